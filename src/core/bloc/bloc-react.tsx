@@ -1,0 +1,92 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { deepEqual } from '../equality';
+import type { BlocBase } from './bloc-base';
+
+type AnyBloc = BlocBase<unknown>;
+// biome-ignore lint/suspicious/noExplicitAny: constructors of any state holder serve as lookup keys
+type BlocClass<B> = abstract new (...args: any[]) => B;
+
+const ProvidedBlocs = createContext<ReadonlyMap<unknown, AnyBloc>>(new Map());
+
+interface ProviderProps<B extends AnyBloc> {
+  /** The type under which descendants find the holder. */
+  type: BlocClass<B>;
+  children: ReactNode;
+}
+
+/**
+ * Provides a state holder to the subtree. With `create` the provider owns it and closes it on unmount;
+ * with `value` it was handed in and is left open.
+ */
+export function BlocProvider<B extends AnyBloc>(
+  props: ProviderProps<B> & ({ create: () => B; value?: never } | { value: B; create?: never }),
+) {
+  const parent = useContext(ProvidedBlocs);
+  const owned = useRef<B | null>(null);
+  const [bloc] = useState<B>(() => {
+    if (props.value) return props.value;
+    const created = props.create!();
+    owned.current = created;
+    return created;
+  });
+  useEffect(
+    () => () => {
+      void owned.current?.close();
+    },
+    [],
+  );
+  const [map] = useState(() => new Map(parent).set(props.type, bloc as AnyBloc));
+  return <ProvidedBlocs.Provider value={map}>{props.children}</ProvidedBlocs.Provider>;
+}
+
+export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
+  const bloc = useContext(ProvidedBlocs).get(type);
+  if (!bloc) throw new Error(`No ${type.name} was provided above this component`);
+  return bloc as B;
+}
+
+/** Rerenders only when the selected slice changes (structural equality). */
+export function useBlocSelector<S, T>(
+  bloc: BlocBase<S>,
+  selector: (state: S) => T,
+  equals: (a: T, b: T) => boolean = deepEqual,
+): T {
+  const cache = useRef<{ value: T } | null>(null);
+  const getSnapshot = () => {
+    const next = selector(bloc.state);
+    if (cache.current && equals(cache.current.value, next)) return cache.current.value;
+    cache.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore((onChange) => bloc.subscribe(onChange), getSnapshot, getSnapshot);
+}
+
+export function useBlocState<S>(bloc: BlocBase<S>): S {
+  return useBlocSelector(bloc, (s) => s, Object.is);
+}
+
+/** Runs a side effect for each new state (toasts, navigation), optionally filtered by `when`. */
+export function useBlocListener<S>(
+  bloc: BlocBase<S>,
+  listener: (state: S, previous: S) => void,
+  when?: (previous: S, current: S) => boolean,
+): void {
+  const latest = useRef({ listener, when });
+  latest.current = { listener, when };
+  useEffect(() => {
+    let previous = bloc.state;
+    return bloc.subscribe((state) => {
+      const { listener: run, when: filter } = latest.current;
+      if (!filter || filter(previous, state)) run(state, previous);
+      previous = state;
+    });
+  }, [bloc]);
+}

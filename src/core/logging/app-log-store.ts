@@ -1,0 +1,56 @@
+import { Subject } from 'rxjs';
+
+const capacity = 500;
+
+function localIso(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+export class AppLogEntry {
+  constructor(
+    readonly timestamp: Date,
+    readonly level: string,
+    readonly source: string,
+    readonly message: string,
+  ) {}
+
+  toString(): string {
+    return `[${localIso(this.timestamp)}] [${this.level}] ${this.source}: ${this.message}`;
+  }
+}
+
+/** The in-memory application log of the developer environment: the newest 500 entries. */
+export class AppLogStore {
+  static readonly instance = new AppLogStore();
+
+  private readonly queue: AppLogEntry[] = [];
+  private readonly added = new Subject<AppLogEntry>();
+  readonly stream = this.added.asObservable();
+
+  get entries(): readonly AppLogEntry[] {
+    return this.queue.slice();
+  }
+
+  add(level: string, message: string): void {
+    const entry = new AppLogEntry(new Date(), level, 'App', message);
+    if (this.queue.length > capacity - 1) this.queue.shift();
+    this.queue.push(entry);
+    this.added.next(entry);
+  }
+
+  clear(): void {
+    this.queue.length = 0;
+  }
+
+  exportText(): string {
+    return this.queue.map((entry) => entry.toString()).join('\n');
+  }
+}
+
+import { Token } from '../di/service-registry';
+
+export const AppLogStoreToken = new Token<AppLogStore>('AppLogStore');

@@ -1,0 +1,17 @@
+// Secrets must never reach a log line or a copied log; this is the one place that masks them.
+export const secretMask = '••••••';
+
+const patterns: [RegExp, string][] = [
+  [/(bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi, `$1${secretMask}`],
+  [/\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, secretMask],
+  [
+    /("?(?:access_?token|refresh_?token|accessToken|refreshToken|id_?token|idToken|fcm_?token|fcmToken|token|password|currentPassword|newPassword|confirmPassword|otp|code|secret|authorization)"?\s*[:=]\s*)("[^"]*"|[^\s,}&]+)/gi,
+    `$1"${secretMask}"`,
+  ],
+];
+
+export function redactSecrets(text: string): string {
+  let out = text;
+  for (const [pattern, replacement] of patterns) out = out.replace(pattern, replacement);
+  return out;
+}

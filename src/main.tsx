@@ -1,0 +1,56 @@
+import { Capacitor } from '@capacitor/core';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from '@/app/app-root';
+import { configureDependencies } from '@/configure-dependencies';
+import { blocObserver } from '@/core/bloc/bloc-observer';
+import { registry } from '@/core/di/service-registry';
+import { AppLogger } from '@/core/logging/app-logger';
+import { installPlatform } from '@/core/platform/platform';
+import { AppInitializer } from '@/core/startup/app-initializer';
+import { firstFrame } from '@/core/startup/first-frame';
+import { chooseInitialLocation } from '@/core/startup/initial-location';
+import { InitializationResult } from '@/core/startup/initialization-service';
+import { StartupErrorApp } from '@/core/startup/startup-error-app';
+
+async function loadPlatform() {
+  // The Android build takes the Capacitor plugins; the browser gets its own implementations.
+  if (Capacitor.isNativePlatform()) {
+    const { createCapacitorPlatform } = await import('@/core/platform/capacitor-platform');
+    return createCapacitorPlatform();
+  }
+  const { createBrowserPlatform } = await import('@/core/platform/browser-platform');
+  return createBrowserPlatform();
+}
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    installPlatform(await loadPlatform());
+    firstFrame.hold();
+    await AppInitializer.initialize({
+      configureDependencies,
+      installErrorHooks: () => {},
+      installBlocObserver: () => blocObserver.get(),
+    });
+    void registry;
+    const pendingRoute: string | null = null;
+    const result = new InitializationResult('unauthenticated', null, navigator.onLine, null);
+    const initialLocation = chooseInitialLocation(pendingRoute, result);
+    AppLogger.named('AppInitializer').info('Startup: initialLocation={}', initialLocation);
+    root.render(
+      <StrictMode>
+        <AppRoot result={result} initialLocation={initialLocation} />
+      </StrictMode>,
+    );
+  } catch (error) {
+    const log = AppLogger.named('AppRunner');
+    log.fatal('Failed to start Quillarion: {}', error);
+    log.fatal('Stack trace: {}', (error as Error)?.stack);
+    firstFrame.release();
+    document.getElementById('launch-screen')?.remove();
+    root.render(<StartupErrorApp error={error instanceof Error ? error.message : String(error)} />);
+  }
+}
+
+void main();
