@@ -1,6 +1,7 @@
-import { existsSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { buildBackend } from '../../backend/src/app';
 import { freePort } from '../../scripts/free-port';
@@ -28,15 +29,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const backend = await startBackend();
   const backend2 = await startBackend();
 
-  const devOut = resolve(root, 'dist-e2e');
+  // Builds of their own, so that runs side by side never share an output folder.
+  const outRoot = mkdtempSync(join(tmpdir(), 'quillarion-e2e-'));
+  const devOut = join(outRoot, 'dev');
+  const prodOut = join(outRoot, 'prod');
   process.env.VITE_API_BASE_URL = backend.url;
   await build({ root, mode: 'e2e', logLevel: 'warn', build: { outDir: devOut, emptyOutDir: true } });
   delete process.env.VITE_API_BASE_URL;
-
-  const prodOut = resolve(root, 'dist');
-  if (!existsSync(resolve(prodOut, 'index.html'))) {
-    await build({ root, mode: 'production', logLevel: 'warn' });
-  }
+  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir: prodOut, emptyOutDir: true } });
 
   const devApp = await serve(devOut);
   const prodApp = await serve(prodOut);
@@ -50,5 +50,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     devApp.server.close();
     prodApp.server.close();
     await Promise.all([backend.close(), backend2.close()]);
+    rmSync(outRoot, { recursive: true, force: true });
   };
 }
