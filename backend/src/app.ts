@@ -48,7 +48,7 @@ export async function buildBackend(
   app.setNotFoundHandler((req, reply) => fail(reply, 404, `Route ${req.method} ${req.url} not found`));
   app.setErrorHandler((error, _req, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    return fail(reply, status, error.message || 'Internal server error');
+    return fail(reply, status, (error as Error).message || 'Internal server error');
   });
 
   registerTestControls(app, state);
