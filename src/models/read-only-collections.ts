@@ -1,0 +1,66 @@
+// Collections handed out by values: a write fails loudly instead of changing a value in place.
+export class ReadOnlyCollectionError extends TypeError {
+  constructor(kind: string) {
+    super(`Cannot modify an unmodifiable ${kind}`);
+  }
+}
+
+export class ReadOnlySet<T> extends Set<T> {
+  private sealed = false;
+
+  constructor(items: Iterable<T> = []) {
+    super();
+    for (const item of items) super.add(item);
+    this.sealed = true;
+  }
+
+  override add(value: T): this {
+    if (this.sealed) throw new ReadOnlyCollectionError('set');
+    return super.add(value);
+  }
+
+  override delete(_value: T): boolean {
+    throw new ReadOnlyCollectionError('set');
+  }
+
+  override clear(): void {
+    throw new ReadOnlyCollectionError('set');
+  }
+}
+
+export class ReadOnlyMap<K, V> extends Map<K, V> {
+  private sealed = false;
+
+  constructor(entries: Iterable<readonly [K, V]> = []) {
+    super();
+    for (const [key, value] of entries) super.set(key, value);
+    this.sealed = true;
+  }
+
+  override set(key: K, value: V): this {
+    if (this.sealed) throw new ReadOnlyCollectionError('map');
+    return super.set(key, value);
+  }
+
+  override delete(_key: K): boolean {
+    throw new ReadOnlyCollectionError('map');
+  }
+
+  override clear(): void {
+    throw new ReadOnlyCollectionError('map');
+  }
+}
+
+/** A frozen copy: pushes and index writes throw in strict code. */
+export function readOnlyList<T>(items: Iterable<T>): readonly T[] {
+  return Object.freeze([...items]);
+}
+
+/** Wraps lists, sets and maps held by a value; anything else passes through. */
+export function readOnlyView<T>(value: T): T {
+  if (Array.isArray(value)) return (Object.isFrozen(value) ? value : readOnlyList(value)) as T;
+  if (value instanceof ReadOnlySet || value instanceof ReadOnlyMap) return value;
+  if (value instanceof Set) return new ReadOnlySet(value) as T;
+  if (value instanceof Map) return new ReadOnlyMap(value) as T;
+  return value;
+}
