@@ -1,19 +1,19 @@
 import { CapacitorCrashReports } from './crash-reports/capacitor-crash-reports';
-import { MemoryAppFiles } from './files/memory-app-files';
+import { CapacitorAppFiles } from './files/capacitor-app-files';
 import { CapacitorFirebaseCore } from './firebase/capacitor-firebase-core';
 import { CapacitorLaunchScreen } from './launch-screen/capacitor-launch-screen';
 import { CapacitorOrientation } from './orientation/capacitor-orientation';
 import type { Platform } from './platform';
 import { CapacitorPreferencesStore } from './preferences/capacitor-preferences-store';
-import { MemorySecureStore } from './secure-store/memory-secure-store';
+import { CapacitorSecureStore } from './secure-store/capacitor-secure-store';
 
 /** The Android build: Capacitor plugins throughout. */
 export function createCapacitorPlatform(): Platform {
   return {
     kind: 'android',
     preferences: new CapacitorPreferencesStore(),
-    secureStore: new MemorySecureStore(),
-    files: new MemoryAppFiles(),
+    secureStore: new CapacitorSecureStore(),
+    files: new CapacitorAppFiles(),
     firebase: new CapacitorFirebaseCore(),
     crashReports: new CapacitorCrashReports(),
     orientation: new CapacitorOrientation(),
