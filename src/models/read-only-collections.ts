@@ -56,11 +56,23 @@ export function readOnlyList<T>(items: Iterable<T>): readonly T[] {
   return Object.freeze([...items]);
 }
 
-/** Wraps lists, sets and maps held by a value; anything else passes through. */
+/** Wraps lists, sets and maps held by a value, and those nested in them; anything else passes through. */
 export function readOnlyView<T>(value: T): T {
-  if (Array.isArray(value)) return (Object.isFrozen(value) ? value : readOnlyList(value)) as T;
+  if (Array.isArray(value)) {
+    if (Object.isFrozen(value) && !value.some(isMutableCollection)) return value;
+    return readOnlyList(value.map(readOnlyView)) as T;
+  }
   if (value instanceof ReadOnlySet || value instanceof ReadOnlyMap) return value;
-  if (value instanceof Set) return new ReadOnlySet(value) as T;
-  if (value instanceof Map) return new ReadOnlyMap(value) as T;
+  if (value instanceof Set) return new ReadOnlySet([...value].map(readOnlyView)) as T;
+  if (value instanceof Map) {
+    return new ReadOnlyMap([...value].map(([k, v]) => [k, readOnlyView(v)] as const)) as T;
+  }
   return value;
+}
+
+function isMutableCollection(value: unknown): boolean {
+  if (Array.isArray(value)) return !Object.isFrozen(value);
+  if (value instanceof Set) return !(value instanceof ReadOnlySet);
+  if (value instanceof Map) return !(value instanceof ReadOnlyMap);
+  return false;
 }

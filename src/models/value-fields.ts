@@ -4,7 +4,7 @@ import type { WireEnumApi, WireMember } from './enumeration';
 import { parseIsoDate, writeIsoDate } from './iso-date';
 import { ArgumentError, JsonReadError } from './json-errors';
 import { ReadOnlySet, readOnlyList } from './read-only-collections';
-import { maskUrlQuery, secretMask, showValue } from './value-text';
+import { maskUrlQuery, secretMask, showDouble, showValue } from './value-text';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -17,8 +17,8 @@ export interface ReadContext {
 export interface JsonCodec<T> {
   read(raw: unknown, at: ReadContext): T;
   write(value: T): unknown;
-  /** Fails the read of a required field that is missing or null. */
-  missing?(at: ReadContext): never;
+  /** What a required field reads when missing or null; by default the read fails. */
+  missing?(at: ReadContext): T;
 }
 
 interface FieldSpec<T> {
@@ -111,7 +111,7 @@ export class Field<T, Opt extends boolean = false, J extends boolean = true> {
     if (raw === undefined || raw === null) {
       if (this.spec.hasDefault) return this.spec.defaultValue as T;
       if (this.spec.optional) return undefined as T;
-      if (codec.missing) codec.missing(at);
+      if (codec.missing) return codec.missing(at) as T;
       throw new JsonReadError(`${typeName}: the required key "${at.key}" is missing`);
     }
     return codec.read(raw, at) as T;
@@ -207,7 +207,7 @@ export const field = {
   text: () => plain(textCodec),
   flag: () => plain(flagCodec),
   int: () => plain(intCodec),
-  real: () => plain(realCodec),
+  real: () => plain(realCodec).showAs(showDouble),
   date: () => plain(dateCodec),
   /** Strict by default; `.optional()` and `.withDefault()` give the optional and defaulted rules. */
   enumeration: <M extends WireMember>(type: WireEnumApi<M>) => plain(enumCodec(type)),
@@ -227,4 +227,6 @@ export const field = {
   custom: <T>(codec: JsonCodec<T>) => plain(codec),
   /** A field without a JSON form (events and states). */
   of: <T>() => new Field<T, false, false>({ optional: false, hasDefault: false }),
+  /** A floating field without a JSON form; prints with its decimal point. */
+  ofReal: () => new Field<number, false, false>({ optional: false, hasDefault: false, show: showDouble }),
 };

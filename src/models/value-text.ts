@@ -20,6 +20,11 @@ export function maskUrlQuery(url: string): string {
   return cut < 0 ? url : `${url.slice(0, cut)}?${secretMask}`;
 }
 
+/** A floating value always shows its decimal point: "0.0", "1.0", "2.5". */
+export function showDouble(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
 export function showValue(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value !== 'object') return String(value);
