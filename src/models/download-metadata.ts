@@ -1,0 +1,127 @@
+import type { RecordAdapter } from '@/core/storage/record-adapter';
+import { IndexedFields, writeIndexedFields } from './indexed-record';
+
+export interface DownloadMetadataFields {
+  readonly assetId: string;
+  readonly filePath: string;
+  /** Empty for new records: the document key lives in the secure store under the storage key. */
+  readonly encryptionKey?: string;
+  readonly iv: string;
+  readonly isSolution: boolean;
+  readonly downloadedAt: Date;
+  readonly fileSize: number;
+  readonly courseCode: string;
+  readonly courseTitle: string;
+  readonly academicYear: string;
+  /** Wire value, or the empty text. */
+  readonly semester: string;
+  /** Wire value, or the empty text. */
+  readonly courseType: string;
+  readonly title?: string;
+  readonly subject?: string;
+  readonly examFamily?: string;
+  readonly paperNumber?: string;
+  readonly academicLevel?: string;
+  readonly paperCategory?: string;
+  readonly questionPaperId: string;
+}
+
+/** The index record of one finished, encrypted download. Stored object: compares by identity. */
+export class DownloadMetadata implements DownloadMetadataFields {
+  readonly assetId: string;
+  readonly filePath: string;
+  readonly encryptionKey: string;
+  readonly iv: string;
+  readonly isSolution: boolean;
+  readonly downloadedAt: Date;
+  readonly fileSize: number;
+  readonly courseCode: string;
+  readonly courseTitle: string;
+  readonly academicYear: string;
+  readonly semester: string;
+  readonly courseType: string;
+  readonly title?: string;
+  readonly subject?: string;
+  readonly examFamily?: string;
+  readonly paperNumber?: string;
+  readonly academicLevel?: string;
+  readonly paperCategory?: string;
+  readonly questionPaperId: string;
+
+  constructor(fields: DownloadMetadataFields) {
+    this.assetId = fields.assetId;
+    this.filePath = fields.filePath;
+    this.encryptionKey = fields.encryptionKey ?? '';
+    this.iv = fields.iv;
+    this.isSolution = fields.isSolution;
+    this.downloadedAt = fields.downloadedAt;
+    this.fileSize = fields.fileSize;
+    this.courseCode = fields.courseCode;
+    this.courseTitle = fields.courseTitle;
+    this.academicYear = fields.academicYear;
+    this.semester = fields.semester;
+    this.courseType = fields.courseType;
+    this.title = fields.title;
+    this.subject = fields.subject;
+    this.examFamily = fields.examFamily;
+    this.paperNumber = fields.paperNumber;
+    this.academicLevel = fields.academicLevel;
+    this.paperCategory = fields.paperCategory;
+    this.questionPaperId = fields.questionPaperId;
+  }
+}
+
+export const downloadMetadataTypeId = 0;
+
+// Indices 7 and 13 are reserved: always written as null, ignored on reading.
+export const downloadMetadataAdapter: RecordAdapter<DownloadMetadata> = Object.freeze({
+  typeId: downloadMetadataTypeId,
+  write: (m: DownloadMetadata) =>
+    writeIndexedFields([
+      m.assetId,
+      m.filePath,
+      m.encryptionKey,
+      m.iv,
+      m.isSolution,
+      m.downloadedAt,
+      m.fileSize,
+      null,
+      m.courseCode,
+      m.courseTitle,
+      m.academicYear,
+      m.semester,
+      m.courseType,
+      null,
+      m.title,
+      m.subject,
+      m.examFamily,
+      m.paperNumber,
+      m.academicLevel,
+      m.paperCategory,
+      m.questionPaperId,
+    ]),
+  read: (bytes: Uint8Array) => {
+    const f = new IndexedFields('DownloadMetadata', bytes);
+    return new DownloadMetadata({
+      assetId: f.text(0),
+      filePath: f.text(1),
+      encryptionKey: f.text(2),
+      iv: f.text(3),
+      isSolution: f.flag(4),
+      downloadedAt: f.date(5),
+      fileSize: f.int(6),
+      courseCode: f.text(8),
+      courseTitle: f.text(9),
+      academicYear: f.text(10),
+      semester: f.text(11),
+      courseType: f.text(12),
+      title: f.optionalText(14),
+      subject: f.optionalText(15),
+      examFamily: f.optionalText(16),
+      paperNumber: f.optionalText(17),
+      academicLevel: f.optionalText(18),
+      paperCategory: f.optionalText(19),
+      questionPaperId: f.text(20),
+    });
+  },
+});

@@ -1,0 +1,80 @@
+import type { RecordAdapter } from '@/core/storage/record-adapter';
+import { IndexedFields, writeIndexedFields } from './indexed-record';
+
+export interface DownloadStateRecordFields {
+  readonly assetId: string;
+  /** The partial plain file that receives the bytes. */
+  readonly tempPath: string;
+  readonly downloadedBytes: number;
+  /** 0 when the server announced no size. */
+  readonly totalBytes: number;
+  readonly supportsResume: boolean;
+  readonly isSolution: boolean;
+  /** "in-progress" or "failed"; read back as stored. */
+  readonly status: string;
+  readonly updatedAt: Date;
+  readonly url: string;
+  /** The empty text for a solution document. */
+  readonly questionPaperId: string;
+}
+
+/** Progress of one unfinished, resumable transfer. Stored object: compares by identity. */
+export class DownloadStateRecord implements DownloadStateRecordFields {
+  readonly assetId: string;
+  readonly tempPath: string;
+  readonly downloadedBytes: number;
+  readonly totalBytes: number;
+  readonly supportsResume: boolean;
+  readonly isSolution: boolean;
+  readonly status: string;
+  readonly updatedAt: Date;
+  readonly url: string;
+  readonly questionPaperId: string;
+
+  constructor(fields: DownloadStateRecordFields) {
+    this.assetId = fields.assetId;
+    this.tempPath = fields.tempPath;
+    this.downloadedBytes = fields.downloadedBytes;
+    this.totalBytes = fields.totalBytes;
+    this.supportsResume = fields.supportsResume;
+    this.isSolution = fields.isSolution;
+    this.status = fields.status;
+    this.updatedAt = fields.updatedAt;
+    this.url = fields.url;
+    this.questionPaperId = fields.questionPaperId;
+  }
+}
+
+export const downloadStateRecordTypeId = 1;
+
+export const downloadStateRecordAdapter: RecordAdapter<DownloadStateRecord> = Object.freeze({
+  typeId: downloadStateRecordTypeId,
+  write: (r: DownloadStateRecord) =>
+    writeIndexedFields([
+      r.assetId,
+      r.tempPath,
+      r.downloadedBytes,
+      r.totalBytes,
+      r.supportsResume,
+      r.isSolution,
+      r.status,
+      r.updatedAt,
+      r.url,
+      r.questionPaperId,
+    ]),
+  read: (bytes: Uint8Array) => {
+    const f = new IndexedFields('DownloadStateRecord', bytes);
+    return new DownloadStateRecord({
+      assetId: f.text(0),
+      tempPath: f.text(1),
+      downloadedBytes: f.int(2),
+      totalBytes: f.int(3),
+      supportsResume: f.flag(4),
+      isSolution: f.flag(5),
+      status: f.text(6),
+      updatedAt: f.date(7),
+      url: f.text(8),
+      questionPaperId: f.text(9),
+    });
+  },
+});
