@@ -26,8 +26,8 @@ export class BoxStore {
   /** `prefix` keeps the boxes' databases apart from every other database of the origin. */
   constructor(private readonly prefix = 'quillarion_box_') {}
 
-  registerAdapter<T>(adapter: RecordAdapter<T>): void {
-    this.adapters.register(adapter as RecordAdapter<unknown>);
+  registerAdapter(adapter: RecordAdapter<unknown>): void {
+    this.adapters.register(adapter);
   }
 
   isAdapterRegistered(typeId: number): boolean {

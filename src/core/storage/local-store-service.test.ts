@@ -1,22 +1,43 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DownloadMetadata, downloadMetadataAdapter } from '@/models/download-metadata';
+import { DownloadStateRecord, downloadStateRecordAdapter } from '@/models/download-state-record';
 import { base64ToBytes } from '../encoding/base64';
 import { AppLogger } from '../logging/app-logger';
 import { type FakePlatform, installFakePlatform } from '../platform/fake-platform';
 import { BoxStore } from './box-store';
-import {
-  downloadMetadataBoxKeyName,
-  type LocalStoreAdapters,
-  LocalStoreService,
-} from './local-store-service';
-import { type TestRecord, testRecordAdapter } from './testing/test-record-adapters';
+import { downloadMetadataBoxKeyName, LocalStoreService } from './local-store-service';
 
-const adapters: LocalStoreAdapters = {
-  downloadMetadata: testRecordAdapter(0),
-  downloadState: testRecordAdapter(1),
-};
-const record = (id: string): TestRecord => ({ id, secret: `document-key-${id}`, size: 3 });
+const metadata = (id: string) =>
+  new DownloadMetadata({
+    assetId: id,
+    filePath: `quillarion_downloads/questions/${id}`,
+    encryptionKey: `document-key-${id}`,
+    iv: 'AAAAAAAAAAAAAAAA',
+    isSolution: false,
+    downloadedAt: new Date('2024-05-01T08:00:00Z'),
+    fileSize: 1234,
+    courseCode: 'MAT101',
+    courseTitle: 'Calculus',
+    academicYear: '2023',
+    semester: 'FIRST_SEMESTER',
+    courseType: 'EXAM',
+    questionPaperId: id,
+  });
+const progress = (id: string) =>
+  new DownloadStateRecord({
+    assetId: id,
+    tempPath: `quillarion_downloads/temp/question-${id}.download`,
+    downloadedBytes: 10,
+    totalBytes: 100,
+    supportsResume: true,
+    isSolution: false,
+    status: 'in-progress',
+    updatedAt: new Date('2024-05-01T08:00:00Z'),
+    url: 'https://files.example/doc.pdf',
+    questionPaperId: id,
+  });
 
 let fake: FakePlatform;
 let stores: BoxStore[];
@@ -27,7 +48,7 @@ async function started(): Promise<LocalStoreService> {
   const store = new BoxStore();
   stores.push(store);
   const service = new LocalStoreService(store);
-  await service.init(adapters);
+  await service.init();
   return service;
 }
 
@@ -59,8 +80,8 @@ describe('LocalStoreService initialisation', () => {
     stores.push(store);
     const opened = vi.spyOn(store, 'openTextBox');
     const service = new LocalStoreService(store);
-    await Promise.all([service.init(adapters), service.init(adapters)]);
-    await service.init(adapters);
+    await Promise.all([service.init(), service.init()]);
+    await service.init();
     expect(opened).toHaveBeenCalledTimes(1);
     expect(service.isInitialized).toBe(true);
     expect(service.downloadMetadataBox.isOpen).toBe(true);
@@ -83,12 +104,12 @@ describe('LocalStoreService initialisation', () => {
   it('skips adapters already registered and still opens the boxes', async () => {
     const store = new BoxStore();
     stores.push(store);
-    store.registerAdapter(testRecordAdapter(0));
-    store.registerAdapter(testRecordAdapter(1));
+    store.registerAdapter(downloadMetadataAdapter);
+    store.registerAdapter(downloadStateRecordAdapter);
     const service = new LocalStoreService(store);
-    await service.init(adapters);
-    await service.saveDownloadState('k', record('a'));
-    expect(service.getDownloadState('k')).toEqual(record('a'));
+    await service.init();
+    await service.saveDownloadState('k', progress('a'));
+    expect(service.getDownloadState('k')).toEqual(progress('a'));
   });
 
   it('stops before "payment_events" when "download_state" cannot be opened, and fails', async () => {
@@ -103,7 +124,7 @@ describe('LocalStoreService initialisation', () => {
     const textBox = vi.spyOn(store, 'openTextBox');
     const errors = vi.spyOn(logger, 'error');
     const service = new LocalStoreService(store);
-    await expect(service.init(adapters)).rejects.toBe(failure);
+    await expect(service.init()).rejects.toBe(failure);
     expect(textBox).not.toHaveBeenCalled();
     expect(service.isInitialized).toBe(false);
     expect(() => service.paymentEventsBox).toThrow('Payment events box is not open');
@@ -120,16 +141,16 @@ describe('LocalStoreService box key of "download_metadata"', () => {
     const key = storedKey();
     expect(key).toBeDefined();
     expect(base64ToBytes(key as string)).toHaveLength(32);
-    await first.saveDownloadMetadata('k', record('a'));
+    await first.saveDownloadMetadata('k', metadata('a'));
 
     const second = await started();
     expect(storedKey()).toBe(key);
-    expect(second.getDownloadMetadata('k')).toEqual(record('a'));
+    expect(second.getDownloadMetadata('k')).toEqual(metadata('a'));
   });
 
   it('keeps the records sealed on disk', async () => {
     const service = await started();
-    await service.saveDownloadMetadata('k', record('paper'));
+    await service.saveDownloadMetadata('k', metadata('paper'));
     const db = await openDB('quillarion_box_download_metadata', 1);
     const [row] = (await db.getAll('records')) as Uint8Array[];
     db.close();
@@ -146,40 +167,40 @@ describe('LocalStoreService box key of "download_metadata"', () => {
     ],
   ])('when %s, the box is opened anew, empty, and stays usable', async (_, damage) => {
     const first = await started();
-    await first.saveDownloadMetadata('k', record('a'));
-    await first.saveDownloadState('k', record('a'));
+    await first.saveDownloadMetadata('k', metadata('a'));
+    await first.saveDownloadState('k', progress('a'));
     const key = storedKey();
     damage();
 
     const second = await started();
     expect(second.downloadMetadataBox.length).toBe(0);
-    expect(second.getDownloadState('k')).toEqual(record('a'));
+    expect(second.getDownloadState('k')).toEqual(progress('a'));
     expect(base64ToBytes(storedKey() as string)).toHaveLength(32);
     expect(storedKey()).not.toBe(key);
-    await second.saveDownloadMetadata('k2', record('b'));
-    expect((await started()).getDownloadMetadata('k2')).toEqual(record('b'));
+    await second.saveDownloadMetadata('k2', metadata('b'));
+    expect((await started()).getDownloadMetadata('k2')).toEqual(metadata('b'));
   });
 
   it('migrates an unencrypted box left by an earlier installation once', async () => {
     const old = new BoxStore();
-    old.registerAdapter(testRecordAdapter(0));
-    const plain = await old.openRecordBox<TestRecord>('download_metadata', 0);
-    await plain.put('k', record('a'));
+    old.registerAdapter(downloadMetadataAdapter);
+    const plain = await old.openRecordBox<DownloadMetadata>('download_metadata', 0);
+    await plain.put('k', metadata('a'));
     await old.closeAll();
 
     const service = await started();
-    expect(service.getDownloadMetadata('k')).toEqual(record('a'));
+    expect(service.getDownloadMetadata('k')).toEqual(metadata('a'));
     expect(await new BoxStore().inspect('download_metadata')).toEqual({ exists: true, encrypted: true });
-    expect((await started()).getDownloadMetadata('k')).toEqual(record('a'));
+    expect((await started()).getDownloadMetadata('k')).toEqual(metadata('a'));
   });
 
   it('is stored again when the secure store was wiped while the box stayed open', async () => {
     const service = await started();
     await fake.secureStore.deleteAll();
     await service.clearDownloadData();
-    await service.saveDownloadMetadata('after', record('b'));
+    await service.saveDownloadMetadata('after', metadata('b'));
     expect(storedKey()).toBeDefined();
-    expect((await started()).getDownloadMetadata('after')).toEqual(record('b'));
+    expect((await started()).getDownloadMetadata('after')).toEqual(metadata('b'));
   });
 });
 
@@ -204,8 +225,8 @@ describe('LocalStoreService operations', () => {
 
   it('empties both download boxes and leaves the payment events', async () => {
     const service = await started();
-    await service.saveDownloadMetadata('k', record('a'));
-    await service.saveDownloadState('k', record('a'));
+    await service.saveDownloadMetadata('k', metadata('a'));
+    await service.saveDownloadState('k', progress('a'));
     await service.savePaymentSuccess('tx');
     const info = vi.spyOn(logger, 'info');
     await service.clearDownloadData();
@@ -220,8 +241,8 @@ describe('LocalStoreService operations', () => {
   it('saves and deletes index records with their logs', async () => {
     const service = await started();
     const debug = vi.spyOn(logger, 'debug');
-    await service.saveDownloadMetadata('m', record('a'));
-    await service.saveDownloadState('s', record('b'));
+    await service.saveDownloadMetadata('m', metadata('a'));
+    await service.saveDownloadState('s', progress('b'));
     await service.deleteDownloadMetadata('m');
     await service.deleteDownloadState('s');
     expect(service.getDownloadMetadata('m')).toBeNull();

@@ -1,3 +1,13 @@
+import {
+  type DownloadMetadata,
+  downloadMetadataAdapter,
+  downloadMetadataTypeId,
+} from '@/models/download-metadata';
+import {
+  type DownloadStateRecord,
+  downloadStateRecordAdapter,
+  downloadStateRecordTypeId,
+} from '@/models/download-state-record';
 import { randomBytes } from '../crypto/aes-gcm';
 import { Token } from '../di/service-registry';
 import { base64ToBytes, bytesToBase64 } from '../encoding/base64';
@@ -8,23 +18,22 @@ import { BoxKeyError, boxKeyLength } from './box-cipher';
 import { BoxStore } from './box-store';
 import type { RecordAdapter } from './record-adapter';
 
-// Record types of the downloads index; they become the model types once those exist.
-type DownloadMetadata = unknown;
-type DownloadStateRecord = unknown;
-
 export const downloadMetadataBoxName = 'download_metadata';
 export const downloadStateBoxName = 'download_state';
 export const paymentEventsBoxName = 'payment_events';
-export const downloadMetadataTypeId = 0;
-export const downloadStateTypeId = 1;
 /** Secure-store entry holding the 32-byte key of "download_metadata", in standard Base64. */
 export const downloadMetadataBoxKeyName = 'download_metadata_box_key';
 export const paymentSuccessValue = 'SUCCESS';
 
 export interface LocalStoreAdapters {
-  downloadMetadata?: RecordAdapter<DownloadMetadata>;
-  downloadState?: RecordAdapter<DownloadStateRecord>;
+  downloadMetadata: RecordAdapter<DownloadMetadata>;
+  downloadState: RecordAdapter<DownloadStateRecord>;
 }
+
+const indexAdapters: LocalStoreAdapters = {
+  downloadMetadata: downloadMetadataAdapter,
+  downloadState: downloadStateRecordAdapter,
+};
 
 export class BoxNotOpenError extends Error {
   constructor(message: string) {
@@ -78,7 +87,7 @@ export class LocalStoreService {
   }
 
   /** Registers the adapters not registered yet and opens the boxes not open yet; failures propagate. */
-  init(adapters: LocalStoreAdapters = {}): Promise<void> {
+  init(adapters: LocalStoreAdapters = indexAdapters): Promise<void> {
     if (this.initialized) return Promise.resolve();
     this.initializing ??= this.initialize(adapters).finally(() => {
       this.initializing = null;
@@ -151,7 +160,7 @@ export class LocalStoreService {
     this.logger.debug('Initializing local store...');
     try {
       for (const adapter of [adapters.downloadMetadata, adapters.downloadState]) {
-        if (adapter && !this.store.isAdapterRegistered(adapter.typeId)) this.store.registerAdapter(adapter);
+        if (!this.store.isAdapterRegistered(adapter.typeId)) this.store.registerAdapter(adapter);
       }
       await this.openBoxes();
       this.initialized = true;
@@ -167,7 +176,7 @@ export class LocalStoreService {
       this.metadata = this.store.isBoxOpen(downloadMetadataBoxName)
         ? await this.store.openRecordBox(downloadMetadataBoxName, downloadMetadataTypeId)
         : await this.openMetadataBox();
-      this.state = await this.store.openRecordBox(downloadStateBoxName, downloadStateTypeId);
+      this.state = await this.store.openRecordBox(downloadStateBoxName, downloadStateRecordTypeId);
       this.payments = await this.store.openTextBox(paymentEventsBoxName);
     } catch (error) {
       this.logger.error('Failed to open local store boxes: {}', error);
