@@ -1,0 +1,11 @@
+// The app's pictures live under assets/ at the project root; screens name them by that path.
+const files = import.meta.glob<string>('/assets/**/*.{svg,png}', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+/** The served address of "assets/…"; an unknown path gives undefined. */
+export function assetUrl(path: string): string | undefined {
+  return files[`/${path.replace(/^\/+/, '')}`];
+}

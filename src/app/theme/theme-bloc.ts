@@ -1,0 +1,36 @@
+import { Bloc } from '@/core/bloc/bloc';
+import { Token } from '@/core/di/service-registry';
+import { AppLogger } from '@/core/logging/app-logger';
+import { ThemeMode } from '@/models/enums/theme-mode';
+import type { ThemeEvent } from '@/models/state/theme-event';
+import { ThemeState } from '@/models/state/theme-state';
+import type { ThemeManager } from './theme-manager';
+
+/** Mirrors the theme host's mode and keeps its own copy under "app_theme_mode". */
+export class ThemeBloc extends Bloc<ThemeEvent, ThemeState> {
+  readonly blocName = 'ThemeBloc';
+  private readonly log = AppLogger.named('ThemeBloc');
+
+  constructor(private readonly manager: ThemeManager) {
+    super(ThemeState.initial());
+    this.on('loaded', async (_event, emit) => {
+      try {
+        const themeMode = await this.manager.loadThemeMode();
+        emit(ThemeState.create({ themeMode }));
+      } catch (error) {
+        this.log.error('Error loading theme: {}', error);
+      }
+    });
+    this.on('changed', async (event, emit) => {
+      try {
+        // The new mode is taken even when saving it failed.
+        await this.manager.saveThemeMode(event.themeMode);
+        emit(ThemeState.create({ themeMode: event.themeMode }));
+      } catch (error) {
+        this.log.error('Error changing theme: {}', error);
+      }
+    });
+  }
+}
+
+export const ThemeBlocToken = new Token<ThemeBloc>('ThemeBloc');
