@@ -67,12 +67,24 @@ export function readOnlyView<T>(value: T): T {
   if (value instanceof Map) {
     return new ReadOnlyMap([...value].map(([k, v]) => [k, readOnlyView(v)] as const)) as T;
   }
+  // A plain object used as a map (field errors by field name).
+  if (isPlainObject(value) && !Object.isFrozen(value)) {
+    return Object.freeze(
+      Object.fromEntries(Object.entries(value).map(([k, v]) => [k, readOnlyView(v)])),
+    ) as T;
+  }
   return value;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
 function isMutableCollection(value: unknown): boolean {
   if (Array.isArray(value)) return !Object.isFrozen(value);
   if (value instanceof Set) return !(value instanceof ReadOnlySet);
   if (value instanceof Map) return !(value instanceof ReadOnlyMap);
-  return false;
+  return isPlainObject(value) && !Object.isFrozen(value);
 }

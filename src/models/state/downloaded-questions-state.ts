@@ -1,0 +1,15 @@
+import type { AppException } from '@/core/errors/app-exception';
+import type { QuestionPaper } from '../question-paper';
+import { field } from '../value';
+import { defineUnion, type UnionOf } from '../value-union';
+
+export const DownloadedQuestionsState = defineUnion('DownloadedQuestionsState', {
+  initial: {},
+  loading: {},
+  loaded: {
+    questions: field.of<readonly QuestionPaper[]>(),
+    downloadedSolutionIdsByQuestionId: field.of<ReadonlyMap<string, ReadonlySet<string>>>(),
+  },
+  error: { error: field.of<AppException>() },
+});
+export type DownloadedQuestionsState = UnionOf<typeof DownloadedQuestionsState>;

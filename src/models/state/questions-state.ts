@@ -1,0 +1,24 @@
+import type { AppException } from '@/core/errors/app-exception';
+import type { QuestionViewType } from '../enums/catalogue-view-enums';
+import type { PaginationMeta } from '../pagination';
+import type { QuestionPaper } from '../question-paper';
+import type { QuestionsQuery } from '../questions-query';
+import { field } from '../value';
+import { defineUnion, type UnionOf } from '../value-union';
+
+const page = () => ({
+  questions: field.of<readonly QuestionPaper[]>(),
+  viewType: field.of<QuestionViewType>(),
+  query: field.of<QuestionsQuery>(),
+  pagination: field.of<PaginationMeta>(),
+});
+
+export const QuestionsState = defineUnion('QuestionsState', {
+  initial: {},
+  loading: {},
+  error: { error: field.of<AppException>() },
+  loaded: page(),
+  /** The list on screen while the next page is on its way. */
+  loadingMore: page(),
+});
+export type QuestionsState = UnionOf<typeof QuestionsState>;

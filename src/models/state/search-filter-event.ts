@@ -1,0 +1,24 @@
+import type { InstitutionType } from '../enums/institution-type';
+import type { AcademicLevel, CourseType, ExamFamily, SemesterType } from '../enums/paper-enums';
+import { field } from '../value';
+import { defineUnion, type UnionOf } from '../value-union';
+
+export const SearchFilterEvent = defineUnion('SearchFilterEvent', {
+  /** A new search; `query` is absent when the search text is empty. */
+  searchRequested: {
+    query: field.of<string>().optional(),
+    institutionId: field.of<string>().optional(),
+    institutionType: field.of<InstitutionType>().optional(),
+    academicLevel: field.of<AcademicLevel>().optional(),
+    semester: field.of<SemesterType>().optional(),
+    courseType: field.of<CourseType>().optional(),
+    examFamily: field.of<ExamFamily>().optional(),
+    subject: field.of<string>().optional(),
+    academicYear: field.of<string>().optional(),
+  },
+  loadMore: {},
+  fetchSuggestions: { query: field.of<string>() },
+  clearSuggestions: {},
+  clearPapers: {},
+});
+export type SearchFilterEvent = UnionOf<typeof SearchFilterEvent>;
