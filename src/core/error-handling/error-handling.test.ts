@@ -48,7 +48,7 @@ describe('AppBlocObserver and ErrorService', () => {
     expect(failure).toBeInstanceOf(UnexpectedException);
     expect(failure?.code).toBe(AppErrorCode.unexpected);
     expect(failure?.message).toBe('Error: bad state');
-    expect((failure?.cause as Error).message).toBe('bad state');
+    expect((failure!.cause as Error).message).toBe('bad state');
     expect(lines.filter((l) => l.includes('Error in FailingBloc: Error: bad state'))).toHaveLength(1);
     expect(
       lines.filter((l) => l.includes('ErrorService: Exception reported: AppException: [UNEXPECTED_ERROR]')),
