@@ -1,0 +1,113 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AsyncLock } from '@/core/concurrency/async-lock';
+import { AppLogger } from '@/core/logging/app-logger';
+import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
+import { BoxStore } from '@/core/storage/box-store';
+import { LocalStoreService } from '@/core/storage/local-store-service';
+import { DownloadMetadata } from '@/models/download-metadata';
+import { DownloadStateRecord } from '@/models/download-state-record';
+import { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
+
+const logger = AppLogger.named('QuestionLocalDataSourceImpl');
+const at = new Date('2024-05-01T08:00:00Z');
+const metadata = new DownloadMetadata({
+  assetId: 'p1',
+  filePath: 'quillarion_downloads/questions/cXVlc3Rpb24tcDE',
+  iv: 'AAAAAAAAAAAAAAAA',
+  isSolution: false,
+  downloadedAt: at,
+  fileSize: 3,
+  courseCode: 'MAT101',
+  courseTitle: 'Calculus',
+  academicYear: '2023',
+  semester: '',
+  courseType: '',
+  questionPaperId: 'p1',
+});
+const state = new DownloadStateRecord({
+  assetId: 's1',
+  tempPath: 'quillarion_downloads/temp/solution-s1-1.download',
+  downloadedBytes: 1,
+  totalBytes: 9,
+  supportsResume: true,
+  isSolution: true,
+  status: 'failed',
+  updatedAt: at,
+  url: 'https://files.example/s1.pdf',
+  questionPaperId: '',
+});
+
+let fake: FakePlatform;
+let store: BoxStore;
+let localStore: LocalStoreService;
+let source: QuestionLocalDataSourceImpl;
+
+beforeEach(async () => {
+  globalThis.indexedDB = new IDBFactory();
+  fake = installFakePlatform();
+  store = new BoxStore();
+  localStore = new LocalStoreService(store);
+  await localStore.init();
+  source = new QuestionLocalDataSourceImpl(localStore, new AsyncLock());
+});
+
+afterEach(async () => {
+  await store.closeAll();
+  vi.restoreAllMocks();
+});
+
+describe('QuestionLocalDataSourceImpl.downloadsRoot', () => {
+  it('gives "quillarion_downloads", creating it when missing', async () => {
+    expect(await source.downloadsRoot()).toBe('quillarion_downloads');
+    expect(await fake.files.exists('quillarion_downloads')).toBe(true);
+  });
+});
+
+describe('QuestionLocalDataSourceImpl.deleteAllDownloads', () => {
+  it('deletes the folder with everything in it and empties both download boxes', async () => {
+    await fake.files.writeFile('quillarion_downloads/questions/cXVlc3Rpb24tcDE', new Uint8Array([1, 2, 3]));
+    await fake.files.writeFile('quillarion_downloads/solutions/a/b', new Uint8Array([4]));
+    await fake.files.writeFile('quillarion_downloads/temp/solution-s1-1.download', new Uint8Array([5]));
+    await fake.files.writeFile('other/kept.txt', new Uint8Array([6]));
+    await localStore.saveDownloadMetadata('cXVlc3Rpb25fcDE', metadata);
+    await localStore.saveDownloadState('c29sdXRpb25fczE', state);
+    await localStore.savePaymentSuccess('tx');
+    const info = vi.spyOn(logger, 'info');
+
+    await source.deleteAllDownloads();
+
+    expect([...fake.files.files.keys()]).toEqual(['other/kept.txt']);
+    expect(await fake.files.exists('quillarion_downloads')).toBe(false);
+    expect(localStore.downloadMetadataBox.length).toBe(0);
+    expect(localStore.downloadStateBox.length).toBe(0);
+    expect(localStore.isPaymentSuccessful('tx')).toBe(true);
+    expect(info.mock.calls).toEqual([
+      ['Deleting all downloaded files from device...'],
+      ['Deleted downloads directory: {}', 'quillarion_downloads'],
+      ['All download data cleared'],
+    ]);
+  });
+
+  it.each([
+    [
+      'the folder cannot be deleted',
+      () => vi.spyOn(fake.files, 'rmdir').mockRejectedValue(new Error('busy')),
+      'busy',
+    ],
+    [
+      'the metadata box is closed',
+      () => localStore.downloadMetadataBox.close(),
+      'Download metadata box is not open',
+    ],
+  ])('logs and swallows the failure when %s', async (_, breakIt, message) => {
+    await localStore.saveDownloadState('c29sdXRpb25fczE', state);
+    await breakIt();
+    const errors = vi.spyOn(logger, 'error');
+    await expect(source.deleteAllDownloads()).resolves.toBeUndefined();
+    expect(errors).toHaveBeenCalledWith(
+      'Error deleting all downloads: {}',
+      expect.objectContaining({ message }),
+    );
+  });
+});
