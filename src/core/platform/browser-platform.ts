@@ -1,11 +1,17 @@
+import { BrowserAppLifecycle } from './app-lifecycle/browser-app-lifecycle';
 import { LoggingCrashReports } from './crash-reports/logging-crash-reports';
+import { BrowserDeviceInformation } from './device-info/browser-device-information';
 import { OpfsAppFiles } from './files/opfs-app-files';
 import { StandInFirebaseCore } from './firebase/stand-in-firebase-core';
 import { BrowserLaunchScreen } from './launch-screen/browser-launch-screen';
+import { BrowserAppLinks } from './links/browser-app-links';
 import { CssOrientation } from './orientation/css-orientation';
 import type { Platform } from './platform';
 import { CapacitorPreferencesStore } from './preferences/capacitor-preferences-store';
+import { BrowserPushMessaging } from './push/browser-push-messaging';
 import { BrowserSecureStore } from './secure-store/browser-secure-store';
+import { MemorySystemSettings } from './system-settings/memory-system-settings';
+import { MemoryWindowGuard } from './window-guard/memory-window-guard';
 
 /** Development and browser tests: web implementations and the local back end's stand-ins. */
 export function createBrowserPlatform(): Platform {
@@ -18,5 +24,11 @@ export function createBrowserPlatform(): Platform {
     crashReports: new LoggingCrashReports(),
     orientation: new CssOrientation(),
     launchScreen: new BrowserLaunchScreen(),
+    push: new BrowserPushMessaging(),
+    links: new BrowserAppLinks(),
+    lifecycle: new BrowserAppLifecycle(),
+    deviceInfo: new BrowserDeviceInformation(),
+    windowGuard: new MemoryWindowGuard(),
+    systemSettings: new MemorySystemSettings(),
   };
 }

@@ -1,11 +1,17 @@
+import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
 import { CapacitorCrashReports } from './crash-reports/capacitor-crash-reports';
+import { CapacitorDeviceInformation } from './device-info/capacitor-device-information';
 import { CapacitorAppFiles } from './files/capacitor-app-files';
 import { CapacitorFirebaseCore } from './firebase/capacitor-firebase-core';
 import { CapacitorLaunchScreen } from './launch-screen/capacitor-launch-screen';
+import { CapacitorAppLinks } from './links/capacitor-app-links';
 import { CapacitorOrientation } from './orientation/capacitor-orientation';
 import type { Platform } from './platform';
 import { CapacitorPreferencesStore } from './preferences/capacitor-preferences-store';
+import { CapacitorPushMessaging } from './push/capacitor-push-messaging';
 import { CapacitorSecureStore } from './secure-store/capacitor-secure-store';
+import { CapacitorSystemSettings } from './system-settings/capacitor-system-settings';
+import { CapacitorWindowGuard } from './window-guard/capacitor-window-guard';
 
 /** The Android build: Capacitor plugins throughout. */
 export function createCapacitorPlatform(): Platform {
@@ -18,5 +24,11 @@ export function createCapacitorPlatform(): Platform {
     crashReports: new CapacitorCrashReports(),
     orientation: new CapacitorOrientation(),
     launchScreen: new CapacitorLaunchScreen(),
+    push: new CapacitorPushMessaging(),
+    links: new CapacitorAppLinks(),
+    lifecycle: new CapacitorAppLifecycle(),
+    deviceInfo: new CapacitorDeviceInformation(),
+    windowGuard: new CapacitorWindowGuard(),
+    systemSettings: new CapacitorSystemSettings(),
   };
 }

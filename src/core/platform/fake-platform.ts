@@ -1,11 +1,17 @@
+import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
 import { LoggingCrashReports } from './crash-reports/logging-crash-reports';
+import { FakeDeviceInformation } from './device-info/fake-device-information';
 import { MemoryAppFiles } from './files/memory-app-files';
 import { StandInFirebaseCore } from './firebase/stand-in-firebase-core';
 import { FakeLaunchScreen } from './launch-screen/fake-launch-screen';
+import { FakeAppLinks } from './links/fake-app-links';
 import { CssOrientation } from './orientation/css-orientation';
 import { installPlatform, type Platform } from './platform';
 import { MemoryPreferencesStore } from './preferences/memory-preferences-store';
+import { FakePushMessaging } from './push/fake-push-messaging';
 import { MemorySecureStore } from './secure-store/memory-secure-store';
+import { MemorySystemSettings } from './system-settings/memory-system-settings';
+import { MemoryWindowGuard } from './window-guard/memory-window-guard';
 
 export interface FakePlatform extends Platform {
   readonly preferences: MemoryPreferencesStore;
@@ -14,6 +20,12 @@ export interface FakePlatform extends Platform {
   readonly firebase: StandInFirebaseCore;
   readonly crashReports: LoggingCrashReports;
   readonly launchScreen: FakeLaunchScreen;
+  readonly push: FakePushMessaging;
+  readonly links: FakeAppLinks;
+  readonly lifecycle: FakeAppLifecycle;
+  readonly deviceInfo: FakeDeviceInformation;
+  readonly windowGuard: MemoryWindowGuard;
+  readonly systemSettings: MemorySystemSettings;
 }
 
 /** In-memory fakes of every capability; tests install a fresh set with `installFakePlatform()`. */
@@ -27,6 +39,12 @@ export function createFakePlatform(): FakePlatform {
     crashReports: new LoggingCrashReports(),
     orientation: new CssOrientation(),
     launchScreen: new FakeLaunchScreen(),
+    push: new FakePushMessaging(),
+    links: new FakeAppLinks(),
+    lifecycle: new FakeAppLifecycle(),
+    deviceInfo: new FakeDeviceInformation(),
+    windowGuard: new MemoryWindowGuard(),
+    systemSettings: new MemorySystemSettings(),
   };
 }
 

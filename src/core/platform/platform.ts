@@ -1,10 +1,16 @@
+import type { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import type { CrashReports } from './crash-reports/crash-reports';
+import type { DeviceInformation } from './device-info/device-information';
 import type { AppFiles } from './files/app-files';
 import type { FirebaseCore } from './firebase/firebase-core';
 import type { LaunchScreen } from './launch-screen/launch-screen';
+import type { AppLinks } from './links/app-links';
 import type { Orientation } from './orientation/orientation';
 import type { PreferencesStore } from './preferences/preferences-store';
+import type { PushMessaging } from './push/push-messaging';
 import type { SecureStore } from './secure-store/secure-store';
+import type { SystemSettings } from './system-settings/system-settings';
+import type { WindowGuard } from './window-guard/window-guard';
 
 /** Every device capability the app uses; one implementation set per runtime (Android, browser, tests). */
 export interface Platform {
@@ -16,6 +22,12 @@ export interface Platform {
   readonly crashReports: CrashReports;
   readonly orientation: Orientation;
   readonly launchScreen: LaunchScreen;
+  readonly push: PushMessaging;
+  readonly links: AppLinks;
+  readonly lifecycle: AppLifecycle;
+  readonly deviceInfo: DeviceInformation;
+  readonly windowGuard: WindowGuard;
+  readonly systemSettings: SystemSettings;
 }
 
 let installed: Platform | null = null;

@@ -1,0 +1,7 @@
+import type { Observable } from 'rxjs';
+
+/** The app's passage between background and foreground. */
+export interface AppLifecycle {
+  /** Fires each time the app comes back to the foreground (not at launch). */
+  readonly resumed: Observable<void>;
+}

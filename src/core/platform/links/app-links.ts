@@ -1,0 +1,9 @@
+import type { Observable } from 'rxjs';
+
+/** Links that open the app: the one it was launched with, and those that arrive while it runs. */
+export interface AppLinks {
+  /** The address the app was launched with; null when it was opened plainly. */
+  launchUrl(): Promise<string | null>;
+  /** Each link delivered to the running app. */
+  readonly incoming: Observable<string>;
+}
