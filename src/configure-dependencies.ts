@@ -1,3 +1,4 @@
+import { AsyncLock, LockToken } from '@/core/concurrency/async-lock';
 import { AppConfig } from '@/core/config/app-config';
 import { registry } from '@/core/di/service-registry';
 import { AppLogStore, AppLogStoreToken } from '@/core/logging/app-log-store';
@@ -5,18 +6,40 @@ import { AppLogger, AppLoggerToken } from '@/core/logging/app-logger';
 import { platform } from '@/core/platform/platform';
 import { PreferencesStoreToken } from '@/core/platform/preferences/preferences-store';
 import { SecureStoreToken } from '@/core/platform/secure-store/secure-store';
+import { AppStorageService, AppStorageServiceToken } from '@/core/storage/app-storage-service';
+import { LocalStoreService, LocalStoreServiceToken } from '@/core/storage/local-store-service';
+import {
+  QuestionLocalDataSourceImpl,
+  QuestionLocalDataSourceImplToken,
+} from '@/features/downloads/data/question-local-data-source-impl';
 
 /** Fills the service registry in its fixed order; any failure fails the start-up. */
 export async function configureDependencies(): Promise<void> {
   registry.reset();
 
-  const [preferences] = await Promise.all([Promise.resolve(platform().preferences)]);
+  // Results by position: the preferences store first, the box store second.
+  const [preferences, localStore] = await Promise.all([
+    Promise.resolve(platform().preferences),
+    LocalStoreService.instance(),
+  ]);
 
+  registry.registerSingleton(LocalStoreServiceToken, localStore);
   registry.registerSingleton(PreferencesStoreToken, preferences);
   registry.registerSingleton(SecureStoreToken, platform().secureStore);
+
+  registry.registerLazySingleton(
+    AppStorageServiceToken,
+    () => new AppStorageService(registry.get(PreferencesStoreToken), registry.get(SecureStoreToken)),
+  );
 
   registry.registerLazySingleton(AppLoggerToken, () => AppLogger.named('Logger'));
   if (AppConfig.instance.environment === 'dev') {
     registry.registerLazySingleton(AppLogStoreToken, () => AppLogStore.instance);
   }
+  registry.registerLazySingleton(LockToken, () => new AsyncLock());
+
+  registry.registerLazySingleton(
+    QuestionLocalDataSourceImplToken,
+    () => new QuestionLocalDataSourceImpl(registry.get(LocalStoreServiceToken), registry.get(LockToken)),
+  );
 }
