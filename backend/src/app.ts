@@ -1,8 +1,16 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { fail } from './envelope';
+import { registerAuthRoutes } from './routes/auth';
+import { registerHealthRoutes } from './routes/health';
+import { registerIdentityTestControls } from './routes/identity-test-controls';
+import { registerOnboardingRoutes } from './routes/onboarding';
+import { registerPasswordResetRoutes } from './routes/password-reset';
+import { registerPushRoutes } from './routes/push';
 import { registerTestControls } from './routes/test-controls';
-import { type BackendState, createState } from './state';
+import { registerUserRoutes } from './routes/users';
+import { type BackendState, createState, disposeSlices } from './state';
+import { registerTrafficHooks } from './test-support/traffic';
 
 export interface BackendOptions {
   /** Log each request to the console. */
@@ -45,13 +53,32 @@ export async function buildBackend(
     if (options.logRequests) console.log(`${req.method} ${req.url} -> ${reply.statusCode}`);
   });
 
+  // An empty JSON body (a DELETE without reason, say) reads as no body instead of a 400.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(req, body as string, done);
+  });
+
+  // Open push streams would keep the server from closing.
+  app.addHook('preClose', async () => disposeSlices(state));
+
   app.setNotFoundHandler((req, reply) => fail(reply, 404, `Route ${req.method} ${req.url} not found`));
   app.setErrorHandler((error, _req, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     return fail(reply, status, (error as Error).message || 'Internal server error');
   });
 
+  registerTrafficHooks(app, state);
   registerTestControls(app, state);
+  registerIdentityTestControls(app, state);
+  registerPushRoutes(app, state);
+  registerAuthRoutes(app, state);
+  registerPasswordResetRoutes(app, state);
+  registerUserRoutes(app, state);
+  registerOnboardingRoutes(app);
+  registerHealthRoutes(app, state);
 
   return { app, state };
 }

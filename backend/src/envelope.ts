@@ -45,6 +45,8 @@ export interface FailureOptions {
   errorCode?: string;
   errors?: unknown[];
   data?: unknown;
+  /** Further top-level keys; the app keeps them as the failure's details. */
+  [key: string]: unknown;
 }
 
 export function fail(

@@ -1,11 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { ok } from '../envelope';
-import type { BackendState } from '../state';
+import { fail, ok } from '../envelope';
+import { type BackendState, resetState } from '../state';
+import { trafficSlice } from '../test-support/traffic';
+
+interface Query {
+  path?: string;
+  method?: string;
+}
+
+const isStatus = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= 100 && (value as number) <= 599;
 
 /** Test-only controls; they exist only in this stand-in. */
 export function registerTestControls(app: FastifyInstance, state: BackendState): void {
   app.post('/__test/reset', async (_req, reply) => {
-    const { resetState } = await import('../state');
     resetState(state);
     return ok(reply, { reset: true });
   });
@@ -13,4 +21,50 @@ export function registerTestControls(app: FastifyInstance, state: BackendState):
   app.get('/__test/requests', async (_req, reply) => ok(reply, state.requests));
 
   app.get('/__test/health', async (_req, reply) => ok(reply, { status: 'up' }));
+
+  app.get('/__test/hits', async (req, reply) => {
+    const { path, method } = req.query as Query;
+    const hits = trafficSlice(state).hits;
+    if (path === undefined) return ok(reply, Object.fromEntries(hits));
+    let count = 0;
+    for (const [key, n] of hits) {
+      const [keyMethod, keyPath] = key.split(' ');
+      if (keyPath === path && (method === undefined ? keyMethod !== 'OPTIONS' : keyMethod === method))
+        count += n;
+    }
+    return ok(reply, { path, method: method ?? null, hits: count });
+  });
+
+  app.post('/__test/hits/reset', async (_req, reply) => {
+    trafficSlice(state).hits.clear();
+    return ok(reply, { reset: true });
+  });
+
+  app.post('/__test/fail-next', async (req, reply) => {
+    const { path, status, body, method, times = 1 } = (req.body ?? {}) as Record<string, unknown>;
+    if (typeof path !== 'string' || !path.startsWith('/'))
+      return fail(reply, 400, '"path" must start with /');
+    if (!isStatus(status)) return fail(reply, 400, '"status" must be an HTTP status code');
+    if (!Number.isInteger(times) || (times as number) < 1)
+      return fail(reply, 400, '"times" must be 1 or more');
+    const failures = trafficSlice(state).failures;
+    failures.push({
+      path,
+      status,
+      body,
+      method: typeof method === 'string' ? method.toUpperCase() : undefined,
+      remaining: times as number,
+    });
+    return ok(reply, { armed: failures.length });
+  });
+
+  app.post('/__test/slow', async (req, reply) => {
+    const { delayMs, path } = (req.body ?? {}) as Record<string, unknown>;
+    if (!Number.isInteger(delayMs) || (delayMs as number) < 0)
+      return fail(reply, 400, '"delayMs" must be 0 or more');
+    if (path !== undefined && typeof path !== 'string') return fail(reply, 400, '"path" must be a text');
+    const traffic = trafficSlice(state);
+    traffic.slow = delayMs === 0 ? undefined : { delayMs: delayMs as number, path };
+    return ok(reply, { delayMs, path: path ?? null });
+  });
 }

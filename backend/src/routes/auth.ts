@@ -1,0 +1,155 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { fail, ok } from '../envelope';
+import { type Account, normaliseEmail } from '../identity/account';
+import { accountsSlice, findAccountByEmail, restrictionOf, touch, userJson } from '../identity/accounts';
+import { accountDeletedFailure, restrictionFailure } from '../identity/failures';
+import { readGoogleIdToken } from '../identity/google-id-tokens';
+import { mailboxSlice, sendVerificationMail, takePending } from '../identity/mailbox';
+import { consumeRefreshToken, issueTokens } from '../identity/tokens';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { samplePassword } from '../seed/accounts';
+import type { BackendState } from '../state';
+import { readFields, rules } from '../validation';
+
+// Checked against when the e-mail is unknown, so that both cases take as long.
+let decoyHash: Promise<string> | undefined;
+const decoy = () => {
+  decoyHash ??= hashPassword(samplePassword);
+  return decoyHash;
+};
+
+const requiredText = [] as const;
+
+/** The sign-in answer: user and token pair; a restricted account is refused instead. */
+function signIn(state: BackendState, reply: FastifyReply, account: Account) {
+  const restriction = restrictionOf(account);
+  if (restriction) return restrictionFailure(reply, account, restriction);
+  account.lastLoginAt = new Date().toISOString();
+  return ok(reply, { user: userJson(account), tokens: issueTokens(state, account) }, 'Login successful');
+}
+
+export function registerAuthRoutes(app: FastifyInstance, state: BackendState): void {
+  app.post('/v1/auth/login', async (req, reply) => {
+    const body = readFields(reply, req.body, { email: requiredText, password: requiredText });
+    if (!body) return reply;
+    const account = findAccountByEmail(accountsSlice(state), body.email);
+    const matches = await verifyPassword(body.password, account?.passwordHash ?? (await decoy()));
+    if (!account?.passwordHash || !matches) return fail(reply, 401, 'Invalid email or password');
+    const restriction = restrictionOf(account);
+    if (restriction) return restrictionFailure(reply, account, restriction);
+    if (!account.emailVerifiedAt) {
+      return fail(reply, 403, 'Please verify your email address before signing in', {
+        errorCode: 'EMAIL_NOT_VERIFIED',
+        email: account.email,
+      });
+    }
+    return signIn(state, reply, account);
+  });
+
+  app.post('/v1/auth/register', async (req, reply) => {
+    const body = readFields(reply, req.body, {
+      email: [rules.email],
+      password: [rules.minLength(6, 'Password')],
+      name: [rules.minLength(2, 'Name')],
+    });
+    if (!body) return reply;
+    const accounts = accountsSlice(state);
+    if (findAccountByEmail(accounts, body.email)) {
+      const message = 'An account with this email already exists';
+      return fail(reply, 409, message, { errors: [{ field: 'email', messages: [message] }] });
+    }
+    const now = new Date().toISOString();
+    const account: Account = {
+      id: randomUUID(),
+      email: normaliseEmail(body.email),
+      name: body.name.trim(),
+      role: 'STUDENT',
+      provider: 'LOCAL',
+      passwordHash: await hashPassword(body.password),
+      createdAt: now,
+      updatedAt: now,
+      onboardingComplete: false,
+      status: 'ACTIVE',
+      warningCount: 0,
+    };
+    accounts.byId.set(account.id, account);
+    sendVerificationMail(state, account);
+    return ok(
+      reply,
+      { user: userJson(account) },
+      'Registration successful. Please check your email to verify your account.',
+      201,
+    );
+  });
+
+  app.post('/v1/auth/firebase-login', async (req, reply) => {
+    const body = readFields(reply, req.body, { idToken: requiredText });
+    if (!body) return reply;
+    const identity = readGoogleIdToken(state, body.idToken);
+    if (!identity) return fail(reply, 401, 'Invalid Google ID token');
+    const accounts = accountsSlice(state);
+    let account = findAccountByEmail(accounts, identity.email);
+    if (!account) {
+      // First Google sign-in of this address: the account is created, already verified by Google.
+      const now = new Date().toISOString();
+      account = {
+        id: randomUUID(),
+        email: identity.email,
+        name: identity.name.trim() || identity.email.split('@')[0],
+        role: 'STUDENT',
+        provider: 'GOOGLE',
+        createdAt: now,
+        updatedAt: now,
+        onboardingComplete: false,
+        status: 'ACTIVE',
+        warningCount: 0,
+        emailVerifiedAt: now,
+      };
+      accounts.byId.set(account.id, account);
+    }
+    account.emailVerifiedAt ??= new Date().toISOString();
+    return signIn(state, reply, account);
+  });
+
+  app.post('/v1/auth/verify-email', async (req, reply) => {
+    const body = readFields(reply, req.body, { token: requiredText });
+    if (!body) return reply;
+    const accountId = takePending(mailboxSlice(state).verificationTokens, body.token);
+    const account = accountId ? accountsSlice(state).byId.get(accountId) : undefined;
+    if (!account) return fail(reply, 400, 'Invalid or expired verification token');
+    account.emailVerifiedAt ??= new Date().toISOString();
+    touch(account);
+    return ok(reply, { email: account.email, verified: true }, 'Email verified successfully');
+  });
+
+  app.post('/v1/auth/resend-verification', async (req, reply) => {
+    const body = readFields(reply, req.body, { email: [rules.email] });
+    if (!body) return reply;
+    const account = findAccountByEmail(accountsSlice(state), body.email);
+    if (account && !account.emailVerifiedAt) sendVerificationMail(state, account);
+    // The same answer whether or not the address has an unverified account.
+    return ok(
+      reply,
+      null,
+      'If the account exists and is not yet verified, a verification email has been sent.',
+    );
+  });
+
+  app.post('/v1/auth/refresh-token', async (req, reply) => {
+    const body = readFields(reply, req.body, { refresh_token: requiredText });
+    if (!body) return reply;
+    const accountId = consumeRefreshToken(state, body.refresh_token);
+    if (!accountId) return fail(reply, 401, 'Invalid or expired refresh token');
+    const accounts = accountsSlice(state);
+    const account = accounts.byId.get(accountId);
+    if (!account) {
+      return accounts.deletedIds.has(accountId)
+        ? accountDeletedFailure(reply)
+        : fail(reply, 401, 'Invalid or expired refresh token');
+    }
+    const restriction = restrictionOf(account);
+    if (restriction) return restrictionFailure(reply, account, restriction);
+    return ok(reply, issueTokens(state, account), 'Token refreshed');
+  });
+}
