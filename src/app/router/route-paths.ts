@@ -1,0 +1,84 @@
+import { matchPath } from 'react-router-dom';
+
+export type Navigator = 'root' | 'home' | 'search' | 'downloads' | 'account';
+export type PageKind = 'default' | 'slide';
+
+export interface RouteEntry {
+  readonly path: string;
+  readonly name: string;
+  readonly navigator: Navigator;
+  readonly page: PageKind;
+  /** Developer environment only. */
+  readonly debugOnly?: boolean;
+}
+
+const root = (path: string, name: string, page: PageKind = 'default', debugOnly = false): RouteEntry => ({
+  path,
+  name,
+  navigator: 'root',
+  page,
+  debugOnly,
+});
+
+/** Every location of the app, in the router's order; the shell's four branches come last. */
+export const routeEntries: readonly RouteEntry[] = [
+  root('/login', 'login'),
+  root('/register', 'register'),
+  root('/check-email', 'check-email'),
+  root('/auth/verify-email', 'verify-email'),
+  root('/forgot-password', 'forgot-password'),
+  root('/otp-verification', 'otp-verification'),
+  root('/reset-password/:token', 'reset-password'),
+  root('/debug', 'debug-dashboard', 'slide', true),
+  root('/debug/http-logs', 'debug-http-logs', 'slide', true),
+  root('/debug/app-logs', 'debug-app-logs', 'slide', true),
+  root('/reviews', 'reviews'),
+  root('/account-restricted', 'account-restricted'),
+  root('/onboarding', 'onboarding'),
+  root('/academic-onboarding', 'academic-onboarding'),
+  root('/payment', 'payment'),
+  root('/payment/pending', 'payment-pending'),
+  { path: '/', name: 'home', navigator: 'home', page: 'default' },
+  root('/question/views/:id', 'home-question-view', 'slide'),
+  root('/question/detail/:id', 'home-question-detail', 'slide'),
+  { path: '/search', name: 'search-results', navigator: 'search', page: 'default' },
+  { path: '/search/question/:id', name: 'search-question-detail', navigator: 'search', page: 'slide' },
+  { path: '/downloads', name: 'download-questions', navigator: 'downloads', page: 'default' },
+  { path: '/account', name: 'settings', navigator: 'account', page: 'default' },
+  root('/account/change-password', 'change-password', 'slide'),
+  root('/account/help-and-feedback', 'help-and-feedback', 'slide'),
+  root('/account/payment-history', 'payment-history', 'slide'),
+];
+
+/** The path of a location, without query or fragment. */
+export function pathOf(location: string): string {
+  const end = location.search(/[?#]/);
+  const path = end < 0 ? location : location.slice(0, end);
+  return path || '/';
+}
+
+/** The route a location opens, if any; debug routes count only where they are registered. */
+export function matchRoute(location: string, includeDebug: boolean): RouteEntry | undefined {
+  const path = pathOf(location);
+  return routeEntries.find(
+    (entry) =>
+      (includeDebug || !entry.debugOnly) && matchPath({ path: entry.path, end: true }, path) !== null,
+  );
+}
+
+const publicPaths = new Set([
+  '/login',
+  '/register',
+  '/forgot-password',
+  '/otp-verification',
+  '/onboarding',
+  '/check-email',
+  '/auth/verify-email',
+  '/account-restricted',
+]);
+
+/** Pages a signed-out user may see; "/" and a bare "/reset-password" are private. */
+export function isPublicRoute(location: string): boolean {
+  const path = pathOf(location);
+  return publicPaths.has(path) || path.startsWith('/reset-password/') || path.startsWith('/debug');
+}
