@@ -15,3 +15,41 @@ export function redactSecrets(text: string): string {
   for (const [pattern, replacement] of patterns) out = out.replace(pattern, replacement);
   return out;
 }
+
+const secretKeys = new Set(
+  [
+    'authorization',
+    'access_token',
+    'accessToken',
+    'refresh_token',
+    'refreshToken',
+    'id_token',
+    'idToken',
+    'fcm_token',
+    'fcmToken',
+    'token',
+    'password',
+    'currentPassword',
+    'newPassword',
+    'confirmPassword',
+    'otp',
+    'code',
+    'secret',
+  ].map((key) => key.toLowerCase()),
+);
+
+/** A copy of decoded JSON (or a header map) with the values of secret keys masked, at any depth. */
+export function redactJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactJson);
+  if (typeof value !== 'object' || value === null) return value;
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [
+      key,
+      secretKeys.has(key.toLowerCase()) && item !== null && item !== undefined
+        ? secretMask
+        : redactJson(item),
+    ]),
+  );
+}

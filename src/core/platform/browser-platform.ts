@@ -9,6 +9,7 @@ import { CssOrientation } from './orientation/css-orientation';
 import type { Platform } from './platform';
 import { CapacitorPreferencesStore } from './preferences/capacitor-preferences-store';
 import { BrowserPushMessaging } from './push/browser-push-messaging';
+import { BrowserReachability } from './reachability/browser-reachability';
 import { BrowserSecureStore } from './secure-store/browser-secure-store';
 import { MemorySystemSettings } from './system-settings/memory-system-settings';
 import { MemoryWindowGuard } from './window-guard/memory-window-guard';
@@ -24,6 +25,7 @@ export function createBrowserPlatform(): Platform {
     crashReports: new LoggingCrashReports(),
     orientation: new CssOrientation(),
     launchScreen: new BrowserLaunchScreen(),
+    reachability: new BrowserReachability(),
     push: new BrowserPushMessaging(),
     links: new BrowserAppLinks(),
     lifecycle: new BrowserAppLifecycle(),

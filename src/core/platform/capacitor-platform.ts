@@ -9,6 +9,7 @@ import { CapacitorOrientation } from './orientation/capacitor-orientation';
 import type { Platform } from './platform';
 import { CapacitorPreferencesStore } from './preferences/capacitor-preferences-store';
 import { CapacitorPushMessaging } from './push/capacitor-push-messaging';
+import { CapacitorReachability } from './reachability/capacitor-reachability';
 import { CapacitorSecureStore } from './secure-store/capacitor-secure-store';
 import { CapacitorSystemSettings } from './system-settings/capacitor-system-settings';
 import { CapacitorWindowGuard } from './window-guard/capacitor-window-guard';
@@ -24,6 +25,7 @@ export function createCapacitorPlatform(): Platform {
     crashReports: new CapacitorCrashReports(),
     orientation: new CapacitorOrientation(),
     launchScreen: new CapacitorLaunchScreen(),
+    reachability: new CapacitorReachability(),
     push: new CapacitorPushMessaging(),
     links: new CapacitorAppLinks(),
     lifecycle: new CapacitorAppLifecycle(),

@@ -9,6 +9,7 @@ import { CssOrientation } from './orientation/css-orientation';
 import { installPlatform, type Platform } from './platform';
 import { MemoryPreferencesStore } from './preferences/memory-preferences-store';
 import { FakePushMessaging } from './push/fake-push-messaging';
+import { FakeReachability } from './reachability/fake-reachability';
 import { MemorySecureStore } from './secure-store/memory-secure-store';
 import { MemorySystemSettings } from './system-settings/memory-system-settings';
 import { MemoryWindowGuard } from './window-guard/memory-window-guard';
@@ -20,6 +21,7 @@ export interface FakePlatform extends Platform {
   readonly firebase: StandInFirebaseCore;
   readonly crashReports: LoggingCrashReports;
   readonly launchScreen: FakeLaunchScreen;
+  readonly reachability: FakeReachability;
   readonly push: FakePushMessaging;
   readonly links: FakeAppLinks;
   readonly lifecycle: FakeAppLifecycle;
@@ -39,6 +41,7 @@ export function createFakePlatform(): FakePlatform {
     crashReports: new LoggingCrashReports(),
     orientation: new CssOrientation(),
     launchScreen: new FakeLaunchScreen(),
+    reachability: new FakeReachability(),
     push: new FakePushMessaging(),
     links: new FakeAppLinks(),
     lifecycle: new FakeAppLifecycle(),

@@ -8,6 +8,7 @@ import type { AppLinks } from './links/app-links';
 import type { Orientation } from './orientation/orientation';
 import type { PreferencesStore } from './preferences/preferences-store';
 import type { PushMessaging } from './push/push-messaging';
+import type { Reachability } from './reachability/reachability';
 import type { SecureStore } from './secure-store/secure-store';
 import type { SystemSettings } from './system-settings/system-settings';
 import type { WindowGuard } from './window-guard/window-guard';
@@ -22,6 +23,7 @@ export interface Platform {
   readonly crashReports: CrashReports;
   readonly orientation: Orientation;
   readonly launchScreen: LaunchScreen;
+  readonly reachability: Reachability;
   readonly push: PushMessaging;
   readonly links: AppLinks;
   readonly lifecycle: AppLifecycle;

@@ -1,0 +1,64 @@
+import { AxiosError, isCancel } from 'axios';
+
+/** How an exchange of the HTTP client failed; the names are what request logs print. */
+export type TransportFailureKind =
+  | 'connectionTimeout'
+  | 'sendTimeout'
+  | 'receiveTimeout'
+  | 'badCertificate'
+  | 'badResponse'
+  | 'cancel'
+  | 'connectionError'
+  | 'unknown';
+
+export interface TransportFailure {
+  readonly kind: TransportFailureKind;
+  readonly message: string;
+  /** Present when the server answered (a status outside 200 to 299). */
+  readonly response?: { readonly status: number; readonly data: unknown };
+  /** The client's own error object. */
+  readonly error: unknown;
+}
+
+const connectionCodes = new Set([
+  AxiosError.ERR_NETWORK,
+  AxiosError.ECONNREFUSED,
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+
+/** True for every failure the HTTP client itself raises (as opposed to our own code throwing). */
+export function isTransportError(error: unknown): boolean {
+  return isCancel(error) || error instanceof AxiosError;
+}
+
+/** Reads the client's error into the kind the failure table is written against. */
+export function transportFailureOf(error: unknown): TransportFailure {
+  if (isCancel(error)) return { kind: 'cancel', message: messageOf(error), error };
+  if (!(error instanceof AxiosError)) return { kind: 'unknown', message: messageOf(error), error };
+  const message = error.message;
+  if (error.response) {
+    return {
+      kind: 'badResponse',
+      message,
+      response: { status: error.response.status, data: error.response.data },
+      error,
+    };
+  }
+  const code = error.code ?? '';
+  if (code === AxiosError.ERR_CANCELED) return { kind: 'cancel', message, error };
+  // The browser gives one time-out for the whole exchange; it is the wait for the answer.
+  if (code === AxiosError.ETIMEDOUT || (code === AxiosError.ECONNABORTED && /timeout/i.test(message))) {
+    return { kind: 'receiveTimeout', message, error };
+  }
+  if (connectionCodes.has(code)) return { kind: 'connectionError', message, error };
+  if (/CERT|SSL|TLS/.test(code)) return { kind: 'badCertificate', message, error };
+  return { kind: 'unknown', message, error };
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

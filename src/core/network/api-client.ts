@@ -1,0 +1,181 @@
+import axios, { type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
+import { AppConfig } from '@/core/config/app-config';
+import type { ConnectivityService } from '@/core/connectivity/connectivity-service';
+import { Token } from '@/core/di/service-registry';
+import { AppErrorCode } from '@/core/errors/app-error-code';
+import {
+  ApiException,
+  AppException,
+  cancelledException,
+  UnexpectedException,
+} from '@/core/errors/app-exception';
+import { mapTransportException } from '@/core/errors/map-transport-exception';
+import { Result } from '@/core/errors/result';
+import { isTransportError, transportFailureOf } from '@/core/errors/transport-failure';
+import { AppLogger } from '@/core/logging/app-logger';
+import { type ApiMeta, ApiResponse } from '@/models/api-response';
+import { isJsonMap } from '@/models/value-fields';
+import { ConnectivityInterceptor } from './connectivity-interceptor';
+import { HttpVerboseLogger } from './http-verbose-logger';
+import { type HttpInterceptor, InterceptorChain } from './interceptor-chain';
+import type { TokenManager } from './token-manager';
+import { TokenRefreshInterceptor } from './token-refresh-interceptor';
+
+/** What the client needs of the device information: the text it sends as "user-agent". */
+export interface UserAgentSource {
+  readonly userAgent: string;
+}
+
+export const fallbackUserAgent = 'Quillarion/Unknown';
+const timeoutMs = 30_000;
+const emptyMeta: ApiMeta = Object.freeze({});
+
+export interface ApiClientOptions {
+  readonly config?: AppConfig;
+  /** The developer environment's request-log recorder; it comes last in the chain. */
+  readonly httpLog?: HttpInterceptor | null;
+  /** Where the verbose logger prints; the console by default. */
+  readonly verboseOutput?: (text: string) => void;
+}
+
+/** The one configured HTTP client of the app and its executor, which never throws. */
+export class ApiClient {
+  readonly http: AxiosInstance;
+  private readonly log = AppLogger.named('ApiClient');
+  private readonly chain: InterceptorChain;
+  private readonly defaults: CreateAxiosDefaults;
+
+  constructor(
+    connectivity: ConnectivityService,
+    deviceInfo: UserAgentSource | null | undefined,
+    options: ApiClientOptions = {},
+  ) {
+    const config = options.config ?? AppConfig.instance;
+    this.defaults = {
+      baseURL: config.apiBaseUrl,
+      timeout: timeoutMs,
+      // Fetch streams document bodies and, unlike XHR, drops a header the browser will not send
+      // quietly instead of logging a console error on every request.
+      adapter: 'fetch',
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        'user-agent': this.userAgentOf(deviceInfo),
+      },
+    };
+    this.http = axios.create(this.defaults);
+    const interceptors: HttpInterceptor[] = [];
+    if (config.enableLogging) interceptors.push(new HttpVerboseLogger(options.verboseOutput));
+    interceptors.push(new ConnectivityInterceptor(connectivity));
+    if (config.environment === 'dev' && options.httpLog) interceptors.push(options.httpLog);
+    this.chain = new InterceptorChain(interceptors);
+    this.chain.installOn(this.http);
+  }
+
+  private userAgentOf(deviceInfo: UserAgentSource | null | undefined): string {
+    if (!deviceInfo) {
+      this.log.warning('Device info not initialized, returning fallback user agent');
+      return fallbackUserAgent;
+    }
+    return deviceInfo.userAgent || fallbackUserAgent;
+  }
+
+  get baseUrl(): string {
+    return this.http.defaults.baseURL ?? '';
+  }
+
+  /** Names of the interceptors in the order every request, answer and failure passes them. */
+  get interceptorNames(): readonly string[] {
+    return this.chain.names;
+  }
+
+  get isTokenRefreshInstalled(): boolean {
+    return this.chain.has(TokenRefreshInterceptor.interceptorName);
+  }
+
+  setBaseUrl(url: string): void {
+    this.http.defaults.baseURL = url;
+    this.log.info('API base URL updated to: {}', url);
+  }
+
+  /** Puts the token refresh at the head of the chain, once. */
+  attachTokenManager(tokenManager: TokenManager): void {
+    if (this.isTokenRefreshInstalled) return;
+    this.chain.prepend(new TokenRefreshInterceptor(this.http, tokenManager, () => this.baseUrl));
+    this.chain.installOn(this.http);
+    this.log.debug('Token refresh interceptor added');
+  }
+
+  /**
+   * A second client with this one's options and interceptors except the token refresh, for the
+   * renewal itself. The base address is set per request, so callers pass the current one.
+   */
+  createClientWithoutTokenRefresh(): AxiosInstance {
+    const http = axios.create({ ...this.defaults, headers: { ...this.defaults.headers } });
+    this.chain.without(TokenRefreshInterceptor.interceptorName).installOn(http);
+    return http;
+  }
+
+  /**
+   * Runs `request` and reads the envelope: `readData` turns the raw "data" into the envelope's data,
+   * `buildValue` turns that and the meta block into the caller's value. Never throws.
+   */
+  async execute<T, D = unknown>(
+    request: () => Promise<AxiosResponse<unknown>>,
+    buildValue: (data: D, meta: ApiMeta) => T,
+    readData: (raw: unknown) => D = (raw) => raw as D,
+  ): Promise<Result<T>> {
+    try {
+      const response = await request();
+      const status = response.status;
+      if (status === undefined || status < 200 || status >= 300) {
+        throw new ApiException({
+          message: 'Server returned an unexpected response',
+          code: AppErrorCode.api,
+          statusCode: status,
+          cause: response.data,
+        });
+      }
+      if (!isJsonMap(response.data)) {
+        throw new ApiException({
+          message: 'Server returned an invalid response format',
+          code: AppErrorCode.api,
+        });
+      }
+      const envelope = ApiResponse.fromJson(response.data, readData);
+      if (envelope.form === 'success') {
+        return Result.success(buildValue(envelope.data as D, envelope.meta ?? emptyMeta));
+      }
+      return Result.failure(
+        new ApiException({
+          message: envelopeFailureMessage(envelope),
+          code: AppErrorCode.api,
+          cause: envelope,
+        }),
+      );
+    } catch (error) {
+      return Result.failure(failureOf(error));
+    }
+  }
+}
+
+function envelopeFailureMessage(envelope: ApiResponse<unknown>): string {
+  const message =
+    envelope.message ?? (envelope.form === 'error' ? envelope.errors?.join(', ') : envelope.error);
+  return message ? message : 'An unknown API error occurred';
+}
+
+function failureOf(error: unknown): AppException {
+  if (isTransportError(error)) {
+    const failure = transportFailureOf(error);
+    return failure.kind === 'cancel' ? cancelledException : mapTransportException(failure);
+  }
+  if (error instanceof AppException) return error;
+  return new UnexpectedException({
+    message: 'An unexpected error occurred',
+    code: AppErrorCode.unexpected,
+    cause: error,
+  });
+}
+
+export const ApiClientToken = new Token<ApiClient>('ApiClient');

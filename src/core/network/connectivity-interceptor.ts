@@ -1,0 +1,32 @@
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import type { ConnectivityService } from '@/core/connectivity/connectivity-service';
+import { AppErrorCode } from '@/core/errors/app-error-code';
+import { NetworkException } from '@/core/errors/app-exception';
+import { AppLogger } from '@/core/logging/app-logger';
+import type { HttpInterceptor } from './interceptor-chain';
+
+export const skipConnectivityCheck = 'skipConnectivityCheck';
+
+/** Refuses requests while offline, after one more check; they never reach the network. */
+export class ConnectivityInterceptor implements HttpInterceptor {
+  readonly name = 'ConnectivityInterceptor';
+  private readonly log = AppLogger.named('ConnectivityInterceptor');
+
+  constructor(private readonly connectivity: ConnectivityService) {}
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (config.extra?.[skipConnectivityCheck] === true) return config;
+    if (!this.connectivity.isInitialized) await this.connectivity.initialize();
+    if (this.connectivity.isConnected || (await this.connectivity.check())) return config;
+    this.log.warning('Blocking request while offline: {}', fullUrl(config));
+    const offline = new NetworkException({ message: 'No internet connection', code: AppErrorCode.network });
+    throw AxiosError.from(offline, AxiosError.ERR_NETWORK, config);
+  }
+}
+
+export function fullUrl(config: InternalAxiosRequestConfig): string {
+  const url = config.url ?? '';
+  if (/^[a-z][a-z\d+.-]*:/i.test(url)) return url;
+  const base = (config.baseURL ?? '').replace(/\/+$/, '');
+  return base ? `${base}/${url.replace(/^\/+/, '')}` : url;
+}
