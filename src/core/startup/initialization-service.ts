@@ -1,3 +1,4 @@
+import type { User } from '@/models/user';
 import { Token } from '../di/service-registry';
 import { AppLogger } from '../logging/app-logger';
 
@@ -16,7 +17,7 @@ export interface ConnectivityReader {
   check(): Promise<boolean>;
 }
 
-export class InitializationResult<U extends { email: string } = { email: string }> {
+export class InitializationResult<U extends { email: string } = User> {
   constructor(
     readonly state: InitialAppState,
     readonly user: U | null,
@@ -64,6 +65,4 @@ export class InitializationService<U extends { email: string }> {
   }
 }
 
-export const InitializationServiceToken = new Token<InitializationService<{ email: string }>>(
-  'InitializationService',
-);
+export const InitializationServiceToken = new Token<InitializationService<User>>('InitializationService');

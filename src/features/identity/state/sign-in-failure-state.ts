@@ -1,0 +1,47 @@
+import { AppErrorCode } from '@/core/errors/app-error-code';
+import { ApiException, type AppException, ValidationException } from '@/core/errors/app-exception';
+import type { AppLogger } from '@/core/logging/app-logger';
+import { AuthState } from '@/models/state/auth-state';
+
+/** The e-mail sign-in knows the address; the Google sign-in does not and has no pending-verification row. */
+export type SignInKind = { readonly email: string } | 'google';
+
+function detailText(failure: AppException, key: string): string {
+  const value = failure instanceof ApiException ? failure.details?.[key] : undefined;
+  return value === undefined || value === null ? failure.message : String(value);
+}
+
+/** A failure with its field errors, the way the sign-in forms show it. */
+export function unauthenticatedWith(failure: AppException): AuthState {
+  return AuthState.unauthenticated({
+    error: failure,
+    fieldErrors: failure instanceof ValidationException ? failure.fieldErrors : undefined,
+  });
+}
+
+/** Turns a refused sign-in into the state that tells the student why. */
+export function signInFailureState(failure: AppException, kind: SignInKind, log: AppLogger): AuthState {
+  const google = kind === 'google';
+  const email = google ? '' : kind.email;
+  switch (failure.code) {
+    case AppErrorCode.emailNotVerified:
+      if (google) break;
+      log.warning('Login blocked — email not verified for: {}', email);
+      return AuthState.pendingVerification({ email, isResendSuccess: false });
+    case AppErrorCode.unauthorizedRole:
+      log.warning(`${google ? 'Google login' : 'Login'} blocked — non-student role: {}`, failure.message);
+      return AuthState.unauthorizedRole({ role: failure.message });
+    case AppErrorCode.accountBanned:
+      if (google) log.warning('Google login blocked — account banned');
+      else log.warning('Login blocked — account banned for: {}', email);
+      return AuthState.accountRestricted({ status: 'BANNED', reason: detailText(failure, 'bannedReason') });
+    case AppErrorCode.accountSuspended:
+      if (google) log.warning('Google login blocked — account suspended');
+      else log.warning('Login blocked — account suspended for: {}', email);
+      return AuthState.accountRestricted({
+        status: 'SUSPENDED',
+        reason: detailText(failure, 'suspendedReason'),
+      });
+  }
+  return unauthenticatedWith(failure);
+}
