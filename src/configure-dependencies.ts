@@ -1,6 +1,10 @@
+import { ThemeBloc, ThemeBlocToken } from '@/app/theme/theme-bloc';
+import { ThemeManager, ThemeManagerToken } from '@/app/theme/theme-manager';
 import { AsyncLock, LockToken } from '@/core/concurrency/async-lock';
 import { AppConfig } from '@/core/config/app-config';
 import { registry } from '@/core/di/service-registry';
+import { AppBlocObserver, AppBlocObserverToken } from '@/core/error-handling/app-bloc-observer';
+import { ErrorService, ErrorServiceToken } from '@/core/error-handling/error-service';
 import { AppLogStore, AppLogStoreToken } from '@/core/logging/app-log-store';
 import { AppLogger, AppLoggerToken } from '@/core/logging/app-logger';
 import { platform } from '@/core/platform/platform';
@@ -27,9 +31,15 @@ export async function configureDependencies(): Promise<void> {
   registry.registerSingleton(PreferencesStoreToken, preferences);
   registry.registerSingleton(SecureStoreToken, platform().secureStore);
 
+  registry.registerLazySingleton(ErrorServiceToken, () => ErrorService.instance);
   registry.registerLazySingleton(
     AppStorageServiceToken,
     () => new AppStorageService(registry.get(PreferencesStoreToken), registry.get(SecureStoreToken)),
+  );
+
+  registry.registerLazySingleton(
+    ThemeManagerToken,
+    () => new ThemeManager(registry.get(AppStorageServiceToken)),
   );
 
   registry.registerLazySingleton(AppLoggerToken, () => AppLogger.named('Logger'));
@@ -41,5 +51,12 @@ export async function configureDependencies(): Promise<void> {
   registry.registerLazySingleton(
     QuestionLocalDataSourceImplToken,
     () => new QuestionLocalDataSourceImpl(registry.get(LocalStoreServiceToken), registry.get(LockToken)),
+  );
+
+  registry.registerFactory(ThemeBlocToken, () => new ThemeBloc(registry.get(ThemeManagerToken)));
+
+  registry.registerLazySingleton(
+    AppBlocObserverToken,
+    () => new AppBlocObserver(registry.get(ErrorServiceToken)),
   );
 }
