@@ -5,6 +5,8 @@ import { AppRoot } from '@/app/app-root';
 import { configureDependencies } from '@/configure-dependencies';
 import { blocObserver } from '@/core/bloc/bloc-observer';
 import { registry } from '@/core/di/service-registry';
+import { AppBlocObserverToken } from '@/core/error-handling/app-bloc-observer';
+import { GlobalErrorHandler } from '@/core/error-handling/global-error-handler';
 import { AppLogger } from '@/core/logging/app-logger';
 import { installPlatform } from '@/core/platform/platform';
 import { AppInitializer } from '@/core/startup/app-initializer';
@@ -24,14 +26,17 @@ async function loadPlatform() {
 }
 
 async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
+  const root = createRoot(document.getElementById('root')!, {
+    onCaughtError: (error, info) => GlobalErrorHandler.frameworkError(error, info.componentStack),
+    onUncaughtError: (error, info) => GlobalErrorHandler.frameworkError(error, info.componentStack),
+  });
   try {
     installPlatform(await loadPlatform());
     firstFrame.hold();
     await AppInitializer.initialize({
       configureDependencies,
-      installErrorHooks: () => {},
-      installBlocObserver: () => blocObserver.get(),
+      installErrorHooks: () => GlobalErrorHandler.init(),
+      installBlocObserver: () => blocObserver.install(registry.get(AppBlocObserverToken)),
     });
     void registry;
     const pendingRoute: string | null = null;
