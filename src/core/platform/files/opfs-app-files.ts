@@ -7,6 +7,20 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
+/** The file changes only when the whole write succeeds; a failed one is discarded. */
+async function writeAll(
+  writable: FileSystemWritableFileStream,
+  chunk: FileSystemWriteChunkType,
+): Promise<void> {
+  try {
+    await writable.write(chunk);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}
+
 // TypeScript's DOM library leaves out the folder's async iteration, which Chromium has.
 interface IterableFolder {
   keys(): AsyncIterable<string>;
@@ -18,27 +32,14 @@ export class OpfsAppFiles implements AppFiles {
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     const file = await this.fileHandle(path, true);
-    const writable = await file.createWritable();
-    try {
-      await writable.write(data.slice());
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
+    await writeAll(await file.createWritable(), data.slice());
   }
 
   async appendFile(path: string, data: Uint8Array): Promise<void> {
     const file = await this.fileHandle(path, true);
     const size = (await file.getFile()).size;
     const writable = await file.createWritable({ keepExistingData: true });
-    try {
-      await writable.write({ type: 'write', position: size, data: data.slice() });
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
+    await writeAll(writable, { type: 'write', position: size, data: data.slice() });
   }
 
   async readFile(path: string): Promise<Uint8Array> {
