@@ -10,12 +10,25 @@ import { AppLogger, AppLoggerToken } from '@/core/logging/app-logger';
 import { platform } from '@/core/platform/platform';
 import { PreferencesStoreToken } from '@/core/platform/preferences/preferences-store';
 import { SecureStoreToken } from '@/core/platform/secure-store/secure-store';
+import { DeepLinkService, DeepLinkServiceToken } from '@/core/services/deep-link/deep-link-service';
+import { DeviceInfoService, DeviceInfoServiceToken } from '@/core/services/device-info/device-info-service';
+import { FCMService, FCMServiceToken } from '@/core/services/fcm_service/fcm-service';
+import {
+  NotificationConsentCubit,
+  NotificationConsentCubitToken,
+} from '@/core/services/notification-permission/notification-consent-cubit';
+import {
+  NotificationPermissionService,
+  NotificationPermissionServiceToken,
+} from '@/core/services/notification-permission/notification-permission-service';
+import { SecurityService, SecurityServiceToken } from '@/core/services/security/security-service';
 import { AppStorageService, AppStorageServiceToken } from '@/core/storage/app-storage-service';
 import { LocalStoreService, LocalStoreServiceToken } from '@/core/storage/local-store-service';
 import {
   QuestionLocalDataSourceImpl,
   QuestionLocalDataSourceImplToken,
 } from '@/features/downloads/data/question-local-data-source-impl';
+import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
 
 /** Fills the service registry in its fixed order; any failure fails the start-up. */
 export async function configureDependencies(): Promise<void> {
@@ -41,6 +54,17 @@ export async function configureDependencies(): Promise<void> {
     ThemeManagerToken,
     () => new ThemeManager(registry.get(AppStorageServiceToken)),
   );
+  registry.registerLazySingleton(SecurityServiceToken, () => new SecurityService());
+  registry.registerLazySingleton(FCMServiceToken, () => new FCMService());
+  registry.registerLazySingleton(
+    NotificationPermissionServiceToken,
+    () => new NotificationPermissionService(registry.get(AppStorageServiceToken)),
+  );
+  registry.registerLazySingleton(DeepLinkServiceToken, () => new DeepLinkService());
+  // Initialised before registration, so that the API client's user agent is final when it is built.
+  const deviceInfo = new DeviceInfoService();
+  await deviceInfo.initialize();
+  registry.registerSingleton(DeviceInfoServiceToken, deviceInfo);
 
   registry.registerLazySingleton(AppLoggerToken, () => AppLogger.named('Logger'));
   if (AppConfig.instance.environment === 'dev') {
@@ -54,6 +78,15 @@ export async function configureDependencies(): Promise<void> {
   );
 
   registry.registerFactory(ThemeBlocToken, () => new ThemeBloc(registry.get(ThemeManagerToken)));
+  registry.registerFactory(
+    NotificationConsentCubitToken,
+    () =>
+      new NotificationConsentCubit(
+        registry.get(NotificationPermissionServiceToken),
+        registry.get(FCMServiceToken),
+        registry.get(AuthRepositoryToken),
+      ),
+  );
 
   registry.registerLazySingleton(
     AppBlocObserverToken,

@@ -9,6 +9,7 @@ import { AppBlocObserverToken } from '@/core/error-handling/app-bloc-observer';
 import { GlobalErrorHandler } from '@/core/error-handling/global-error-handler';
 import { AppLogger } from '@/core/logging/app-logger';
 import { installPlatform } from '@/core/platform/platform';
+import { DeepLinkServiceToken } from '@/core/services/deep-link/deep-link-service';
 import { AppInitializer } from '@/core/startup/app-initializer';
 import { firstFrame } from '@/core/startup/first-frame';
 import { chooseInitialLocation } from '@/core/startup/initial-location';
@@ -38,8 +39,9 @@ async function main(): Promise<void> {
       installErrorHooks: () => GlobalErrorHandler.init(),
       installBlocObserver: () => blocObserver.install(registry.get(AppBlocObserverToken)),
     });
-    void registry;
-    const pendingRoute: string | null = null;
+    const deepLinks = registry.get(DeepLinkServiceToken);
+    await deepLinks.captureInitialLink();
+    const pendingRoute = deepLinks.takePendingRoute();
     const result = new InitializationResult('unauthenticated', null, navigator.onLine, null);
     const initialLocation = chooseInitialLocation(pendingRoute, result);
     AppLogger.named('AppInitializer').info('Startup: initialLocation={}', initialLocation);
