@@ -45,7 +45,8 @@ class Member {
   }
 }
 
-type MembersByName<M extends EnumMember> = { readonly [K in M['name']]: Extract<M, { name: K }> };
+// Each member constant is typed as the whole enumeration, so defaults and parameters infer it widely.
+type MembersByName<M extends EnumMember> = { readonly [K in M['name']]: M };
 
 export interface EnumApi<M extends EnumMember> {
   readonly enumName: string;
@@ -62,7 +63,7 @@ export interface WireEnumApi<M extends WireMember> extends EnumApi<M> {
 
 export type Enumeration<M extends EnumMember> = EnumApi<M> & MembersByName<M>;
 export type WireEnumeration<M extends WireMember> = WireEnumApi<M> & MembersByName<M>;
-export type MemberOf<T> = T extends EnumApi<infer M> ? M : never;
+export type MemberOf<T> = T extends { readonly values: readonly (infer M)[] } ? M : never;
 
 function build<M extends EnumMember>(
   enumName: string,
