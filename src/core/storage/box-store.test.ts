@@ -1,10 +1,39 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BinaryReader } from './binary-reader';
+import { BinaryWriter } from './binary-writer';
 import { BoxClosedError } from './box';
 import { BoxKeyError } from './box-cipher';
 import { BoxStore } from './box-store';
-import { type TestRecord, testRecordAdapter } from './testing/test-record-adapters';
+import type { RecordAdapter } from './record-adapter';
+
+/** A small record for box-store tests; `secret` stands for a document key kept in the index. */
+interface TestRecord {
+  id: string;
+  secret: string;
+  size: number;
+}
+
+function testRecordAdapter(typeId: number): RecordAdapter<TestRecord> {
+  return {
+    typeId,
+    write(value) {
+      const writer = new BinaryWriter();
+      writer.write(value.id);
+      writer.write(value.secret);
+      writer.write(value.size);
+      return writer.toBytes();
+    },
+    read(bytes) {
+      const reader = new BinaryReader(bytes);
+      const [id, secret, size] = [reader.read(), reader.read(), reader.read()];
+      if (typeof id !== 'string' || typeof secret !== 'string' || typeof size !== 'number')
+        throw new TypeError('Not a test record');
+      return { id, secret, size };
+    },
+  };
+}
 
 const keyA = new Uint8Array(32).fill(1);
 const keyB = new Uint8Array(32).fill(2);
