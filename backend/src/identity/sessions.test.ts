@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestClient } from '../test-support/test-client';
+
+let client: TestClient;
+beforeEach(async () => {
+  client = await TestClient.start();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await client.close();
+});
+
+const ping = (token?: string) => client.call('GET', '/v1/health/authenticated', { token });
+const refresh = (refreshToken: string) =>
+  client.post('/v1/auth/refresh-token', { refresh_token: refreshToken });
+
+describe('bearer access tokens', () => {
+  it.each([
+    ['no header', undefined, 'Authentication required'],
+    ['a garbled token', 'abc.def.ghi', 'Invalid access token'],
+  ])('answer %s with 401 and no error code', async (_, token, message) => {
+    const answer = await ping(token);
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ success: false, message });
+  });
+
+  it('refuses a refresh token used as an access token', async () => {
+    const { refresh_token } = await client.tokensOf('student@example.com');
+    expect((await ping(refresh_token)).body.message).toBe('Invalid access token');
+  });
+
+  it('expire at the lifetime set through the control', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await client.post('/__test/token-lifetime', { accessSeconds: 60 });
+    const { access_token } = await client.tokensOf('student@example.com');
+    expect((await ping(access_token)).status).toBe(200);
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await ping(access_token)).body).toEqual({ success: false, message: 'Access token expired' });
+  });
+
+  it('all expire at once on the control, while new ones work', async () => {
+    const first = await client.tokensOf('student@example.com');
+    const second = await client.tokensOf('warned@example.com');
+    await client.post('/__test/expire-access-tokens', {});
+    for (const { access_token } of [first, second]) {
+      expect((await ping(access_token)).body.message).toBe('Access token expired');
+    }
+    const renewed = (await refresh(first.refresh_token)).body.data;
+    expect((await ping(renewed.access_token)).status).toBe(200);
+  });
+
+  it('stop working after a reset', async () => {
+    const { access_token } = await client.tokensOf('student@example.com');
+    await client.post('/__test/reset', {});
+    expect((await ping(access_token)).body.message).toBe('Invalid access token');
+  });
+});
+
+describe('POST /v1/auth/refresh-token', () => {
+  it('rotates: the new pair works and the used refresh token is refused', async () => {
+    const old = await client.tokensOf('student@example.com');
+    const answer = await refresh(old.refresh_token);
+    expect(answer.status).toBe(200);
+    expect(Object.keys(answer.body.data)).toEqual(['access_token', 'refresh_token']);
+    expect(answer.body.data.refresh_token).not.toBe(old.refresh_token);
+    expect((await ping(answer.body.data.access_token)).status).toBe(200);
+
+    const reused = await refresh(old.refresh_token);
+    expect(reused.status).toBe(401);
+    expect(reused.body.message).toBe('Invalid or expired refresh token');
+    expect((await refresh(answer.body.data.refresh_token)).status).toBe(200);
+  });
+
+  it('refuses an expired refresh token', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await client.post('/__test/token-lifetime', { refreshSeconds: 120 });
+    const { refresh_token } = await client.tokensOf('student@example.com');
+    vi.setSystemTime(Date.now() + 121_000);
+    expect((await refresh(refresh_token)).status).toBe(401);
+  });
+
+  it('refuses an access token and a missing body field', async () => {
+    const { access_token } = await client.tokensOf('student@example.com');
+    expect((await refresh(access_token)).status).toBe(401);
+    expect((await client.post('/v1/auth/refresh-token', {})).status).toBe(422);
+  });
+
+  it('refuses a session of an account banned since, with its code', async () => {
+    const { refresh_token } = await client.tokensOf('student@example.com');
+    await client.post('/__test/account-status', {
+      email: 'student@example.com',
+      status: 'BANNED',
+      reason: 'Fraud',
+    });
+    const answer = await refresh(refresh_token);
+    expect(answer.status).toBe(403);
+    expect(answer.body).toMatchObject({ errorCode: 'ACCOUNT_BANNED', bannedReason: 'Fraud' });
+  });
+});
+
+describe('restricted accounts with a session', () => {
+  it('read their own profile but are refused elsewhere', async () => {
+    const { access_token } = await client.tokensOf('student@example.com');
+    await client.post('/__test/account-status', {
+      email: 'student@example.com',
+      status: 'SUSPENDED',
+      reason: 'Spam reviews',
+      until: new Date(Date.now() + 86_400_000).toISOString(),
+    });
+    const me = await client.call('GET', '/v1/users/me', { token: access_token });
+    expect(me.body.data.user).toMatchObject({
+      status: 'SUSPENDED',
+      suspendedReason: 'Spam reviews',
+      isActive: false,
+    });
+    const elsewhere = await ping(access_token);
+    expect(elsewhere.status).toBe(403);
+    expect(elsewhere.body).toMatchObject({ errorCode: 'ACCOUNT_SUSPENDED', suspendedReason: 'Spam reviews' });
+  });
+
+  it('are let in again once a suspension has ended', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const refused = await client.login('suspended@example.com');
+    expect(refused.body.errorCode).toBe('ACCOUNT_SUSPENDED');
+    vi.setSystemTime(Date.parse(refused.body.suspendedUntil as string) + 1000);
+    const answer = await client.login('suspended@example.com');
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.user).toMatchObject({ status: 'ACTIVE', suspendedReason: null });
+  });
+});
+
+describe('hit counts', () => {
+  it('count each request of a path, refused ones too, and start over on request', async () => {
+    const { access_token } = await client.tokensOf('student@example.com');
+    await ping(access_token);
+    await ping(access_token);
+    await ping();
+    const counted = await client.call('GET', '/__test/hits?path=/v1/health/authenticated');
+    expect(counted.body.data).toEqual({ path: '/v1/health/authenticated', method: null, hits: 3 });
+    expect((await client.call('GET', '/__test/hits')).body.data).toMatchObject({
+      'GET /v1/health/authenticated': 3,
+      'POST /v1/auth/login': 1,
+    });
+    await client.post('/__test/hits/reset', {});
+    expect((await client.call('GET', '/__test/hits')).body.data).toEqual({});
+  });
+});
+
+describe('a second instance', () => {
+  it('keeps its own state and refuses the first one tokens', async () => {
+    const second = await TestClient.start();
+    try {
+      const { access_token } = await client.tokensOf('student@example.com');
+      expect((await second.call('GET', '/v1/health/authenticated', { token: access_token })).status).toBe(
+        401,
+      );
+      await second.post('/__test/otp-lifetime', { seconds: 5 });
+      expect(
+        (await client.post('/v1/auth/forgot-password', { email: 'student@example.com' })).body.data,
+      ).toEqual({
+        expiresIn: 300,
+      });
+    } finally {
+      await second.close();
+    }
+  });
+});

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import { buildBackend } from '../app';
+import { samplePassword } from '../seed/accounts';
+
+export interface Answer {
+  status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: tests read answers field by field and assert on them
+  body: { success: boolean; message?: string; errorCode?: string; data?: any; [key: string]: unknown };
+}
+
+/** A fresh stand-in driven by `inject`, with the calls the tests repeat. */
+export class TestClient {
+  private constructor(readonly app: FastifyInstance) {}
+
+  static async start(): Promise<TestClient> {
+    return new TestClient((await buildBackend()).app);
+  }
+
+  async call(method: string, url: string, options: { body?: unknown; token?: string } = {}): Promise<Answer> {
+    const response = await this.app.inject({
+      method: method as 'GET',
+      url,
+      payload: options.body as object | undefined,
+      headers: options.token ? { authorization: `Bearer ${options.token}` } : {},
+    });
+    return { status: response.statusCode, body: response.json() };
+  }
+
+  post(url: string, body: unknown, token?: string): Promise<Answer> {
+    return this.call('POST', url, { body, token });
+  }
+
+  login(email: string, password = samplePassword): Promise<Answer> {
+    return this.post('/v1/auth/login', { email, password });
+  }
+
+  /** Signs in and answers the token pair; fails the test when the sign-in is refused. */
+  async tokensOf(
+    email: string,
+    password = samplePassword,
+  ): Promise<{ access_token: string; refresh_token: string }> {
+    const answer = await this.login(email, password);
+    if (answer.status !== 200) throw new Error(`sign-in of ${email} answered ${answer.status}`);
+    return answer.body.data.tokens;
+  }
+
+  close(): Promise<void> {
+    return this.app.close();
+  }
+}

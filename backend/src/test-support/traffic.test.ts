@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TestClient } from './test-client';
+import { pathMatches } from './traffic';
+
+let client: TestClient;
+beforeEach(async () => {
+  client = await TestClient.start();
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await client.close();
+});
+
+const options = () => client.call('GET', '/v1/onboarding/options');
+
+describe('/__test/fail-next', () => {
+  it('fails the next matching request once with the status, then lets requests through', async () => {
+    await client.post('/__test/fail-next', { path: '/v1/onboarding/options', status: 503 });
+    const failed = await options();
+    expect(failed.status).toBe(503);
+    expect(failed.body).toEqual({ success: false, message: 'Service Unavailable' });
+    expect((await options()).status).toBe(200);
+  });
+
+  it('sends a given body as it is, for the given number of times and method', async () => {
+    const body = { success: false, message: 'Maintenance', errorCode: 'MAINTENANCE' };
+    await client.post('/__test/fail-next', { path: '/v1/*', status: 500, body, times: 2, method: 'get' });
+    expect((await client.login('student@example.com')).status).toBe(200);
+    for (let i = 0; i < 2; i++) expect(await options()).toEqual({ status: 500, body });
+    expect((await options()).status).toBe(200);
+  });
+
+  it('never touches the controls themselves', async () => {
+    await client.post('/__test/fail-next', { path: '/__test/*', status: 500 });
+    expect((await client.call('GET', '/__test/health')).status).toBe(200);
+  });
+
+  it.each([
+    [{ path: 'v1/x', status: 500 }],
+    [{ path: '/v1/x', status: 99 }],
+    [{ path: '/v1/x', status: 500, times: 0 }],
+  ])('refuses a malformed rule %j', async (rule) => {
+    expect((await client.post('/__test/fail-next', rule)).status).toBe(400);
+  });
+});
+
+describe('/__test/slow', () => {
+  it('holds matching requests back by the delay, and no longer once set to 0', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await client.post('/__test/slow', { delayMs: 2000, path: '/v1/onboarding/*' });
+    let answered = false;
+    const pending = options().then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await pending).status).toBe(200);
+
+    await client.post('/__test/slow', { delayMs: 0 });
+    expect((await options()).status).toBe(200);
+  });
+});
+
+describe('pathMatches', () => {
+  it.each([
+    ['/v1/users/me', '/v1/users/me', true],
+    ['/v1/users/me', '/v1/users/me/academic-preference', false],
+    ['/v1/users/*', '/v1/users/me/academic-preference', true],
+    ['/v1/users/*', '/v1/auth/login', false],
+  ])('%s against %s is %s', (pattern, path, expected) => {
+    expect(pathMatches(pattern, path)).toBe(expected);
+  });
+});
+
+describe('JSON bodies', () => {
+  it('takes an empty JSON body as none and still refuses malformed JSON', async () => {
+    const token = (await client.tokensOf('newstudent@example.com')).access_token;
+    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    const malformed = await client.app.inject({
+      method: 'DELETE',
+      url: '/v1/users/me',
+      headers,
+      payload: '{',
+    });
+    expect(malformed.statusCode).toBe(400);
+    const empty = await client.app.inject({ method: 'DELETE', url: '/v1/users/me', headers, payload: '' });
+    expect(empty.statusCode).toBe(200);
+  });
+});
