@@ -1,15 +1,11 @@
 import { AppErrorCode } from '@/core/errors/app-error-code';
-import { ApiException, type AppException, ValidationException } from '@/core/errors/app-exception';
+import { type AppException, ValidationException } from '@/core/errors/app-exception';
 import type { AppLogger } from '@/core/logging/app-logger';
 import { AuthState } from '@/models/state/auth-state';
+import { restrictionReason } from '../data/restriction-details';
 
 /** The e-mail sign-in knows the address; the Google sign-in does not and has no pending-verification row. */
 export type SignInKind = { readonly email: string } | 'google';
-
-function detailText(failure: AppException, key: string): string {
-  const value = failure instanceof ApiException ? failure.details?.[key] : undefined;
-  return value === undefined || value === null ? failure.message : String(value);
-}
 
 /** A failure with its field errors, the way the sign-in forms show it. */
 export function unauthenticatedWith(failure: AppException): AuthState {
@@ -34,13 +30,16 @@ export function signInFailureState(failure: AppException, kind: SignInKind, log:
     case AppErrorCode.accountBanned:
       if (google) log.warning('Google login blocked — account banned');
       else log.warning('Login blocked — account banned for: {}', email);
-      return AuthState.accountRestricted({ status: 'BANNED', reason: detailText(failure, 'bannedReason') });
+      return AuthState.accountRestricted({
+        status: 'BANNED',
+        reason: restrictionReason(failure, 'bannedReason'),
+      });
     case AppErrorCode.accountSuspended:
       if (google) log.warning('Google login blocked — account suspended');
       else log.warning('Login blocked — account suspended for: {}', email);
       return AuthState.accountRestricted({
         status: 'SUSPENDED',
-        reason: detailText(failure, 'suspendedReason'),
+        reason: restrictionReason(failure, 'suspendedReason'),
       });
   }
   return unauthenticatedWith(failure);
