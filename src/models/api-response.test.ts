@@ -65,7 +65,12 @@ describe('ApiResponse.fromJson', () => {
       (raw) => (raw as { n: number }).n * 10,
     );
     expect(envelope.form).toBe('success');
-    expect([envelope.success, envelope.data, envelope.message, envelope.meta]).toEqual([true, 20, 'OK', { page: 1 }]);
+    expect([envelope.success, envelope.data, envelope.message, envelope.meta]).toEqual([
+      true,
+      20,
+      'OK',
+      { page: 1 },
+    ]);
   });
 
   it('does not count the text 1 as success', () => {
@@ -73,9 +78,17 @@ describe('ApiResponse.fromJson', () => {
   });
 
   it('yields the default form carrying both texts when "error" is non-empty', () => {
-    const envelope = ApiResponse.fromJson({ success: false, message: 'M', error: 'E', errors: ['x'], statusCode: '404' }, asIs);
+    const envelope = ApiResponse.fromJson(
+      { success: false, message: 'M', error: 'E', errors: ['x'], statusCode: '404' },
+      asIs,
+    );
     expect(envelope.form).toBe('default');
-    expect([envelope.message, envelope.error, envelope.errors, envelope.statusCode]).toEqual(['M', 'E', undefined, 404]);
+    expect([envelope.message, envelope.error, envelope.errors, envelope.statusCode]).toEqual([
+      'M',
+      'E',
+      undefined,
+      404,
+    ]);
   });
 
   it('yields the error form for a list of errors without "error"', () => {
@@ -99,9 +112,12 @@ describe('ApiResponse.fromJson', () => {
   });
 
   it('turns a throwing data reader into the error form, keeping the message and meta', () => {
-    const envelope = ApiResponse.fromJson({ success: true, message: 'Kept', data: [], meta: { a: 1 }, statusCode: 200 }, () => {
-      throw new TypeError('not a map');
-    });
+    const envelope = ApiResponse.fromJson(
+      { success: true, message: 'Kept', data: [], meta: { a: 1 }, statusCode: 200 },
+      () => {
+        throw new TypeError('not a map');
+      },
+    );
     expect(envelope.form).toBe('error');
     expect(envelope.errors).toEqual(['Failed to parse response data: TypeError: not a map']);
     expect([envelope.success, envelope.message, envelope.meta, envelope.statusCode]).toEqual([
@@ -126,8 +142,12 @@ describe('ApiResponse.fromJson', () => {
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(ApiResponse.success({ data: { list: [1, 2] }, message: 'OK' }, 'User'))).toBe(false);
-    expect(a.equals(ApiResponse.create({ success: true, data: { list: [1, 2] }, message: 'OK' }, 'Map'))).toBe(false);
-    expect(String(a)).toBe('ApiResponse<Map>.success(data: {list: [1, 2]}, success: true, message: OK, meta: null)');
+    expect(
+      a.equals(ApiResponse.create({ success: true, data: { list: [1, 2] }, message: 'OK' }, 'Map')),
+    ).toBe(false);
+    expect(String(a)).toBe(
+      'ApiResponse<Map>.success(data: {list: [1, 2]}, success: true, message: OK, meta: null)',
+    );
     expect(String(ApiResponse.error({ errors: ['x'], statusCode: 400 }))).toBe(
       'ApiResponse<Object>.error(errors: [x], error: null, success: false, statusCode: 400, message: null, meta: null)',
     );
@@ -141,9 +161,16 @@ describe('PaginationMeta.fromJson', () => {
   it('takes the defaults when absent or empty', () => {
     for (const raw of [undefined, null, {}, 'x']) {
       const meta = PaginationMeta.fromJson(raw);
-      expect([meta.total, meta.limit, meta.page, meta.pages, meta.hasPrevPage, meta.hasNextPage, meta.prevPage, meta.nextPage]).toEqual([
-        0, 0, 1, 1, false, false, undefined, undefined,
-      ]);
+      expect([
+        meta.total,
+        meta.limit,
+        meta.page,
+        meta.pages,
+        meta.hasPrevPage,
+        meta.hasNextPage,
+        meta.prevPage,
+        meta.nextPage,
+      ]).toEqual([0, 0, 1, 1, false, false, undefined, undefined]);
     }
   });
 
@@ -177,7 +204,9 @@ describe('PaginationMeta.fromJson', () => {
 describe('PaginatedList', () => {
   it('compares items and meta', () => {
     const meta = PaginationMeta.create({ total: 2 });
-    expect(new PaginatedList([1, 2], meta).equals(new PaginatedList([1, 2], PaginationMeta.create({ total: 2 })))).toBe(true);
+    expect(
+      new PaginatedList([1, 2], meta).equals(new PaginatedList([1, 2], PaginationMeta.create({ total: 2 }))),
+    ).toBe(true);
     expect(new PaginatedList([2, 1], meta).equals(new PaginatedList([1, 2], meta))).toBe(false);
     expect(() => (new PaginatedList([1], meta).items as number[]).push(2)).toThrow();
   });
