@@ -10,7 +10,8 @@ import {
 import { deepEqual } from '../equality';
 import type { BlocBase } from './bloc-base';
 
-type AnyBloc = BlocBase<unknown>;
+// biome-ignore lint/suspicious/noExplicitAny: a holder's state type is invariant (its subject), so unknown would refuse every concrete holder
+type AnyBloc = BlocBase<any>;
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any state holder serve as lookup keys
 type BlocClass<B> = abstract new (...args: any[]) => B;
 
