@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { seedAccounts } from '../seed/accounts';
 import { findInstitution } from '../seed/institutions';
 import { defineSlice } from '../state';
@@ -27,6 +28,27 @@ export function findAccountByEmail(accounts: AccountsSlice, email: string): Acco
   const wanted = normaliseEmail(email);
   for (const account of accounts.byId.values()) if (account.email === wanted) return account;
   return undefined;
+}
+
+/** A new student account without an institution yet. */
+export function addStudent(
+  accounts: AccountsSlice,
+  fields: Pick<Account, 'email' | 'name' | 'provider' | 'passwordHash'>,
+): Account {
+  const now = new Date().toISOString();
+  const account: Account = {
+    ...fields,
+    id: randomUUID(),
+    email: normaliseEmail(fields.email),
+    role: 'STUDENT',
+    createdAt: now,
+    updatedAt: now,
+    onboardingComplete: false,
+    status: 'ACTIVE',
+    warningCount: 0,
+  };
+  accounts.byId.set(account.id, account);
+  return account;
 }
 
 export function removeAccount(accounts: AccountsSlice, account: Account, reason: string | null): void {

@@ -1,14 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestClient } from '../test-support/test-client';
+import { describe, expect, it, vi } from 'vitest';
+import { freshClientPerTest, TestClient } from '../test-support/test-client';
 
-let client: TestClient;
-beforeEach(async () => {
-  client = await TestClient.start();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await client.close();
-});
+const client = freshClientPerTest();
 
 const ping = (token?: string) => client.call('GET', '/v1/health/authenticated', { token });
 const refresh = (refreshToken: string) =>

@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { samplePassword } from '../seed/accounts';
-import { TestClient } from '../test-support/test-client';
+import { freshClientPerTest, TestClient } from '../test-support/test-client';
 
-let client: TestClient;
-beforeEach(async () => {
-  client = await TestClient.start();
-});
-afterEach(() => client.close());
+const client = freshClientPerTest();
 
 /** The payload of a JWT-shaped token, read the way the app reads a token's expiry. */
 function payloadOf(token: string): Record<string, unknown> {

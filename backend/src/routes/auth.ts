@@ -1,8 +1,14 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { fail, ok } from '../envelope';
-import { type Account, normaliseEmail } from '../identity/account';
-import { accountsSlice, findAccountByEmail, restrictionOf, touch, userJson } from '../identity/accounts';
+import type { Account } from '../identity/account';
+import {
+  accountsSlice,
+  addStudent,
+  findAccountByEmail,
+  restrictionOf,
+  touch,
+  userJson,
+} from '../identity/accounts';
 import { accountDeletedFailure, restrictionFailure } from '../identity/failures';
 import { readGoogleIdToken } from '../identity/google-id-tokens';
 import { mailboxSlice, sendVerificationMail, takePending } from '../identity/mailbox';
@@ -59,21 +65,12 @@ export function registerAuthRoutes(app: FastifyInstance, state: BackendState): v
       const message = 'An account with this email already exists';
       return fail(reply, 409, message, { errors: [{ field: 'email', messages: [message] }] });
     }
-    const now = new Date().toISOString();
-    const account: Account = {
-      id: randomUUID(),
-      email: normaliseEmail(body.email),
+    const account = addStudent(accounts, {
+      email: body.email,
       name: body.name.trim(),
-      role: 'STUDENT',
       provider: 'LOCAL',
       passwordHash: await hashPassword(body.password),
-      createdAt: now,
-      updatedAt: now,
-      onboardingComplete: false,
-      status: 'ACTIVE',
-      warningCount: 0,
-    };
-    accounts.byId.set(account.id, account);
+    });
     sendVerificationMail(state, account);
     return ok(
       reply,
@@ -89,25 +86,14 @@ export function registerAuthRoutes(app: FastifyInstance, state: BackendState): v
     const identity = readGoogleIdToken(state, body.idToken);
     if (!identity) return fail(reply, 401, 'Invalid Google ID token');
     const accounts = accountsSlice(state);
-    let account = findAccountByEmail(accounts, identity.email);
-    if (!account) {
-      // First Google sign-in of this address: the account is created, already verified by Google.
-      const now = new Date().toISOString();
-      account = {
-        id: randomUUID(),
+    // The first Google sign-in of an address creates its account; either way Google vouches for the address.
+    const account =
+      findAccountByEmail(accounts, identity.email) ??
+      addStudent(accounts, {
         email: identity.email,
         name: identity.name.trim() || identity.email.split('@')[0],
-        role: 'STUDENT',
         provider: 'GOOGLE',
-        createdAt: now,
-        updatedAt: now,
-        onboardingComplete: false,
-        status: 'ACTIVE',
-        warningCount: 0,
-        emailVerifiedAt: now,
-      };
-      accounts.byId.set(account.id, account);
-    }
+      });
     account.emailVerifiedAt ??= new Date().toISOString();
     return signIn(state, reply, account);
   });

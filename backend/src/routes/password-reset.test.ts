@@ -1,14 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestClient } from '../test-support/test-client';
+import { describe, expect, it, vi } from 'vitest';
+import { freshClientPerTest } from '../test-support/test-client';
 
-let client: TestClient;
-beforeEach(async () => {
-  client = await TestClient.start();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await client.close();
-});
+const client = freshClientPerTest();
 
 const email = 'student@example.com';
 const forgot = (address = email) => client.post('/v1/auth/forgot-password', { email: address });

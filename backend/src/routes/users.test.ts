@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { samplePassword } from '../seed/accounts';
-import { TestClient } from '../test-support/test-client';
+import { freshClientPerTest } from '../test-support/test-client';
 
-let client: TestClient;
+const client = freshClientPerTest();
 let token: string;
 beforeEach(async () => {
-  client = await TestClient.start();
   token = (await client.tokensOf('student@example.com')).access_token;
 });
-afterEach(() => client.close());
 
 const changePassword = (currentPassword: string, newPassword: string) =>
   client.call('PATCH', '/v1/users/profile/change-password', {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { buildBackend } from '../app';
 import { samplePassword } from '../seed/accounts';
 
@@ -47,4 +48,22 @@ export class TestClient {
   close(): Promise<void> {
     return this.app.close();
   }
+}
+
+/** A fresh stand-in for each test of the file, closed (and real timers back) after it. */
+export function freshClientPerTest(): TestClient {
+  let current: TestClient | undefined;
+  beforeEach(async () => {
+    current = await TestClient.start();
+  });
+  afterEach(async () => {
+    vi.useRealTimers();
+    await current?.close();
+  });
+  return new Proxy({} as TestClient, {
+    get(_, key) {
+      const value = Reflect.get(current!, key);
+      return typeof value === 'function' ? value.bind(current) : value;
+    },
+  });
 }

@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestClient } from './test-client';
+import { describe, expect, it, vi } from 'vitest';
+import { freshClientPerTest } from './test-client';
 import { pathMatches } from './traffic';
 
-let client: TestClient;
-beforeEach(async () => {
-  client = await TestClient.start();
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await client.close();
-});
+const client = freshClientPerTest();
 
 const options = () => client.call('GET', '/v1/onboarding/options');
 
