@@ -23,6 +23,24 @@ describe('/__test/fail-next', () => {
     expect((await options()).status).toBe(200);
   });
 
+  it('keeps the CORS headers, so that a page of the app sees the status', async () => {
+    await client.post('/__test/fail-next', { path: '/v1/onboarding/options', status: 503 });
+    const origin = 'http://127.0.0.1:4173';
+    const preflight = await client.app.inject({
+      method: 'OPTIONS',
+      url: '/v1/onboarding/options',
+      headers: { origin, 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    const failed = await client.app.inject({
+      method: 'GET',
+      url: '/v1/onboarding/options',
+      headers: { origin },
+    });
+    expect(failed.statusCode).toBe(503);
+    expect(failed.headers['access-control-allow-origin']).toBe(origin);
+  });
+
   it('never touches the controls themselves', async () => {
     await client.post('/__test/fail-next', { path: '/__test/*', status: 500 });
     expect((await client.call('GET', '/__test/health')).status).toBe(200);
