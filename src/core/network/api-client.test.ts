@@ -1,0 +1,375 @@
+import { CanceledError } from 'axios';
+import { delay, HttpResponse, http } from 'msw';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ConnectivityService } from '@/core/connectivity/connectivity-service';
+import { AppErrorCode } from '@/core/errors/app-error-code';
+import {
+  ApiException,
+  AppException,
+  CancelledException,
+  UnexpectedException,
+} from '@/core/errors/app-exception';
+import type { Result } from '@/core/errors/result';
+import { installFakePlatform } from '@/core/platform/fake-platform';
+import { PaginatedList } from '@/models/pagination';
+import type { JsonMap } from '@/models/value-fields';
+import { ApiClient, fallbackUserAgent } from './api-client';
+import { apiBase, mockServer, networkKit, testConfig } from './network-test-kit';
+import { RemoteDataSourceBase } from './remote-data-source-base';
+import { RequestDeduplicator } from './request-deduplicator';
+import { RequestStatsTracker } from './request-stats';
+
+const server = mockServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+});
+afterAll(() => server.close());
+
+class TestSource extends RemoteDataSourceBase {
+  constructor(
+    client: ApiClient,
+    readonly dedup = new RequestDeduplicator(),
+    readonly tracker = new RequestStatsTracker(),
+  ) {
+    super(client, dedup, tracker);
+  }
+  readName = (json: JsonMap) => String(json.name);
+  fetchName = (path = '/v1/thing') => this.get(path, this.readName);
+  page = (query: Record<string, unknown>) => this.getPaginated('/v1/things', query, this.readName);
+  create = (body: JsonMap) => this.post('/v1/things', body, this.readName);
+  fire = (data?: JsonMap, query?: Record<string, unknown>) => this.postVoid('/v1/fire', { data, query });
+  change = (body: JsonMap) => this.patch('/v1/thing', body);
+  remove = (data?: JsonMap) => this.delete('/v1/thing', { data });
+}
+
+async function source() {
+  const kit = await networkKit();
+  return { ...kit, source: new TestSource(kit.client) };
+}
+
+const failureOf = (result: Result<unknown>): AppException => {
+  if (result.isSuccess) throw new Error(`expected a failure, got ${String(result)}`);
+  return result.failure;
+};
+
+const answer = (body: unknown, status = 200) =>
+  http.get(`${apiBase}/v1/thing`, () =>
+    typeof body === 'string'
+      ? new HttpResponse(body, { status })
+      : HttpResponse.json(body as JsonMap, { status }),
+  );
+
+describe('ApiClient.execute through get', () => {
+  it('builds the value from a map under "data"', async () => {
+    const { source: s } = await source();
+    server.use(answer({ success: true, data: { name: 'Ada' } }));
+    const result = await s.fetchName();
+    expect(result.isSuccess && result.value).toBe('Ada');
+  });
+
+  it.each([
+    [
+      'a list under "data" on get',
+      { success: true, message: 'OK', data: [1] },
+      UnexpectedException,
+      AppErrorCode.unexpected,
+      'An unexpected error occurred',
+    ],
+    [
+      'a body that is a list',
+      [1, 2],
+      ApiException,
+      AppErrorCode.api,
+      'Server returned an invalid response format',
+    ],
+    [
+      'a body that is a text',
+      'hello',
+      ApiException,
+      AppErrorCode.api,
+      'Server returned an invalid response format',
+    ],
+    ['an empty body', '', ApiException, AppErrorCode.api, 'Server returned an invalid response format'],
+    [
+      'success false with a message (default form)',
+      { success: false, message: 'Nope', error: 'E' },
+      ApiException,
+      AppErrorCode.api,
+      'Nope',
+    ],
+    [
+      'success false with a message (error form)',
+      { success: false, message: 'Nope', errors: ['a'] },
+      ApiException,
+      AppErrorCode.api,
+      'Nope',
+    ],
+    [
+      'success false, two errors',
+      { success: false, errors: ['a', 'b'] },
+      ApiException,
+      AppErrorCode.api,
+      'a, b',
+    ],
+    [
+      'success false, empty message',
+      { success: false, message: '', errors: ['a'] },
+      ApiException,
+      AppErrorCode.api,
+      'An unknown API error occurred',
+    ],
+    [
+      'success false, only an error text',
+      { success: false, error: 'Broken' },
+      ApiException,
+      AppErrorCode.api,
+      'Broken',
+    ],
+    [
+      'success false, nothing else',
+      { success: false },
+      ApiException,
+      AppErrorCode.api,
+      'An unknown API error occurred',
+    ],
+  ])('%s', async (_name, body, type, code, message) => {
+    const { source: s } = await source();
+    server.use(answer(body));
+    const failure = failureOf(await s.fetchName());
+    expect(failure).toBeInstanceOf(type);
+    expect([failure.code, failure.message]).toEqual([code, message]);
+  });
+
+  it('maps answers outside 2xx by the failure table', async () => {
+    const { source: s } = await source();
+    server.use(answer({ success: false, message: 'Not here' }, 404));
+    const failure = failureOf(await s.fetchName()) as ApiException;
+    expect([failure.code, failure.message, failure.statusCode]).toEqual([
+      AppErrorCode.notFound,
+      'Not here',
+      404,
+    ]);
+  });
+
+  it('gives a network failure when the server cannot be reached', async () => {
+    const { source: s } = await source();
+    server.use(http.get(`${apiBase}/v1/thing`, () => HttpResponse.error()));
+    const failure = failureOf(await s.fetchName());
+    expect([failure.code, failure.message]).toEqual([AppErrorCode.network, 'No internet connection']);
+  });
+
+  it('times out after 30 seconds of waiting for the answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { source: s } = await source();
+    server.use(
+      http.get(`${apiBase}/v1/thing`, async () => {
+        await delay('infinite');
+        return HttpResponse.json({});
+      }),
+    );
+    const pending = s.fetchName();
+    await vi.advanceTimersByTimeAsync(29_999);
+    let settled = false;
+    void pending.then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    const failure = failureOf(await pending);
+    expect([failure.code, failure.message]).toEqual([
+      AppErrorCode.timeout,
+      'Request timed out. Please try again.',
+    ]);
+  });
+
+  it('gives the cancellation failure for a cancelled request', async () => {
+    const { client } = await source();
+    server.use(
+      http.get(`${apiBase}/v1/slow`, async () => {
+        await delay(50);
+        return HttpResponse.json({ success: true, data: {} });
+      }),
+    );
+    const controller = new AbortController();
+    const pending = client.execute(
+      () => client.http.get('/v1/slow', { signal: controller.signal }),
+      (data) => data,
+    );
+    controller.abort();
+    const failure = failureOf(await pending);
+    expect(failure).toBeInstanceOf(CancelledException);
+    expect(failure.message).toBe('Operation was cancelled');
+    expect(
+      failureOf(
+        await client.execute(
+          () => Promise.reject(new CanceledError('x')),
+          () => 1,
+        ),
+      ).message,
+    ).toBe('Operation was cancelled');
+  });
+
+  it('passes an AppException thrown on the way through unchanged and wraps anything else', async () => {
+    const { client } = await source();
+    const own = new AppException({ message: 'mine', code: AppErrorCode.cache });
+    expect(
+      failureOf(
+        await client.execute(
+          () => Promise.reject(own),
+          () => 1,
+        ),
+      ),
+    ).toBe(own);
+    const odd = failureOf(
+      await client.execute(
+        () => Promise.reject(new TypeError('boom')),
+        () => 1,
+      ),
+    );
+    expect([odd.constructor, odd.message]).toEqual([UnexpectedException, 'An unexpected error occurred']);
+  });
+
+  it('refuses a resolved answer outside 200 to 299', async () => {
+    const { client } = await source();
+    server.use(http.get(`${apiBase}/v1/odd`, () => HttpResponse.json({ success: true }, { status: 418 })));
+    const failure = failureOf(
+      await client.execute(
+        () => client.http.get('/v1/odd', { validateStatus: () => true }),
+        () => 1,
+      ),
+    ) as ApiException;
+    expect([failure.message, failure.statusCode]).toEqual(['Server returned an unexpected response', 418]);
+  });
+});
+
+describe('the other operations', () => {
+  it('reads a page item by item with its meta, sending the query as texts', async () => {
+    const { source: s } = await source();
+    let seen = '';
+    server.use(
+      http.get(`${apiBase}/v1/things`, ({ request }) => {
+        seen = new URL(request.url).search;
+        return HttpResponse.json({
+          success: true,
+          data: [{ name: 'a' }, { name: 'b' }],
+          meta: { total: 2, page: '1' },
+        });
+      }),
+    );
+    const result = await s.page({ page: 1, search: 'maths', recent: true });
+    expect(seen).toBe('?page=1&search=maths&recent=true');
+    expect(result.isSuccess && result.value).toBeInstanceOf(PaginatedList);
+    const page = result.isSuccess ? result.value : null;
+    expect(page?.items).toEqual(['a', 'b']);
+    expect([page?.meta.total, page?.meta.page, page?.meta.pages]).toEqual([2, 1, 1]);
+  });
+
+  it('gives an empty page for "data" that is not a list, with default meta when none is sent', async () => {
+    const { source: s } = await source();
+    server.use(http.get(`${apiBase}/v1/things`, () => HttpResponse.json({ success: true, data: { a: 1 } })));
+    const result = await s.page({});
+    const page = result.isSuccess ? result.value : null;
+    expect(page?.items).toEqual([]);
+    expect(page?.meta.toString()).toBe(
+      'PaginationMeta(total: 0, limit: 0, page: 1, pages: 1, hasPrevPage: false, hasNextPage: false, prevPage: null, nextPage: null)',
+    );
+  });
+
+  it('fails the whole page on an item that is not a map, keeping the server message', async () => {
+    const { source: s } = await source();
+    server.use(
+      http.get(`${apiBase}/v1/things`, () => HttpResponse.json({ success: true, data: [{ name: 'a' }, 3] })),
+    );
+    const failure = failureOf(await s.page({}));
+    expect(failure.message).toBe(
+      'Failed to parse response data: JsonReadError: Invalid response format: expected Map',
+    );
+  });
+
+  it('posts JSON bodies and reads the answer; postVoid, patch and delete read nothing of "data"', async () => {
+    const { source: s } = await source();
+    const bodies: unknown[] = [];
+    const record = async ({ request }: { request: Request }) => {
+      bodies.push(`${request.method} ${new URL(request.url).search} ${await request.text()}`);
+      return HttpResponse.json({ success: true, data: { name: 'made' } });
+    };
+    server.use(
+      http.post(`${apiBase}/v1/things`, record),
+      http.post(`${apiBase}/v1/fire`, record),
+      http.patch(`${apiBase}/v1/thing`, record),
+      http.delete(`${apiBase}/v1/thing`, record),
+    );
+    const created = await s.create({ name: 'x' });
+    expect(created.isSuccess && created.value).toBe('made');
+    expect((await s.fire({ a: 1 }, { force: true })).isSuccess).toBe(true);
+    expect((await s.change({ b: 2 })).isSuccess).toBe(true);
+    expect((await s.remove({ reason: 'gone' })).isSuccess).toBe(true);
+    expect((await s.remove()).isSuccess).toBe(true);
+    expect(bodies).toEqual([
+      'POST  {"name":"x"}',
+      'POST ?force=true {"a":1}',
+      'PATCH  {"b":2}',
+      'DELETE  {"reason":"gone"}',
+      'DELETE  ',
+    ]);
+  });
+
+  it('records GETs and POSTs per path and leaves PATCH and DELETE out', async () => {
+    const { source: s } = await source();
+    server.use(
+      answer({ success: true, data: { name: 'a' } }),
+      http.post(`${apiBase}/v1/things`, () =>
+        HttpResponse.json({ success: false, message: 'no' }, { status: 400 }),
+      ),
+      http.patch(`${apiBase}/v1/thing`, () => HttpResponse.json({ success: true })),
+    );
+    await s.fetchName();
+    await s.create({});
+    await s.change({});
+    expect(s.tracker.statsFor('/v1/thing')?.successCount).toBe(1);
+    expect(s.tracker.statsFor('/v1/things')?.errorCount).toBe(1);
+    expect(s.tracker.all).toHaveLength(2);
+  });
+});
+
+describe('ApiClient set-up', () => {
+  it('sends JSON headers and the device user agent', async () => {
+    const { client } = await source();
+    let headers: Headers | null = null;
+    server.use(
+      answer({ success: true, data: { name: 'a' } }),
+      http.get(`${apiBase}/v1/h`, ({ request }) => {
+        headers = request.headers;
+        return HttpResponse.json({ success: true, data: {} });
+      }),
+    );
+    await client.http.get('/v1/h');
+    const sent = headers as unknown as Headers;
+    expect(sent.get('accept')).toBe('application/json');
+    expect(sent.get('user-agent')).toBe('Quillarion/1.0.0+1 (android 14; Pixel 8)');
+  });
+
+  it('falls back to "Quillarion/Unknown" without device information', () => {
+    const fake = installFakePlatform();
+    const client = new ApiClient(new ConnectivityService(fake.reachability), null, { config: testConfig() });
+    expect(client.http.defaults.headers['user-agent']).toBe(fallbackUserAgent);
+  });
+
+  it('uses the override when set and a new base address for later requests', async () => {
+    const { client } = await source();
+    expect(client.baseUrl).toBe(apiBase);
+    const other = 'https://other.quillarion.test';
+    server.use(
+      http.get(`${other}/v1/where`, () => HttpResponse.json({ success: true, data: { at: 'other' } })),
+    );
+    client.setBaseUrl(other);
+    const result = await client.execute(
+      () => client.http.get('/v1/where'),
+      (data) => data,
+    );
+    expect(result.isSuccess && result.value).toEqual({ at: 'other' });
+  });
+});

@@ -1,0 +1,64 @@
+// Test support: a client over the in-memory platform against msw handlers. Not used by the app.
+import { setupServer } from 'msw/node';
+import { AppConfig } from '@/core/config/app-config';
+import type { Environment } from '@/core/config/environment';
+import { ConnectivityService } from '@/core/connectivity/connectivity-service';
+import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
+import { AppStorageService } from '@/core/storage/app-storage-service';
+import { ApiClient, type ApiClientOptions } from './api-client';
+import { TokenManager } from './token-manager';
+
+export const apiBase = 'https://api.quillarion.test';
+
+export function testConfig(environment: Environment = 'prod', apiBaseUrl = apiBase): AppConfig {
+  const config = new AppConfig({
+    environment,
+    release: environment === 'prod',
+    apiBaseUrl,
+    siteUrl: 'https://quillarion.test',
+    communityUrl: '',
+    cloudOptions: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' },
+  });
+  config.init();
+  return config;
+}
+
+export interface NetworkKit {
+  readonly fake: FakePlatform;
+  readonly connectivity: ConnectivityService;
+  readonly client: ApiClient;
+  readonly storage: AppStorageService;
+  readonly tokens: TokenManager;
+}
+
+/** An online, initialised connectivity service and a client with the token manager attached. */
+export async function networkKit(
+  options: ApiClientOptions & { environment?: Environment; withTokens?: boolean } = {},
+): Promise<NetworkKit> {
+  const fake = installFakePlatform();
+  const connectivity = new ConnectivityService(fake.reachability);
+  await connectivity.initialize();
+  const client = new ApiClient(
+    connectivity,
+    { userAgent: 'Quillarion/1.0.0+1 (android 14; Pixel 8)' },
+    {
+      config: testConfig(options.environment),
+      ...options,
+    },
+  );
+  const storage = new AppStorageService(fake.preferences, fake.secureStore);
+  const tokens = new TokenManager(storage, client);
+  if (options.withTokens !== false) client.attachTokenManager(tokens);
+  return { fake, connectivity, client, storage, tokens };
+}
+
+/** One msw server per test file: listen before all, reset after each, close after all. */
+export function mockServer() {
+  return setupServer();
+}
+
+/** A JWT-shaped token whose payload is `payload`; the signature is not checked by the app. */
+export function fakeJwt(payload: Record<string, unknown>): string {
+  const encode = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${encode({ alg: 'HS256', typ: 'JWT' })}.${encode(payload)}.signature`;
+}
