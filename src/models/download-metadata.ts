@@ -5,7 +5,7 @@ export interface DownloadMetadataFields {
   readonly assetId: string;
   readonly filePath: string;
   /** Empty for new records: the document key lives in the secure store under the storage key. */
-  readonly encryptionKey?: string;
+  readonly encryptionKey: string;
   readonly iv: string;
   readonly isSolution: boolean;
   readonly downloadedAt: Date;
@@ -26,48 +26,15 @@ export interface DownloadMetadataFields {
   readonly questionPaperId: string;
 }
 
-/** The index record of one finished, encrypted download. Stored object: compares by identity. */
-export class DownloadMetadata implements DownloadMetadataFields {
-  readonly assetId: string;
-  readonly filePath: string;
-  readonly encryptionKey: string;
-  readonly iv: string;
-  readonly isSolution: boolean;
-  readonly downloadedAt: Date;
-  readonly fileSize: number;
-  readonly courseCode: string;
-  readonly courseTitle: string;
-  readonly academicYear: string;
-  readonly semester: string;
-  readonly courseType: string;
-  readonly title?: string;
-  readonly subject?: string;
-  readonly examFamily?: string;
-  readonly paperNumber?: string;
-  readonly academicLevel?: string;
-  readonly paperCategory?: string;
-  readonly questionPaperId: string;
+// The class gives the record a kind of its own; its fields, set in the constructor, are the interface's.
+export interface DownloadMetadata extends DownloadMetadataFields {}
 
-  constructor(fields: DownloadMetadataFields) {
-    this.assetId = fields.assetId;
-    this.filePath = fields.filePath;
-    this.encryptionKey = fields.encryptionKey ?? '';
-    this.iv = fields.iv;
-    this.isSolution = fields.isSolution;
-    this.downloadedAt = fields.downloadedAt;
-    this.fileSize = fields.fileSize;
-    this.courseCode = fields.courseCode;
-    this.courseTitle = fields.courseTitle;
-    this.academicYear = fields.academicYear;
-    this.semester = fields.semester;
-    this.courseType = fields.courseType;
-    this.title = fields.title;
-    this.subject = fields.subject;
-    this.examFamily = fields.examFamily;
-    this.paperNumber = fields.paperNumber;
-    this.academicLevel = fields.academicLevel;
-    this.paperCategory = fields.paperCategory;
-    this.questionPaperId = fields.questionPaperId;
+/** The index record of one finished, encrypted download. Stored object: compares by identity. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: Object.assign sets every field of the interface
+export class DownloadMetadata {
+  constructor(fields: Omit<DownloadMetadataFields, 'encryptionKey'> & { readonly encryptionKey?: string }) {
+    Object.assign(this, fields, { encryptionKey: fields.encryptionKey ?? '' });
+    Object.freeze(this);
   }
 }
 

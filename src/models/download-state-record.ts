@@ -18,30 +18,15 @@ export interface DownloadStateRecordFields {
   readonly questionPaperId: string;
 }
 
-/** Progress of one unfinished, resumable transfer. Stored object: compares by identity. */
-export class DownloadStateRecord implements DownloadStateRecordFields {
-  readonly assetId: string;
-  readonly tempPath: string;
-  readonly downloadedBytes: number;
-  readonly totalBytes: number;
-  readonly supportsResume: boolean;
-  readonly isSolution: boolean;
-  readonly status: string;
-  readonly updatedAt: Date;
-  readonly url: string;
-  readonly questionPaperId: string;
+// The class gives the record a kind of its own; its fields, set in the constructor, are the interface's.
+export interface DownloadStateRecord extends DownloadStateRecordFields {}
 
+/** Progress of one unfinished, resumable transfer. Stored object: compares by identity. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: Object.assign sets every field of the interface
+export class DownloadStateRecord {
   constructor(fields: DownloadStateRecordFields) {
-    this.assetId = fields.assetId;
-    this.tempPath = fields.tempPath;
-    this.downloadedBytes = fields.downloadedBytes;
-    this.totalBytes = fields.totalBytes;
-    this.supportsResume = fields.supportsResume;
-    this.isSolution = fields.isSolution;
-    this.status = fields.status;
-    this.updatedAt = fields.updatedAt;
-    this.url = fields.url;
-    this.questionPaperId = fields.questionPaperId;
+    Object.assign(this, fields);
+    Object.freeze(this);
   }
 }
 

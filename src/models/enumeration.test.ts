@@ -37,6 +37,12 @@ describe('enumeration members', () => {
     expect(UserStatus.active.equals(UserStatus.banned)).toBe(false);
     expect(Object.isFrozen(UserStatus.active)).toBe(true);
   });
+
+  it('encode as their wire value in JSON text', () => {
+    expect(JSON.stringify({ s: SemesterType.secondSemesterResit, v: QuestionViewType.list })).toBe(
+      '{"s":"SECOND_SEMESTER_RESIT","v":"list"}',
+    );
+  });
 });
 
 const Probe = defineValue('Probe', {

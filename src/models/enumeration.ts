@@ -43,6 +43,11 @@ class Member {
   hashCode(): number {
     return hashText(this.toString());
   }
+
+  /** JSON text carries the wire value (the name for in-app enumerations). */
+  toJSON(): string {
+    return (this as { wire?: string }).wire ?? this.name;
+  }
 }
 
 // Each member constant is typed as the whole enumeration, so defaults and parameters infer it widely.

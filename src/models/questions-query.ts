@@ -2,7 +2,8 @@ import type { InstitutionType } from './enums/institution-type';
 import type { AcademicLevel, CourseType, SemesterType } from './enums/paper-enums';
 import { defineValue, field, type InputOf, type ValueOf } from './value';
 
-const fields = {
+/** The list filters shared with the home list's events, each optional, in their order. */
+export const paperListFilterFields = () => ({
   institutionId: field.of<string>().optional(),
   institutionType: field.of<InstitutionType>().optional(),
   courseCode: field.of<string>().optional(),
@@ -11,8 +12,9 @@ const fields = {
   academicYear: field.of<string>().optional(),
   semester: field.of<SemesterType>().optional(),
   level: field.of<AcademicLevel>().optional(),
-  limit: field.of<number>().optional(),
-};
+});
+
+const fields = { ...paperListFilterFields(), limit: field.of<number>().optional() };
 
 /** The filter set of the home list of papers; the list's holder sets only the institution and the page size. */
 const QuestionsQueryType = defineValue('QuestionsQuery', fields);
