@@ -1,11 +1,22 @@
-// Secrets must never reach a log line or a copied log; this is the one place that masks them.
+// Secrets must never reach a log line, a recorded exchange or a copied log; this is the one place
+// that masks them.
 export const secretMask = '••••••';
 
+// A key names a secret when it is one of these, ends in "token" or holds "password" (any case,
+// with or without "_"): access, refresh, identity, reset and push tokens, every password field.
+const secretNames = new Set(['authorization', 'otp', 'code', 'secret']);
+
+function isSecretKey(key: string): boolean {
+  const name = key.toLowerCase().replace(/[_-]/g, '');
+  return secretNames.has(name) || name.endsWith('token') || name.includes('password');
+}
+
+// The key must start the word: "errorCode" and "statusCode" are not one-time codes.
 const patterns: [RegExp, string][] = [
   [/(bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi, `$1${secretMask}`],
   [/\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, secretMask],
   [
-    /("?(?:access_?token|refresh_?token|accessToken|refreshToken|id_?token|idToken|fcm_?token|fcmToken|token|password|currentPassword|newPassword|confirmPassword|otp|code|secret|authorization)"?\s*[:=]\s*)("[^"]*"|[^\s,}&]+)/gi,
+    /((?<![A-Za-z0-9_-])"?(?:[A-Za-z_-]*token|[A-Za-z_-]*password|otp|code|secret|authorization)"?\s*[:=]\s*)("[^"]*"|[^\s,}&]+)/gi,
     `$1"${secretMask}"`,
   ],
 ];
@@ -16,28 +27,6 @@ export function redactSecrets(text: string): string {
   return out;
 }
 
-const secretKeys = new Set(
-  [
-    'authorization',
-    'access_token',
-    'accessToken',
-    'refresh_token',
-    'refreshToken',
-    'id_token',
-    'idToken',
-    'fcm_token',
-    'fcmToken',
-    'token',
-    'password',
-    'currentPassword',
-    'newPassword',
-    'confirmPassword',
-    'otp',
-    'code',
-    'secret',
-  ].map((key) => key.toLowerCase()),
-);
-
 /** A copy of decoded JSON (or a header map) with the values of secret keys masked, at any depth. */
 export function redactJson(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactJson);
@@ -47,9 +36,12 @@ export function redactJson(value: unknown): unknown {
   return Object.fromEntries(
     Object.entries(value).map(([key, item]) => [
       key,
-      secretKeys.has(key.toLowerCase()) && item !== null && item !== undefined
-        ? secretMask
-        : redactJson(item),
+      isSecretKey(key) && item !== null && item !== undefined ? secretMask : redactJson(item),
     ]),
   );
+}
+
+/** A body as sent or received: decoded JSON by key, text by pattern, anything else unchanged. */
+export function redactBody(body: unknown): unknown {
+  return typeof body === 'string' ? redactSecrets(body) : redactJson(body);
 }
