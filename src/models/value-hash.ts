@@ -28,6 +28,24 @@ function unordered(hashes: Iterable<number>): number {
   return sum;
 }
 
+// Objects that `deepEqual` compares by identity (class instances without `equals`) hash by identity.
+const identities = new WeakMap<object, number>();
+let nextIdentity = 1;
+
+function identityHash(value: object): number {
+  let id = identities.get(value);
+  if (id === undefined) {
+    id = nextIdentity++;
+    identities.set(value, id);
+  }
+  return id;
+}
+
+function isPlainObject(value: object): boolean {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 export function hashValue(value: unknown): number {
   if (value === undefined || value === null) return 0;
   switch (typeof value) {
@@ -56,5 +74,6 @@ export function hashValue(value: unknown): number {
   if (value instanceof Map) {
     return unordered([...value].map(([k, v]) => combineHash(hashValue(k), hashValue(v))));
   }
+  if (!isPlainObject(value)) return identityHash(value);
   return unordered(Object.entries(value).map(([k, v]) => combineHash(hashText(k), hashValue(v))));
 }
