@@ -2,11 +2,22 @@ import { ThemeBloc, ThemeBlocToken } from '@/app/theme/theme-bloc';
 import { ThemeManager, ThemeManagerToken } from '@/app/theme/theme-manager';
 import { AsyncLock, LockToken } from '@/core/concurrency/async-lock';
 import { AppConfig } from '@/core/config/app-config';
+import { ConnectivityBloc, ConnectivityBlocToken } from '@/core/connectivity/connectivity-bloc';
+import {
+  ConnectivityService,
+  ConnectivityServiceToken,
+  connectivityProbeSettings,
+} from '@/core/connectivity/connectivity-service';
 import { registry } from '@/core/di/service-registry';
 import { AppBlocObserver, AppBlocObserverToken } from '@/core/error-handling/app-bloc-observer';
 import { ErrorService, ErrorServiceToken } from '@/core/error-handling/error-service';
 import { AppLogStore, AppLogStoreToken } from '@/core/logging/app-log-store';
 import { AppLogger, AppLoggerToken } from '@/core/logging/app-logger';
+import { ApiClient, ApiClientToken } from '@/core/network/api-client';
+import { HttpLogInterceptor } from '@/core/network/http-log-interceptor';
+import { RequestDeduplicator, RequestDeduplicatorToken } from '@/core/network/request-deduplicator';
+import { RequestStatsTracker, RequestStatsTrackerToken } from '@/core/network/request-stats';
+import { TokenManager, TokenManagerToken } from '@/core/network/token-manager';
 import { platform } from '@/core/platform/platform';
 import { PreferencesStoreToken } from '@/core/platform/preferences/preferences-store';
 import { SecureStoreToken } from '@/core/platform/secure-store/secure-store';
@@ -34,12 +45,18 @@ import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
 export async function configureDependencies(): Promise<void> {
   registry.reset();
 
+  const connectivity = new ConnectivityService(
+    platform().reachability.createChecker(connectivityProbeSettings(AppConfig.instance)),
+  );
+
   // Results by position: the preferences store first, the box store second.
   const [preferences, localStore] = await Promise.all([
     Promise.resolve(platform().preferences),
     LocalStoreService.instance(),
+    connectivity.initialize(),
   ]);
 
+  registry.registerSingleton(ConnectivityServiceToken, connectivity);
   registry.registerSingleton(LocalStoreServiceToken, localStore);
   registry.registerSingleton(PreferencesStoreToken, preferences);
   registry.registerSingleton(SecureStoreToken, platform().secureStore);
@@ -48,6 +65,11 @@ export async function configureDependencies(): Promise<void> {
   registry.registerLazySingleton(
     AppStorageServiceToken,
     () => new AppStorageService(registry.get(PreferencesStoreToken), registry.get(SecureStoreToken)),
+  );
+  // Built after the API client, whose set-up its renewal client copies.
+  registry.registerLazySingleton(
+    TokenManagerToken,
+    () => new TokenManager(registry.get(AppStorageServiceToken), registry.get(ApiClientToken)),
   );
 
   registry.registerLazySingleton(
@@ -71,12 +93,31 @@ export async function configureDependencies(): Promise<void> {
     registry.registerLazySingleton(AppLogStoreToken, () => AppLogStore.instance);
   }
   registry.registerLazySingleton(LockToken, () => new AsyncLock());
+  registry.registerLazySingleton(
+    ApiClientToken,
+    () =>
+      new ApiClient(registry.get(ConnectivityServiceToken), registry.get(DeviceInfoServiceToken), {
+        httpLog:
+          import.meta.env.VITE_APP_ENV === 'dev' && registry.isRegistered(HttpLogStoreToken)
+            ? new HttpLogInterceptor(registry.get(HttpLogStoreToken))
+            : null,
+      }),
+  );
+  registry.registerLazySingleton(RequestDeduplicatorToken, () => new RequestDeduplicator());
+  registry.registerLazySingleton(RequestStatsTrackerToken, () => new RequestStatsTracker());
 
   registry.registerLazySingleton(
     QuestionLocalDataSourceImplToken,
     () => new QuestionLocalDataSourceImpl(registry.get(LocalStoreServiceToken), registry.get(LockToken)),
   );
 
+  // Builds the client, then the token manager from it, then puts the token refresh at the head.
+  registry.get(ApiClientToken).attachTokenManager(registry.get(TokenManagerToken));
+
+  registry.registerFactory(
+    ConnectivityBlocToken,
+    () => new ConnectivityBloc(registry.get(ConnectivityServiceToken)),
+  );
   registry.registerFactory(ThemeBlocToken, () => new ThemeBloc(registry.get(ThemeManagerToken)));
   registry.registerFactory(
     NotificationConsentCubitToken,
