@@ -1,5 +1,5 @@
 import { filter, firstValueFrom, Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/core/di/service-registry';
 import { AppErrorCode } from '@/core/errors/app-error-code';
 import {
@@ -21,15 +21,14 @@ import { AuthEvent } from '@/models/state/auth-event';
 import { AuthSessionState } from '@/models/state/auth-session-state';
 import { AuthState } from '@/models/state/auth-state';
 import { GoogleAuthResult } from '@/models/state/google-auth-result';
-import type { GoogleAuthService } from '../data/google-auth-service';
-import { aUser, FakeAuthRepository } from '../testing/identity-fixtures';
+import { aUser, FakeAuthRepository, fakeGoogleAuth } from '../testing/identity-fixtures';
 import { AuthBloc } from './auth-bloc';
 
 let repository: FakeAuthRepository;
 let online: Subject<boolean>;
 let tokenRefresh: Subject<string>;
 let pushToken: string | null;
-let google: { [K in keyof GoogleAuthService]: ReturnType<typeof vi.fn> };
+let google: ReturnType<typeof fakeGoogleAuth>;
 let bloc: AuthBloc;
 let states: AuthState[];
 
@@ -37,7 +36,7 @@ function start(seed?: AuthState, isConnected = true): AuthBloc {
   bloc = new AuthBloc(
     repository,
     { isConnected, connectivityStream: online },
-    google as unknown as GoogleAuthService,
+    google,
     { getToken: async () => pushToken, onTokenRefresh: tokenRefresh },
     seed,
   );
@@ -67,11 +66,7 @@ beforeEach(() => {
   online = new Subject();
   tokenRefresh = new Subject();
   pushToken = 'push-token-1';
-  google = {
-    signIn: vi.fn(async () => GoogleAuthResult.success({ firebaseIdToken: 'id-token' })),
-    signInSilently: vi.fn(async () => null),
-    signOut: vi.fn(async () => {}),
-  };
+  google = fakeGoogleAuth();
 });
 
 afterEach(async () => {

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import { Result } from '@/core/errors/result';
 import { AuthProvider } from '@/models/enums/account-enums';
 import { AuthSessionState } from '@/models/state/auth-session-state';
+import { GoogleAuthResult } from '@/models/state/google-auth-result';
 import { User } from '@/models/user';
 import type { InputOf } from '@/models/value';
 import type { AuthRepository } from '../data/auth-repository';
@@ -50,4 +51,17 @@ export class FakeAuthRepository implements AuthRepository {
     this.sessionState = state;
     this.sessions.next(state);
   }
+}
+
+/** A Google sign-in whose picker succeeds and that remembers no account. */
+export function fakeGoogleAuth() {
+  return {
+    signIn: vi.fn(
+      async (): Promise<GoogleAuthResult> => GoogleAuthResult.success({ firebaseIdToken: 'id-token' }),
+    ),
+    signInSilently: vi.fn(
+      async (_onStart: () => Promise<void> | void): Promise<GoogleAuthResult | null> => null,
+    ),
+    signOut: vi.fn(async () => {}),
+  };
 }
