@@ -4,6 +4,8 @@ import { platform } from '@/core/platform/platform';
 import { WindowFlag, type WindowGuard } from '@/core/platform/window-guard/window-guard';
 
 const logger = AppLogger.named('SecurityService');
+// Added and cleared together, in this order.
+const protectionFlags = [WindowFlag.secure, WindowFlag.keepScreenOn] as const;
 
 /**
  * Protects the window of document screens: no screenshots, recordings or previews, screen kept on.
@@ -46,26 +48,20 @@ export class SecurityService {
   private async apply(): Promise<boolean> {
     const wanted = this.holders > 0;
     if (wanted === this.enabled) return true;
-    if (wanted) {
-      try {
-        await this.guard.addFlag(WindowFlag.secure);
-        await this.guard.addFlag(WindowFlag.keepScreenOn);
-        logger.debug('Secure window enabled on Android with multiple protections');
-        this.enabled = true;
-        return true;
-      } catch (error) {
-        logger.error('Error enabling secure window: {}', error);
-        return false;
-      }
-    }
     try {
-      await this.guard.clearFlag(WindowFlag.secure);
-      await this.guard.clearFlag(WindowFlag.keepScreenOn);
-      logger.debug('Secure window disabled on Android');
-      this.enabled = false;
+      for (const flag of protectionFlags) {
+        if (wanted) await this.guard.addFlag(flag);
+        else await this.guard.clearFlag(flag);
+      }
+      logger.debug(
+        wanted
+          ? 'Secure window enabled on Android with multiple protections'
+          : 'Secure window disabled on Android',
+      );
+      this.enabled = wanted;
       return true;
     } catch (error) {
-      logger.error('Error disabling secure window: {}', error);
+      logger.error(wanted ? 'Error enabling secure window: {}' : 'Error disabling secure window: {}', error);
       return false;
     }
   }
