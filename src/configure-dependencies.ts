@@ -13,6 +13,7 @@ import { AppBlocObserver, AppBlocObserverToken } from '@/core/error-handling/app
 import { ErrorService, ErrorServiceToken } from '@/core/error-handling/error-service';
 import { AppLogStore, AppLogStoreToken } from '@/core/logging/app-log-store';
 import { AppLogger, AppLoggerToken } from '@/core/logging/app-logger';
+import { HttpLogStore, HttpLogStoreToken } from '@/core/logging/http-log-store';
 import { ApiClient, ApiClientToken } from '@/core/network/api-client';
 import { HttpLogInterceptor } from '@/core/network/http-log-interceptor';
 import { RequestDeduplicator, RequestDeduplicatorToken } from '@/core/network/request-deduplicator';
@@ -91,6 +92,10 @@ export async function configureDependencies(): Promise<void> {
   registry.registerLazySingleton(AppLoggerToken, () => AppLogger.named('Logger'));
   if (AppConfig.instance.environment === 'dev') {
     registry.registerLazySingleton(AppLogStoreToken, () => AppLogStore.instance);
+    // A compile-time check as well, so that the shipped bundle leaves the request log out.
+    if (import.meta.env.VITE_APP_ENV === 'dev') {
+      registry.registerLazySingleton(HttpLogStoreToken, () => HttpLogStore.instance);
+    }
   }
   registry.registerLazySingleton(LockToken, () => new AsyncLock());
   registry.registerLazySingleton(
