@@ -15,6 +15,7 @@ import { firstFrame } from '@/core/startup/first-frame';
 import { chooseInitialLocation } from '@/core/startup/initial-location';
 import { InitializationResult } from '@/core/startup/initialization-service';
 import { StartupErrorApp } from '@/core/startup/startup-error-app';
+import type { User } from '@/models/user';
 
 async function loadPlatform() {
   // The Android build takes the Capacitor plugins; the browser gets its own implementations.
@@ -42,7 +43,7 @@ async function main(): Promise<void> {
     const deepLinks = registry.get(DeepLinkServiceToken);
     await deepLinks.captureInitialLink();
     const pendingRoute = deepLinks.takePendingRoute();
-    const result = new InitializationResult('unauthenticated', null, navigator.onLine, null);
+    const result = new InitializationResult<User>('unauthenticated', null, navigator.onLine, null);
     const initialLocation = chooseInitialLocation(pendingRoute, result);
     AppLogger.named('AppInitializer').info('Startup: initialLocation={}', initialLocation);
     root.render(

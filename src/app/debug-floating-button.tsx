@@ -1,0 +1,22 @@
+import { IonIcon } from '@ionic/react';
+import { bugOutline } from 'ionicons/icons';
+import { appNavigator } from './router/app-navigator';
+import { rootNavigatorKey } from './router/root-navigator';
+import './debug-floating-button.css';
+
+/** Developer environment only: opens the debug dashboard. */
+export function DebugFloatingButton() {
+  return (
+    <button
+      type="button"
+      className="debug-floating-button"
+      aria-label="Open debug dashboard"
+      onClick={() => {
+        if (!rootNavigatorKey.currentContext) return;
+        void appNavigator.push('/debug');
+      }}
+    >
+      <IonIcon icon={bugOutline} aria-hidden="true" />
+    </button>
+  );
+}

@@ -1,0 +1,18 @@
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/palettes/dark.class.css';
+import { installAppTheme } from './theme/app-theme';
+
+let done = false;
+
+/** Material mode everywhere; the theme's stylesheet goes in before the root mounts. */
+export function setupIonic(): void {
+  if (done) return;
+  done = true;
+  setupIonicReact({ mode: 'md' });
+  installAppTheme();
+}

@@ -1,0 +1,151 @@
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { useScreenContext } from '../screen-context';
+import { NotFoundPage } from '../shell/not-found-page';
+import { appNavigator } from './app-navigator';
+import { AppRouter, type BuiltRouter, type RouterInputs } from './app-router';
+import type { RedirectFacts } from './redirect-rules';
+import { rootNavigatorKey } from './root-navigator';
+import { routeExtras } from './route-extras';
+import { matchRoute } from './route-paths';
+import { buildRootRoutes } from './route-table';
+
+export interface LinkNavigator {
+  go(location: string): void;
+}
+
+interface Props {
+  readonly authState: RedirectFacts['authState'];
+  readonly initialLocation: string | null;
+  readonly inputs: RouterInputs;
+  /** Handed the navigator once the router is mounted, and null when it goes (incoming links use it). */
+  readonly onNavigator?: (navigator: LinkNavigator | null) => void;
+  /** Called once the first router shows its start. */
+  readonly onReady?: () => void;
+}
+
+/** The app's one router; a change of sign-in state that calls for it mounts a fresh one. */
+export function AppRouterView({ authState, initialLocation, inputs, onNavigator, onReady }: Props) {
+  const [router, setRouter] = useState<BuiltRouter | null>(null);
+  const latestState = useRef(authState);
+  latestState.current = authState;
+
+  useEffect(() => {
+    if (!AppRouter.claimRebuild(authState, initialLocation)) return;
+    void AppRouter.build(authState, inputs).then((built) => {
+      // A later state may have asked for another router meanwhile.
+      if (built.generation !== AppRouter.currentGeneration) return;
+      window.history.replaceState(null, '', built.start);
+      setRouter(built);
+    });
+  }, [authState, initialLocation, inputs]);
+
+  useEffect(() => {
+    if (router) onReady?.();
+  }, [router, onReady]);
+
+  if (!router) return null;
+  return (
+    <IonReactRouter key={router.generation}>
+      <RouterBody
+        stateRef={latestState}
+        authState={authState}
+        inputs={inputs}
+        startError={router.error}
+        onNavigator={onNavigator}
+      />
+    </IonReactRouter>
+  );
+}
+
+interface BodyProps {
+  readonly stateRef: { readonly current: RedirectFacts['authState'] };
+  readonly authState: RedirectFacts['authState'];
+  readonly inputs: RouterInputs;
+  readonly startError?: string;
+  readonly onNavigator?: (navigator: LinkNavigator | null) => void;
+}
+
+function RouterBody({ stateRef, authState, inputs, startError, onNavigator }: BodyProps) {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const ionRouter = useIonRouter();
+  const context = useScreenContext();
+  const [routingError, setRoutingError] = useState<{ path: string; message: string } | null>(
+    startError ? { path: location.pathname, message: startError } : null,
+  );
+  const ionRouterRef = useRef(ionRouter);
+  ionRouterRef.current = ionRouter;
+  const locationRef = useRef(location);
+  locationRef.current = location;
+
+  // The extras of a push belong to the history entry it creates; pages read them while rendering.
+  routeExtras.claim(location.key);
+
+  const resolveFor = useMemo(
+    () => async (target: string) => {
+      const facts = AppRouter.facts(stateRef.current, inputs, await inputs.isOnboarded());
+      const resolved = AppRouter.resolve(facts, target);
+      if (resolved.error)
+        setRoutingError({ path: resolved.location.split(/[?#]/)[0], message: resolved.error });
+      return resolved.location;
+    },
+    [stateRef, inputs],
+  );
+
+  useEffect(() => {
+    appNavigator.bind({
+      push: (target, action, animation) =>
+        ionRouterRef.current.push(
+          target,
+          action === 'push' ? 'forward' : 'none',
+          action,
+          undefined,
+          animation,
+        ),
+      back: () => ionRouterRef.current.goBack(),
+      canGoBack: () => ionRouterRef.current.canGoBack(),
+      get location() {
+        return locationRef.current.pathname + locationRef.current.search;
+      },
+      resolve: resolveFor,
+    });
+    const detach = rootNavigatorKey.attach(context);
+    onNavigator?.({ go: (target) => appNavigator.go(target) });
+    return () => {
+      appNavigator.bind(null);
+      detach();
+      onNavigator?.(null);
+    };
+  }, [resolveFor, context, onNavigator]);
+
+  // The redirect runs again on every move and whenever the sign-in state changes.
+  const here = location.pathname + location.search;
+  useEffect(() => {
+    let active = true;
+    void resolveFor(here).then((target) => {
+      if (active && target !== here) navigate(target, { replace: true });
+    });
+    return () => {
+      active = false;
+    };
+  }, [here, authState, resolveFor, navigate]);
+
+  const routes = useMemo(() => buildRootRoutes(inputs.includeDebug), [inputs.includeDebug]);
+  const unknown = !matchRoute(location.pathname, inputs.includeDebug);
+  const error = routingError && routingError.path === location.pathname ? routingError : null;
+  const showNotFound = unknown || error !== null;
+  return (
+    <>
+      <IonRouterOutlet aria-hidden={showNotFound || undefined}>{routes}</IonRouterOutlet>
+      {showNotFound && (
+        <NotFoundPage
+          error={{ message: error?.message ?? `no routes for location: ${here}` }}
+          canGoBack={window.history.length > 1 && ionRouter.canGoBack()}
+        />
+      )}
+    </>
+  );
+}
