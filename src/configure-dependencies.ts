@@ -41,6 +41,7 @@ import {
   QuestionLocalDataSourceImplToken,
 } from '@/features/downloads/data/question-local-data-source-impl';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
+import { GoogleAuthServiceImpl, GoogleAuthServiceToken } from '@/features/identity/data/google-auth-service';
 
 /** Fills the service registry in its fixed order; any failure fails the start-up. */
 export async function configureDependencies(): Promise<void> {
@@ -72,6 +73,7 @@ export async function configureDependencies(): Promise<void> {
     TokenManagerToken,
     () => new TokenManager(registry.get(AppStorageServiceToken), registry.get(ApiClientToken)),
   );
+  registry.registerLazySingleton(GoogleAuthServiceToken, () => new GoogleAuthServiceImpl());
 
   registry.registerLazySingleton(
     ThemeManagerToken,

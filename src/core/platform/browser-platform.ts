@@ -3,6 +3,7 @@ import { LoggingCrashReports } from './crash-reports/logging-crash-reports';
 import { BrowserDeviceInformation } from './device-info/browser-device-information';
 import { OpfsAppFiles } from './files/opfs-app-files';
 import { StandInFirebaseCore } from './firebase/stand-in-firebase-core';
+import { createBrowserGoogleAuth } from './google-auth/browser-google-auth';
 import { BrowserLaunchScreen } from './launch-screen/browser-launch-screen';
 import { BrowserAppLinks } from './links/browser-app-links';
 import { CssOrientation } from './orientation/css-orientation';
@@ -32,5 +33,6 @@ export function createBrowserPlatform(): Platform {
     deviceInfo: new BrowserDeviceInformation(),
     windowGuard: new MemoryWindowGuard(),
     systemSettings: new MemorySystemSettings(),
+    googleAuth: createBrowserGoogleAuth(),
   };
 }

@@ -3,6 +3,7 @@ import { CapacitorCrashReports } from './crash-reports/capacitor-crash-reports';
 import { CapacitorDeviceInformation } from './device-info/capacitor-device-information';
 import { CapacitorAppFiles } from './files/capacitor-app-files';
 import { CapacitorFirebaseCore } from './firebase/capacitor-firebase-core';
+import { createCapacitorGoogleAuth } from './google-auth/capacitor-google-auth';
 import { CapacitorLaunchScreen } from './launch-screen/capacitor-launch-screen';
 import { CapacitorAppLinks } from './links/capacitor-app-links';
 import { CapacitorOrientation } from './orientation/capacitor-orientation';
@@ -32,5 +33,6 @@ export function createCapacitorPlatform(): Platform {
     deviceInfo: new CapacitorDeviceInformation(),
     windowGuard: new CapacitorWindowGuard(),
     systemSettings: new CapacitorSystemSettings(),
+    googleAuth: createCapacitorGoogleAuth(),
   };
 }

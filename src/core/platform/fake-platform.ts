@@ -3,6 +3,7 @@ import { LoggingCrashReports } from './crash-reports/logging-crash-reports';
 import { FakeDeviceInformation } from './device-info/fake-device-information';
 import { MemoryAppFiles } from './files/memory-app-files';
 import { StandInFirebaseCore } from './firebase/stand-in-firebase-core';
+import { FakeGoogleAuth } from './google-auth/fake-google-auth';
 import { FakeLaunchScreen } from './launch-screen/fake-launch-screen';
 import { FakeAppLinks } from './links/fake-app-links';
 import { CssOrientation } from './orientation/css-orientation';
@@ -28,6 +29,7 @@ export interface FakePlatform extends Platform {
   readonly deviceInfo: FakeDeviceInformation;
   readonly windowGuard: MemoryWindowGuard;
   readonly systemSettings: MemorySystemSettings;
+  readonly googleAuth: FakeGoogleAuth;
 }
 
 /** In-memory fakes of every capability; tests install a fresh set with `installFakePlatform()`. */
@@ -48,6 +50,7 @@ export function createFakePlatform(): FakePlatform {
     deviceInfo: new FakeDeviceInformation(),
     windowGuard: new MemoryWindowGuard(),
     systemSettings: new MemorySystemSettings(),
+    googleAuth: new FakeGoogleAuth(),
   };
 }
 

@@ -3,6 +3,7 @@ import type { CrashReports } from './crash-reports/crash-reports';
 import type { DeviceInformation } from './device-info/device-information';
 import type { AppFiles } from './files/app-files';
 import type { FirebaseCore } from './firebase/firebase-core';
+import type { GoogleAuthPlatform } from './google-auth/google-auth';
 import type { LaunchScreen } from './launch-screen/launch-screen';
 import type { AppLinks } from './links/app-links';
 import type { Orientation } from './orientation/orientation';
@@ -30,6 +31,7 @@ export interface Platform {
   readonly deviceInfo: DeviceInformation;
   readonly windowGuard: WindowGuard;
   readonly systemSettings: SystemSettings;
+  readonly googleAuth: GoogleAuthPlatform;
 }
 
 let installed: Platform | null = null;
