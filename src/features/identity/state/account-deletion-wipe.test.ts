@@ -1,0 +1,159 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { HttpResponse, http } from 'msw';
+import { filter, firstValueFrom, NEVER } from 'rxjs';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
+import { AsyncLock } from '@/core/concurrency/async-lock';
+import { registry } from '@/core/di/service-registry';
+import { apiBase, mockServer, type NetworkKit, networkKit } from '@/core/network/network-test-kit';
+import { RequestDeduplicator } from '@/core/network/request-deduplicator';
+import { RequestStatsTracker } from '@/core/network/request-stats';
+import { tokenKeys } from '@/core/network/token-manager';
+import { BoxStore } from '@/core/storage/box-store';
+import { LocalStoreService, LocalStoreServiceToken } from '@/core/storage/local-store-service';
+import {
+  QuestionLocalDataSourceImpl,
+  QuestionLocalDataSourceImplToken,
+} from '@/features/downloads/data/question-local-data-source-impl';
+import { DownloadMetadata } from '@/models/download-metadata';
+import { DownloadStateRecord } from '@/models/download-state-record';
+import { AuthEvent } from '@/models/state/auth-event';
+import { AuthState } from '@/models/state/auth-state';
+import { AuthRemoteDataSourceImpl } from '../data/auth-remote-data-source-impl';
+import { AuthRepositoryImpl, fcmTokenKey, userInfoKey } from '../data/auth-repository-impl';
+import { aUser, fakeGoogleAuth } from '../testing/identity-fixtures';
+import { AuthBloc } from './auth-bloc';
+
+const server = mockServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const at = new Date('2024-05-01T08:00:00Z');
+let kit: NetworkKit;
+let stores: BoxStore[];
+let localStore: LocalStoreService;
+let bloc: AuthBloc;
+
+async function openedStore(): Promise<LocalStoreService> {
+  const store = new BoxStore();
+  stores.push(store);
+  const service = new LocalStoreService(store);
+  await service.init();
+  return service;
+}
+
+beforeEach(async () => {
+  globalThis.indexedDB = new IDBFactory();
+  kit = await networkKit();
+  stores = [];
+  localStore = await openedStore();
+  registry.registerSingleton(LocalStoreServiceToken, localStore);
+  registry.registerSingleton(
+    QuestionLocalDataSourceImplToken,
+    new QuestionLocalDataSourceImpl(localStore, new AsyncLock()),
+  );
+  const remote = new AuthRemoteDataSourceImpl(
+    kit.client,
+    new RequestDeduplicator(),
+    new RequestStatsTracker(),
+  );
+  const repository = new AuthRepositoryImpl(remote, kit.storage, kit.tokens, fakeGoogleAuth());
+  const pushTokens = { getToken: async () => null, onTokenRefresh: NEVER };
+  bloc = new AuthBloc(
+    repository,
+    kit.connectivity,
+    fakeGoogleAuth(),
+    pushTokens,
+    AuthState.fromUser(aUser(), false, false),
+  );
+});
+
+afterEach(async () => {
+  await bloc.close();
+  for (const store of stores) await store.closeAll();
+  registry.reset();
+});
+
+async function fillEveryStore(): Promise<void> {
+  const secure = kit.fake.secureStore.values;
+  secure.set(tokenKeys.accessToken, 'access');
+  secure.set(tokenKeys.refreshToken, 'refresh');
+  secure.set(userInfoKey, JSON.stringify(aUser().toJson()));
+  secure.set(fcmTokenKey, 'push');
+  await kit.fake.preferences.set('is_onboarded', 'true');
+  await kit.fake.preferences.set('app_theme_mode', 'dark');
+  await kit.fake.files.writeFile('quillarion_downloads/questions/cXVlc3Rpb25fcDE', new Uint8Array([1, 2, 3]));
+  await kit.fake.files.writeFile('quillarion_downloads/temp/solution-s1.download', new Uint8Array([4]));
+  await localStore.saveDownloadMetadata(
+    'cXVlc3Rpb25fcDE',
+    new DownloadMetadata({
+      assetId: 'p1',
+      filePath: 'quillarion_downloads/questions/cXVlc3Rpb25fcDE',
+      iv: 'AAAAAAAAAAAAAAAA',
+      isSolution: false,
+      downloadedAt: at,
+      fileSize: 3,
+      courseCode: 'MAT101',
+      courseTitle: 'Calculus',
+      academicYear: '2023',
+      semester: '',
+      courseType: '',
+      questionPaperId: 'p1',
+    }),
+  );
+  await localStore.saveDownloadState(
+    'c29sdXRpb25fczE',
+    new DownloadStateRecord({
+      assetId: 's1',
+      tempPath: 'quillarion_downloads/temp/solution-s1.download',
+      downloadedBytes: 1,
+      totalBytes: 9,
+      supportsResume: true,
+      isSolution: true,
+      status: 'failed',
+      updatedAt: at,
+      url: 'https://files.example/s1.pdf',
+      questionPaperId: '',
+    }),
+  );
+  await localStore.savePaymentSuccess('tx-1');
+}
+
+it('an accepted account deletion leaves every store on the device empty and ends signed out', async () => {
+  await fillEveryStore();
+  server.use(
+    http.delete(`${apiBase}/v1/users/me`, () => HttpResponse.json({ success: true, message: 'OK' })),
+  );
+
+  bloc.add(AuthEvent.deleteAccountRequested({ reason: 'Finished my exams' }));
+  const end = await firstValueFrom(bloc.stream.pipe(filter((s) => s.type !== 'loading')));
+
+  expect(end.equals(AuthState.unauthenticated())).toBe(true);
+  expect([...kit.fake.secureStore.values.keys()]).toEqual([]);
+  expect([...kit.fake.preferences.values.keys()]).toEqual([]);
+  expect([...kit.fake.files.files.keys()]).toEqual([]);
+  expect(await kit.fake.files.exists('quillarion_downloads')).toBe(false);
+  expect([
+    localStore.downloadMetadataBox.length,
+    localStore.downloadStateBox.length,
+    localStore.paymentEventsBox.length,
+  ]).toEqual([0, 0, 0]);
+  // What a fresh start of the app would find on disk.
+  const reopened = await openedStore();
+  expect([reopened.downloadStateBox.length, reopened.paymentEventsBox.length]).toEqual([0, 0]);
+});
+
+it('a refused deletion keeps everything', async () => {
+  await fillEveryStore();
+  server.use(
+    http.delete(`${apiBase}/v1/users/me`, () =>
+      HttpResponse.json({ success: false, message: 'Try later' }, { status: 503 }),
+    ),
+  );
+  bloc.add(AuthEvent.deleteAccountRequested({}));
+  const end = await firstValueFrom(bloc.stream.pipe(filter((s) => s.type !== 'loading')));
+  expect(end.type).toBe('error');
+  expect(kit.fake.secureStore.values.size).toBe(5);
+  expect(localStore.paymentEventsBox.length).toBe(1);
+  expect(await kit.fake.files.exists('quillarion_downloads/questions/cXVlc3Rpb25fcDE')).toBe(true);
+});
