@@ -123,6 +123,7 @@ function RouterBody({ stateRef, authState, inputs, startError, onNavigator }: Bo
 
   // The redirect runs again on every move and whenever the sign-in state changes.
   const here = location.pathname + location.search;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new sign-in state must re-run the redirect
   useEffect(() => {
     let active = true;
     void resolveFor(here).then((target) => {

@@ -6,11 +6,9 @@ import { PlaceholderScreen } from './placeholder-screen';
 function Rows({ prefix }: { prefix: string }) {
   return (
     <IonList>
-      {Array.from({ length: 40 }, (_, i) => (
-        <IonItem key={i}>
-          <IonLabel>
-            {prefix} {i + 1}
-          </IonLabel>
+      {Array.from({ length: 40 }, (_, i) => `${prefix} ${i + 1}`).map((label) => (
+        <IonItem key={label}>
+          <IonLabel>{label}</IonLabel>
         </IonItem>
       ))}
     </IonList>
