@@ -1,4 +1,5 @@
 import { BrowserAppLifecycle } from './app-lifecycle/browser-app-lifecycle';
+import { BrowserClipboard } from './clipboard/browser-clipboard';
 import { LoggingCrashReports } from './crash-reports/logging-crash-reports';
 import { BrowserDeviceInformation } from './device-info/browser-device-information';
 import { OpfsAppFiles } from './files/opfs-app-files';
@@ -33,6 +34,7 @@ export function createBrowserPlatform(): Platform {
     deviceInfo: new BrowserDeviceInformation(),
     windowGuard: new MemoryWindowGuard(),
     systemSettings: new MemorySystemSettings(),
+    clipboard: new BrowserClipboard(),
     googleAuth: createBrowserGoogleAuth(),
   };
 }

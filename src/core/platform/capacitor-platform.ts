@@ -1,4 +1,5 @@
 import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
+import { CapacitorClipboard } from './clipboard/capacitor-clipboard';
 import { CapacitorCrashReports } from './crash-reports/capacitor-crash-reports';
 import { CapacitorDeviceInformation } from './device-info/capacitor-device-information';
 import { CapacitorAppFiles } from './files/capacitor-app-files';
@@ -33,6 +34,7 @@ export function createCapacitorPlatform(): Platform {
     deviceInfo: new CapacitorDeviceInformation(),
     windowGuard: new CapacitorWindowGuard(),
     systemSettings: new CapacitorSystemSettings(),
+    clipboard: new CapacitorClipboard(),
     googleAuth: createCapacitorGoogleAuth(),
   };
 }

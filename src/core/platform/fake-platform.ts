@@ -1,4 +1,5 @@
 import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
+import { MemoryClipboard } from './clipboard/memory-clipboard';
 import { LoggingCrashReports } from './crash-reports/logging-crash-reports';
 import { FakeDeviceInformation } from './device-info/fake-device-information';
 import { MemoryAppFiles } from './files/memory-app-files';
@@ -29,6 +30,7 @@ export interface FakePlatform extends Platform {
   readonly deviceInfo: FakeDeviceInformation;
   readonly windowGuard: MemoryWindowGuard;
   readonly systemSettings: MemorySystemSettings;
+  readonly clipboard: MemoryClipboard;
   readonly googleAuth: FakeGoogleAuth;
 }
 
@@ -50,6 +52,7 @@ export function createFakePlatform(): FakePlatform {
     deviceInfo: new FakeDeviceInformation(),
     windowGuard: new MemoryWindowGuard(),
     systemSettings: new MemorySystemSettings(),
+    clipboard: new MemoryClipboard(),
     googleAuth: new FakeGoogleAuth(),
   };
 }

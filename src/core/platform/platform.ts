@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app-lifecycle/app-lifecycle';
+import type { Clipboard } from './clipboard/clipboard';
 import type { CrashReports } from './crash-reports/crash-reports';
 import type { DeviceInformation } from './device-info/device-information';
 import type { AppFiles } from './files/app-files';
@@ -31,6 +32,7 @@ export interface Platform {
   readonly deviceInfo: DeviceInformation;
   readonly windowGuard: WindowGuard;
   readonly systemSettings: SystemSettings;
+  readonly clipboard: Clipboard;
   readonly googleAuth: GoogleAuthPlatform;
 }
 
