@@ -2,6 +2,7 @@ import { BrowserAppLifecycle } from './app-lifecycle/browser-app-lifecycle';
 import { BrowserClipboard } from './clipboard/browser-clipboard';
 import { LoggingCrashReports } from './crash-reports/logging-crash-reports';
 import { BrowserDeviceInformation } from './device-info/browser-device-information';
+import { WebExternalBrowser } from './external-browser/web-external-browser';
 import { OpfsAppFiles } from './files/opfs-app-files';
 import { StandInFirebaseCore } from './firebase/stand-in-firebase-core';
 import { createBrowserGoogleAuth } from './google-auth/browser-google-auth';
@@ -36,5 +37,6 @@ export function createBrowserPlatform(): Platform {
     systemSettings: new MemorySystemSettings(),
     clipboard: new BrowserClipboard(),
     googleAuth: createBrowserGoogleAuth(),
+    externalBrowser: new WebExternalBrowser(),
   };
 }

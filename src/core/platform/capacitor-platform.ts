@@ -2,6 +2,7 @@ import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
 import { CapacitorClipboard } from './clipboard/capacitor-clipboard';
 import { CapacitorCrashReports } from './crash-reports/capacitor-crash-reports';
 import { CapacitorDeviceInformation } from './device-info/capacitor-device-information';
+import { CapacitorExternalBrowser } from './external-browser/capacitor-external-browser';
 import { CapacitorAppFiles } from './files/capacitor-app-files';
 import { CapacitorFirebaseCore } from './firebase/capacitor-firebase-core';
 import { createCapacitorGoogleAuth } from './google-auth/capacitor-google-auth';
@@ -36,5 +37,6 @@ export function createCapacitorPlatform(): Platform {
     systemSettings: new CapacitorSystemSettings(),
     clipboard: new CapacitorClipboard(),
     googleAuth: createCapacitorGoogleAuth(),
+    externalBrowser: new CapacitorExternalBrowser(),
   };
 }

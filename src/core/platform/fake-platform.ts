@@ -2,6 +2,7 @@ import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
 import { MemoryClipboard } from './clipboard/memory-clipboard';
 import { LoggingCrashReports } from './crash-reports/logging-crash-reports';
 import { FakeDeviceInformation } from './device-info/fake-device-information';
+import { FakeExternalBrowser } from './external-browser/fake-external-browser';
 import { MemoryAppFiles } from './files/memory-app-files';
 import { StandInFirebaseCore } from './firebase/stand-in-firebase-core';
 import { FakeGoogleAuth } from './google-auth/fake-google-auth';
@@ -17,6 +18,7 @@ import { MemorySystemSettings } from './system-settings/memory-system-settings';
 import { MemoryWindowGuard } from './window-guard/memory-window-guard';
 
 export interface FakePlatform extends Platform {
+  readonly externalBrowser: FakeExternalBrowser;
   readonly preferences: MemoryPreferencesStore;
   readonly secureStore: MemorySecureStore;
   readonly files: MemoryAppFiles;
@@ -54,6 +56,7 @@ export function createFakePlatform(): FakePlatform {
     systemSettings: new MemorySystemSettings(),
     clipboard: new MemoryClipboard(),
     googleAuth: new FakeGoogleAuth(),
+    externalBrowser: new FakeExternalBrowser(),
   };
 }
 

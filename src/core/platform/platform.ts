@@ -2,6 +2,7 @@ import type { AppLifecycle } from './app-lifecycle/app-lifecycle';
 import type { Clipboard } from './clipboard/clipboard';
 import type { CrashReports } from './crash-reports/crash-reports';
 import type { DeviceInformation } from './device-info/device-information';
+import type { ExternalBrowser } from './external-browser/external-browser';
 import type { AppFiles } from './files/app-files';
 import type { FirebaseCore } from './firebase/firebase-core';
 import type { GoogleAuthPlatform } from './google-auth/google-auth';
@@ -34,6 +35,7 @@ export interface Platform {
   readonly systemSettings: SystemSettings;
   readonly clipboard: Clipboard;
   readonly googleAuth: GoogleAuthPlatform;
+  readonly externalBrowser: ExternalBrowser;
 }
 
 let installed: Platform | null = null;
