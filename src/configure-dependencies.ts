@@ -34,14 +34,20 @@ import {
   NotificationPermissionServiceToken,
 } from '@/core/services/notification-permission/notification-permission-service';
 import { SecurityService, SecurityServiceToken } from '@/core/services/security/security-service';
+import { InitializationService, InitializationServiceToken } from '@/core/startup/initialization-service';
 import { AppStorageService, AppStorageServiceToken } from '@/core/storage/app-storage-service';
 import { LocalStoreService, LocalStoreServiceToken } from '@/core/storage/local-store-service';
 import {
   QuestionLocalDataSourceImpl,
   QuestionLocalDataSourceImplToken,
 } from '@/features/downloads/data/question-local-data-source-impl';
+import { AuthRemoteDataSourceToken } from '@/features/identity/data/auth-remote-data-source';
+import { AuthRemoteDataSourceImpl } from '@/features/identity/data/auth-remote-data-source-impl';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
+import { AuthRepositoryImpl } from '@/features/identity/data/auth-repository-impl';
 import { GoogleAuthServiceImpl, GoogleAuthServiceToken } from '@/features/identity/data/google-auth-service';
+import { AuthBloc, AuthBlocToken } from '@/features/identity/state/auth-bloc';
+import type { AuthState } from '@/models/state/auth-state';
 
 /** Fills the service registry in its fixed order; any failure fails the start-up. */
 export async function configureDependencies(): Promise<void> {
@@ -117,6 +123,31 @@ export async function configureDependencies(): Promise<void> {
     QuestionLocalDataSourceImplToken,
     () => new QuestionLocalDataSourceImpl(registry.get(LocalStoreServiceToken), registry.get(LockToken)),
   );
+  registry.registerLazySingleton(
+    AuthRemoteDataSourceToken,
+    () =>
+      new AuthRemoteDataSourceImpl(
+        registry.get(ApiClientToken),
+        registry.get(RequestDeduplicatorToken),
+        registry.get(RequestStatsTrackerToken),
+      ),
+  );
+  // Subscribes to the token manager's session-expired stream when built.
+  registry.registerLazySingleton(
+    AuthRepositoryToken,
+    () =>
+      new AuthRepositoryImpl(
+        registry.get(AuthRemoteDataSourceToken),
+        registry.get(AppStorageServiceToken),
+        registry.get(TokenManagerToken),
+        registry.get(GoogleAuthServiceToken),
+      ),
+  );
+  registry.registerLazySingleton(
+    InitializationServiceToken,
+    () =>
+      new InitializationService(registry.get(AuthRepositoryToken), registry.get(ConnectivityServiceToken)),
+  );
 
   // Builds the client, then the token manager from it, then puts the token refresh at the head.
   registry.get(ApiClientToken).attachTokenManager(registry.get(TokenManagerToken));
@@ -124,6 +155,17 @@ export async function configureDependencies(): Promise<void> {
   registry.registerFactory(
     ConnectivityBlocToken,
     () => new ConnectivityBloc(registry.get(ConnectivityServiceToken)),
+  );
+  registry.registerFactoryParam(
+    AuthBlocToken,
+    (seed: AuthState | undefined) =>
+      new AuthBloc(
+        registry.get(AuthRepositoryToken),
+        registry.get(ConnectivityServiceToken),
+        registry.get(GoogleAuthServiceToken),
+        registry.get(FCMServiceToken),
+        seed,
+      ),
   );
   registry.registerFactory(ThemeBlocToken, () => new ThemeBloc(registry.get(ThemeManagerToken)));
   registry.registerFactory(
