@@ -41,12 +41,19 @@ import {
   QuestionLocalDataSourceImpl,
   QuestionLocalDataSourceImplToken,
 } from '@/features/downloads/data/question-local-data-source-impl';
+import { AcademicOnboardingRepositoryToken } from '@/features/identity/data/academic-onboarding-repository';
+import { AcademicOnboardingRepositoryImpl } from '@/features/identity/data/academic-onboarding-repository-impl';
 import { AuthRemoteDataSourceToken } from '@/features/identity/data/auth-remote-data-source';
 import { AuthRemoteDataSourceImpl } from '@/features/identity/data/auth-remote-data-source-impl';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
 import { AuthRepositoryImpl } from '@/features/identity/data/auth-repository-impl';
 import { GoogleAuthServiceImpl, GoogleAuthServiceToken } from '@/features/identity/data/google-auth-service';
+import {
+  AcademicOnboardingCubit,
+  AcademicOnboardingCubitToken,
+} from '@/features/identity/state/academic-onboarding-cubit';
 import { AuthBloc, AuthBlocToken } from '@/features/identity/state/auth-bloc';
+import { OnboardingCubit, OnboardingCubitToken } from '@/features/identity/state/onboarding-cubit';
 import type { AuthState } from '@/models/state/auth-state';
 
 /** Fills the service registry in its fixed order; any failure fails the start-up. */
@@ -144,6 +151,10 @@ export async function configureDependencies(): Promise<void> {
       ),
   );
   registry.registerLazySingleton(
+    AcademicOnboardingRepositoryToken,
+    () => new AcademicOnboardingRepositoryImpl(registry.get(ApiClientToken)),
+  );
+  registry.registerLazySingleton(
     InitializationServiceToken,
     () =>
       new InitializationService(registry.get(AuthRepositoryToken), registry.get(ConnectivityServiceToken)),
@@ -169,6 +180,10 @@ export async function configureDependencies(): Promise<void> {
   );
   registry.registerFactory(ThemeBlocToken, () => new ThemeBloc(registry.get(ThemeManagerToken)));
   registry.registerFactory(
+    OnboardingCubitToken,
+    () => new OnboardingCubit(registry.get(PreferencesStoreToken)),
+  );
+  registry.registerFactory(
     NotificationConsentCubitToken,
     () =>
       new NotificationConsentCubit(
@@ -176,6 +191,10 @@ export async function configureDependencies(): Promise<void> {
         registry.get(FCMServiceToken),
         registry.get(AuthRepositoryToken),
       ),
+  );
+  registry.registerFactory(
+    AcademicOnboardingCubitToken,
+    () => new AcademicOnboardingCubit(registry.get(AcademicOnboardingRepositoryToken)),
   );
 
   registry.registerLazySingleton(
