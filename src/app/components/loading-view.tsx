@@ -1,0 +1,11 @@
+import { IonSpinner } from '@ionic/react';
+import './shared-components.css';
+
+/** A progress indicator in the centre of its box. */
+export function LoadingView() {
+  return (
+    <div className="loading-view">
+      <IonSpinner name="circular" aria-label="Loading" />
+    </div>
+  );
+}

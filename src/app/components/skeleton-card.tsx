@@ -1,0 +1,56 @@
+import { IonSkeletonText } from '@ionic/react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import './shared-components.css';
+
+export interface CornerRadii {
+  readonly topLeft?: number;
+  readonly topRight?: number;
+  readonly bottomLeft?: number;
+  readonly bottomRight?: number;
+}
+
+function radiusOf(corners?: CornerRadii): string {
+  if (!corners) return '0';
+  const { topLeft = 0, topRight = 0, bottomRight = 0, bottomLeft = 0 } = corners;
+  return `${topLeft}px ${topRight}px ${bottomRight}px ${bottomLeft}px`;
+}
+
+/** The image slot of cards: the picture with a shimmer while it loads, the fallback without one. */
+export function SkeletonCard({
+  imageUrl,
+  corners,
+  fallback,
+  fit = 'cover',
+}: {
+  imageUrl: string;
+  corners?: CornerRadii;
+  fallback: ReactNode;
+  fit?: CSSProperties['objectFit'];
+}) {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const address = imageUrl.trim();
+  const style: CSSProperties = { borderRadius: radiusOf(corners) };
+  if (!address || phase === 'failed') {
+    return (
+      <div className="skeleton-card" style={style}>
+        {fallback}
+      </div>
+    );
+  }
+  return (
+    <div className="skeleton-card" style={style}>
+      <IonSkeletonText
+        animated
+        className={`skeleton-card-shimmer ${phase === 'loaded' ? 'is-hidden' : ''}`}
+      />
+      <img
+        className={`skeleton-card-image ${phase === 'loaded' ? 'is-shown' : ''}`}
+        src={address}
+        alt=""
+        style={{ objectFit: fit }}
+        onLoad={() => setPhase('loaded')}
+        onError={() => setPhase('failed')}
+      />
+    </div>
+  );
+}
