@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { devSignIn } from './support/dev-sign-in';
+import { expect, test } from './support/fixtures';
+
+const student = 'student@example.com';
+
+/** The value the app stored under a transaction id in the box "payment_events", read from IndexedDB. */
+function paymentEvent(page: Page, transactionId: string): Promise<string | null> {
+  return page.evaluate(async (key) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('quillarion_box_payment_events');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    try {
+      const frame = await new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction('records').objectStore('records').get(key);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      // A stored text is a small frame around its UTF-8 bytes.
+      return frame instanceof Uint8Array ? new TextDecoder().decode(frame) : null;
+    } finally {
+      db.close();
+    }
+  }, transactionId);
+}
+
+/** The page as a phone's app that has gone to the background: still running, no longer shown. */
+function sendToBackground(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+test('a payment success pushed while the app is in the background is recorded in "payment_events"', async ({
+  page,
+  context,
+  backend,
+  openApp,
+  consoleLines,
+}) => {
+  await backend.reset();
+  await context.grantPermissions(['notifications']);
+  await openApp('/');
+  await devSignIn(page, student);
+
+  // The next start of a signed-in student with notifications allowed sends the device's push token.
+  await page.reload();
+  await expect
+    .poll(
+      async () => (await backend.control<{ pushTokens: string[] }>(`account?email=${student}`)).pushTokens,
+    )
+    .toHaveLength(1);
+
+  // Shown: the message is the foreground screens' affair and nothing is recorded for it.
+  await backend.control('push', { email: student, type: 'PAYMENT_SUCCESS', transactionId: 'TX-SHOWN-1' });
+
+  await sendToBackground(page);
+  const sent = await backend.control<{ delivered: number }>('push', {
+    email: student,
+    type: 'PAYMENT_SUCCESS',
+    transactionId: 'TX-BACKGROUND-1',
+  });
+  expect(sent.delivered).toBe(1);
+
+  await expect.poll(() => paymentEvent(page, 'TX-BACKGROUND-1')).toContain('SUCCESS');
+  expect(await paymentEvent(page, 'TX-SHOWN-1')).toBeNull();
+  const printed = consoleLines.join('\n');
+  expect(printed).toContain('Background payment success saved: ');
+  expect(printed).not.toContain('Background payment success saved: TX-BACKGROUND-1');
+
+  // Other messages, and a success without a transaction id, record nothing.
+  await backend.control('push', { email: student, type: 'NEW_PAPER', transactionId: 'TX-OTHER-1' });
+  await backend.control('push', { email: student, type: 'PAYMENT_SUCCESS', transactionId: '' });
+  await backend.control('push', {
+    email: student,
+    type: 'PAYMENT_SUCCESS',
+    transactionId: 'TX-BACKGROUND-2',
+  });
+  await expect.poll(() => paymentEvent(page, 'TX-BACKGROUND-2')).toContain('SUCCESS');
+  expect(await paymentEvent(page, 'TX-OTHER-1')).toBeNull();
+  expect(await paymentEvent(page, '')).toBeNull();
+});
