@@ -40,6 +40,10 @@ async function main(): Promise<void> {
       installErrorHooks: () => GlobalErrorHandler.init(),
       installBlocObserver: () => blocObserver.install(registry.get(AppBlocObserverToken)),
     });
+    if (import.meta.env.VITE_APP_ENV === 'dev') {
+      // Replaced at build time, so the shipped bundle holds neither the branch nor the module.
+      void import('@/core/network/dev-network-handle').then((handle) => handle.installDevNetworkHandle());
+    }
     const deepLinks = registry.get(DeepLinkServiceToken);
     await deepLinks.captureInitialLink();
     const pendingRoute = deepLinks.takePendingRoute();

@@ -79,6 +79,8 @@ export async function buildBackend(
   registerUserRoutes(app, state);
   registerOnboardingRoutes(app);
   registerHealthRoutes(app, state);
+  // The app's reachability probe sends HEAD to the API's root; answer it as an API front does.
+  app.get('/', async (_req, reply) => reply.code(204).send());
 
   return { app, state };
 }
