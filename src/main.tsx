@@ -13,9 +13,8 @@ import { DeepLinkServiceToken } from '@/core/services/deep-link/deep-link-servic
 import { AppInitializer } from '@/core/startup/app-initializer';
 import { firstFrame } from '@/core/startup/first-frame';
 import { chooseInitialLocation } from '@/core/startup/initial-location';
-import { InitializationResult } from '@/core/startup/initialization-service';
+import { InitializationServiceToken } from '@/core/startup/initialization-service';
 import { StartupErrorApp } from '@/core/startup/startup-error-app';
-import type { User } from '@/models/user';
 
 async function loadPlatform() {
   // The Android build takes the Capacitor plugins; the browser gets its own implementations.
@@ -43,11 +42,12 @@ async function main(): Promise<void> {
     if (import.meta.env.VITE_APP_ENV === 'dev') {
       // Replaced at build time, so the shipped bundle holds neither the branch nor the module.
       void import('@/core/network/dev-network-handle').then((handle) => handle.installDevNetworkHandle());
+      void import('@/features/identity/dev-auth-handle').then((handle) => handle.installDevAuthHandle());
     }
     const deepLinks = registry.get(DeepLinkServiceToken);
     await deepLinks.captureInitialLink();
     const pendingRoute = deepLinks.takePendingRoute();
-    const result = new InitializationResult<User>('unauthenticated', null, navigator.onLine, null);
+    const result = await registry.get(InitializationServiceToken).initialize();
     const initialLocation = chooseInitialLocation(pendingRoute, result);
     AppLogger.named('AppInitializer').info('Startup: initialLocation={}', initialLocation);
     root.render(
