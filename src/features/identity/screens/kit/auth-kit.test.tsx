@@ -1,0 +1,82 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '@/core/platform/fake-platform';
+import { AuthForm, applyFieldErrors } from './auth-form';
+import { AuthTextField } from './auth-text-field';
+import { GoogleSignInButton } from './google-sign-in-button';
+import { Validators } from './validators';
+
+beforeEach(() => {
+  installFakePlatform();
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+function renderField(form: AuthForm, name: string, label: string) {
+  return render(
+    <AuthTextField
+      form={form}
+      name={name}
+      label={label}
+      hint=""
+      prefixIcon=""
+      validator={Validators.compose([Validators.required(), Validators.email()])}
+    />,
+  );
+}
+
+describe('AuthForm', () => {
+  it('validates only on submit and announces a failing field about 100 ms later', () => {
+    const form = new AuthForm();
+    const view = renderField(form, 'email', 'Email');
+    expect(form.errorOf('email')).toBeUndefined();
+    act(() => void form.validate());
+    expect(form.errorOf('email')).toBe('This field cannot be empty.');
+    const region = () => document.getElementById('app-announcer')?.textContent ?? '';
+    act(() => void vi.advanceTimersByTime(99));
+    expect(region()).toBe('');
+    act(() => void vi.advanceTimersByTime(1));
+    expect(region()).toBe('Email: This field cannot be empty.');
+    view.unmount();
+  });
+
+  it('a field closed within the 100 ms is not announced', () => {
+    const form = new AuthForm();
+    const view = renderField(form, 'mail', 'Mail');
+    act(() => void form.validate());
+    view.unmount();
+    act(() => void vi.advanceTimersByTime(200));
+    expect(document.getElementById('app-announcer')?.textContent ?? '').not.toContain('Mail:');
+  });
+
+  it('applyFieldErrors shows the first message of known fields only', () => {
+    const form = new AuthForm();
+    const view = renderField(form, 'email', 'Email');
+    act(() => applyFieldErrors(form, { email: ['is taken', 'second'], phone: ['ignored'], name: [] }));
+    expect(form.errorOf('email')).toBe('is taken');
+    expect(form.errorOf('phone')).toBeUndefined();
+    view.unmount();
+  });
+
+  it('reads values as typed', () => {
+    const form = new AuthForm();
+    form.setValue('email', '  Mixed@Case.cm ');
+    expect(form.value('email')).toBe('  Mixed@Case.cm ');
+  });
+});
+
+describe('GoogleSignInButton', () => {
+  it('ignores taps while loading and says so to screen readers', () => {
+    const press = vi.fn();
+    const { rerender } = render(
+      <GoogleSignInButton label="Sign in with Google" isLoading onPressed={press} />,
+    );
+    const button = screen.getByRole('button', { name: 'Sign in with Google (Loading)' });
+    fireEvent.click(button);
+    expect(press).not.toHaveBeenCalled();
+    expect(screen.getByAltText('Google Logo').style.opacity).toBe('0.5');
+    rerender(<GoogleSignInButton label="Sign in with Google" onPressed={press} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in with Google' }));
+    expect(press).toHaveBeenCalledOnce();
+  });
+});
