@@ -1,11 +1,13 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
 import { Route, useParams } from 'react-router-dom';
+import { AccountScreen } from '@/features/identity/screens/account/account-screen';
+import { HelpAndFeedbackScreen } from '@/features/identity/screens/account/help-and-feedback-screen';
+import { debugRoutePage } from '../dev-tools/debug-route-pages';
 import { MainShell } from '../shell/main-shell';
 import { CheckEmailPlaceholder, LoginPlaceholder } from './placeholders/identity-placeholders';
 import { PlaceholderScreen } from './placeholders/placeholder-screen';
 import {
-  AccountPlaceholder,
   DownloadsPlaceholder,
   HomePlaceholder,
   SearchPlaceholder,
@@ -89,9 +91,9 @@ const pages: Record<string, () => ReactNode> = {
   'forgot-password': () => <PlaceholderScreen title="Forgot Password" />,
   'otp-verification': () => <OtpRoute />,
   'reset-password': () => <ResetPasswordRoute />,
-  'debug-dashboard': () => <PlaceholderScreen title="Debug Dashboard" />,
-  'debug-http-logs': () => <PlaceholderScreen title="HTTP Logs" />,
-  'debug-app-logs': () => <PlaceholderScreen title="App Logs" />,
+  'debug-dashboard': () => debugRoutePage('debug-dashboard'),
+  'debug-http-logs': () => debugRoutePage('debug-http-logs'),
+  'debug-app-logs': () => debugRoutePage('debug-app-logs'),
   reviews: () => <ReviewsRoute />,
   'account-restricted': () => <PlaceholderScreen title="Account Restricted" back={false} />,
   onboarding: () => <PlaceholderScreen title="Welcome" back={false} />,
@@ -104,9 +106,9 @@ const pages: Record<string, () => ReactNode> = {
   'search-results': () => <SearchPlaceholder />,
   'search-question-detail': () => <PaperViewerRoute home="/search" />,
   'download-questions': () => <DownloadsPlaceholder />,
-  settings: () => <AccountPlaceholder />,
+  settings: () => <AccountScreen />,
   'change-password': () => <PlaceholderScreen title="Change Password" />,
-  'help-and-feedback': () => <PlaceholderScreen title="Help & Feedback" />,
+  'help-and-feedback': () => <HelpAndFeedbackScreen />,
   'payment-history': () => <PlaceholderScreen title="Payment History" />,
 };
 

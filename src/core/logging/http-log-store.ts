@@ -113,7 +113,13 @@ export class HttpLogEntry {
  * so neither the viewer nor a copy can show a secret.
  */
 export class HttpLogStore {
-  static readonly instance = new HttpLogStore();
+  private static shared: HttpLogStore | undefined;
+
+  /** The one store of the app, made on first use (so a bundle that never asks for it drops it). */
+  static get instance(): HttpLogStore {
+    HttpLogStore.shared ??= new HttpLogStore();
+    return HttpLogStore.shared;
+  }
 
   private readonly list: HttpLogEntry[] = [];
   private readonly pending = new Map<string, HttpLogEntry>();
@@ -183,4 +189,4 @@ export class HttpLogStore {
   }
 }
 
-export const HttpLogStoreToken = new Token<HttpLogStore>('HttpLogStore');
+export const HttpLogStoreToken = /* @__PURE__ */ new Token<HttpLogStore>('HttpLogStore');

@@ -1,0 +1,108 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { documentTextOutline, serverOutline, swapVerticalOutline, warningOutline } from 'ionicons/icons';
+import { useReducer, useState } from 'react';
+import { AppConfig } from '@/core/config/app-config';
+import { registry } from '@/core/di/service-registry';
+import { type RequestStatsTracker, RequestStatsTrackerToken } from '@/core/network/request-stats';
+import { appNavigator } from '../router/app-navigator';
+import { applyApiBaseUrl } from './api-base-url-change';
+import { ApiBaseUrlDialog } from './api-base-url-dialog';
+import { DebugTile } from './debug-tile';
+import { devToolsTexts as t } from './dev-tools-texts';
+import { EnvironmentInfoCard } from './environment-info-card';
+import { RequestStatsCard } from './request-stats-card';
+import './dev-tools.css';
+
+export interface DebugDashboardScreenProps {
+  readonly config?: AppConfig;
+  readonly statsTracker?: RequestStatsTracker | null;
+  readonly apply?: (text: string | null) => Promise<void>;
+}
+
+function registeredTracker(): RequestStatsTracker | null {
+  return registry.isRegistered(RequestStatsTrackerToken) ? registry.get(RequestStatsTrackerToken) : null;
+}
+
+/** The developer environment's way in: the environment, the base address and the two logs. */
+export function DebugDashboardScreen({
+  config = AppConfig.instance,
+  statsTracker,
+  apply = (text) => applyApiBaseUrl(text),
+}: DebugDashboardScreenProps) {
+  const [tracker] = useState(() => (statsTracker === undefined ? registeredTracker() : statsTracker));
+  const [dialogOpen, setDialogOpen] = useState(false);
+  // Everything shown is read from the configuration at each build.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const override = config.apiBaseUrlOverride;
+
+  return (
+    <IonPage data-testid="debug-dashboard-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle>{t.dashboardTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="dev-dashboard">
+          {override !== undefined && (
+            <div className="dev-override-banner" role="status">
+              <IonIcon icon={warningOutline} aria-hidden="true" />
+              <div>
+                <strong>{t.overrideBannerTitle}</strong>
+                <p>{t.overrideBanner(override, config.defaultApiBaseUrl)}</p>
+              </div>
+            </div>
+          )}
+          <EnvironmentInfoCard config={config} />
+          <div className="dev-tiles">
+            <DebugTile
+              icon={serverOutline}
+              title={t.apiConfigurationTile}
+              subtitle={config.apiBaseUrl}
+              trailing={
+                override !== undefined ? (
+                  <span className="dev-overridden-chip">{t.overriddenChip}</span>
+                ) : undefined
+              }
+              onTap={() => setDialogOpen(true)}
+            />
+            <DebugTile
+              icon={swapVerticalOutline}
+              title={t.httpLogsTile}
+              subtitle={t.httpLogsTileSubtitle}
+              onTap={() => void appNavigator.push('/debug/http-logs')}
+            />
+            <DebugTile
+              icon={documentTextOutline}
+              title={t.appLogsTile}
+              subtitle={t.appLogsTileSubtitle}
+              onTap={() => void appNavigator.push('/debug/app-logs')}
+            />
+          </div>
+          {tracker && <RequestStatsCard tracker={tracker} />}
+        </div>
+        <ApiBaseUrlDialog
+          isOpen={dialogOpen}
+          config={config}
+          apply={apply}
+          onClose={(changed) => {
+            setDialogOpen(false);
+            if (changed) rebuild();
+          }}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,67 @@
+export const devToolsTexts = {
+  dashboardTitle: '🐛 Debug Dashboard',
+  apiConfigurationTile: 'API Configuration',
+  overriddenChip: 'Overridden',
+  httpLogsTile: 'HTTP Request Logs',
+  httpLogsTileSubtitle: 'View all API requests and responses',
+  appLogsTile: 'Application Logs',
+  appLogsTileSubtitle: 'View all app log messages',
+  overrideBannerTitle: 'API base URL overridden',
+  overrideBanner: (override: string, fallback: string) =>
+    `Requests go to ${override} instead of the configured ${fallback}.`,
+
+  environmentInfo: 'Environment Info',
+  environment: 'Environment',
+  appVersion: 'App Version',
+  apiBaseUrl: 'API Base URL',
+  logging: 'Logging',
+  debugMode: 'Debug Mode',
+  enabled: 'Enabled',
+  disabled: 'Disabled',
+  yes: 'Yes',
+  no: 'No',
+
+  requestStatistics: 'Request Statistics',
+  noRequestStatistics: 'No requests recorded yet',
+  requestFigures: (total: number, errorRate: string, avg?: number, p95?: number) =>
+    `${total} reqs · ${errorRate}% errors · avg ${avg ?? '-'}ms · p95 ${p95 ?? '-'}ms`,
+
+  dialogTitle: 'API Configuration',
+  dialogHelp:
+    'Enter the base URL for the API server. Leave empty or tap "Use Default" to revert to the configured URL.',
+  dialogFieldLabel: 'API Base URL',
+  dialogHint: 'http://127.0.0.1:8787',
+  dialogOverridden: 'Currently overridden. Default URL is configured from .env',
+  dialogSignsOut: 'Changing the address signs you out, so that your session never reaches another server.',
+  useDefault: 'Use Default',
+  cancel: 'Cancel',
+  apply: 'Apply',
+
+  appLogsTitle: 'Application Logs',
+  autoScrollOn: 'Auto-scroll ON',
+  autoScrollOff: 'Auto-scroll OFF',
+  filterByLevel: 'Filter by level',
+  allLevels: 'All levels',
+  copyAllLogs: 'Copy all logs',
+  clearLogs: 'Clear logs',
+  logsCopied: 'Logs copied to clipboard',
+  entries: (count: number) => `${count} entries`,
+  noLogs: 'No logs captured yet',
+  clearFilter: 'Clear filter',
+
+  httpLogsTitle: 'HTTP Request Logs',
+  filterByMethod: 'Filter by method',
+  allMethods: 'All',
+  requests: (count: number) => `${count} requests`,
+  noHttpLogs: 'No HTTP logs captured yet',
+  noHttpLogsHint: 'Make API requests to see them here',
+  fullUrl: 'Full URL',
+  requestHeaders: 'Request Headers',
+  requestBody: 'Request Body',
+  responseHeaders: 'Response Headers',
+  responseBody: 'Response Body',
+  copied: (title: string) => `${title} copied`,
+  copySection: (title: string) => `Copy ${title}`,
+} as const;
+
+export const appVersion = '1.1.2';
