@@ -10,6 +10,7 @@ import { GlobalErrorHandler } from '@/core/error-handling/global-error-handler';
 import { AppLogger } from '@/core/logging/app-logger';
 import { installPlatform } from '@/core/platform/platform';
 import { DeepLinkServiceToken } from '@/core/services/deep-link/deep-link-service';
+import { linkForLog } from '@/core/services/deep-link/deep-link-to-route';
 import { AppInitializer } from '@/core/startup/app-initializer';
 import { firstFrame } from '@/core/startup/first-frame';
 import { chooseInitialLocation } from '@/core/startup/initial-location';
@@ -49,7 +50,11 @@ async function main(): Promise<void> {
     const pendingRoute = deepLinks.takePendingRoute();
     const result = await registry.get(InitializationServiceToken).initialize();
     const initialLocation = chooseInitialLocation(pendingRoute, result);
-    AppLogger.named('AppInitializer').info('Startup: initialLocation={}', initialLocation);
+    // A launch link's query may carry a verification token.
+    AppLogger.named('AppInitializer').info(
+      'Startup: initialLocation={}',
+      initialLocation && linkForLog(initialLocation),
+    );
     root.render(
       <StrictMode>
         <AppRoot result={result} initialLocation={initialLocation} />
