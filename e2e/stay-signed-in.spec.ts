@@ -1,47 +1,11 @@
 import type { Page } from '@playwright/test';
+import { keepAppFilesOnDevice } from './support/app-files-on-device';
+import { devSignIn } from './support/dev-sign-in';
 import { expect, test } from './support/fixtures';
 
-// No sign-in screen exists yet: the developer build's `window.__quillarion.auth` handle signs in
-// through the app's own authentication repository, as the sign-in screen will.
-type AuthHandle = {
-  login(email: string, password: string): Promise<{ ok: boolean; code?: string; message?: string }>;
-  session(): { type: string; email: string | null };
-};
-
-async function signIn(page: Page, email = 'student@example.com'): Promise<void> {
-  await page.waitForFunction(() => (window as { __quillarion?: { auth?: unknown } }).__quillarion?.auth);
-  const outcome = await page.evaluate(
-    (address) =>
-      (window as unknown as { __quillarion: { auth: AuthHandle } }).__quillarion.auth.login(
-        address,
-        'Passw0rd!',
-      ),
-    email,
-  );
-  expect(outcome).toEqual({ ok: true });
-}
-
-/**
- * The phone keeps the app's own files; only the network goes away. The app's files are recorded as
- * the first start loads them; `serveFromDevice` then answers them from that record.
- */
-function keepAppFilesOnDevice(page: Page, appUrl: string) {
-  const files = new Map<string, { status: number; headers: Record<string, string>; body: Buffer }>();
-  page.on('response', async (response) => {
-    if (!response.url().startsWith(appUrl)) return;
-    const body = await response.body().catch(() => null);
-    if (body) files.set(response.url(), { status: response.status(), headers: response.headers(), body });
-  });
-  return {
-    // Routing is switched on only now: while it is on, the browser's reachability probes fail.
-    serveFromDevice: () =>
-      page.context().route(`${appUrl}/**`, async (route) => {
-        const file = files.get(route.request().url()) ?? files.get(`${appUrl}/`);
-        if (file) await route.fulfill(file);
-        else await route.abort('internetdisconnected');
-      }),
-  };
-}
+// No sign-in screen exists yet: the developer build's `window.__quillarion.auth` handle signs in and
+// reads the session through the app's own authentication repository.
+type AuthHandle = { session(): { type: string; email: string | null } };
 
 async function session(page: Page) {
   await page.waitForFunction(() => (window as { __quillarion?: { auth?: unknown } }).__quillarion?.auth);
@@ -57,7 +21,7 @@ test('a signed-in student is still signed in after the app is reloaded', async (
   consoleLines,
 }) => {
   await openApp('/');
-  await signIn(page);
+  await devSignIn(page);
   const profileAnswers: number[] = [];
   page.on('response', (response) => {
     const request = response.request();
@@ -88,7 +52,7 @@ test('a signed-in student who reopens the app offline stays signed in and starts
 }) => {
   const device = keepAppFilesOnDevice(page, appUrl);
   await openApp('/');
-  await signIn(page);
+  await devSignIn(page);
 
   await device.serveFromDevice();
   await context.setOffline(true);
