@@ -43,7 +43,7 @@ export function NotificationPrePromptDialog({ onClose }: { onClose: () => void }
       <p className="notification-pre-prompt-text">{prePromptTexts.message}</p>
       <IonButton
         expand="block"
-        className="notification-pre-prompt-allow"
+        className="app-filled notification-pre-prompt-allow"
         disabled={state.isSubmitting}
         onClick={() => void cubit.allow()}
       >
@@ -58,6 +58,7 @@ export function NotificationPrePromptDialog({ onClose }: { onClose: () => void }
       <IonButton
         expand="block"
         fill="clear"
+        className="notification-pre-prompt-not-now"
         disabled={state.isSubmitting}
         onClick={() => void cubit.dismiss()}
       >
