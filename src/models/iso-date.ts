@@ -31,3 +31,12 @@ export function parseIsoDate(text: string): Date | undefined {
 export function writeIsoDate(date: Date): string {
   return date.toISOString();
 }
+
+/** ISO-8601 in local time without a zone, with milliseconds, e.g. "2024-03-01T09:05:07.120". */
+export function writeLocalIsoDate(date: Date): string {
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}

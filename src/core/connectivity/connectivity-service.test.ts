@@ -40,7 +40,7 @@ describe('ConnectivityService', () => {
     expect(records.map((record) => record.type)).toEqual(['initialized']);
     expect(records[0]).toMatchObject({ isConnected: false, description: 'No internet connection' });
     expect(String(records[0])).toMatch(
-      /^ConnectivityInitializedEvent\(isConnected: false, description: No internet connection, timestamp: \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\)$/,
+      /^ConnectivityInitializedEvent\(isConnected: false, description: No internet connection, timestamp: \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\)$/,
     );
     expect(values).toEqual([]);
     expect(service.isInitialized).toBe(true);

@@ -1,12 +1,5 @@
 // The records `ConnectivityService` publishes; `ConnectivityBloc` turns them into states.
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-function localTime(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
+import { writeLocalIsoDate } from '@/models/iso-date';
 
 export const internetAvailable = 'Internet available';
 export const noInternetConnection = 'No internet connection';
@@ -15,8 +8,10 @@ export function describeConnectivity(isConnected: boolean): string {
   return isConnected ? internetAvailable : noInternetConnection;
 }
 
-export class ConnectivityStatusChangedEvent {
-  readonly type = 'statusChanged';
+/** The two records that carry a state: the same fields under two names. */
+abstract class ConnectivityStateRecord {
+  protected abstract readonly recordName: string;
+
   constructor(
     readonly isConnected: boolean,
     readonly description: string,
@@ -25,10 +20,15 @@ export class ConnectivityStatusChangedEvent {
 
   toString(): string {
     return (
-      `ConnectivityStatusChangedEvent(isConnected: ${this.isConnected}, description: ${this.description}, ` +
-      `timestamp: ${localTime(this.timestamp)})`
+      `${this.recordName}(isConnected: ${this.isConnected}, description: ${this.description}, ` +
+      `timestamp: ${writeLocalIsoDate(this.timestamp)})`
     );
   }
+}
+
+export class ConnectivityStatusChangedEvent extends ConnectivityStateRecord {
+  readonly type = 'statusChanged';
+  protected readonly recordName = 'ConnectivityStatusChangedEvent';
 }
 
 export class ConnectivityErrorEvent {
@@ -40,24 +40,13 @@ export class ConnectivityErrorEvent {
   ) {}
 
   toString(): string {
-    return `ConnectivityErrorEvent(error: ${this.error}, timestamp: ${localTime(this.timestamp)})`;
+    return `ConnectivityErrorEvent(error: ${this.error}, timestamp: ${writeLocalIsoDate(this.timestamp)})`;
   }
 }
 
-export class ConnectivityInitializedEvent {
+export class ConnectivityInitializedEvent extends ConnectivityStateRecord {
   readonly type = 'initialized';
-  constructor(
-    readonly isConnected: boolean,
-    readonly description: string,
-    readonly timestamp: Date = new Date(),
-  ) {}
-
-  toString(): string {
-    return (
-      `ConnectivityInitializedEvent(isConnected: ${this.isConnected}, description: ${this.description}, ` +
-      `timestamp: ${localTime(this.timestamp)})`
-    );
-  }
+  protected readonly recordName = 'ConnectivityInitializedEvent';
 }
 
 export type ConnectivityStatusEvent =

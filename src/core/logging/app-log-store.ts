@@ -1,14 +1,7 @@
 import { Subject } from 'rxjs';
+import { writeLocalIsoDate } from '@/models/iso-date';
 
 const capacity = 500;
-
-function localIso(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
-  );
-}
 
 export class AppLogEntry {
   constructor(
@@ -19,7 +12,7 @@ export class AppLogEntry {
   ) {}
 
   toString(): string {
-    return `[${localIso(this.timestamp)}] [${this.level}] ${this.source}: ${this.message}`;
+    return `[${writeLocalIsoDate(this.timestamp)}] [${this.level}] ${this.source}: ${this.message}`;
   }
 }
 

@@ -6,6 +6,7 @@ import { type AppException, AuthException, toAuthException } from '@/core/errors
 import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import { AuthTokens } from '@/models/auth-tokens';
+import { writeLocalIsoDate } from '@/models/iso-date';
 import { JsonReadError } from '@/models/json-errors';
 import { isJsonMap } from '@/models/value-fields';
 import type { ApiClient } from './api-client';
@@ -34,15 +35,6 @@ export function isInvalidTokenFailure(failure: AppException): boolean {
   const message = failure.message.toLowerCase();
   return ['invalid', 'expired', 'unauthorized', 'no longer exists', 'deleted'].some((word) =>
     message.includes(word),
-  );
-}
-
-/** ISO-8601 local time without a zone: "2024-03-01T09:05:07.120". */
-function localIso(date: Date): string {
-  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
   );
 }
 
@@ -84,7 +76,7 @@ export class TokenManager {
       ...(refreshExpiry
         ? [this.storage.saveSecureString(tokenKeys.refreshTokenExpiry, refreshExpiry.toISOString())]
         : []),
-      this.storage.saveSecureString(tokenKeys.lastRefresh, localIso(new Date())),
+      this.storage.saveSecureString(tokenKeys.lastRefresh, writeLocalIsoDate(new Date())),
     ];
     const saved = (await Promise.all(writes.map(settledFlag))).every(Boolean);
     if (saved) this.log.debug('Tokens saved successfully');
