@@ -2,16 +2,13 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import type { ReactElement, ReactNode } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { AccountScreen } from '@/features/identity/screens/account/account-screen';
+import { ChangePasswordScreen } from '@/features/identity/screens/account/change-password-screen';
 import { HelpAndFeedbackScreen } from '@/features/identity/screens/account/help-and-feedback-screen';
 import { debugRoutePage } from '../dev-tools/debug-route-pages';
 import { MainShell } from '../shell/main-shell';
 import { CheckEmailPlaceholder, LoginPlaceholder } from './placeholders/identity-placeholders';
 import { PlaceholderScreen } from './placeholders/placeholder-screen';
-import {
-  DownloadsPlaceholder,
-  HomePlaceholder,
-  SearchPlaceholder,
-} from './placeholders/shell-placeholders';
+import { DownloadsPlaceholder, HomePlaceholder, SearchPlaceholder } from './placeholders/shell-placeholders';
 import {
   checkoutArgs,
   otpArgs,
@@ -107,7 +104,7 @@ const pages: Record<string, () => ReactNode> = {
   'search-question-detail': () => <PaperViewerRoute home="/search" />,
   'download-questions': () => <DownloadsPlaceholder />,
   settings: () => <AccountScreen />,
-  'change-password': () => <PlaceholderScreen title="Change Password" />,
+  'change-password': () => <ChangePasswordScreen />,
   'help-and-feedback': () => <HelpAndFeedbackScreen />,
   'payment-history': () => <PlaceholderScreen title="Payment History" />,
 };

@@ -1,0 +1,65 @@
+import type { Backend } from './fixtures';
+
+export const studentPassword = 'Passw0rd!';
+
+interface Envelope<T> {
+  readonly success: boolean;
+  readonly message?: string;
+  readonly data: T;
+}
+
+async function call<T>(backend: Backend, method: string, path: string, body?: unknown, token?: string) {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = `Bearer ${token}`;
+  const res = await fetch(`${backend.url}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as Envelope<T>;
+  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${json.message}`);
+  return json.data;
+}
+
+let counter = 0;
+
+/**
+ * A verified student of its own, so that tests which change a password or delete the account never
+ * touch the shared sample accounts. With an institution the profile is complete.
+ */
+export async function createStudent(
+  backend: Backend,
+  options: { name?: string; institutionId?: string; institutionType?: string } = {},
+): Promise<{ email: string; password: string; name: string }> {
+  counter += 1;
+  const email = `account-${Date.now()}-${process.pid}-${counter}@example.com`;
+  const name = options.name ?? 'Amara Nkeng';
+  await call(backend, 'POST', '/v1/auth/register', { email, password: studentPassword, name });
+  const mail = await backend.control<{ token: string }>(`verification?email=${encodeURIComponent(email)}`);
+  await call(backend, 'POST', '/v1/auth/verify-email', { token: mail.token });
+  if (options.institutionId) {
+    const signedIn = await call<{ tokens: { access_token: string } }>(backend, 'POST', '/v1/auth/login', {
+      email,
+      password: studentPassword,
+    });
+    await call(
+      backend,
+      'PUT',
+      '/v1/users/me/academic-preference',
+      { institutionType: options.institutionType ?? 'UNIVERSITY', institutionId: options.institutionId },
+      signedIn.tokens.access_token,
+    );
+  }
+  return { email, password: studentPassword, name };
+}
+
+/** Signs in through the back end directly; true when it accepts the password. */
+export async function backendAcceptsPassword(backend: Backend, email: string, password: string) {
+  const res = await fetch(`${backend.url}/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  return res.ok;
+}

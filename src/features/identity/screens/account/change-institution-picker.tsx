@@ -1,0 +1,93 @@
+import { IonChip, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { businessOutline, checkmark, libraryOutline } from 'ionicons/icons';
+import { InstitutionType } from '@/models/enums/institution-type';
+import type { AcademicOnboardingState } from '@/models/state/academic-onboarding-state';
+import { institutionSheetTexts as texts } from './account-texts';
+
+type Loaded = Extract<AcademicOnboardingState, { type: 'loaded' }>;
+
+const typeIcons = new Map<InstitutionType, string>([
+  [InstitutionType.university, libraryOutline],
+  [InstitutionType.secondarySchool, businessOutline],
+]);
+
+/** A small amber dot and a small, bold, letter-spaced label. */
+export function SectionLabel({ text }: { text: string }) {
+  return (
+    <div className="institution-section-label">
+      <span aria-hidden="true" />
+      {text}
+    </div>
+  );
+}
+
+/** "Update Preference" needs both a type and an institution. */
+export function canSubmitPreference(state: Loaded): boolean {
+  return state.selectedInstitutionType !== undefined && state.selectedInstitutionId !== undefined;
+}
+
+interface Props {
+  readonly state: Loaded;
+  readonly onType: (type: InstitutionType) => void;
+  readonly onInstitution: (id: string) => void;
+}
+
+/** Type chips, then the institutions of the chosen type. */
+export function ChangeInstitutionPicker({ state, onType, onInstitution }: Props) {
+  const type = state.selectedInstitutionType;
+  return (
+    <div className="institution-picker">
+      <SectionLabel text={texts.typeLabel} />
+      <div className="institution-type-chips">
+        {[...state.institutionTypes].map((t) => (
+          <IonChip
+            key={t.name}
+            className={t === type ? 'institution-type-chip selected' : 'institution-type-chip'}
+            outline={t !== type}
+            aria-pressed={t === type}
+            onClick={() => onType(t)}
+          >
+            <IonIcon icon={typeIcons.get(t)} aria-hidden="true" />
+            <IonLabel>{t.label}</IonLabel>
+          </IonChip>
+        ))}
+      </div>
+      {type !== undefined && (
+        <>
+          <SectionLabel text={texts.institutionLabel} />
+          {state.institutions.length === 0 ? (
+            <div className="institution-sheet-centre">
+              <IonSpinner name="circular" color="primary" />
+            </div>
+          ) : (
+            <div className="institution-list" role="listbox" aria-label={texts.institutionLabel}>
+              {state.institutions.map((institution) => {
+                const selected = institution.id === state.selectedInstitutionId;
+                return (
+                  <button
+                    key={institution.id}
+                    type="button"
+                    role="option"
+                    aria-selected={selected}
+                    className={selected ? 'institution-row selected' : 'institution-row'}
+                    onClick={() => onInstitution(institution.id)}
+                  >
+                    <span className="institution-mark" aria-hidden="true">
+                      {selected && <IonIcon icon={checkmark} />}
+                    </span>
+                    <span className="institution-row-text">
+                      <span className="institution-row-name">{institution.name}</span>
+                      {institution.abbreviation !== '' && (
+                        <span className="institution-row-abbreviation">{institution.abbreviation}</span>
+                      )}
+                    </span>
+                  </button>
+                );
+              })}
+            </div>
+          )}
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,154 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { arrowBack, keyOutline } from 'ionicons/icons';
+import { useMemo, useRef, useState } from 'react';
+import { buildErrorView } from '@/app/errors/build-error-view';
+import { usePopPage } from '@/app/router/route-page';
+import { useScreenContext } from '@/app/screen-context';
+import { ToastService } from '@/app/toast/toast-service';
+import { registry } from '@/core/di/service-registry';
+import { type AppException, toAppException } from '@/core/errors/app-exception';
+import { type AuthRepository, AuthRepositoryToken } from '@/features/identity/data/auth-repository';
+import {
+  buildPasswordField,
+  finishAutofillContext,
+  PasswordVisibilityToggle,
+} from '@/features/identity/screens/kit/auth-fields';
+import { useAuthForm } from '@/features/identity/screens/kit/auth-form';
+import { changePasswordTexts as texts } from './account-texts';
+import { changePasswordValidators, passwordFieldNames as names } from './change-password-rules';
+import './change-password-screen.css';
+
+function ChangePasswordHeader({ onBack }: { onBack: () => void }) {
+  return (
+    <div className="change-password-header">
+      <span className="change-password-circle amber" aria-hidden="true" />
+      <span className="change-password-circle primary" aria-hidden="true" />
+      <IonButton fill="clear" className="change-password-back" aria-label={texts.back} onClick={onBack}>
+        <IonIcon slot="icon-only" icon={arrowBack} />
+      </IonButton>
+      <div className="change-password-badge" aria-hidden="true">
+        <IonIcon icon={keyOutline} />
+      </div>
+    </div>
+  );
+}
+
+/** Changes the password of an e-mail-and-password account, talking to the repository directly. */
+export function ChangePasswordScreen({ authRepository }: { authRepository?: AuthRepository }) {
+  const [repository] = useState(() => authRepository ?? registry.get(AuthRepositoryToken));
+  const form = useAuthForm();
+  const validators = useMemo(() => changePasswordValidators(form), [form]);
+  const screen = useScreenContext();
+  const pop = usePopPage();
+  const [visible, setVisible] = useState({ current: false, next: false, confirm: false });
+  const [isLoading, setLoading] = useState(false);
+  const [error, setError] = useState<AppException | null>(null);
+  const running = useRef(false);
+
+  const submit = async () => {
+    if (running.current || !form.validate()) return;
+    const currentPassword = form.value(names.current);
+    const newPassword = form.value(names.next);
+    running.current = true;
+    setLoading(true);
+    setError(null);
+    finishAutofillContext();
+    try {
+      const result = await repository.changePassword(currentPassword, newPassword);
+      // Leaving the screen during the request drops its outcome.
+      if (!screen.isMounted) return;
+      setLoading(false);
+      if (!result.isSuccess) {
+        setError(result.failure);
+        return;
+      }
+      ToastService.showSuccess(screen, texts.doneTitle, { description: texts.doneText });
+      pop();
+    } catch (thrown) {
+      // A repository never throws by contract; a broken one still must not leave the spinner up.
+      if (!screen.isMounted) return;
+      setLoading(false);
+      setError(toAppException(thrown, texts.failed));
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const toggle = (key: keyof typeof visible) => (
+    <PasswordVisibilityToggle
+      visible={visible[key]}
+      onToggle={() => setVisible((v) => ({ ...v, [key]: !v[key] }))}
+    />
+  );
+
+  return (
+    <IonPage data-testid="screen-Change Password">
+      <IonContent className="change-password-content" scrollY={false}>
+        <div className="change-password-column">
+          <ChangePasswordHeader onBack={() => pop()} />
+          <div className="change-password-panel">
+            <form
+              className="change-password-scroll"
+              autoComplete="on"
+              onSubmit={(event) => {
+                event.preventDefault();
+                void submit();
+              }}
+            >
+              <h1 className="change-password-title">{texts.title}</h1>
+              <p className="change-password-subtitle">{texts.subtitle}</p>
+              <div className="change-password-fields">
+                {buildPasswordField({
+                  form,
+                  name: names.current,
+                  label: texts.currentLabel,
+                  hint: texts.currentHint,
+                  obscureText: !visible.current,
+                  suffix: toggle('current'),
+                  textInputAction: 'next',
+                  validator: validators.current,
+                })}
+                {buildPasswordField({
+                  form,
+                  name: names.next,
+                  label: texts.newLabel,
+                  hint: texts.newHint,
+                  helperText: texts.newHelper,
+                  obscureText: !visible.next,
+                  suffix: toggle('next'),
+                  textInputAction: 'next',
+                  validator: validators.next,
+                  isNewPassword: true,
+                })}
+                {buildPasswordField({
+                  form,
+                  name: names.confirm,
+                  label: texts.confirmLabel,
+                  hint: texts.confirmHint,
+                  obscureText: !visible.confirm,
+                  suffix: toggle('confirm'),
+                  textInputAction: 'done',
+                  validator: validators.confirm,
+                  isNewPassword: true,
+                })}
+              </div>
+              {error && (
+                <div className="change-password-error">
+                  {buildErrorView(error, () => void submit(), true)}
+                </div>
+              )}
+              <IonButton
+                expand="block"
+                className="change-password-submit"
+                disabled={isLoading}
+                onClick={() => void submit()}
+              >
+                {isLoading ? <IonSpinner name="circular" aria-label="Loading" /> : texts.submit}
+              </IonButton>
+            </form>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
