@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '@/core/platform/fake-platform';
 import type { FakeReachability } from '@/core/platform/reachability/fake-reachability';
 import { ConnectivityEvent } from '@/models/state/connectivity-event';
@@ -75,6 +75,9 @@ describe('ConnectivityBloc', () => {
   it('stops listening when closed', async () => {
     await started(true);
     await bloc.close();
-    expect(() => reachability.setOnline(false)).not.toThrow();
+    const added = vi.spyOn(bloc, 'add');
+    reachability.setOnline(false);
+    await settle();
+    expect(added).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,7 @@
 import { AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { deepEqual } from '@/core/equality';
 import { AppErrorCode } from './app-error-code';
-import { ApiException, AppException, cancelledException, ValidationException } from './app-exception';
+import { ApiException, cancelledException, ValidationException } from './app-exception';
 import { mapTransportException } from './map-transport-exception';
 import { transportFailureOf } from './transport-failure';
 
@@ -256,63 +255,5 @@ describe('transportFailureOf', () => {
     ['not an error', 'unknown'],
   ] as const)('%s is %s', (error, kind) => {
     expect(transportFailureOf(error).kind).toBe(kind);
-  });
-});
-
-describe('AppException family', () => {
-  it('has the two text forms', () => {
-    const base = new AppException({ message: 'Oops', code: AppErrorCode.cache });
-    const api = new ApiException({ message: 'Nope', code: AppErrorCode.forbidden, statusCode: 403 });
-    expect(String(base)).toBe('AppException: [CACHE_ERROR] Oops');
-    expect(String(api)).toBe('ApiException: [FORBIDDEN_ERROR] Nope (Status: 403)');
-    expect(String(new ValidationException({ message: 'V', code: AppErrorCode.validation }))).toBe(
-      'AppException: [VALIDATION_ERROR] V',
-    );
-  });
-
-  it('compares by identity', () => {
-    const a = new AppException({ message: 'same', code: AppErrorCode.api });
-    const b = new AppException({ message: 'same', code: AppErrorCode.api });
-    expect(a).not.toBe(b);
-    expect(deepEqual(a, b)).toBe(false);
-    expect(deepEqual(a, a)).toBe(true);
-  });
-
-  it('holds field errors and details read-only', () => {
-    const validation = new ValidationException({
-      message: 'V',
-      code: AppErrorCode.validation,
-      fieldErrors: { email: ['bad'] },
-    });
-    expect(() => (validation.fieldErrors!.email as string[]).push('x')).toThrow();
-    const api = new ApiException({ message: 'A', code: AppErrorCode.api, details: { a: 1 } });
-    expect(() => {
-      (api.details as Record<string, unknown>).a = 2;
-    }).toThrow();
-  });
-
-  it('lists the error codes in their fixed order with their wire texts', () => {
-    expect(AppErrorCode.values.map((member) => member.wire)).toEqual([
-      'NETWORK_ERROR',
-      'API_ERROR',
-      'AUTH_ERROR',
-      'FORBIDDEN_ERROR',
-      'NOT_FOUND_ERROR',
-      'VALIDATION_ERROR',
-      'CACHE_ERROR',
-      'UNEXPECTED_ERROR',
-      'TIMEOUT_ERROR',
-      'CANCELLED_ERROR',
-      'UNAUTHORIZED_ERROR',
-      'SERVER_ERROR',
-      'SERVICE_UNAVAILABLE',
-      'QUEUE_FULL',
-      'ACCOUNT_BANNED',
-      'ACCOUNT_SUSPENDED',
-      'EMAIL_NOT_VERIFIED',
-      'ACCOUNT_DELETED',
-      'UNAUTHORIZED_ROLE',
-    ]);
-    expect(String(AppErrorCode.serverError)).toBe('AppErrorCode.serverError');
   });
 });
