@@ -83,6 +83,9 @@ function RouterBody({ stateRef, authState, inputs, startError, onNavigator }: Bo
 
   // The extras of a push belong to the history entry it creates; pages read them while rendering.
   routeExtras.claim(location.key);
+  // Moves since this router started: with none, the not-found page has nothing to go back to.
+  const moves = useRef({ last: location, count: 0 });
+  if (moves.current.last !== location) moves.current = { last: location, count: moves.current.count + 1 };
 
   const resolveFor = useMemo(
     () => async (target: string) => {
@@ -140,11 +143,16 @@ function RouterBody({ stateRef, authState, inputs, startError, onNavigator }: Bo
   const showNotFound = unknown || error !== null;
   return (
     <>
-      <IonRouterOutlet aria-hidden={showNotFound || undefined}>{routes}</IonRouterOutlet>
+      <IonRouterOutlet
+        aria-hidden={showNotFound || undefined}
+        style={showNotFound ? { visibility: 'hidden' } : undefined}
+      >
+        {routes}
+      </IonRouterOutlet>
       {showNotFound && (
         <NotFoundPage
           error={{ message: error?.message ?? `no routes for location: ${here}` }}
-          canGoBack={window.history.length > 1 && ionRouter.canGoBack()}
+          canGoBack={moves.current.count > 0}
         />
       )}
     </>

@@ -37,7 +37,7 @@ describe('isPublicRoute', () => {
     ['/check-email', true],
     ['/auth/verify-email?token=abc', true],
     ['/reset-password/t0k3n', true],
-    ['/reset-password', false],
+    ['/reset-password', true],
     ['/debug/app-logs', true],
     ['/', false],
     ['/search', false],
@@ -106,7 +106,7 @@ describe('appRedirect', () => {
     ['banned on the restriction page stays', facts('accountRestricted'), '/account-restricted', null],
     ['loading stays anywhere', facts('loading'), '/payment', null],
     ['initial stays anywhere', facts('initial', { isOnboarded: false }), '/search', null],
-    ['a bare reset-password is private', facts('unauthenticated'), '/reset-password', '/login'],
+    ['the new-password page is public', facts('unauthenticated'), '/reset-password', null],
     ['unauthorized role is signed out', facts('unauthorizedRole'), '/', '/login'],
   ])('%s', (_name, given, location, expected) => {
     expect(appRedirect(given, location).to).toBe(expected);
@@ -129,7 +129,7 @@ describe('appRedirect', () => {
 
 // One concrete location per route, plus locations no route matches.
 const locations = [
-  ...routeEntries.map((entry) => entry.path.replace(':token', 'tok').replace(':id', 'p1')),
+  ...routeEntries.map((entry) => entry.path.replace('/*', '/tok').replace(':id', 'p1')),
   '/payment/pending?transId=T1',
   '/auth/verify-email?token=abc',
   '/reset-password',

@@ -28,7 +28,8 @@ export const routeEntries: readonly RouteEntry[] = [
   root('/auth/verify-email', 'verify-email'),
   root('/forgot-password', 'forgot-password'),
   root('/otp-verification', 'otp-verification'),
-  root('/reset-password/:token', 'reset-password'),
+  // The reset token comes in the extras; a token in an address from outside leads to sign-in.
+  root('/reset-password/*', 'reset-password'),
   root('/debug', 'debug-dashboard', 'slide', true),
   root('/debug/http-logs', 'debug-http-logs', 'slide', true),
   root('/debug/app-logs', 'debug-app-logs', 'slide', true),
@@ -77,8 +78,13 @@ const publicPaths = new Set([
   '/account-restricted',
 ]);
 
-/** Pages a signed-out user may see; "/" and a bare "/reset-password" are private. */
+/** Pages a signed-out user may see; "/" is private. */
 export function isPublicRoute(location: string): boolean {
   const path = pathOf(location);
-  return publicPaths.has(path) || path.startsWith('/reset-password/') || path.startsWith('/debug');
+  return (
+    publicPaths.has(path) ||
+    path === '/reset-password' ||
+    path.startsWith('/reset-password/') ||
+    path.startsWith('/debug')
+  );
 }

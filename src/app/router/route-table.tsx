@@ -1,17 +1,25 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
 import { Route, useParams } from 'react-router-dom';
+import { CompleteProfileRoute } from '@/features/identity/screens/academic-onboarding/complete-profile-screen';
 import { AccountScreen } from '@/features/identity/screens/account/account-screen';
 import { ChangePasswordScreen } from '@/features/identity/screens/account/change-password-screen';
 import { HelpAndFeedbackScreen } from '@/features/identity/screens/account/help-and-feedback-screen';
+import { OnboardingRoute } from '@/features/identity/screens/intro/onboarding-screen';
+import { ForgotPasswordScreen } from '@/features/identity/screens/password-reset/forgot-password-screen';
+import { OtpVerificationRoute } from '@/features/identity/screens/password-reset/otp-verification-screen';
+import { ResetPasswordRoute } from '@/features/identity/screens/password-reset/reset-password-screen';
+import { CheckEmailScreen } from '@/features/identity/screens/registration/check-email-screen';
+import { RegisterScreen } from '@/features/identity/screens/registration/register-screen';
+import { VerifyEmailScreen } from '@/features/identity/screens/registration/verify-email-screen';
+import { AccountRestrictedScreen } from '@/features/identity/screens/restriction/account-restricted-screen';
+import { LoginScreen } from '@/features/identity/screens/sign-in/login-screen';
 import { debugRoutePage } from '../dev-tools/debug-route-pages';
 import { MainShell } from '../shell/main-shell';
-import { CheckEmailPlaceholder, LoginPlaceholder } from './placeholders/identity-placeholders';
 import { PlaceholderScreen } from './placeholders/placeholder-screen';
 import { DownloadsPlaceholder, HomePlaceholder, SearchPlaceholder } from './placeholders/shell-placeholders';
 import {
   checkoutArgs,
-  otpArgs,
   paperDetailArgs,
   paperViewerArgs,
   paymentPendingArgs,
@@ -19,18 +27,6 @@ import {
 } from './route-arguments';
 import { LeaveFor, RoutePage, useRouteExtras, useRouteSearch } from './route-page';
 import { type RouteEntry, routeEntries } from './route-paths';
-
-function OtpRoute() {
-  const args = otpArgs(useRouteExtras());
-  if (!args) return <LeaveFor location="/login" />;
-  return <PlaceholderScreen title="Verify Code" />;
-}
-
-function ResetPasswordRoute() {
-  const { token } = useParams();
-  if (!token) return <LeaveFor location="/login" />;
-  return <PlaceholderScreen title="New Password" />;
-}
 
 function ReviewsRoute() {
   const args = reviewsArgs(useRouteExtras());
@@ -81,20 +77,20 @@ function PaperViewerRoute({ home }: { home: string }) {
 
 /** What each route shows, by route name; screens of later parts take their places here. */
 const pages: Record<string, () => ReactNode> = {
-  login: () => <LoginPlaceholder />,
-  register: () => <PlaceholderScreen title="Create Account" />,
-  'check-email': () => <CheckEmailPlaceholder />,
-  'verify-email': () => <PlaceholderScreen title="Verify Email" back={false} />,
-  'forgot-password': () => <PlaceholderScreen title="Forgot Password" />,
-  'otp-verification': () => <OtpRoute />,
+  login: () => <LoginScreen />,
+  register: () => <RegisterScreen />,
+  'check-email': () => <CheckEmailScreen />,
+  'verify-email': () => <VerifyEmailScreen />,
+  'forgot-password': () => <ForgotPasswordScreen />,
+  'otp-verification': () => <OtpVerificationRoute />,
   'reset-password': () => <ResetPasswordRoute />,
   'debug-dashboard': () => debugRoutePage('debug-dashboard'),
   'debug-http-logs': () => debugRoutePage('debug-http-logs'),
   'debug-app-logs': () => debugRoutePage('debug-app-logs'),
   reviews: () => <ReviewsRoute />,
-  'account-restricted': () => <PlaceholderScreen title="Account Restricted" back={false} />,
-  onboarding: () => <PlaceholderScreen title="Welcome" back={false} />,
-  'academic-onboarding': () => <PlaceholderScreen title="Complete Your Profile" back={false} />,
+  'account-restricted': () => <AccountRestrictedScreen />,
+  onboarding: () => <OnboardingRoute />,
+  'academic-onboarding': () => <CompleteProfileRoute />,
   payment: () => <CheckoutRoute />,
   'payment-pending': () => <PaymentPendingRoute />,
   home: () => <HomePlaceholder />,

@@ -15,7 +15,10 @@ export function NotFoundPage({ error, canGoBack }: { error?: { message: string }
           <p className="not-found-text">The page you are looking for doesn't exist or has been moved.</p>
           {error && <p className="not-found-error">Error: {error.message}</p>}
           {canGoBack ? (
-            <IonButton className="app-filled" onClick={() => window.history.back()}>
+            <IonButton
+              className="app-filled"
+              onClick={() => (appNavigator.canPop() ? appNavigator.pop() : window.history.back())}
+            >
               <IonIcon slot="start" icon={arrowBack} />
               Go Back
             </IonButton>

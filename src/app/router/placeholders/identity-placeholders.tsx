@@ -1,8 +1,9 @@
-import { IonButton, IonInput, IonText } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { AuthEvent } from '@/models/state/auth-event';
+import { buildErrorView } from '../../errors/build-error-view';
 import { appNavigator } from '../app-navigator';
 import { PlaceholderScreen } from './placeholder-screen';
 
@@ -12,6 +13,7 @@ export function LoginPlaceholder() {
   const state = useBlocState(bloc);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const submit = () => bloc.add(AuthEvent.loginRequested({ email, password }));
   return (
     <PlaceholderScreen title="Sign In" back={false}>
       <IonInput
@@ -33,17 +35,13 @@ export function LoginPlaceholder() {
         onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
         style={{ marginTop: 16 }}
       />
-      {state.type === 'unauthenticated' && state.error && (
-        <IonText color="danger">
-          <p>{state.error.message}</p>
-        </IonText>
-      )}
+      {state.type === 'unauthenticated' && state.error && buildErrorView(state.error, submit, true)}
       <IonButton
         expand="block"
         className="app-filled"
         style={{ marginTop: 24 }}
         disabled={state.type === 'loading'}
-        onClick={() => bloc.add(AuthEvent.loginRequested({ email, password }))}
+        onClick={submit}
       >
         Sign In
       </IonButton>

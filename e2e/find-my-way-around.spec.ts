@@ -1,0 +1,106 @@
+import type { Page } from '@playwright/test';
+import { devSignIn } from './support/dev-sign-in';
+import { expect, test } from './support/fixtures';
+
+const tabBar = (page: Page) => page.locator('ion-tab-bar');
+const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name });
+const screenTitled = (page: Page, title: string) =>
+  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="screen-${title}"]`);
+
+async function openSignedIn(page: Page, openApp: (path?: string) => Promise<Page>): Promise<void> {
+  await openApp('/');
+  await devSignIn(page);
+  await expect(screenTitled(page, 'Home')).toBeVisible();
+}
+
+// An address typed or opened inside the running app, as a link or the browser's own navigation would.
+async function moveTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+test('each tab keeps its pages and scroll, and a second tap takes it back to its root', async ({
+  page,
+  openApp,
+}) => {
+  await openSignedIn(page, openApp);
+
+  const homeList = screenTitled(page, 'Home').locator('ion-content');
+  await homeList.evaluate(async (content) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = 600;
+  });
+
+  await tab(page, 'Search').click();
+  await expect(screenTitled(page, 'Search')).toBeVisible();
+  await page.getByRole('button', { name: 'Open a result' }).click();
+  await expect(screenTitled(page, 'Demo paper')).toBeVisible();
+  await expect(page).toHaveURL(/\/search\/question\/demo$/);
+  // A page of the search branch's own stack keeps the bar.
+  await expect(tabBar(page)).toBeVisible();
+
+  await tab(page, 'Home').click();
+  await expect(screenTitled(page, 'Home')).toBeVisible();
+  const scrolled = await homeList.evaluate(async (content) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    return scroller.scrollTop;
+  });
+  expect(scrolled).toBe(600);
+
+  await tab(page, 'Search').click();
+  await expect(screenTitled(page, 'Demo paper')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shell-search-child.png' });
+
+  await tab(page, 'Search').click();
+  await expect(screenTitled(page, 'Search')).toBeVisible();
+  await expect(page).toHaveURL(/\/search$/);
+
+  await tab(page, 'Downloads').click();
+  await expect(screenTitled(page, 'Downloads')).toBeVisible();
+  await tab(page, 'Account').click();
+  await expect(screenTitled(page, 'Account')).toBeVisible();
+  await page.screenshot({ path: '/tmp/shell-account.png' });
+});
+
+test('a page opened over the tabs covers the bar until it is closed', async ({ page, openApp }) => {
+  await openSignedIn(page, openApp);
+  await page.getByRole('button', { name: 'Open a paper' }).click();
+  await expect(screenTitled(page, 'Paper Detail')).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
+  await screenTitled(page, 'Paper Detail').locator('ion-back-button').click();
+  await expect(screenTitled(page, 'Home')).toBeVisible();
+  await expect(tabBar(page)).toBeVisible();
+});
+
+test('an unknown address shows the not-found page without the tab bar', async ({ page, openApp }) => {
+  await openSignedIn(page, openApp);
+  await moveTo(page, '/papers/of/nowhere');
+  const notFound = page.getByTestId('not-found-page');
+  await expect(notFound.getByText('Page Not Found')).toBeVisible();
+  await expect(
+    notFound.getByText("The page you are looking for doesn't exist or has been moved."),
+  ).toBeVisible();
+  await expect(notFound.getByText('Error: no routes for location: /papers/of/nowhere')).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
+  await page.screenshot({ path: '/tmp/shell-not-found.png' });
+
+  await notFound.getByRole('button', { name: 'Go Back' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(notFound).toHaveCount(0);
+  await expect(tabBar(page)).toBeVisible();
+  await expect(page.locator('[data-testid="screen-Home"]')).toHaveCount(1);
+  await expect(screenTitled(page, 'Home')).toBeVisible();
+});
+
+test('a signed-out student who opens a private page lands on sign-in', async ({ page, openApp }) => {
+  await openApp('/');
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_onboarded', 'true'));
+  await page.reload();
+  await expect(screenTitled(page, 'Sign In')).toBeVisible();
+  await moveTo(page, '/downloads');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(screenTitled(page, 'Sign In')).toBeVisible();
+  await expect(tabBar(page)).toBeHidden();
+});
