@@ -1,0 +1,81 @@
+import { IonChip, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { business, radioButtonOffOutline, radioButtonOnOutline, school } from 'ionicons/icons';
+import { PrimaryButton } from '@/app/components/primary-button';
+import { InstitutionType } from '@/models/enums/institution-type';
+import type { AcademicOnboardingState } from '@/models/state/academic-onboarding-state';
+import { academicTexts as texts } from '../identity-texts';
+
+type Loaded = Extract<AcademicOnboardingState, { type: 'loaded' }>;
+
+interface Props {
+  readonly state: Loaded;
+  readonly onType: (type: InstitutionType) => void;
+  readonly onInstitution: (id: string) => void;
+  readonly onContinue: () => void;
+}
+
+/** Institution type chips, the institutions of the chosen type, and "Continue". */
+export function InstitutionPicker({ state, onType, onInstitution, onContinue }: Props) {
+  const selectedType = state.selectedInstitutionType;
+  const canContinue = selectedType !== undefined && state.selectedInstitutionId !== undefined;
+  return (
+    <div className="institution-picker">
+      <h2 className="picker-heading">{texts.typeHeading}</h2>
+      <div className="picker-types">
+        {[...state.institutionTypes].map((type) => (
+          <IonChip
+            key={type.wire}
+            className={`picker-type${type === selectedType ? ' picker-type-selected' : ''}`}
+            aria-pressed={type === selectedType}
+            onClick={() => onType(type)}
+          >
+            <IonIcon icon={type === InstitutionType.university ? business : school} />
+            <IonLabel>{type.label}</IonLabel>
+          </IonChip>
+        ))}
+      </div>
+      {selectedType && (
+        <>
+          <h2 className="picker-heading">{texts.institutionHeading}</h2>
+          {state.institutions.length === 0 ? (
+            <div className="picker-loading">
+              <IonSpinner name="circular" aria-label="Loading" />
+              <span>{texts.loadingInstitutions}</span>
+            </div>
+          ) : (
+            <div className="picker-list" role="radiogroup">
+              {state.institutions.map((institution) => {
+                const selected = institution.id === state.selectedInstitutionId;
+                return (
+                  <button
+                    type="button"
+                    key={institution.id}
+                    role="radio"
+                    aria-checked={selected}
+                    className={`picker-card${selected ? ' picker-card-selected' : ''}`}
+                    onClick={() => onInstitution(institution.id)}
+                  >
+                    <IonIcon
+                      className="picker-mark"
+                      icon={selected ? radioButtonOnOutline : radioButtonOffOutline}
+                      aria-hidden="true"
+                    />
+                    <span className="picker-card-text">
+                      <span className="picker-card-name">{institution.name}</span>
+                      {institution.abbreviation !== '' && (
+                        <span className="picker-card-abbreviation">{institution.abbreviation}</span>
+                      )}
+                    </span>
+                  </button>
+                );
+              })}
+            </div>
+          )}
+        </>
+      )}
+      <div className="picker-continue">
+        <PrimaryButton label={texts.continue} onPressed={canContinue ? onContinue : undefined} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,146 @@
+import { IonIcon } from '@ionic/react';
+import { mailOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { PrimaryButton } from '@/app/components/primary-button';
+import { appNavigator } from '@/app/router/app-navigator';
+import { otpArgs } from '@/app/router/route-arguments';
+import { LeaveFor, useRouteExtras } from '@/app/router/route-page';
+import { useScreenContext } from '@/app/screen-context';
+import { ToastService } from '@/app/toast/toast-service';
+import { registry } from '@/core/di/service-registry';
+import type { AppException } from '@/core/errors/app-exception';
+import { AuthRepositoryToken } from '../../data/auth-repository';
+import { FailureArea } from '../failure-area';
+import { otpTexts as texts } from '../identity-texts';
+import { useAuthForm } from '../kit/auth-form';
+import { AuthLayout } from '../kit/auth-layout';
+import { Validators } from '../kit/validators';
+import { OtpCodeInput } from './otp-code-input';
+import { type OtpCounts, tickCounts } from './otp-code-rules';
+import { OtpExpiryCountdown, ResendCodeRow } from './otp-widgets';
+import { runResetStep } from './run-reset-step';
+import './password-reset.css';
+
+const resendLockSeconds = 30;
+const codeRule = Validators.compose([
+  Validators.required(),
+  Validators.minLength(6),
+  Validators.maxLength(6),
+]);
+
+/** Takes the six-digit code, counts its lifetime down and exchanges it for a reset token. */
+export function OtpVerificationScreen({ email, expiresIn }: { email: string; expiresIn: number }) {
+  const [repository] = useState(() => registry.get(AuthRepositoryToken));
+  const form = useAuthForm();
+  const context = useScreenContext();
+  const counts = useRef<OtpCounts>({ cooldown: resendLockSeconds, remaining: expiresIn });
+  const [shown, setShown] = useState<OtpCounts>(counts.current);
+  const timer = useRef<ReturnType<typeof setInterval>>(undefined);
+  const [isVerifying, setVerifying] = useState(false);
+  const [isResending, setResending] = useState(false);
+  const [error, setError] = useState<AppException>();
+  const [retryAction, setRetryAction] = useState<() => void>();
+
+  const stopTicker = () => {
+    clearInterval(timer.current);
+    timer.current = undefined;
+  };
+  // At most one timer per page: starting again cancels the running one.
+  const startTicker = () => {
+    stopTicker();
+    timer.current = setInterval(() => {
+      const next = context.isMounted ? tickCounts(counts.current) : null;
+      if (!next) {
+        stopTicker();
+        return;
+      }
+      counts.current = next;
+      setShown(next);
+    }, 1000);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the ticker starts once per page
+  useEffect(() => {
+    startTicker();
+    return stopTicker;
+  }, []);
+
+  const expired = shown.remaining === 0;
+
+  const verify = async () => {
+    if (!form.validate()) return;
+    const code = form.value('otp');
+    setVerifying(true);
+    setError(undefined);
+    setRetryAction(undefined);
+    const outcome = await runResetStep(() => repository.verifyOtp(code, email), texts.verifyFailed);
+    if (!context.isMounted) return;
+    setVerifying(false);
+    if ('failure' in outcome) {
+      setError(outcome.failure);
+      setRetryAction(() => () => void verify());
+      return;
+    }
+    ToastService.showSuccess(context, texts.verifiedTitle, { description: texts.verifiedDescription });
+    // The reset token travels in the navigation's extras only, never in the address.
+    void appNavigator.push('/reset-password', { resetToken: outcome.value });
+  };
+
+  const resend = async () => {
+    setResending(true);
+    setError(undefined);
+    setRetryAction(undefined);
+    const outcome = await runResetStep(() => repository.forgotPassword(email), texts.resendFailed);
+    if (!context.isMounted) return;
+    setResending(false);
+    if ('failure' in outcome) {
+      setError(outcome.failure);
+      setRetryAction(() => () => void resend());
+      return;
+    }
+    counts.current = { cooldown: resendLockSeconds, remaining: outcome.value };
+    setShown(counts.current);
+    ToastService.showSuccess(context, texts.resentTitle, { description: texts.resentDescription });
+    startTicker();
+  };
+
+  return (
+    <AuthLayout
+      title={expired ? texts.expiredTitle : texts.title}
+      subtitle={expired ? texts.expiredSubtitle : texts.subtitle}
+    >
+      <div className="identity-form" data-testid="otp-verification-screen">
+        <div className="otp-email-chip">
+          <IonIcon icon={mailOutline} aria-hidden="true" />
+          <span>{email}</span>
+        </div>
+        <OtpExpiryCountdown seconds={shown.remaining} />
+        {error && (
+          <>
+            <div className="otp-gap-24" />
+            <FailureArea failure={error} onRetry={retryAction} />
+          </>
+        )}
+        <div className="otp-gap-32" />
+        <OtpCodeInput form={form} name="otp" validator={codeRule} />
+        <div className="otp-gap-32" />
+        <PrimaryButton
+          label={texts.submit}
+          isLoading={isVerifying}
+          onPressed={expired ? undefined : () => void verify()}
+        />
+        <ResendCodeRow
+          cooldownSeconds={shown.cooldown}
+          isResending={isResending}
+          onResend={shown.cooldown === 0 && !isResending ? () => void resend() : undefined}
+        />
+      </div>
+    </AuthLayout>
+  );
+}
+
+/** The route's page: without both extras the code page cannot work, so sign-in is the way on. */
+export function OtpVerificationRoute() {
+  const args = otpArgs(useRouteExtras());
+  if (!args) return <LeaveFor location="/login" />;
+  return <OtpVerificationScreen email={args.email} expiresIn={args.expiresIn} />;
+}

@@ -1,0 +1,107 @@
+import { lockClosedOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { PrimaryButton } from '@/app/components/primary-button';
+import { appNavigator } from '@/app/router/app-navigator';
+import { textExtra } from '@/app/router/route-extras';
+import { LeaveFor, useRouteExtras } from '@/app/router/route-page';
+import { useScreenContext } from '@/app/screen-context';
+import { ToastService } from '@/app/toast/toast-service';
+import { registry } from '@/core/di/service-registry';
+import type { AppException } from '@/core/errors/app-exception';
+import { AuthRepositoryToken } from '../../data/auth-repository';
+import { FailureArea } from '../failure-area';
+import { newPasswordTexts as texts } from '../identity-texts';
+import { buildPasswordField, finishAutofillContext, PasswordVisibilityToggle } from '../kit/auth-fields';
+import { useAuthForm } from '../kit/auth-form';
+import { AuthLayout } from '../kit/auth-layout';
+import { AuthTextField } from '../kit/auth-text-field';
+import { Validators } from '../kit/validators';
+import { matchesPassword } from '../registration/register-screen';
+import { runResetStep } from './run-reset-step';
+
+const passwordRule = Validators.compose([Validators.required(), Validators.minLength(6)]);
+
+/** Sets the new password with the token the code page obtained, then back to sign-in. */
+export function ResetPasswordScreen({ token }: { token: string }) {
+  const [repository] = useState(() => registry.get(AuthRepositoryToken));
+  const form = useAuthForm();
+  const context = useScreenContext();
+  const [isPasswordVisible, setPasswordVisible] = useState(false);
+  const [isConfirmVisible, setConfirmVisible] = useState(false);
+  const [confirmRule] = useState(() => matchesPassword(form, texts.passwordsDiffer));
+  const [isLoading, setLoading] = useState(false);
+  const [error, setError] = useState<AppException>();
+
+  const submit = async () => {
+    if (!form.validate()) return;
+    const password = form.value('password');
+    setLoading(true);
+    setError(undefined);
+    finishAutofillContext();
+    const outcome = await runResetStep(() => repository.resetPassword(password, token), texts.failed);
+    if (!context.isMounted) return;
+    setLoading(false);
+    if ('failure' in outcome) {
+      setError(outcome.failure);
+      return;
+    }
+    ToastService.showSuccess(context, texts.doneTitle, { description: texts.doneDescription });
+    appNavigator.go('/login');
+  };
+
+  return (
+    <AuthLayout title={texts.title} subtitle={texts.subtitle}>
+      <div className="identity-form" data-testid="reset-password-screen">
+        {buildPasswordField({
+          form,
+          name: 'password',
+          label: texts.passwordLabel,
+          hint: texts.passwordHint,
+          helperText: texts.passwordHelper,
+          isNewPassword: true,
+          textInputAction: 'next',
+          obscureText: !isPasswordVisible,
+          suffix: (
+            <PasswordVisibilityToggle
+              visible={isPasswordVisible}
+              onToggle={() => setPasswordVisible((visible) => !visible)}
+            />
+          ),
+          validator: passwordRule,
+        })}
+        <div className="identity-gap-16" />
+        <AuthTextField
+          form={form}
+          name="confirm_password"
+          label={texts.confirmLabel}
+          hint={texts.confirmHint}
+          prefixIcon={lockClosedOutline}
+          suffix={
+            <PasswordVisibilityToggle
+              visible={isConfirmVisible}
+              onToggle={() => setConfirmVisible((visible) => !visible)}
+            />
+          }
+          obscureText={!isConfirmVisible}
+          keyboardType="text"
+          textInputAction="done"
+          validator={confirmRule}
+          autofillHints={['newPassword']}
+        />
+        <div className="identity-gap-16" />
+        <FailureArea failure={error} onRetry={() => void submit()} />
+        <PrimaryButton label={texts.submit} isLoading={isLoading} onPressed={() => void submit()} />
+      </div>
+    </AuthLayout>
+  );
+}
+
+/**
+ * The reset token comes only in the extras of the code page's push: an address from outside that
+ * names one (the old "/reset-password/<token>" form) is not trusted and leads to sign-in.
+ */
+export function ResetPasswordRoute() {
+  const token = textExtra(useRouteExtras(), 'resetToken');
+  if (!token) return <LeaveFor location="/login" />;
+  return <ResetPasswordScreen token={token} />;
+}

@@ -1,0 +1,163 @@
+import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { PrimaryButton } from '@/app/components/primary-button';
+import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
+import { appNavigator } from '@/app/router/app-navigator';
+import { useScreenContext } from '@/app/screen-context';
+import { ToastService } from '@/app/toast/toast-service';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
+import { AppConfig } from '@/core/config/app-config';
+import { AuthEvent } from '@/models/state/auth-event';
+import { AuthBloc } from '../../state/auth-bloc';
+import { FailureArea, failureOf } from '../failure-area';
+import { registerTexts as texts } from '../identity-texts';
+import {
+  buildEmailField,
+  buildPasswordField,
+  finishAutofillContext,
+  PasswordVisibilityToggle,
+} from '../kit/auth-fields';
+import { type AuthForm, applyFieldErrors, useAuthForm } from '../kit/auth-form';
+import { AuthLayout, AuthLinkRow, OrDivider } from '../kit/auth-layout';
+import { AuthTextField } from '../kit/auth-text-field';
+import { GoogleSignInButton } from '../kit/google-sign-in-button';
+import { type Validator, Validators } from '../kit/validators';
+import { useCurrentPage } from '../use-current-page';
+import './registration.css';
+
+const nameRule = Validators.compose([Validators.required(), Validators.minLength(2)]);
+const emailRule = Validators.compose([Validators.required(), Validators.email()]);
+const passwordRule = Validators.compose([Validators.required(), Validators.minLength(6)]);
+
+/** Required, then equal to the form's "password" as it reads now. */
+export function matchesPassword(form: AuthForm, message: string): Validator {
+  return Validators.compose([
+    Validators.required(),
+    (value) => (value === form.value('password') ? undefined : message),
+  ]);
+}
+
+/** The registration form, the terms sentence and sign-up with Google. */
+export function RegisterScreen() {
+  const authBloc = useBloc(AuthBloc);
+  const state = useBlocState(authBloc);
+  const form = useAuthForm();
+  const context = useScreenContext();
+  const page = useCurrentPage();
+  const [isPasswordVisible, setPasswordVisible] = useState(false);
+  const [isConfirmVisible, setConfirmVisible] = useState(false);
+  const [confirmRule] = useState(() => matchesPassword(form, texts.passwordsDiffer));
+  const isLoading = state.type === 'loading';
+
+  // A registration page covered by another (a sign-in page pushed from it) leaves the outcome to it.
+  useBlocListener(authBloc, (next) => {
+    if (!page.current) return;
+    if (next.type === 'authenticated') {
+      finishAutofillContext();
+      ToastService.showSuccess(context, texts.successTitle, { description: texts.successDescription });
+      appNavigator.go('/');
+    } else if (next.type === 'pendingVerification') {
+      ToastService.showInfo(context, texts.verifyDescription, texts.verifyTitle);
+      appNavigator.go('/check-email');
+    } else if (next.type === 'unauthenticated' && next.fieldErrors) {
+      applyFieldErrors(form, next.fieldErrors);
+    }
+  });
+
+  const submit = () => {
+    if (!form.validate()) return;
+    const name = form.value('name');
+    const email = form.value('email');
+    const password = form.value('password');
+    finishAutofillContext();
+    authBloc.add(AuthEvent.registerRequested({ email, password, name }));
+  };
+
+  const openSitePage = (path: string, failureTitle: string) =>
+    void UrlLauncherUtil.openUrl(
+      context,
+      `${AppConfig.instance.siteUrl.replace(/\/+$/, '')}${path}`,
+      failureTitle,
+      texts.tryLater,
+    );
+
+  return (
+    <AuthLayout title={texts.title} subtitle={texts.subtitle}>
+      <div className="identity-form" data-testid="register-screen">
+        <AuthTextField
+          form={form}
+          name="name"
+          label={texts.nameLabel}
+          hint={texts.nameHint}
+          prefixIcon={personOutline}
+          keyboardType="text"
+          textInputAction="next"
+          textCapitalization="words"
+          validator={nameRule}
+          autofillHints={['name', 'givenName']}
+        />
+        <div className="identity-gap-16" />
+        {buildEmailField({ form, validator: emailRule })}
+        <div className="identity-gap-16" />
+        {buildPasswordField({
+          form,
+          obscureText: !isPasswordVisible,
+          suffix: (
+            <PasswordVisibilityToggle
+              visible={isPasswordVisible}
+              onToggle={() => setPasswordVisible((visible) => !visible)}
+            />
+          ),
+          textInputAction: 'next',
+          validator: passwordRule,
+          helperText: texts.passwordHelper,
+          isNewPassword: true,
+        })}
+        <div className="identity-gap-16" />
+        <AuthTextField
+          form={form}
+          name="confirmPassword"
+          label={texts.confirmLabel}
+          hint={texts.confirmHint}
+          prefixIcon={lockClosedOutline}
+          suffix={
+            <PasswordVisibilityToggle
+              visible={isConfirmVisible}
+              onToggle={() => setConfirmVisible((visible) => !visible)}
+            />
+          }
+          obscureText={!isConfirmVisible}
+          keyboardType="visiblePassword"
+          textInputAction="done"
+          textCapitalization="none"
+          validator={confirmRule}
+          autofillHints={['newPassword']}
+        />
+        <p className="register-terms">
+          {texts.termsLead}
+          <button type="button" onClick={() => openSitePage('/terms', texts.termsFailed)}>
+            {texts.terms}
+          </button>
+          {texts.and}
+          <button type="button" onClick={() => openSitePage('/privacy', texts.privacyFailed)}>
+            {texts.privacy}
+          </button>
+          {texts.termsEnd}
+        </p>
+        <FailureArea failure={failureOf(state)} onRetry={submit} />
+        <PrimaryButton label={texts.submit} isLoading={isLoading} onPressed={submit} />
+        <OrDivider />
+        <GoogleSignInButton
+          label={texts.google}
+          isLoading={isLoading}
+          onPressed={() => authBloc.add(AuthEvent.googleLoginRequested())}
+        />
+        <AuthLinkRow
+          prompt={texts.haveAccountPrompt}
+          actionLabel={texts.signIn}
+          onTap={() => void appNavigator.push('/login')}
+        />
+      </div>
+    </AuthLayout>
+  );
+}

@@ -1,0 +1,121 @@
+import { useIonAlert } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { PrimaryButton } from '@/app/components/primary-button';
+import { appNavigator } from '@/app/router/app-navigator';
+import { useScreenContext } from '@/app/screen-context';
+import { ToastService } from '@/app/toast/toast-service';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
+import { AuthEvent } from '@/models/state/auth-event';
+import type { AuthState } from '@/models/state/auth-state';
+import { AuthBloc } from '../../state/auth-bloc';
+import { FailureArea, failureOf } from '../failure-area';
+import { signInTexts as texts } from '../identity-texts';
+import {
+  buildEmailField,
+  buildPasswordField,
+  finishAutofillContext,
+  PasswordVisibilityToggle,
+} from '../kit/auth-fields';
+import { applyFieldErrors, useAuthForm } from '../kit/auth-form';
+import { AuthLayout, AuthLinkRow, OrDivider } from '../kit/auth-layout';
+import { GoogleSignInButton } from '../kit/google-sign-in-button';
+import { Validators } from '../kit/validators';
+import { useCurrentPage } from '../use-current-page';
+import { showStudentOnlyDialog } from './student-only-dialog';
+import './sign-in.css';
+
+const emailRule = Validators.compose([Validators.required(), Validators.email()]);
+const passwordRule = Validators.compose([Validators.required(), Validators.minLength(6)]);
+
+const isBareSignedOut = (state: AuthState) =>
+  state.type === 'unauthenticated' && !state.error && !state.fieldErrors;
+
+/** Sign-in with e-mail and password or Google; the router moves a signed-in user on. */
+export function LoginScreen() {
+  const authBloc = useBloc(AuthBloc);
+  const state = useBlocState(authBloc);
+  const form = useAuthForm();
+  const context = useScreenContext();
+  const page = useCurrentPage();
+  const [presentAlert] = useIonAlert();
+  const [isPasswordVisible, setPasswordVisible] = useState(false);
+  // Once per page, and never back.
+  const hasTriedSilentLogin = useRef(false);
+  const isLoading = state.type === 'loading';
+
+  useBlocListener(authBloc, (next) => {
+    if (page.current && !hasTriedSilentLogin.current && isBareSignedOut(next)) {
+      hasTriedSilentLogin.current = true;
+      authBloc.add(AuthEvent.silentLoginAttempted());
+    }
+    if (!page.current) return;
+    switch (next.type) {
+      case 'authenticated':
+        finishAutofillContext();
+        ToastService.showSuccess(context, texts.welcomeTitle, { description: texts.welcomeDescription });
+        break;
+      case 'unauthorizedRole':
+        finishAutofillContext();
+        showStudentOnlyDialog(presentAlert, context, next.role);
+        break;
+      case 'accountRestricted':
+        finishAutofillContext();
+        appNavigator.go('/account-restricted');
+        break;
+      case 'pendingVerification':
+        appNavigator.go('/check-email');
+        break;
+      case 'unauthenticated':
+        if (next.fieldErrors) applyFieldErrors(form, next.fieldErrors);
+        break;
+    }
+  });
+
+  const submit = () => {
+    if (!form.validate()) return;
+    const email = form.value('email');
+    const password = form.value('password');
+    finishAutofillContext();
+    authBloc.add(AuthEvent.loginRequested({ email, password }));
+  };
+
+  return (
+    <AuthLayout title={texts.title} subtitle={texts.subtitle} showBackButton={false}>
+      <div className="identity-form" data-testid="login-screen">
+        {buildEmailField({ form, validator: emailRule })}
+        <div className="identity-gap-16" />
+        {buildPasswordField({
+          form,
+          obscureText: !isPasswordVisible,
+          suffix: (
+            <PasswordVisibilityToggle
+              visible={isPasswordVisible}
+              onToggle={() => setPasswordVisible((visible) => !visible)}
+            />
+          ),
+          textInputAction: 'done',
+          validator: passwordRule,
+        })}
+        <div className="sign-in-forgot">
+          <button type="button" onClick={() => void appNavigator.push('/forgot-password')}>
+            {texts.forgotPassword}
+          </button>
+        </div>
+        <div className="identity-gap-8" />
+        <FailureArea failure={failureOf(state)} onRetry={submit} />
+        <PrimaryButton label={texts.submit} isLoading={isLoading} onPressed={submit} />
+        <OrDivider />
+        <GoogleSignInButton
+          label={texts.google}
+          isLoading={isLoading}
+          onPressed={() => authBloc.add(AuthEvent.googleLoginRequested())}
+        />
+        <AuthLinkRow
+          prompt={texts.noAccountPrompt}
+          actionLabel={texts.signUp}
+          onTap={() => void appNavigator.push('/register')}
+        />
+      </div>
+    </AuthLayout>
+  );
+}
