@@ -60,7 +60,7 @@ test('each tab keeps its pages and scroll, and a second tap takes it back to its
   await tab(page, 'Downloads').click();
   await expect(screenTitled(page, 'Downloads')).toBeVisible();
   await tab(page, 'Account').click();
-  await expect(screenTitled(page, 'Account')).toBeVisible();
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)').getByText('Payment History')).toBeVisible();
   await page.screenshot({ path: '/tmp/shell-account.png' });
 });
 
@@ -98,9 +98,10 @@ test('a signed-out student who opens a private page lands on sign-in', async ({ 
   await openApp('/');
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_onboarded', 'true'));
   await page.reload();
-  await expect(screenTitled(page, 'Sign In')).toBeVisible();
+  const signIn = page.getByRole('heading', { name: 'Welcome Back' });
+  await expect(signIn).toBeVisible();
   await moveTo(page, '/downloads');
   await expect(page).toHaveURL(/\/login$/);
-  await expect(screenTitled(page, 'Sign In')).toBeVisible();
+  await expect(signIn).toBeVisible();
   await expect(tabBar(page)).toBeHidden();
 });

@@ -80,7 +80,8 @@ ion-button.app-filled, ion-button[fill='solid'] {
   text-transform: none; font-weight: 600;
 }
 ion-input.app-field, ion-textarea.app-field {
-  --padding-start: 16px; --padding-end: 16px; --padding-top: 16px; --padding-bottom: 16px;
+  --padding-start: 16px; --padding-end: 16px;
+  min-height: 56px;
   --border-color: var(--app-field-border); --border-width: 1px; --highlight-color-focused: var(--app-field-focus);
   --highlight-color-invalid: var(--app-field-error); --border-radius: 4px;
 }

@@ -42,19 +42,3 @@ export function DownloadsPlaceholder() {
     </PlaceholderScreen>
   );
 }
-
-export function AccountPlaceholder() {
-  return (
-    <PlaceholderScreen title="Account" back={false}>
-      <IonButton onClick={() => void appNavigator.push('/account/change-password')}>
-        Change password
-      </IonButton>
-      <IonButton onClick={() => void appNavigator.push('/account/help-and-feedback')}>
-        Help and feedback
-      </IonButton>
-      <IonButton onClick={() => void appNavigator.push('/account/payment-history')}>
-        Payment history
-      </IonButton>
-    </PlaceholderScreen>
-  );
-}
