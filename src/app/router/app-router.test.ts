@@ -55,6 +55,13 @@ describe('AppRouterController', () => {
     expect((await buildFor(signedOut)).start).toBe('/login');
   });
 
+  it('while signed out, a rebuilt router starts at the launch link again', async () => {
+    expect((await buildFor(signedOut, '/auth/verify-email?token=t')).start).toBe('/auth/verify-email?token=t');
+    const failed = { type: 'error' as const };
+    expect(router.claimRebuild(failed, null)).toBe(true);
+    expect((await router.build(failed, inputs)).start).toBe('/auth/verify-email?token=t');
+  });
+
   it('a remembered location that no route opens is dropped', async () => {
     await buildFor(signedOut);
     router.pendingLoginRedirect = '/no/such/page';

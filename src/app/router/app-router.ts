@@ -86,10 +86,12 @@ export class AppRouterController {
       initialLocation: initial,
       pendingLoginRedirect: pending,
     });
-    // The launch link and the offline "/downloads" start are used by the router that starts there,
-    // and not again by one built after a later sign-in.
-    if (initial !== null && start === initial) this.initialTaken = true;
-    if (sessionAuthenticated) this.pendingLoginRedirect = null;
+    // The launch link and the offline "/downloads" start serve until a signed-in router has been
+    // built; a router built after a later sign-in does not go there again.
+    if (sessionAuthenticated) {
+      this.initialTaken = true;
+      this.pendingLoginRedirect = null;
+    }
     const resolved = this.resolve(this.facts(state, inputs, isOnboarded), start);
     return { generation, start: resolved.location, error: resolved.error };
   }
