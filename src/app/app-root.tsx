@@ -1,6 +1,12 @@
 import { IonApp } from '@ionic/react';
 import { type PointerEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BlocProvider, useBlocState } from '@/core/bloc/bloc-react';
+import {
+  type BlocClass,
+  BlocProvider,
+  useBlocState,
+  useCreateOnce,
+  useDisposeOnUnmount,
+} from '@/core/bloc/bloc-react';
 import { AppConfig } from '@/core/config/app-config';
 import { ConnectivityBloc, ConnectivityBlocToken } from '@/core/connectivity/connectivity-bloc';
 import { registry } from '@/core/di/service-registry';
@@ -84,7 +90,7 @@ function dropFocus(event: PointerEvent<HTMLDivElement>): void {
 
 /** The app's top component: the app-wide state holders, the theme, the router, toasts. */
 export function AppRoot({ themeMode = ThemeMode.system, initialLocation, result }: AppRootProps) {
-  const [holders] = useState(() => createHolders(result));
+  const holders = useCreateOnce(() => createHolders(result));
   const [host] = useState(() => new ThemeHost(themeMode));
   const mounted = useRef(true);
 
@@ -99,15 +105,12 @@ export function AppRoot({ themeMode = ThemeMode.system, initialLocation, result 
     };
   }, [holders]);
 
-  useEffect(
-    () => () => {
-      // The root owns the three holders; it closes them itself, sign-in first.
-      void holders.authBloc?.close();
-      void holders.connectivityBloc?.close();
-      void holders.themeBloc.close();
-    },
-    [holders],
-  );
+  // The root owns the three holders; it closes them itself, sign-in first.
+  useDisposeOnUnmount(() => {
+    void holders.authBloc?.close();
+    void holders.connectivityBloc?.close();
+    void holders.themeBloc.close();
+  });
 
   const tree = (
     <RootContent holders={holders} host={host} initialLocation={initialLocation} mounted={mounted} />
@@ -131,10 +134,7 @@ function Provide<B extends ConnectivityBloc | AuthBloc>({
   bloc,
   children,
 }: {
-  // biome-ignore lint/suspicious/noExplicitAny: constructors of any state holder serve as lookup keys
-  type: abstract new (
-    ...args: any[]
-  ) => B;
+  type: BlocClass<B>;
   bloc: B | null;
   children: ReactNode;
 }) {
@@ -187,7 +187,7 @@ function RootContent({ holders, host, initialLocation, mounted }: ContentProps) 
     }
   }, [authState, routerReady, holders, mounted]);
 
-  const inputs = useRouterInputs(authState);
+  const inputs = useRouterInputs(authState, holders);
   const onNavigator = useCallback((navigator: LinkNavigator | null) => {
     if (registry.isRegistered(DeepLinkServiceToken))
       registry.get(DeepLinkServiceToken).attachNavigator(navigator);
@@ -229,13 +229,14 @@ function useSignInState(holders: RootHolders): AuthState {
   return state;
 }
 
-function useRouterInputs(authState: AuthState): RouterInputs {
+function useRouterInputs(authState: AuthState, holders: RootHolders): RouterInputs {
   const stateRef = useRef(authState);
   stateRef.current = authState;
   return useMemo<RouterInputs>(() => {
     const preferences = registry.get(PreferencesStoreToken);
     const repository = registry.isRegistered(AuthRepositoryToken) ? registry.get(AuthRepositoryToken) : null;
     return {
+      signInState: () => holders.authBloc?.state ?? stateRef.current,
       sessionAuthenticated: () =>
         repository
           ? repository.sessionState.type === 'authenticated'
@@ -249,5 +250,5 @@ function useRouterInputs(authState: AuthState): RouterInputs {
       },
       includeDebug: AppConfig.instance.isInitialized && AppConfig.instance.environment === 'dev',
     };
-  }, []);
+  }, [holders]);
 }

@@ -13,7 +13,7 @@ import type { BlocBase } from './bloc-base';
 // biome-ignore lint/suspicious/noExplicitAny: a holder's state type is invariant (its subject), so unknown would refuse every concrete holder
 type AnyBloc = BlocBase<any>;
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any state holder serve as lookup keys
-type BlocClass<B> = abstract new (...args: any[]) => B;
+export type BlocClass<B> = abstract new (...args: any[]) => B;
 
 const ProvidedBlocs = createContext<ReadonlyMap<unknown, AnyBloc>>(new Map());
 
@@ -31,21 +31,40 @@ export function BlocProvider<B extends AnyBloc>(
   props: ProviderProps<B> & ({ create: () => B; value?: never } | { value: B; create?: never }),
 ) {
   const parent = useContext(ProvidedBlocs);
-  const owned = useRef<B | null>(null);
-  const [bloc] = useState<B>(() => {
-    if (props.value) return props.value;
-    const created = props.create!();
-    owned.current = created;
-    return created;
+  const given = props.value;
+  const owned = useCreateOnce(() => (given ? null : props.create!()));
+  const bloc = (given ?? owned) as B;
+  useDisposeOnUnmount(() => {
+    void owned?.close();
   });
-  useEffect(
-    () => () => {
-      void owned.current?.close();
-    },
-    [],
-  );
   const [map] = useState(() => new Map(parent).set(props.type, bloc as AnyBloc));
   return <ProvidedBlocs.Provider value={map}>{props.children}</ProvidedBlocs.Provider>;
+}
+
+/**
+ * Creates a value once per mounted component. A ref, not a state initialiser: strict mode calls
+ * initialisers twice, which would build (and leak) a second instance of anything with side effects.
+ */
+export function useCreateOnce<T>(create: () => T): T {
+  const ref = useRef<{ value: T } | null>(null);
+  ref.current ??= { value: create() };
+  return ref.current.value;
+}
+
+/**
+ * Runs `dispose` when the component really unmounts. The call is deferred by a task so that the
+ * mount-unmount-mount rehearsal of React's strict mode does not close what is still in use.
+ */
+export function useDisposeOnUnmount(dispose: () => void): void {
+  const latest = useRef(dispose);
+  latest.current = dispose;
+  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    clearTimeout(pending.current);
+    return () => {
+      pending.current = setTimeout(() => latest.current(), 0);
+    };
+  }, []);
 }
 
 export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
