@@ -29,8 +29,6 @@ interface Props {
 /** The app's one router; a change of sign-in state that calls for it mounts a fresh one. */
 export function AppRouterView({ authState, initialLocation, inputs, onNavigator, onReady }: Props) {
   const [router, setRouter] = useState<BuiltRouter | null>(null);
-  const latestState = useRef(authState);
-  latestState.current = authState;
 
   useEffect(() => {
     if (!AppRouter.claimRebuild(authState, initialLocation)) return;
@@ -49,26 +47,19 @@ export function AppRouterView({ authState, initialLocation, inputs, onNavigator,
   if (!router) return null;
   return (
     <IonReactRouter key={router.generation}>
-      <RouterBody
-        stateRef={latestState}
-        authState={authState}
-        inputs={inputs}
-        startError={router.error}
-        onNavigator={onNavigator}
-      />
+      <RouterBody authState={authState} inputs={inputs} startError={router.error} onNavigator={onNavigator} />
     </IonReactRouter>
   );
 }
 
 interface BodyProps {
-  readonly stateRef: { readonly current: RedirectFacts['authState'] };
   readonly authState: RedirectFacts['authState'];
   readonly inputs: RouterInputs;
   readonly startError?: string;
   readonly onNavigator?: (navigator: LinkNavigator | null) => void;
 }
 
-function RouterBody({ stateRef, authState, inputs, startError, onNavigator }: BodyProps) {
+function RouterBody({ authState, inputs, startError, onNavigator }: BodyProps) {
   const location = useLocation();
   const navigate = useNavigate();
   const ionRouter = useIonRouter();
@@ -89,13 +80,14 @@ function RouterBody({ stateRef, authState, inputs, startError, onNavigator }: Bo
 
   const resolveFor = useMemo(
     () => async (target: string) => {
-      const facts = AppRouter.facts(stateRef.current, inputs, await inputs.isOnboarded());
+      const isOnboarded = await inputs.isOnboarded();
+      const facts = AppRouter.facts(inputs.signInState(), inputs, isOnboarded);
       const resolved = AppRouter.resolve(facts, target);
       if (resolved.error)
         setRoutingError({ path: resolved.location.split(/[?#]/)[0], message: resolved.error });
       return resolved.location;
     },
-    [stateRef, inputs],
+    [inputs],
   );
 
   useEffect(() => {

@@ -4,6 +4,7 @@ import { AppRouterController, type RouterInputs } from './app-router';
 let session = false;
 let onboarded = true;
 const inputs: RouterInputs = {
+  signInState: () => ({ type: 'unauthenticated' }),
   sessionAuthenticated: () => session,
   isOnboarded: async () => onboarded,
   includeDebug: false,
@@ -56,7 +57,9 @@ describe('AppRouterController', () => {
   });
 
   it('while signed out, a rebuilt router starts at the launch link again', async () => {
-    expect((await buildFor(signedOut, '/auth/verify-email?token=t')).start).toBe('/auth/verify-email?token=t');
+    expect((await buildFor(signedOut, '/auth/verify-email?token=t')).start).toBe(
+      '/auth/verify-email?token=t',
+    );
     const failed = { type: 'error' as const };
     expect(router.claimRebuild(failed, null)).toBe(true);
     expect((await router.build(failed, inputs)).start).toBe('/auth/verify-email?token=t');

@@ -11,6 +11,8 @@ import { matchRoute } from './route-paths';
 
 /** What the router reads besides the sign-in state. */
 export interface RouterInputs {
+  /** The live sign-in state; the redirect reads it at the moment of each move. */
+  signInState(): RedirectFacts['authState'];
   /** The repository's session, by which the guard judges. */
   sessionAuthenticated(): boolean;
   /** The preference "is_onboarded"; missing counts as false. */
