@@ -45,7 +45,9 @@ export function ToastHost() {
       swipeGesture="vertical"
       enterAnimation={enterAnimation}
       data-testid="app-toast"
-      onDidDismiss={() => ToastService.dismiss(toast.id)}
+      // Ionic is still putting the overlay back when this fires; unmounting it in the same tick makes
+      // React remove a node that is not where it left it, which takes the whole app down.
+      onDidDismiss={() => setTimeout(() => ToastService.dismiss(toast.id))}
     />
   );
 }
