@@ -1,0 +1,117 @@
+import { expect, test } from './support/fixtures';
+import { field, freshEmail, identityPage, openOnboarded, signIn, topPage } from './support/identity-pages';
+
+const toast = (page: import('@playwright/test').Page) => page.getByTestId('app-toast');
+
+test('a new student goes from the intro through registration and verification to home', async ({
+  openApp,
+  page,
+  backend,
+  appUrl,
+}) => {
+  const email = freshEmail('new');
+  await openApp('/');
+
+  // Intro: three pages, the counter and the button follow.
+  await expect(identityPage(page, 'intro-counter')).toHaveText('1 / 3');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(identityPage(page, 'intro-counter')).toHaveText('2 / 3');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(identityPage(page, 'intro-counter')).toHaveText('3 / 3');
+  await expect(page.locator('ion-button.intro-skip')).toHaveCSS('opacity', '0');
+  await page.getByRole('button', { name: 'Get Started' }).click();
+
+  // Registration.
+  await expect(identityPage(page, 'register-screen')).toBeVisible();
+  await expect(page).toHaveURL(`${appUrl}/register`);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.is_onboarded'))).toBe('true');
+  await field(page, 'Full Name').fill('Ngozi Achu');
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill('Secret1!');
+  await field(page, 'Confirm Password').fill('Secret1!');
+  await page.getByRole('button', { name: 'Create Account' }).click();
+
+  await expect(toast(page)).toContainText('Verification Required');
+  await expect(toast(page)).toContainText('Please check your email to verify your account.');
+  await expect(identityPage(page, 'check-email-screen')).toBeVisible();
+  await expect(page.getByTestId('check-email-address')).toHaveText(email);
+
+  // The verification link from the e-mail opens the app.
+  const mail = await backend.control<{ path: string }>(`verification?email=${encodeURIComponent(email)}`);
+  await openApp(mail.path);
+  await expect(page.getByRole('heading', { name: 'Email Verified!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+
+  await signIn(page, email, 'Secret1!');
+  await expect(toast(page)).toContainText('Welcome back!');
+
+  // Academic onboarding: the profile has no institution yet.
+  await expect(identityPage(page, 'complete-profile-screen')).toBeVisible();
+  await expect(page).toHaveURL(`${appUrl}/academic-onboarding`);
+  const continueButton = page.getByRole('button', { name: 'Continue' });
+  await expect(continueButton).toBeDisabled();
+  await page.getByText('University', { exact: true }).click();
+  await page.getByRole('radio', { name: /University of Buea/ }).click();
+  await expect(continueButton).toBeEnabled();
+  await continueButton.click();
+
+  await expect(toast(page)).toContainText('Profile updated');
+  await expect(toast(page)).toContainText('Your institution has been saved. Taking you to the home screen.');
+  await expect(page).toHaveURL(`${appUrl}/`);
+  const account = await backend.control<{ user: { onboardingComplete: boolean; institutionId: string } }>(
+    `account?email=${encodeURIComponent(email)}`,
+  );
+  expect(account.user.onboardingComplete).toBe(true);
+});
+
+test('the registration form refuses empty, short and mismatched entries without a request', async ({
+  openApp,
+  page,
+  backend,
+}) => {
+  await openOnboarded(page, openApp, '/register');
+  const before = await backend.control<{ hits: number }>('hits?path=/v1/auth/register&method=POST');
+
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page.getByText('This field cannot be empty.', { exact: true })).toHaveCount(4);
+
+  await field(page, 'Full Name').fill('A');
+  await field(page, 'Email').fill('not-an-address');
+  await field(page, 'Password').fill('12345');
+  await field(page, 'Confirm Password').fill('54321');
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page.getByText('Value must have a length greater than or equal to 2.', { exact: true })).toBeVisible();
+  await expect(page.getByText('This field requires a valid email address.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Value must have a length greater than or equal to 6.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Passwords do not match', { exact: true })).toBeVisible();
+
+  const after = await backend.control<{ hits: number }>('hits?path=/v1/auth/register&method=POST');
+  expect(after.hits).toBe(before.hits);
+});
+
+test('a verification link without a token shows "Invalid Link" and sends nothing', async ({
+  openApp,
+  page,
+  backend,
+}) => {
+  await openOnboarded(page, openApp, '/login');
+  const before = await backend.control<{ hits: number }>('hits?path=/v1/auth/verify-email&method=POST');
+  await openApp('/auth/verify-email');
+  await expect(page.getByRole('heading', { name: 'Invalid Link' })).toBeVisible();
+  await expect(
+    page.getByText('The verification link is missing a token. Please use the link from your email.'),
+  ).toBeVisible();
+  const after = await backend.control<{ hits: number }>('hits?path=/v1/auth/verify-email&method=POST');
+  expect(after.hits).toBe(before.hits);
+});
+
+test('a spent verification link shows "Verification Failed" and leads back to sign-in', async ({
+  openApp,
+  page,
+}) => {
+  await openOnboarded(page, openApp, '/auth/verify-email?token=not-a-real-token');
+  await expect(page.getByRole('heading', { name: 'Verification Failed' })).toBeVisible();
+  await expect(page.getByText('Invalid or expired verification token')).toBeVisible();
+  await page.getByRole('button', { name: 'Back to Login' }).click();
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+});

@@ -1,0 +1,31 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The identity page on top, by the test id its content carries. */
+export const identityPage = (page: Page, id: string) =>
+  page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${id}"]`);
+
+export const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+
+export const field = (page: Page, label: string) =>
+  topPage(page).getByRole('textbox', { name: label, exact: true });
+
+/** Opens the app as someone who has seen the intro already. */
+export async function openOnboarded(page: Page, openApp: (path?: string) => Promise<Page>, path = '/login') {
+  await openApp('/');
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_onboarded', 'true'));
+  await openApp(path);
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+  await field(page, 'Email').fill(email);
+  await field(page, 'Password').fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+let counter = 0;
+/** An address no other test uses. */
+export function freshEmail(prefix: string): string {
+  counter += 1;
+  return `${prefix}-${Date.now()}-${process.pid}-${counter}@example.com`;
+}
