@@ -80,9 +80,13 @@ test('the registration form refuses empty, short and mismatched entries without 
   await field(page, 'Password').fill('12345');
   await field(page, 'Confirm Password').fill('54321');
   await page.getByRole('button', { name: 'Create Account' }).click();
-  await expect(page.getByText('Value must have a length greater than or equal to 2.', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Value must have a length greater than or equal to 2.', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByText('This field requires a valid email address.', { exact: true })).toBeVisible();
-  await expect(page.getByText('Value must have a length greater than or equal to 6.', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Value must have a length greater than or equal to 6.', { exact: true }),
+  ).toBeVisible();
   await expect(page.getByText('Passwords do not match', { exact: true })).toBeVisible();
 
   const after = await backend.control<{ hits: number }>('hits?path=/v1/auth/register&method=POST');

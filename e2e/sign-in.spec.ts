@@ -1,0 +1,147 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { field, identityPage, openOnboarded, signIn, topPage } from './support/identity-pages';
+import { studentPassword } from './support/student-accounts';
+
+const toast = (page: Page) => page.getByTestId('app-toast');
+
+type AuthHandle = { session(): { type: string; email: string | null } };
+const session = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __quillarion: { auth: AuthHandle } }).__quillarion.auth.session(),
+  );
+
+test('empty fields are refused on the page and the e-mail field takes the focus', async ({
+  openApp,
+  page,
+  backend,
+}) => {
+  await openOnboarded(page, openApp);
+  const before = await backend.control<{ hits: number }>('hits?path=/v1/auth/login&method=POST');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(topPage(page).getByText('This field cannot be empty.', { exact: true })).toHaveCount(2);
+  await expect(field(page, 'Email')).toBeFocused();
+
+  await field(page, 'Email').fill('student@example.com');
+  await field(page, 'Password').fill('12345');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(
+    topPage(page).getByText('Value must have a length greater than or equal to 6.', { exact: true }),
+  ).toBeVisible();
+  const after = await backend.control<{ hits: number }>('hits?path=/v1/auth/login&method=POST');
+  expect(after.hits).toBe(before.hits);
+});
+
+test('a wrong password shows why; the right one welcomes the student home', async ({
+  openApp,
+  page,
+  appUrl,
+}) => {
+  await openOnboarded(page, openApp);
+  await signIn(page, 'student@example.com', 'not-the-password');
+  await expect(topPage(page).getByRole('alert')).toBeVisible();
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Show password' }).click();
+  await expect(field(page, 'Password')).toHaveAttribute('type', 'text');
+  await field(page, 'Password').fill(studentPassword);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(toast(page)).toContainText('Welcome back!');
+  await expect(toast(page)).toContainText('You have successfully logged in.');
+  await expect(page).toHaveURL(`${appUrl}/`);
+});
+
+test('an unverified account is sent to check its e-mail and can have it sent again', async ({
+  openApp,
+  page,
+  appUrl,
+}) => {
+  await openOnboarded(page, openApp);
+  await signIn(page, 'unverified@example.com', studentPassword);
+  await expect(identityPage(page, 'check-email-screen')).toBeVisible();
+  await expect(page).toHaveURL(`${appUrl}/check-email`);
+  await expect(page.getByTestId('check-email-address')).toHaveText('unverified@example.com');
+
+  await page.getByRole('button', { name: 'Resend Verification Email' }).click();
+  await expect(toast(page)).toContainText('Email Sent');
+  await expect(toast(page)).toContainText('Verification email has been resent.');
+
+  // "Sign In" leads back to the sign-in page.
+  await topPage(page).getByRole('button', { name: 'Sign In' }).click();
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+});
+
+test('a banned account sees the ban with its reason and can go back to signing in', async ({
+  openApp,
+  page,
+  appUrl,
+}) => {
+  await openOnboarded(page, openApp);
+  await signIn(page, 'banned@example.com', studentPassword);
+  await expect(page.getByRole('heading', { name: 'Account Banned' })).toBeVisible();
+  await expect(page).toHaveURL(`${appUrl}/account-restricted`);
+  await expect(page.getByText('Your account has been permanently banned from Quillarion.')).toBeVisible();
+  await expect(page.getByTestId('restriction-reason')).toContainText('REASON');
+  await expect(page.getByTestId('restriction-reason')).not.toHaveText('REASON');
+  await expect(
+    page.getByText('If you believe this ban is in error, please contact our support team.'),
+  ).toBeVisible();
+  // A refused sign-in carries no date, and stored nothing.
+  await expect(page.getByText(/^Banned on /)).toHaveCount(0);
+  expect((await session(page)).type).not.toBe('authenticated');
+
+  await page.getByRole('button', { name: 'Back to Sign In' }).click();
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+  await expect(page).toHaveURL(`${appUrl}/login`);
+  await signIn(page, 'student@example.com', studentPassword);
+  await expect(page).toHaveURL(`${appUrl}/`);
+});
+
+test('a suspended account sees the suspension wording', async ({ openApp, page }) => {
+  await openOnboarded(page, openApp);
+  await signIn(page, 'suspended@example.com', studentPassword);
+  await expect(page.getByRole('heading', { name: 'Account Suspended' })).toBeVisible();
+  await expect(page.getByText('Your account has been temporarily suspended from Quillarion.')).toBeVisible();
+  await expect(
+    page.getByText(
+      'Contact support if you believe this is a mistake or to inquire about the suspension duration.',
+    ),
+  ).toBeVisible();
+});
+
+test('a seller account is stopped by the student-only dialog and nothing is stored', async ({
+  openApp,
+  page,
+  appUrl,
+}) => {
+  await openOnboarded(page, openApp);
+  await signIn(page, 'seller@example.com', studentPassword);
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Access Restricted');
+  await expect(dialog).toContainText(
+    'This app is only available for student accounts. Your account has a seller role.',
+  );
+  await expect(dialog).toContainText('Please use our web platform to access your dashboard.');
+
+  // A tap outside does not close it; "Close" does, and the student stays on the sign-in page.
+  await page.mouse.click(20, 20);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+  expect((await session(page)).type).not.toBe('authenticated');
+
+  // "Go to Dashboard" opens the web site outside the app.
+  await page.context().route('https://quillarion.app/**', (route) => route.fulfill({ body: 'Dashboard' }));
+  await signIn(page, 'seller@example.com', studentPassword);
+  const opened = page.context().waitForEvent('page');
+  await page.locator('ion-alert').getByRole('button', { name: 'Go to Dashboard' }).click();
+  const site = await opened;
+  await expect.poll(() => site.url()).toMatch(/^https:\/\/quillarion\.app\/?$/);
+  await site.close();
+
+  await page.reload();
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+  await expect(page).toHaveURL(`${appUrl}/login`);
+});
