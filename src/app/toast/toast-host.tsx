@@ -1,9 +1,8 @@
-import { createAnimation, IonToast } from '@ionic/react';
+import { createAnimation, useIonToast } from '@ionic/react';
 import { alertCircle, checkmarkCircle, informationCircle, warning } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
-import { useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import './toast.css';
-import { type ToastKind, ToastService } from './toast-service';
+import { type ToastKind, type ToastMessage, ToastService } from './toast-service';
 
 const icons: Record<ToastKind, string> = {
   error: alertCircle,
@@ -26,28 +25,50 @@ function enterAnimation(base: HTMLElement, opts?: { top?: string }) {
     );
 }
 
-/** Draws the toast `ToastService` holds; a new toast id mounts a fresh overlay, dropping the old one. */
+// One toast at a time, so one rule carries the running-down bar's length for the toast on screen.
+function setBarDuration(ms: number): void {
+  let rule = document.getElementById('app-toast-duration');
+  if (!rule) {
+    rule = document.createElement('style');
+    rule.id = 'app-toast-duration';
+    document.head.appendChild(rule);
+  }
+  rule.textContent = `ion-toast.app-toast { --toast-duration: ${ms}ms; }`;
+}
+
+/**
+ * Draws the toast `ToastService` holds through the toolkit's toast controller; a new toast first
+ * dismisses the one on screen.
+ */
 export function ToastHost() {
-  const toast = useSyncExternalStore(ToastService.subscribe, () => ToastService.current);
-  if (!toast) return null;
-  return (
-    <IonToast
-      key={toast.id}
-      isOpen
-      position="top"
-      layout="stacked"
-      header={toast.title}
-      message={toast.description}
-      icon={icons[toast.kind]}
-      duration={toast.duration}
-      cssClass={['app-toast', `app-toast-${toast.kind}`]}
-      style={{ '--toast-duration': `${toast.duration}ms` } as CSSProperties}
-      swipeGesture="vertical"
-      enterAnimation={enterAnimation}
-      data-testid="app-toast"
-      // Ionic is still putting the overlay back when this fires; unmounting it in the same tick makes
-      // React remove a node that is not where it left it, which takes the whole app down.
-      onDidDismiss={() => setTimeout(() => ToastService.dismiss(toast.id))}
-    />
-  );
+  const [present, dismiss] = useIonToast();
+  useEffect(() => {
+    let shown: number | null = null;
+    const show = async (toast: ToastMessage | null) => {
+      if (toast?.id === shown) return;
+      if (shown !== null) await dismiss().catch(() => undefined);
+      shown = toast?.id ?? null;
+      if (!toast) return;
+      setBarDuration(toast.duration);
+      await present({
+        position: 'top',
+        layout: 'stacked',
+        header: toast.title,
+        message: toast.description,
+        icon: icons[toast.kind],
+        duration: toast.duration,
+        cssClass: ['app-toast', `app-toast-${toast.kind}`],
+        htmlAttributes: { 'data-testid': 'app-toast' },
+        swipeGesture: 'vertical',
+        enterAnimation,
+        onDidDismiss: () => {
+          if (shown === toast.id) shown = null;
+          ToastService.dismiss(toast.id);
+        },
+      });
+    };
+    void show(ToastService.current);
+    return ToastService.subscribe(() => void show(ToastService.current));
+  }, [present, dismiss]);
+  return null;
 }
