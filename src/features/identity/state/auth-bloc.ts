@@ -230,11 +230,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
 
   private async onDeleteAccount(event: On<'deleteAccountRequested'>, emit: Emit): Promise<void> {
     this.log.info('Account deletion requested');
+    const before = this.state;
     emit(AuthState.loading({ message: 'Requesting account deletion...' }));
     const result = await this.repository.deleteAccount(event.reason);
     if (!result.isSuccess) {
       this.log.error('Account deletion failed: {}', result.failure.message);
       emit(AuthState.error({ error: result.failure, isRecoverable: true }));
+      // The account still exists and the session is intact: the student stays signed in, with the
+      // profile as it was, rather than left on a spinner with no way back.
+      if (before.type === 'authenticated') emit(before);
       return;
     }
     // The state stays loading until the final sign-out replaces it.

@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test';
+import { openAccountTab, settleFrames, shownPage, toast } from './support/account-pages';
+import { expect, test } from './support/fixtures';
+import { backendAcceptsPassword, createStudent } from './support/student-accounts';
+
+type AuthHandle = {
+  login(email: string, password: string): Promise<{ ok: boolean; message?: string }>;
+  logout(): Promise<void>;
+};
+
+// Signs in through the app's own authentication repository, as the sign-in screen does.
+const appSignIn = (page: Page, email: string, password: string) =>
+  page.evaluate(
+    ([address, secret]) =>
+      (window as unknown as { __quillarion: { auth: AuthHandle } }).__quillarion.auth.login(address, secret),
+    [email, password] as const,
+  );
+
+async function fill(page: Page, label: string, value: string) {
+  await shownPage(page, 'Change Password').getByLabel(label, { exact: true }).fill(value);
+}
+
+test('the password is changed; the new one is accepted at the next sign-in and the old one refused', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const student = await createStudent(backend, { institutionId: 'inst-ub' });
+  await openAccountTab(page, openApp, student.email);
+  await shownPage(page, 'Account').locator('.settings-tile', { hasText: 'Change Password' }).click();
+  const screen = shownPage(page, 'Change Password');
+  await expect(screen.getByText('Change Your Password')).toBeVisible();
+  await settleFrames(page, 30);
+  await page.screenshot({ path: '/tmp/acct/change-password-light.png' });
+
+  // The rules stop the submit locally.
+  const submit = screen.getByRole('button', { name: 'Change Password' });
+  await submit.click();
+  await expect(screen.getByText('This field cannot be empty.')).toHaveCount(3);
+  await fill(page, 'Current Password', student.password);
+  await fill(page, 'New Password', student.password);
+  await fill(page, 'Confirm New Password', `${student.password} `);
+  await submit.click();
+  await expect(screen.getByText('New password must be different from current password')).toBeVisible();
+  await expect(screen.getByText('Passwords do not match')).toBeVisible();
+  await page.screenshot({ path: '/tmp/acct/change-password-errors.png' });
+
+  // A wrong current password is the server's answer, shown above the button; the fields keep their text.
+  await fill(page, 'Current Password', 'not-my-password');
+  await fill(page, 'New Password', 'NewPassw0rd!');
+  await fill(page, 'Confirm New Password', 'NewPassw0rd!');
+  await submit.click();
+  await expect(screen.getByText('Current password is incorrect')).toBeVisible();
+  await expect(screen.getByLabel('New Password', { exact: true })).toHaveValue('NewPassw0rd!');
+  await page.screenshot({ path: '/tmp/acct/change-password-refused.png' });
+
+  await fill(page, 'Current Password', student.password);
+  await submit.click();
+  await expect(toast(page)).toContainText('Password Updated');
+  await expect(toast(page)).toContainText('Your password has been changed successfully.');
+  await expect(page).toHaveURL(/\/account$/);
+
+  // The change neither signs out nor touches the session.
+  expect(await backendAcceptsPassword(backend, student.email, 'NewPassw0rd!')).toBe(true);
+  expect(await backendAcceptsPassword(backend, student.email, student.password)).toBe(false);
+  await page.evaluate(() =>
+    (window as unknown as { __quillarion: { auth: AuthHandle } }).__quillarion.auth.logout(),
+  );
+  expect(await appSignIn(page, student.email, student.password)).toMatchObject({ ok: false });
+  expect(await appSignIn(page, student.email, 'NewPassw0rd!')).toEqual({ ok: true });
+});
+
+test('the change-password screen in the dark theme', async ({ page, openApp, backend }) => {
+  const student = await createStudent(backend, { institutionId: 'inst-ub' });
+  await openApp('/');
+  await page.evaluate(() => localStorage.setItem('quillarion_theme_mode', 'dark'));
+  await openAccountTab(page, openApp, student.email);
+  await shownPage(page, 'Account').locator('.settings-tile', { hasText: 'Change Password' }).click();
+  const screen = shownPage(page, 'Change Password');
+  await screen.getByRole('button', { name: 'Change Password' }).click();
+  await expect(screen.getByText('This field cannot be empty.')).toHaveCount(3);
+  await settleFrames(page, 30);
+  await page.screenshot({ path: '/tmp/acct/change-password-dark.png' });
+});

@@ -1,0 +1,36 @@
+import { expect, type Page } from '@playwright/test';
+import { devSignIn } from './dev-sign-in';
+
+export const shownPage = (page: Page, title: string) =>
+  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="screen-${title}"]`);
+
+export const toast = (page: Page) => page.getByTestId('app-toast');
+
+/**
+ * Opens the app, signs in as `email` and opens the account tab. The notification pre-prompt counts as
+ * shown already, so that it does not cover the tab.
+ */
+export async function openAccountTab(
+  page: Page,
+  openApp: (path?: string) => Promise<Page>,
+  email: string,
+): Promise<void> {
+  await openApp('/');
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.notification_pre_prompt_shown', 'true'));
+  await devSignIn(page, email);
+  await page.locator('ion-tab-button', { hasText: 'Account' }).click();
+  await expect(shownPage(page, 'Account')).toBeVisible();
+}
+
+/** Runs a few frames in the page, enough for any follow-up request a state change would start. */
+export async function settleFrames(page: Page, frames = 10): Promise<void> {
+  await page.evaluate(
+    (count) =>
+      new Promise<void>((resolve) => {
+        let left = count;
+        const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    frames,
+  );
+}
