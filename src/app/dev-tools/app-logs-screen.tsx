@@ -5,10 +5,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonList,
   IonPage,
-  IonPopover,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -29,6 +26,7 @@ import { devToolsTexts as t } from './dev-tools-texts';
 import { FilterChip } from './filter-chip';
 import { LogEntryView } from './log-entry-view';
 import { LogLevelChip } from './log-level-chip';
+import { ToolbarMenu } from './toolbar-menu';
 import { useRebuildOn } from './use-rebuild-on';
 import './dev-tools.css';
 
@@ -78,9 +76,23 @@ export function AppLogsScreen({ store = AppLogStore.instance }: { store?: AppLog
             >
               <IonIcon slot="icon-only" icon={autoScroll ? arrowDownCircleOutline : pauseCircleOutline} />
             </IonButton>
-            <IonButton id="app-logs-level-filter" title={t.filterByLevel} aria-label={t.filterByLevel}>
-              <IonIcon slot="icon-only" icon={funnelOutline} />
-            </IonButton>
+            <ToolbarMenu
+              label={t.filterByLevel}
+              icon={funnelOutline}
+              items={[
+                { key: 'all', content: t.allLevels, onSelect: () => setFilter(null) },
+                ...logLevels.map((level) => ({
+                  key: level,
+                  content: (
+                    <>
+                      <LogLevelChip level={level} />
+                      <span className="dev-menu-label">{level.toUpperCase()}</span>
+                    </>
+                  ),
+                  onSelect: () => setFilter(level),
+                })),
+              ]}
+            />
             <IonButton
               title={t.copyAllLogs}
               aria-label={t.copyAllLogs}
@@ -101,19 +113,6 @@ export function AppLogsScreen({ store = AppLogStore.instance }: { store?: AppLog
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonPopover trigger="app-logs-level-filter" dismissOnSelect>
-        <IonList lines="none">
-          <IonItem button detail={false} onClick={() => setFilter(null)}>
-            {t.allLevels}
-          </IonItem>
-          {logLevels.map((level) => (
-            <IonItem key={level} button detail={false} onClick={() => setFilter(level)}>
-              <LogLevelChip level={level} />
-              <span className="dev-menu-label">{level.toUpperCase()}</span>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
       <IonContent ref={content}>
         {shown.length === 0 ? (
           <div className="dev-empty">

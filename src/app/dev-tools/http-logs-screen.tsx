@@ -5,10 +5,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonList,
   IonPage,
-  IonPopover,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -22,6 +19,7 @@ import { httpMethods } from './dev-tools-format';
 import { devToolsTexts as t } from './dev-tools-texts';
 import { FilterChip } from './filter-chip';
 import { HttpLogTile } from './http-log-tile';
+import { ToolbarMenu } from './toolbar-menu';
 import { useRebuildOn } from './use-rebuild-on';
 import './dev-tools.css';
 
@@ -44,9 +42,18 @@ export function HttpLogsScreen({ store }: { store?: HttpLogStore }) {
           </IonButtons>
           <IonTitle>{t.httpLogsTitle}</IonTitle>
           <IonButtons slot="end">
-            <IonButton id="http-logs-method-filter" title={t.filterByMethod} aria-label={t.filterByMethod}>
-              <IonIcon slot="icon-only" icon={funnelOutline} />
-            </IonButton>
+            <ToolbarMenu
+              label={t.filterByMethod}
+              icon={funnelOutline}
+              items={[
+                { key: 'all', content: t.allMethods, onSelect: () => setFilter(null) },
+                ...httpMethods.map((method) => ({
+                  key: method,
+                  content: method,
+                  onSelect: () => setFilter(method),
+                })),
+              ]}
+            />
             <IonButton
               title={t.copyAllLogs}
               aria-label={t.copyAllLogs}
@@ -67,18 +74,6 @@ export function HttpLogsScreen({ store }: { store?: HttpLogStore }) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonPopover trigger="http-logs-method-filter" dismissOnSelect>
-        <IonList lines="none">
-          <IonItem button detail={false} onClick={() => setFilter(null)}>
-            {t.allMethods}
-          </IonItem>
-          {httpMethods.map((method) => (
-            <IonItem key={method} button detail={false} onClick={() => setFilter(method)}>
-              {method}
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
       <IonContent>
         {shown.length === 0 ? (
           <div className="dev-empty">

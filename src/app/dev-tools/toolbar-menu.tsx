@@ -1,0 +1,45 @@
+import { IonButton, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { type ReactNode, useState } from 'react';
+
+export interface ToolbarMenuItem {
+  readonly key: string;
+  readonly content: ReactNode;
+  readonly onSelect: () => void;
+}
+
+/** An app-bar button that opens a short menu beside it. */
+export function ToolbarMenu({
+  label,
+  icon,
+  items,
+}: {
+  label: string;
+  icon: string;
+  items: readonly ToolbarMenuItem[];
+}) {
+  const [anchor, setAnchor] = useState<Event | null>(null);
+  return (
+    <>
+      <IonButton title={label} aria-label={label} onClick={(event) => setAnchor(event.nativeEvent)}>
+        <IonIcon slot="icon-only" icon={icon} />
+      </IonButton>
+      <IonPopover isOpen={anchor !== null} event={anchor ?? undefined} onDidDismiss={() => setAnchor(null)}>
+        <IonList lines="none">
+          {items.map((item) => (
+            <IonItem
+              key={item.key}
+              button
+              detail={false}
+              onClick={() => {
+                item.onSelect();
+                setAnchor(null);
+              }}
+            >
+              {item.content}
+            </IonItem>
+          ))}
+        </IonList>
+      </IonPopover>
+    </>
+  );
+}
