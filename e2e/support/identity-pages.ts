@@ -4,7 +4,8 @@ import { expect, type Page } from '@playwright/test';
 export const identityPage = (page: Page, id: string) =>
   page.locator(`.ion-page:not(.ion-page-hidden) [data-testid="${id}"]`);
 
-export const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+// While a page slides in, the one below has not been hidden yet; the newer one comes later.
+export const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
 export const field = (page: Page, label: string) =>
   topPage(page).getByRole('textbox', { name: label, exact: true });

@@ -25,8 +25,10 @@ class BrowserGoogleSignInClient implements GoogleSignInClient {
 
   async initialize(): Promise<void> {}
 
+  /** The picker offers the account last used on this device, else the sample Google student. */
   async authenticate(): Promise<GoogleAccount> {
-    const account = await this.issue({});
+    const remembered = localStorage.getItem(rememberedAccountKey);
+    const account = await this.issue(remembered ? { email: remembered } : {});
     localStorage.setItem(rememberedAccountKey, account.email);
     this.events.next({ type: 'signIn', account });
     return account;

@@ -51,7 +51,7 @@ export function RegisterScreen() {
 
   // A registration page covered by another (a sign-in page pushed from it) leaves the outcome to it.
   useBlocListener(authBloc, (next) => {
-    if (!page.current) return;
+    if (!page.isCurrent()) return;
     if (next.type === 'authenticated') {
       finishAutofillContext();
       ToastService.showSuccess(context, texts.successTitle, { description: texts.successDescription });
@@ -83,7 +83,7 @@ export function RegisterScreen() {
 
   return (
     <AuthLayout title={texts.title} subtitle={texts.subtitle}>
-      <div className="identity-form" data-testid="register-screen">
+      <div className="identity-form" data-testid="register-screen" ref={page.anchor}>
         <AuthTextField
           form={form}
           name="name"

@@ -44,11 +44,11 @@ export function LoginScreen() {
   const isLoading = state.type === 'loading';
 
   useBlocListener(authBloc, (next) => {
-    if (page.current && !hasTriedSilentLogin.current && isBareSignedOut(next)) {
+    if (page.isCurrent() && !hasTriedSilentLogin.current && isBareSignedOut(next)) {
       hasTriedSilentLogin.current = true;
       authBloc.add(AuthEvent.silentLoginAttempted());
     }
-    if (!page.current) return;
+    if (!page.isCurrent()) return;
     switch (next.type) {
       case 'authenticated':
         finishAutofillContext();
@@ -81,7 +81,7 @@ export function LoginScreen() {
 
   return (
     <AuthLayout title={texts.title} subtitle={texts.subtitle} showBackButton={false}>
-      <div className="identity-form" data-testid="login-screen">
+      <div className="identity-form" data-testid="login-screen" ref={page.anchor}>
         {buildEmailField({ form, validator: emailRule })}
         <div className="identity-gap-16" />
         {buildPasswordField({

@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { identityPage, openOnboarded } from './support/identity-pages';
+
+const toast = (page: Page) => page.getByTestId('app-toast');
+
+test('Google sign-in through the browser stand-in signs the student in', async ({
+  openApp,
+  page,
+  appUrl,
+  backend,
+}) => {
+  await openOnboarded(page, openApp);
+  const before = await backend.control<{ hits: number }>('hits?path=/v1/auth/firebase-login&method=POST');
+  await page.getByRole('button', { name: 'Sign in with Google' }).click();
+  await expect(toast(page)).toContainText('Welcome back!');
+  await expect(page).toHaveURL(`${appUrl}/`);
+  const after = await backend.control<{ hits: number }>('hits?path=/v1/auth/firebase-login&method=POST');
+  expect(after.hits).toBe(before.hits + 1);
+});
+
+test('a new Google account signs up from the registration page and is asked for its institution', async ({
+  openApp,
+  page,
+  appUrl,
+}) => {
+  // The stand-in signs in as the address it remembers from an earlier Google sign-in on the device.
+  const email = `google-new-${Date.now()}-${process.pid}@example.com`;
+  await openOnboarded(page, openApp, '/register');
+  await page.evaluate(
+    (address) => localStorage.setItem('quillarion_google_stand_in_account', address),
+    email,
+  );
+  await expect(identityPage(page, 'register-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Sign up with Google' }).click();
+  await expect(toast(page)).toContainText('Registration Successful');
+  await expect(page).toHaveURL(`${appUrl}/academic-onboarding`);
+});
