@@ -66,12 +66,16 @@ test('each tab keeps its pages and scroll, and a second tap takes it back to its
 
 test('a page opened over the tabs covers the bar until it is closed', async ({ page, openApp }) => {
   await openSignedIn(page, openApp);
-  await page.getByRole('button', { name: 'Open a paper' }).click();
-  await expect(screenTitled(page, 'Paper Detail')).toBeVisible();
-  await expect(tabBar(page)).toBeHidden();
-  await screenTitled(page, 'Paper Detail').locator('ion-back-button').click();
-  await expect(screenTitled(page, 'Home')).toBeVisible();
-  await expect(tabBar(page)).toBeVisible();
+  // Twice: the tab below must take taps again once the page has closed.
+  for (let round = 0; round < 2; round += 1) {
+    await page.getByRole('button', { name: 'Open a paper' }).click();
+    await expect(screenTitled(page, 'Paper Detail')).toBeVisible();
+    await expect(tabBar(page)).toBeHidden();
+    await screenTitled(page, 'Paper Detail').locator('ion-back-button').click();
+    await expect(screenTitled(page, 'Home')).toBeVisible();
+    await expect(screenTitled(page, 'Paper Detail')).toHaveCount(0);
+    await expect(tabBar(page)).toBeVisible();
+  }
 });
 
 test('an unknown address shows the not-found page without the tab bar', async ({ page, openApp }) => {

@@ -10,6 +10,11 @@ export interface RouteEntry {
   readonly page: PageKind;
   /** Developer environment only. */
   readonly debugOnly?: boolean;
+  /**
+   * A root page opened from the tabs: drawn in the shell's outlet with the bar hidden, so that it
+   * covers the bar and closing it returns to the tab's own stack.
+   */
+  readonly overShell?: boolean;
 }
 
 const root = (path: string, name: string, page: PageKind = 'default', debugOnly = false): RouteEntry => ({
@@ -18,6 +23,15 @@ const root = (path: string, name: string, page: PageKind = 'default', debugOnly 
   navigator: 'root',
   page,
   debugOnly,
+});
+const overShell = (
+  path: string,
+  name: string,
+  page: PageKind = 'default',
+  debugOnly = false,
+): RouteEntry => ({
+  ...root(path, name, page, debugOnly),
+  overShell: true,
 });
 
 /** Every location of the app, in the router's order; the shell's four branches come last. */
@@ -30,25 +44,25 @@ export const routeEntries: readonly RouteEntry[] = [
   root('/otp-verification', 'otp-verification'),
   // The reset token comes in the extras; a token in an address from outside leads to sign-in.
   root('/reset-password/*', 'reset-password'),
-  root('/debug', 'debug-dashboard', 'slide', true),
-  root('/debug/http-logs', 'debug-http-logs', 'slide', true),
-  root('/debug/app-logs', 'debug-app-logs', 'slide', true),
-  root('/reviews', 'reviews'),
+  overShell('/debug', 'debug-dashboard', 'slide', true),
+  overShell('/debug/http-logs', 'debug-http-logs', 'slide', true),
+  overShell('/debug/app-logs', 'debug-app-logs', 'slide', true),
+  overShell('/reviews', 'reviews'),
   root('/account-restricted', 'account-restricted'),
   root('/onboarding', 'onboarding'),
   root('/academic-onboarding', 'academic-onboarding'),
-  root('/payment', 'payment'),
-  root('/payment/pending', 'payment-pending'),
+  overShell('/payment', 'payment'),
+  overShell('/payment/pending', 'payment-pending'),
   { path: '/', name: 'home', navigator: 'home', page: 'default' },
-  root('/question/views/:id', 'home-question-view', 'slide'),
-  root('/question/detail/:id', 'home-question-detail', 'slide'),
+  overShell('/question/views/:id', 'home-question-view', 'slide'),
+  overShell('/question/detail/:id', 'home-question-detail', 'slide'),
   { path: '/search', name: 'search-results', navigator: 'search', page: 'default' },
   { path: '/search/question/:id', name: 'search-question-detail', navigator: 'search', page: 'slide' },
   { path: '/downloads', name: 'download-questions', navigator: 'downloads', page: 'default' },
   { path: '/account', name: 'settings', navigator: 'account', page: 'default' },
-  root('/account/change-password', 'change-password', 'slide'),
-  root('/account/help-and-feedback', 'help-and-feedback', 'slide'),
-  root('/account/payment-history', 'payment-history', 'slide'),
+  overShell('/account/change-password', 'change-password', 'slide'),
+  overShell('/account/help-and-feedback', 'help-and-feedback', 'slide'),
+  overShell('/account/payment-history', 'payment-history', 'slide'),
 ];
 
 /** The path of a location, without query or fragment. */
@@ -87,4 +101,9 @@ export function isPublicRoute(location: string): boolean {
     path.startsWith('/reset-password/') ||
     path.startsWith('/debug')
   );
+}
+
+/** Whether the location shows a root page drawn over the tabs (the bar is then hidden). */
+export function coversShell(location: string, includeDebug: boolean): boolean {
+  return matchRoute(location, includeDebug)?.overShell === true;
 }

@@ -112,10 +112,13 @@ function routeOf(entry: RouteEntry): ReactElement {
 
 /** The root navigator's routes, the shell last; debug routes only in the developer environment. */
 export function buildRootRoutes(includeDebug: boolean): ReactElement[] {
-  const rootEntries = routeEntries.filter((e) => e.navigator === 'root' && (includeDebug || !e.debugOnly));
-  const shellRoutes = routeEntries.filter((e) => e.navigator !== 'root').map(routeOf);
+  const registered = routeEntries.filter((e) => includeDebug || !e.debugOnly);
+  const rootEntries = registered.filter((e) => e.navigator === 'root' && !e.overShell);
+  // Pages opened from the tabs live in the shell's outlet: the toolkit then brings the tab back as it
+  // was when they close.
+  const shellRoutes = registered.filter((e) => e.navigator !== 'root' || e.overShell).map(routeOf);
   return [
     ...rootEntries.map(routeOf),
-    <Route key="shell" path="/*" element={<MainShell routes={shellRoutes} />} />,
+    <Route key="shell" path="/*" element={<MainShell routes={shellRoutes} includeDebug={includeDebug} />} />,
   ];
 }

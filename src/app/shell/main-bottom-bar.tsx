@@ -44,10 +44,10 @@ export function branchIndexOf(path: string): number {
  * The four destinations. Ionic's tab bar keeps each branch's stack: a tap on another tab shows it as it
  * was left, a tap on the current tab takes it back to its root.
  */
-export function MainBottomBar() {
+export function MainBottomBar({ hidden = false }: { hidden?: boolean }) {
   const currentIndex = branchIndexOf(useLocation().pathname);
   return (
-    <IonTabBar slot="bottom" className="main-bottom-bar">
+    <IonTabBar slot="bottom" className={`main-bottom-bar${hidden ? ' is-covered' : ''}`}>
       {shellBranches.map((branch, index) => (
         <IonTabButton key={branch.tab} tab={branch.tab} href={branch.root}>
           <IonIcon aria-hidden="true" icon={index === currentIndex ? branch.selectedIcon : branch.icon} />
