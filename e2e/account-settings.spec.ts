@@ -141,6 +141,7 @@ test('signing out asks first; cancelling keeps the student signed in, confirming
   await signOut.click();
   const alert = page.locator('ion-alert');
   await expect(alert.getByText('Are you sure you want to sign out?')).toBeVisible();
+  await settleFrames(page, 30);
   await page.screenshot({ path: '/tmp/acct/sign-out-light.png' });
   await alert.getByRole('button', { name: 'Cancel' }).click();
   await expect(alert).toBeHidden();
@@ -162,6 +163,7 @@ test('help and feedback lists support and legal links and the version', async ({
   await openHelp();
   const help = shownPage(page, 'Help & Feedback');
   await expect(help.getByText('Version 1.1.2')).toBeVisible();
+  await settleFrames(page, 30);
   await page.screenshot({ path: '/tmp/acct/help-light.png' });
 
   // The site itself is not reachable here; its pages answer from the test.
@@ -179,4 +181,36 @@ test('help and feedback lists support and legal links and the version', async ({
   await help.locator('.settings-tile', { hasText: 'Contact Us' }).click();
   await expect(toast(page)).toContainText('Contact us');
   await expect(toast(page)).toContainText('Coming soon');
+});
+
+test('the account screens in the dark theme', async ({ page, openApp, backend }) => {
+  const student = await createStudent(backend, { institutionId: 'inst-ub' });
+  await openApp('/');
+  await page.evaluate(() => localStorage.setItem('quillarion_theme_mode', 'dark'));
+  await openAccountTab(page, openApp, student.email);
+  expect(await isDark(page)).toBe(true);
+
+  await account(page).locator('.preference-card').click();
+  await sheet(page).locator('ion-chip', { hasText: 'University' }).click();
+  await sheet(page)
+    .getByRole('option', { name: /University of Douala/ })
+    .click();
+  await settleFrames(page, 30);
+  await page.screenshot({ path: '/tmp/acct/institution-sheet-dark.png' });
+  await sheet(page).getByRole('button', { name: 'Close' }).click();
+  await expect(sheet(page)).toBeHidden();
+
+  const signOut = account(page).getByRole('button', { name: 'Sign Out' });
+  await signOut.scrollIntoViewIfNeeded();
+  await signOut.click();
+  await expect(page.locator('ion-alert').getByText('Are you sure you want to sign out?')).toBeVisible();
+  await settleFrames(page, 30);
+  await page.screenshot({ path: '/tmp/acct/sign-out-dark.png' });
+  await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toBeHidden();
+
+  await account(page).locator('.settings-tile', { hasText: 'Help and Feedback' }).click();
+  await expect(shownPage(page, 'Help & Feedback').getByText('Version 1.1.2')).toBeVisible();
+  await settleFrames(page, 30);
+  await page.screenshot({ path: '/tmp/acct/help-dark.png' });
 });

@@ -13,11 +13,16 @@ function motion(base: HTMLElement, kind: Kind, duration: number): Animation {
     .addElement(root.querySelector('ion-backdrop') as Element)
     .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
   const wrapper = createAnimation().addElement(root.querySelector('.modal-wrapper') as Element);
-  if (kind === 'sheet') wrapper.fromTo('transform', 'translateY(100%)', 'translateY(0)');
+  // The toolkit's own style starts the wrapper faded out, so each motion also brings it in.
+  if (kind === 'sheet')
+    wrapper.keyframes([
+      { offset: 0, opacity: '1', transform: 'translateY(100%)' },
+      { offset: 1, opacity: '1', transform: 'translateY(0)' },
+    ]);
   else
     wrapper.keyframes([
       { offset: 0, opacity: '0', transform: 'scale(0.92)' },
-      { offset: 1, opacity: '0.99', transform: 'scale(1)' },
+      { offset: 1, opacity: '1', transform: 'scale(1)' },
     ]);
   return createAnimation()
     .addElement(base)
