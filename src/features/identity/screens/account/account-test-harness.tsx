@@ -31,7 +31,10 @@ export interface AccountHarness {
 }
 
 /** The app-wide holders and services the account screens read, over the in-memory platform. */
-export function accountHarness(user: User): AccountHarness {
+export function accountHarness(
+  user: User,
+  seed: AuthState = AuthState.fromUser(user, false, !user.onboardingComplete),
+): AccountHarness {
   const fake = installFakePlatform();
   const logs = captureLogs();
   const storage = new AppStorageService(fake.preferences, fake.secureStore);
@@ -45,7 +48,7 @@ export function accountHarness(user: User): AccountHarness {
     { isConnected: true, connectivityStream: NEVER },
     google,
     { getToken: async () => null, onTokenRefresh: NEVER },
-    AuthState.fromUser(user, false, !user.onboardingComplete),
+    seed,
   );
   const themeBloc = new ThemeBloc(new ThemeManager(storage));
   return {

@@ -6,7 +6,7 @@ import { usePopPage } from '@/app/router/route-page';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { registry } from '@/core/di/service-registry';
-import { type AppException, toAppException } from '@/core/errors/app-exception';
+import type { AppException } from '@/core/errors/app-exception';
 import { type AuthRepository, AuthRepositoryToken } from '@/features/identity/data/auth-repository';
 import {
   buildPasswordField,
@@ -15,7 +15,11 @@ import {
 } from '@/features/identity/screens/kit/auth-fields';
 import { useAuthForm } from '@/features/identity/screens/kit/auth-form';
 import { changePasswordTexts as texts } from './account-texts';
-import { changePasswordValidators, passwordFieldNames as names } from './change-password-rules';
+import {
+  changePasswordValidators,
+  passwordFieldNames as names,
+  requestPasswordChange,
+} from './change-password-rules';
 import './change-password-screen.css';
 
 function ChangePasswordHeader({ onBack }: { onBack: () => void }) {
@@ -53,25 +57,17 @@ export function ChangePasswordScreen({ authRepository }: { authRepository?: Auth
     setLoading(true);
     setError(null);
     finishAutofillContext();
-    try {
-      const result = await repository.changePassword(currentPassword, newPassword);
-      // Leaving the screen during the request drops its outcome.
-      if (!screen.isMounted) return;
-      setLoading(false);
-      if (!result.isSuccess) {
-        setError(result.failure);
-        return;
-      }
-      ToastService.showSuccess(screen, texts.doneTitle, { description: texts.doneText });
-      pop();
-    } catch (thrown) {
-      // A repository never throws by contract; a broken one still must not leave the spinner up.
-      if (!screen.isMounted) return;
-      setLoading(false);
-      setError(toAppException(thrown, texts.failed));
-    } finally {
-      running.current = false;
+    const failure = await requestPasswordChange(repository, currentPassword, newPassword);
+    running.current = false;
+    // Leaving the screen during the request drops its outcome.
+    if (!screen.isMounted) return;
+    setLoading(false);
+    if (failure) {
+      setError(failure);
+      return;
     }
+    ToastService.showSuccess(screen, texts.doneTitle, { description: texts.doneText });
+    pop();
   };
 
   const toggle = (key: keyof typeof visible) => (
