@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { openAccountTab, settleFrames, shownPage, toast } from './support/account-pages';
+import { openAccountAsNewStudent, settleFrames, shownPage, toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
-import { createStudent } from './support/student-accounts';
 
 const account = (page: Page) => shownPage(page, 'Account');
 const sheet = (page: Page) => page.locator('ion-modal.institution-sheet');
@@ -13,8 +12,7 @@ test('the dark theme is chosen on the account tab and kept after a reload', asyn
   openApp,
   backend,
 }) => {
-  const student = await createStudent(backend, { institutionId: 'inst-ub' });
-  await openAccountTab(page, openApp, student.email);
+  await openAccountAsNewStudent({ page, openApp, backend });
   const themeTile = account(page).locator('.settings-tile', { hasText: 'Theme' });
   await expect(themeTile).toContainText('System default');
   await page.screenshot({ path: '/tmp/acct/account-light.png' });
@@ -42,8 +40,7 @@ test('the dark theme is chosen on the account tab and kept after a reload', asyn
 });
 
 test('a new institution is saved and shown on the profile', async ({ page, openApp, backend }) => {
-  const student = await createStudent(backend, { institutionId: 'inst-ub' });
-  await openAccountTab(page, openApp, student.email);
+  const student = await openAccountAsNewStudent({ page, openApp, backend });
   const card = account(page).locator('.preference-card');
   await expect(card).toContainText('University');
   await expect(card).toContainText('University of Buea (UB)');
@@ -86,8 +83,7 @@ test('saving the institution offline shows one message and stops, and works once
   context,
   consoleLines,
 }) => {
-  const student = await createStudent(backend, { institutionId: 'inst-ub' });
-  await openAccountTab(page, openApp, student.email);
+  await openAccountAsNewStudent({ page, openApp, backend });
   await account(page).locator('.preference-card').click();
   await sheet(page).locator('ion-chip', { hasText: 'University' }).click();
   await sheet(page)
@@ -133,8 +129,7 @@ test('signing out asks first; cancelling keeps the student signed in, confirming
   backend,
   appUrl,
 }) => {
-  const student = await createStudent(backend, { institutionId: 'inst-ub' });
-  await openAccountTab(page, openApp, student.email);
+  await openAccountAsNewStudent({ page, openApp, backend });
   const signOut = account(page).getByRole('button', { name: 'Sign Out' });
   await signOut.scrollIntoViewIfNeeded();
   await page.screenshot({ path: '/tmp/acct/account-bottom-light.png' });
@@ -157,8 +152,7 @@ test('help and feedback lists support and legal links and the version', async ({
   openApp,
   backend,
 }) => {
-  const student = await createStudent(backend, { institutionId: 'inst-ub' });
-  await openAccountTab(page, openApp, student.email);
+  await openAccountAsNewStudent({ page, openApp, backend });
   const openHelp = () => account(page).locator('.settings-tile', { hasText: 'Help and Feedback' }).click();
   await openHelp();
   const help = shownPage(page, 'Help & Feedback');
@@ -184,10 +178,7 @@ test('help and feedback lists support and legal links and the version', async ({
 });
 
 test('the account screens in the dark theme', async ({ page, openApp, backend }) => {
-  const student = await createStudent(backend, { institutionId: 'inst-ub' });
-  await openApp('/');
-  await page.evaluate(() => localStorage.setItem('quillarion_theme_mode', 'dark'));
-  await openAccountTab(page, openApp, student.email);
+  await openAccountAsNewStudent({ page, openApp, backend }, { dark: true });
   expect(await isDark(page)).toBe(true);
 
   await account(page).locator('.preference-card').click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { openAccountTab, settleFrames, shownPage, toast } from './support/account-pages';
+import { openAccountAsNewStudent, settleFrames, shownPage, toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
-import { backendAcceptsPassword, createStudent } from './support/student-accounts';
+import { backendAcceptsPassword } from './support/student-accounts';
 
 type AuthHandle = {
   login(email: string, password: string): Promise<{ ok: boolean; message?: string }>;
@@ -25,8 +25,7 @@ test('the password is changed; the new one is accepted at the next sign-in and t
   openApp,
   backend,
 }) => {
-  const student = await createStudent(backend, { institutionId: 'inst-ub' });
-  await openAccountTab(page, openApp, student.email);
+  const student = await openAccountAsNewStudent({ page, openApp, backend });
   await shownPage(page, 'Account').locator('.settings-tile', { hasText: 'Change Password' }).click();
   const screen = shownPage(page, 'Change Password');
   await expect(screen.getByText('Change Your Password')).toBeVisible();
@@ -71,10 +70,7 @@ test('the password is changed; the new one is accepted at the next sign-in and t
 });
 
 test('the change-password screen in the dark theme', async ({ page, openApp, backend }) => {
-  const student = await createStudent(backend, { institutionId: 'inst-ub' });
-  await openApp('/');
-  await page.evaluate(() => localStorage.setItem('quillarion_theme_mode', 'dark'));
-  await openAccountTab(page, openApp, student.email);
+  await openAccountAsNewStudent({ page, openApp, backend }, { dark: true });
   await shownPage(page, 'Account').locator('.settings-tile', { hasText: 'Change Password' }).click();
   const screen = shownPage(page, 'Change Password');
   await screen.getByRole('button', { name: 'Change Password' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { openAccountTab, settleFrames, shownPage, toast } from './support/account-pages';
+import { openAccountAsNewStudent, settleFrames, shownPage, toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
-import { backendAcceptsPassword, createStudent } from './support/student-accounts';
+import { backendAcceptsPassword } from './support/student-accounts';
 
 type AuthHandle = { login(email: string, password: string): Promise<{ ok: boolean; message?: string }> };
 
@@ -78,8 +78,7 @@ test('deleting the account sends the trimmed reason, wipes the device and ends o
   backend,
   appUrl,
 }) => {
-  const student = await createStudent(backend, { institutionId: 'inst-ub' });
-  await openAccountTab(page, openApp, student.email);
+  const student = await openAccountAsNewStudent({ page, openApp, backend });
   await putDownloadOnDevice(page);
   const before = await indexedDbRecords(page);
   expect(secureValues(before)).toBeGreaterThan(0);
@@ -148,8 +147,7 @@ test('a refused deletion keeps the student signed in with every stored value', a
   openApp,
   backend,
 }) => {
-  const student = await createStudent(backend, { institutionId: 'inst-ub', name: 'Bih Tanyi' });
-  await openAccountTab(page, openApp, student.email);
+  const student = await openAccountAsNewStudent({ page, openApp, backend }, { name: 'Bih Tanyi' });
   await putDownloadOnDevice(page);
   const before = { records: await indexedDbRecords(page), files: await opfsEntries(page) };
   const preferences = await page.evaluate(() => Object.keys(localStorage).sort());
@@ -189,10 +187,7 @@ test('closing the modal sends nothing, and it opens again empty on its first pag
   openApp,
   backend,
 }) => {
-  const student = await createStudent(backend, { institutionId: 'inst-ub' });
-  await openApp('/');
-  await page.evaluate(() => localStorage.setItem('quillarion_theme_mode', 'dark'));
-  await openAccountTab(page, openApp, student.email);
+  const student = await openAccountAsNewStudent({ page, openApp, backend }, { dark: true });
   await openDeletion(page);
   await settleFrames(page, 30);
   await page.screenshot({ path: '/tmp/acct/delete-page1-dark.png' });
@@ -221,8 +216,7 @@ test('closing the modal sends nothing, and it opens again empty on its first pag
 
 test('on a wide screen the deletion modal is a centred dialog', async ({ page, openApp, backend }) => {
   await page.setViewportSize({ width: 800, height: 900 });
-  const student = await createStudent(backend, { institutionId: 'inst-ub' });
-  await openAccountTab(page, openApp, student.email);
+  await openAccountAsNewStudent({ page, openApp, backend });
   await openDeletion(page);
   await expect(page.locator('ion-modal.delete-account-dialog')).toBeVisible();
   await settleFrames(page, 30);

@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { devSignIn } from './dev-sign-in';
+import type { Backend } from './fixtures';
+import { createStudent } from './student-accounts';
 
 export const shownPage = (page: Page, title: string) =>
   page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="screen-${title}"]`);
@@ -33,4 +35,21 @@ export async function settleFrames(page: Page, frames = 10): Promise<void> {
       }),
     frames,
   );
+}
+
+/**
+ * A new student of the University of Buea, signed in on the account tab; with `dark` the app starts in
+ * the dark theme.
+ */
+export async function openAccountAsNewStudent(
+  { page, openApp, backend }: { page: Page; openApp: (path?: string) => Promise<Page>; backend: Backend },
+  options: { name?: string; dark?: boolean } = {},
+) {
+  const student = await createStudent(backend, { institutionId: 'inst-ub', name: options.name });
+  if (options.dark) {
+    await openApp('/');
+    await page.evaluate(() => localStorage.setItem('quillarion_theme_mode', 'dark'));
+  }
+  await openAccountTab(page, openApp, student.email);
+  return student;
 }
