@@ -34,6 +34,7 @@ test('a banned account is held at the restriction page from every path', async (
   for (const path of ['/', '/search', '/login', '/downloads', '/account/payment-history', '/nowhere']) {
     await moveTo(page, path);
     await expect(page).toHaveURL(`${appUrl}/account-restricted`);
+    await expect(page.locator('ion-tab-bar')).toBeHidden();
   }
   await page.screenshot({ path: '/tmp/shell-restricted.png' });
 });

@@ -102,8 +102,3 @@ export function isPublicRoute(location: string): boolean {
     path.startsWith('/debug')
   );
 }
-
-/** Whether the location shows a root page drawn over the tabs (the bar is then hidden). */
-export function coversShell(location: string, includeDebug: boolean): boolean {
-  return matchRoute(location, includeDebug)?.overShell === true;
-}

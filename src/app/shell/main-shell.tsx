@@ -1,7 +1,7 @@
 import { IonRouterOutlet, IonTabs } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
-import { coversShell } from '../router/route-paths';
+import { matchRoute } from '../router/route-paths';
 import { MainBottomBar } from './main-bottom-bar';
 import './main-shell.css';
 
@@ -13,7 +13,10 @@ export function MainShell({
   routes: readonly ReactElement[];
   includeDebug: boolean;
 }) {
-  const covered = coversShell(useLocation().pathname, includeDebug);
+  // The bar shows only on the branches' own pages; a root page (opened from a tab, or shown while
+  // the shell is still mounted beneath) never has it.
+  const route = matchRoute(useLocation().pathname, includeDebug);
+  const covered = route === undefined || route.navigator === 'root';
   return (
     <IonTabs>
       <IonRouterOutlet>{routes}</IonRouterOutlet>
