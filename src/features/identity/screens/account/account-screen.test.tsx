@@ -9,6 +9,7 @@ import { aUser } from '@/features/identity/testing/identity-fixtures';
 import { AuthProvider } from '@/models/enums/account-enums';
 import { ThemeMode } from '@/models/enums/theme-mode';
 import { AuthEvent } from '@/models/state/auth-event';
+import { AuthSessionState } from '@/models/state/auth-session-state';
 import type { AuthState } from '@/models/state/auth-state';
 import { ThemeEvent } from '@/models/state/theme-event';
 import { AccountScreen } from './account-screen';
@@ -116,5 +117,35 @@ describe('AccountScreen', () => {
     await waitFor(() => expect(harness.authBloc.state.type).toBe('unauthenticated'));
     // Without a user the screen shows only its spinner.
     expect(screen.queryByText('Theme')).toBeNull();
+  });
+
+  it('the notification row asks for the permission, then opens the settings once it is granted', async () => {
+    harness = accountHarness(aUser());
+    harness.repository.sessionState = AuthSessionState.authenticated({ user: aUser() });
+    harness.show(<AccountScreen />);
+    await userEvent.click(await screen.findByText('Allow transaction and new-paper alerts'));
+    expect(await screen.findByText('Enabled on this device')).toBeTruthy();
+    expect(harness.fake.push.permissionRequests).toBe(1);
+    expect(ToastService.current).toMatchObject({
+      kind: 'success',
+      title: 'Notifications enabled',
+      description: 'You will now receive payment and new-paper alerts.',
+    });
+    await waitFor(() => expect(harness.repository.syncFcmToken).toHaveBeenCalledWith('fake-push-token'));
+    // The pre-prompt's own flag is left alone.
+    expect(await harness.fake.preferences.get('notification_pre_prompt_shown')).toBeNull();
+
+    await userEvent.click(screen.getByText('Enabled on this device'));
+    await waitFor(() => expect(harness.fake.systemSettings.notificationSettingsOpened).toBe(1));
+    expect(harness.fake.push.permissionRequests).toBe(1);
+  });
+
+  it('on Android 12L and older the row sends the student to the system settings', async () => {
+    harness = accountHarness(aUser());
+    harness.fake.deviceInfo.details = { ...harness.fake.deviceInfo.details, androidSdkLevel: 32 };
+    harness.show(<AccountScreen />);
+    await userEvent.click(await screen.findByText('Turn on in system notification settings'));
+    await waitFor(() => expect(harness.fake.systemSettings.notificationSettingsOpened).toBe(1));
+    expect(harness.fake.push.permissionRequests).toBe(0);
   });
 });
