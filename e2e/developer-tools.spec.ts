@@ -34,9 +34,16 @@ async function signInOnScreen(page: Page) {
 const shown = (page: Page, testId: string) =>
   page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`);
 
+/** Waits until page transitions and overlay animations have run out. */
+async function settle(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 async function openDashboard(page: Page) {
+  await settle(page);
   await page.getByRole('button', { name: 'Open debug dashboard' }).click();
   await expect(shown(page, 'debug-dashboard-screen')).toBeVisible();
+  await settle(page);
 }
 
 /** Reads the short message, then lets its four seconds pass: it lies over the app bar meanwhile. */
@@ -49,11 +56,6 @@ async function expectToast(page: Page, text: string) {
 
 async function setDark(page: Page, dark: boolean) {
   await page.evaluate((on) => document.documentElement.classList.toggle('ion-palette-dark', on), dark);
-}
-
-/** Waits until page transitions and overlay animations have run out. */
-async function settle(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 }
 
 async function shootBoth(page: Page, name: string) {
@@ -225,6 +227,8 @@ test('the base-address override points the app at the second back end, and "Use 
 
 test('the application log lists, filters and copies what the app logged', async ({ page, openApp }) => {
   await startOnboarded(page, openApp);
+  // Signed in, so the dashboard opens over the tabs.
+  await devSignIn(page);
   await openDashboard(page);
   await shown(page, 'debug-dashboard-screen')
     .getByRole('button', { name: /Application Logs/ })
