@@ -9,6 +9,7 @@ import type { AcademicOnboardingState } from '@/models/state/academic-onboarding
 import { AuthEvent } from '@/models/state/auth-event';
 import { AcademicOnboardingCubit, AcademicOnboardingCubitToken } from '../../state/academic-onboarding-cubit';
 import { AuthBloc } from '../../state/auth-bloc';
+import { userWithSavedPreference } from '../account/institution-update';
 import { academicTexts as texts } from '../identity-texts';
 import { InstitutionPicker } from './institution-picker';
 import './complete-profile-screen.css';
@@ -24,13 +25,7 @@ export function CompleteProfileScreen() {
     if (next.type === 'completed') {
       const auth = authBloc.state;
       if (auth.type !== 'authenticated') return;
-      const user = auth.user.copyWith({
-        institutionType: next.institutionType,
-        institutionId: next.institutionId,
-        onboardingComplete: true,
-        institution: next.institution,
-      });
-      authBloc.add(AuthEvent.userUpdated({ user }));
+      authBloc.add(AuthEvent.userUpdated({ user: userWithSavedPreference(auth.user, next) }));
       ToastService.showSuccess(context, texts.savedTitle, { description: texts.savedDescription });
     } else if (next.type === 'error' && previous.type === 'submitting') {
       ToastService.showError(context, texts.saveFailed, { description: next.message });

@@ -1,4 +1,3 @@
-import { lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { PrimaryButton } from '@/app/components/primary-button';
 import { appNavigator } from '@/app/router/app-navigator';
@@ -11,12 +10,11 @@ import type { AppException } from '@/core/errors/app-exception';
 import { AuthRepositoryToken } from '../../data/auth-repository';
 import { FailureArea } from '../failure-area';
 import { newPasswordTexts as texts } from '../identity-texts';
-import { buildPasswordField, finishAutofillContext, PasswordVisibilityToggle } from '../kit/auth-fields';
+import { buildPasswordField, finishAutofillContext } from '../kit/auth-fields';
 import { useAuthForm } from '../kit/auth-form';
 import { AuthLayout } from '../kit/auth-layout';
-import { AuthTextField } from '../kit/auth-text-field';
 import { Validators } from '../kit/validators';
-import { matchesPassword } from '../registration/register-screen';
+import { ConfirmPasswordField, useVisibilityToggle } from '../password-fields';
 import { runResetStep } from './run-reset-step';
 
 const passwordRule = Validators.compose([Validators.required(), Validators.minLength(6)]);
@@ -26,9 +24,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
   const [repository] = useState(() => registry.get(AuthRepositoryToken));
   const form = useAuthForm();
   const context = useScreenContext();
-  const [isPasswordVisible, setPasswordVisible] = useState(false);
-  const [isConfirmVisible, setConfirmVisible] = useState(false);
-  const [confirmRule] = useState(() => matchesPassword(form, texts.passwordsDiffer));
+  const passwordVisibility = useVisibilityToggle();
   const [isLoading, setLoading] = useState(false);
   const [error, setError] = useState<AppException>();
 
@@ -60,33 +56,17 @@ export function ResetPasswordScreen({ token }: { token: string }) {
           helperText: texts.passwordHelper,
           isNewPassword: true,
           textInputAction: 'next',
-          obscureText: !isPasswordVisible,
-          suffix: (
-            <PasswordVisibilityToggle
-              visible={isPasswordVisible}
-              onToggle={() => setPasswordVisible((visible) => !visible)}
-            />
-          ),
+          ...passwordVisibility,
           validator: passwordRule,
         })}
         <div className="identity-gap-16" />
-        <AuthTextField
+        <ConfirmPasswordField
           form={form}
           name="confirm_password"
           label={texts.confirmLabel}
           hint={texts.confirmHint}
-          prefixIcon={lockClosedOutline}
-          suffix={
-            <PasswordVisibilityToggle
-              visible={isConfirmVisible}
-              onToggle={() => setConfirmVisible((visible) => !visible)}
-            />
-          }
-          obscureText={!isConfirmVisible}
+          mismatchMessage={texts.passwordsDiffer}
           keyboardType="text"
-          textInputAction="done"
-          validator={confirmRule}
-          autofillHints={['newPassword']}
         />
         <div className="identity-gap-16" />
         <FailureArea failure={error} onRetry={() => void submit()} />

@@ -1,6 +1,4 @@
-import { lockClosedOutline, personOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { PrimaryButton } from '@/app/components/primary-button';
+import { personOutline } from 'ionicons/icons';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
 import { appNavigator } from '@/app/router/app-navigator';
 import { useScreenContext } from '@/app/screen-context';
@@ -9,33 +7,21 @@ import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { AppConfig } from '@/core/config/app-config';
 import { AuthEvent } from '@/models/state/auth-event';
 import { AuthBloc } from '../../state/auth-bloc';
-import { FailureArea, failureOf } from '../failure-area';
+import { CredentialActions } from '../credential-actions';
+import { failureOf } from '../failure-area';
 import { registerTexts as texts } from '../identity-texts';
-import {
-  buildEmailField,
-  buildPasswordField,
-  finishAutofillContext,
-  PasswordVisibilityToggle,
-} from '../kit/auth-fields';
-import { type AuthForm, applyFieldErrors, useAuthForm } from '../kit/auth-form';
-import { AuthLayout, AuthLinkRow, OrDivider } from '../kit/auth-layout';
+import { buildEmailField, buildPasswordField, finishAutofillContext } from '../kit/auth-fields';
+import { applyFieldErrors, useAuthForm } from '../kit/auth-form';
+import { AuthLayout } from '../kit/auth-layout';
 import { AuthTextField } from '../kit/auth-text-field';
-import { GoogleSignInButton } from '../kit/google-sign-in-button';
-import { type Validator, Validators } from '../kit/validators';
+import { Validators } from '../kit/validators';
+import { ConfirmPasswordField, useVisibilityToggle } from '../password-fields';
 import { useCurrentPage } from '../use-current-page';
 import './registration.css';
 
 const nameRule = Validators.compose([Validators.required(), Validators.minLength(2)]);
 const emailRule = Validators.compose([Validators.required(), Validators.email()]);
 const passwordRule = Validators.compose([Validators.required(), Validators.minLength(6)]);
-
-/** Required, then equal to the form's "password" as it reads now. */
-export function matchesPassword(form: AuthForm, message: string): Validator {
-  return Validators.compose([
-    Validators.required(),
-    (value) => (value === form.value('password') ? undefined : message),
-  ]);
-}
 
 /** The registration form, the terms sentence and sign-up with Google. */
 export function RegisterScreen() {
@@ -44,9 +30,7 @@ export function RegisterScreen() {
   const form = useAuthForm();
   const context = useScreenContext();
   const page = useCurrentPage();
-  const [isPasswordVisible, setPasswordVisible] = useState(false);
-  const [isConfirmVisible, setConfirmVisible] = useState(false);
-  const [confirmRule] = useState(() => matchesPassword(form, texts.passwordsDiffer));
+  const passwordVisibility = useVisibilityToggle();
   const isLoading = state.type === 'loading';
 
   // A registration page covered by another (a sign-in page pushed from it) leaves the outcome to it.
@@ -101,37 +85,20 @@ export function RegisterScreen() {
         <div className="identity-gap-16" />
         {buildPasswordField({
           form,
-          obscureText: !isPasswordVisible,
-          suffix: (
-            <PasswordVisibilityToggle
-              visible={isPasswordVisible}
-              onToggle={() => setPasswordVisible((visible) => !visible)}
-            />
-          ),
+          ...passwordVisibility,
           textInputAction: 'next',
           validator: passwordRule,
           helperText: texts.passwordHelper,
           isNewPassword: true,
         })}
         <div className="identity-gap-16" />
-        <AuthTextField
+        <ConfirmPasswordField
           form={form}
           name="confirmPassword"
           label={texts.confirmLabel}
           hint={texts.confirmHint}
-          prefixIcon={lockClosedOutline}
-          suffix={
-            <PasswordVisibilityToggle
-              visible={isConfirmVisible}
-              onToggle={() => setConfirmVisible((visible) => !visible)}
-            />
-          }
-          obscureText={!isConfirmVisible}
+          mismatchMessage={texts.passwordsDiffer}
           keyboardType="visiblePassword"
-          textInputAction="done"
-          textCapitalization="none"
-          validator={confirmRule}
-          autofillHints={['newPassword']}
         />
         <p className="register-terms">
           {texts.termsLead}
@@ -144,18 +111,16 @@ export function RegisterScreen() {
           </button>
           {texts.termsEnd}
         </p>
-        <FailureArea failure={failureOf(state)} onRetry={submit} />
-        <PrimaryButton label={texts.submit} isLoading={isLoading} onPressed={submit} />
-        <OrDivider />
-        <GoogleSignInButton
-          label={texts.google}
+        <CredentialActions
+          failure={failureOf(state)}
           isLoading={isLoading}
-          onPressed={() => authBloc.add(AuthEvent.googleLoginRequested())}
-        />
-        <AuthLinkRow
-          prompt={texts.haveAccountPrompt}
-          actionLabel={texts.signIn}
-          onTap={() => void appNavigator.push('/login')}
+          submitLabel={texts.submit}
+          onSubmit={submit}
+          googleLabel={texts.google}
+          onGoogle={() => authBloc.add(AuthEvent.googleLoginRequested())}
+          linkPrompt={texts.haveAccountPrompt}
+          linkLabel={texts.signIn}
+          onLink={() => void appNavigator.push('/login')}
         />
       </div>
     </AuthLayout>

@@ -1,6 +1,5 @@
 import { useIonAlert } from '@ionic/react';
-import { useRef, useState } from 'react';
-import { PrimaryButton } from '@/app/components/primary-button';
+import { useRef } from 'react';
 import { appNavigator } from '@/app/router/app-navigator';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
@@ -8,18 +7,14 @@ import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { AuthEvent } from '@/models/state/auth-event';
 import type { AuthState } from '@/models/state/auth-state';
 import { AuthBloc } from '../../state/auth-bloc';
-import { FailureArea, failureOf } from '../failure-area';
+import { CredentialActions } from '../credential-actions';
+import { failureOf } from '../failure-area';
 import { signInTexts as texts } from '../identity-texts';
-import {
-  buildEmailField,
-  buildPasswordField,
-  finishAutofillContext,
-  PasswordVisibilityToggle,
-} from '../kit/auth-fields';
+import { buildEmailField, buildPasswordField, finishAutofillContext } from '../kit/auth-fields';
 import { applyFieldErrors, useAuthForm } from '../kit/auth-form';
-import { AuthLayout, AuthLinkRow, OrDivider } from '../kit/auth-layout';
-import { GoogleSignInButton } from '../kit/google-sign-in-button';
+import { AuthLayout } from '../kit/auth-layout';
 import { Validators } from '../kit/validators';
+import { useVisibilityToggle } from '../password-fields';
 import { useCurrentPage } from '../use-current-page';
 import { showStudentOnlyDialog } from './student-only-dialog';
 import './sign-in.css';
@@ -38,7 +33,7 @@ export function LoginScreen() {
   const context = useScreenContext();
   const page = useCurrentPage();
   const [presentAlert] = useIonAlert();
-  const [isPasswordVisible, setPasswordVisible] = useState(false);
+  const passwordVisibility = useVisibilityToggle();
   // Once per page, and never back.
   const hasTriedSilentLogin = useRef(false);
   const isLoading = state.type === 'loading';
@@ -86,13 +81,7 @@ export function LoginScreen() {
         <div className="identity-gap-16" />
         {buildPasswordField({
           form,
-          obscureText: !isPasswordVisible,
-          suffix: (
-            <PasswordVisibilityToggle
-              visible={isPasswordVisible}
-              onToggle={() => setPasswordVisible((visible) => !visible)}
-            />
-          ),
+          ...passwordVisibility,
           textInputAction: 'done',
           validator: passwordRule,
         })}
@@ -102,18 +91,16 @@ export function LoginScreen() {
           </button>
         </div>
         <div className="identity-gap-8" />
-        <FailureArea failure={failureOf(state)} onRetry={submit} />
-        <PrimaryButton label={texts.submit} isLoading={isLoading} onPressed={submit} />
-        <OrDivider />
-        <GoogleSignInButton
-          label={texts.google}
+        <CredentialActions
+          failure={failureOf(state)}
           isLoading={isLoading}
-          onPressed={() => authBloc.add(AuthEvent.googleLoginRequested())}
-        />
-        <AuthLinkRow
-          prompt={texts.noAccountPrompt}
-          actionLabel={texts.signUp}
-          onTap={() => void appNavigator.push('/register')}
+          submitLabel={texts.submit}
+          onSubmit={submit}
+          googleLabel={texts.google}
+          onGoogle={() => authBloc.add(AuthEvent.googleLoginRequested())}
+          linkPrompt={texts.noAccountPrompt}
+          linkLabel={texts.signUp}
+          onLink={() => void appNavigator.push('/register')}
         />
       </div>
     </AuthLayout>
