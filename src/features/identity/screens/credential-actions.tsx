@@ -1,31 +1,42 @@
 import { PrimaryButton } from '@/app/components/primary-button';
-import type { AppException } from '@/core/errors/app-exception';
-import { FailureArea } from './failure-area';
+import { appNavigator } from '@/app/router/app-navigator';
+import { useBloc } from '@/core/bloc/bloc-react';
+import { AuthEvent } from '@/models/state/auth-event';
+import type { AuthState } from '@/models/state/auth-state';
+import { AuthBloc } from '../state/auth-bloc';
+import { FailureArea, failureOf } from './failure-area';
 import { AuthLinkRow, OrDivider } from './kit/auth-layout';
 import { GoogleSignInButton } from './kit/google-sign-in-button';
 
 /**
- * The lower half of the sign-in and registration forms: the failure, the submit, Google and the link
- * to the other form. Both buttons refuse taps while a sign-in runs.
+ * The lower half of the sign-in and registration forms: the state's failure, the submit, Google and
+ * the link to the other form. Both buttons refuse taps while a sign-in runs.
  */
 export function CredentialActions(props: {
-  readonly failure?: AppException;
-  readonly isLoading: boolean;
+  readonly state: AuthState;
   readonly submitLabel: string;
   readonly onSubmit: () => void;
   readonly googleLabel: string;
-  readonly onGoogle: () => void;
-  readonly linkPrompt: string;
-  readonly linkLabel: string;
-  readonly onLink: () => void;
+  readonly link: { readonly prompt: string; readonly label: string; readonly to: string };
 }) {
+  const authBloc = useBloc(AuthBloc);
+  const isLoading = props.state.type === 'loading';
+  const { link } = props;
   return (
     <>
-      <FailureArea failure={props.failure} onRetry={props.onSubmit} />
-      <PrimaryButton label={props.submitLabel} isLoading={props.isLoading} onPressed={props.onSubmit} />
+      <FailureArea failure={failureOf(props.state)} onRetry={props.onSubmit} />
+      <PrimaryButton label={props.submitLabel} isLoading={isLoading} onPressed={props.onSubmit} />
       <OrDivider />
-      <GoogleSignInButton label={props.googleLabel} isLoading={props.isLoading} onPressed={props.onGoogle} />
-      <AuthLinkRow prompt={props.linkPrompt} actionLabel={props.linkLabel} onTap={props.onLink} />
+      <GoogleSignInButton
+        label={props.googleLabel}
+        isLoading={isLoading}
+        onPressed={() => authBloc.add(AuthEvent.googleLoginRequested())}
+      />
+      <AuthLinkRow
+        prompt={link.prompt}
+        actionLabel={link.label}
+        onTap={() => void appNavigator.push(link.to)}
+      />
     </>
   );
 }

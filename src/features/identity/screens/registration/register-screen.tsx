@@ -8,7 +8,6 @@ import { AppConfig } from '@/core/config/app-config';
 import { AuthEvent } from '@/models/state/auth-event';
 import { AuthBloc } from '../../state/auth-bloc';
 import { CredentialActions } from '../credential-actions';
-import { failureOf } from '../failure-area';
 import { registerTexts as texts } from '../identity-texts';
 import { buildEmailField, buildPasswordField, finishAutofillContext } from '../kit/auth-fields';
 import { applyFieldErrors, useAuthForm } from '../kit/auth-form';
@@ -31,7 +30,6 @@ export function RegisterScreen() {
   const context = useScreenContext();
   const page = useCurrentPage();
   const passwordVisibility = useVisibilityToggle();
-  const isLoading = state.type === 'loading';
 
   // A registration page covered by another (a sign-in page pushed from it) leaves the outcome to it.
   useBlocListener(authBloc, (next) => {
@@ -112,15 +110,11 @@ export function RegisterScreen() {
           {texts.termsEnd}
         </p>
         <CredentialActions
-          failure={failureOf(state)}
-          isLoading={isLoading}
+          state={state}
           submitLabel={texts.submit}
           onSubmit={submit}
           googleLabel={texts.google}
-          onGoogle={() => authBloc.add(AuthEvent.googleLoginRequested())}
-          linkPrompt={texts.haveAccountPrompt}
-          linkLabel={texts.signIn}
-          onLink={() => void appNavigator.push('/login')}
+          link={{ prompt: texts.haveAccountPrompt, label: texts.signIn, to: '/login' }}
         />
       </div>
     </AuthLayout>

@@ -8,7 +8,6 @@ import { AuthEvent } from '@/models/state/auth-event';
 import type { AuthState } from '@/models/state/auth-state';
 import { AuthBloc } from '../../state/auth-bloc';
 import { CredentialActions } from '../credential-actions';
-import { failureOf } from '../failure-area';
 import { signInTexts as texts } from '../identity-texts';
 import { buildEmailField, buildPasswordField, finishAutofillContext } from '../kit/auth-fields';
 import { applyFieldErrors, useAuthForm } from '../kit/auth-form';
@@ -36,7 +35,6 @@ export function LoginScreen() {
   const passwordVisibility = useVisibilityToggle();
   // Once per page, and never back.
   const hasTriedSilentLogin = useRef(false);
-  const isLoading = state.type === 'loading';
 
   useBlocListener(authBloc, (next) => {
     if (page.isCurrent() && !hasTriedSilentLogin.current && isBareSignedOut(next)) {
@@ -92,15 +90,11 @@ export function LoginScreen() {
         </div>
         <div className="identity-gap-8" />
         <CredentialActions
-          failure={failureOf(state)}
-          isLoading={isLoading}
+          state={state}
           submitLabel={texts.submit}
           onSubmit={submit}
           googleLabel={texts.google}
-          onGoogle={() => authBloc.add(AuthEvent.googleLoginRequested())}
-          linkPrompt={texts.noAccountPrompt}
-          linkLabel={texts.signUp}
-          onLink={() => void appNavigator.push('/register')}
+          link={{ prompt: texts.noAccountPrompt, label: texts.signUp, to: '/register' }}
         />
       </div>
     </AuthLayout>
