@@ -1,0 +1,55 @@
+import { act, render, screen } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BlocProvider } from '@/core/bloc/bloc-react';
+import { installFakePlatform } from '@/core/platform/fake-platform';
+import { AuthEvent } from '@/models/state/auth-event';
+import { AuthState } from '@/models/state/auth-state';
+import { GoogleAuthResult } from '@/models/state/google-auth-result';
+import { AuthBloc } from '../../state/auth-bloc';
+import { FakeAuthRepository, fakeGoogleAuth } from '../../testing/identity-fixtures';
+import { LoginScreen } from './login-screen';
+
+let bloc: AuthBloc;
+let google: ReturnType<typeof fakeGoogleAuth>;
+
+beforeEach(() => {
+  installFakePlatform();
+  google = fakeGoogleAuth();
+  google.signIn.mockResolvedValue(GoogleAuthResult.cancelled());
+  bloc = new AuthBloc(
+    new FakeAuthRepository(),
+    { isConnected: true, connectivityStream: new Subject<boolean>() },
+    google,
+    { getToken: async () => null, onTokenRefresh: new Subject<string>() },
+    AuthState.unauthenticated(),
+  );
+});
+afterEach(() => bloc.close());
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await act(async () => await Promise.resolve());
+}
+
+describe('LoginScreen', () => {
+  it('asks for the silent sign-in once, on the first bare signed-out state it sees', async () => {
+    render(
+      <BlocProvider type={AuthBloc} value={bloc}>
+        <LoginScreen />
+      </BlocProvider>,
+    );
+    expect(screen.getByRole('heading', { name: 'Welcome Back' })).toBeTruthy();
+    // The state the page opened with does not count.
+    await settle();
+    expect(google.signInSilently).not.toHaveBeenCalled();
+
+    // A cancelled Google sign-in ends in a bare signed-out state: the page asks once.
+    bloc.add(AuthEvent.googleLoginRequested());
+    await settle();
+    expect(google.signInSilently).toHaveBeenCalledTimes(1);
+
+    bloc.add(AuthEvent.googleLoginRequested());
+    await settle();
+    expect(google.signInSilently).toHaveBeenCalledTimes(1);
+  });
+});
