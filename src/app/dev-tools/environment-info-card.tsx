@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { AppConfig } from '@/core/config/app-config';
 import { buildSettings } from '@/core/config/build-settings';
+import { DevCard } from './dev-card';
 import { appVersion, devToolsTexts as t } from './dev-tools-texts';
 
 export function EnvironmentInfoCard({ config = AppConfig.instance }: { config?: AppConfig }) {
@@ -13,11 +13,7 @@ export function EnvironmentInfoCard({ config = AppConfig.instance }: { config?: 
     [t.debugMode, buildSettings.release ? t.no : t.yes],
   ];
   return (
-    <section className="dev-card" aria-label={t.environmentInfo}>
-      <h2 className="dev-card-head">
-        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-        {t.environmentInfo}
-      </h2>
+    <DevCard icon={informationCircleOutline} title={t.environmentInfo}>
       <dl className="dev-info-rows">
         {rows.map(([label, value]) => (
           <div key={label} className="dev-info-row">
@@ -26,6 +22,6 @@ export function EnvironmentInfoCard({ config = AppConfig.instance }: { config?: 
           </div>
         ))}
       </dl>
-    </section>
+    </DevCard>
   );
 }

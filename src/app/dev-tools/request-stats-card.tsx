@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { analyticsOutline } from 'ionicons/icons';
 import type { RequestStatsTracker } from '@/core/network/request-stats';
+import { DevCard } from './dev-card';
 import { devToolsTexts as t } from './dev-tools-texts';
 import { useRebuildOn } from './use-rebuild-on';
 
@@ -11,11 +11,7 @@ export function RequestStatsCard({ tracker }: { tracker: RequestStatsTracker }) 
     (a, b) => b.totalRequests - a.totalRequests || a.endpoint.localeCompare(b.endpoint),
   );
   return (
-    <section className="dev-card" aria-label={t.requestStatistics}>
-      <h2 className="dev-card-head">
-        <IonIcon icon={analyticsOutline} aria-hidden="true" />
-        {t.requestStatistics}
-      </h2>
+    <DevCard icon={analyticsOutline} title={t.requestStatistics}>
       {stats.length === 0 ? (
         <p className="dev-muted">{t.noRequestStatistics}</p>
       ) : (
@@ -33,6 +29,6 @@ export function RequestStatsCard({ tracker }: { tracker: RequestStatsTracker }) 
           ))}
         </ul>
       )}
-    </section>
+    </DevCard>
   );
 }
