@@ -1,8 +1,6 @@
-import type { Page } from '@playwright/test';
+import { toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { identityPage, openOnboarded } from './support/identity-pages';
-
-const toast = (page: Page) => page.getByTestId('app-toast');
 
 test('Google sign-in through the browser stand-in signs the student in', async ({
   openApp,

@@ -1,7 +1,6 @@
+import { toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
-import { field, freshEmail, identityPage, openOnboarded, signIn, topPage } from './support/identity-pages';
-
-const toast = (page: import('@playwright/test').Page) => page.getByTestId('app-toast');
+import { field, freshEmail, identityPage, openOnboarded, signIn } from './support/identity-pages';
 
 test('a new student goes from the intro through registration and verification to home', async ({
   openApp,

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
+import { toast } from './support/account-pages';
 import type { Backend } from './support/fixtures';
 import { expect, test } from './support/fixtures';
 import { field, identityPage, openOnboarded, signIn, topPage } from './support/identity-pages';
 import { createStudent } from './support/student-accounts';
 
-const toast = (page: Page) => page.getByTestId('app-toast');
 const boxes = (page: Page) => topPage(page).locator('input.otp-box');
 const countdown = (page: Page) => topPage(page).getByTestId('otp-countdown');
 const errorRed = 'rgb(244, 67, 54)';

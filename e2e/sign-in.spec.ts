@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
+import { toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { field, identityPage, openOnboarded, signIn, topPage } from './support/identity-pages';
 import { studentPassword } from './support/student-accounts';
-
-const toast = (page: Page) => page.getByTestId('app-toast');
 
 type AuthHandle = { session(): { type: string; email: string | null } };
 const session = (page: Page) =>
