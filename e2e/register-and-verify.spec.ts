@@ -118,3 +118,25 @@ test('a spent verification link shows "Verification Failed" and leads back to si
   await page.getByRole('button', { name: 'Back to Login' }).click();
   await expect(identityPage(page, 'login-screen')).toBeVisible();
 });
+
+test('the intro pages turn with a swipe, and back', async ({ openApp, page }) => {
+  await openApp('/');
+  const pages = page.locator('.intro-pages');
+  const box = (await pages.boundingBox())!;
+  const swipe = async (from: number, to: number) => {
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * from, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * ((from + to) / 2), y, { steps: 4 });
+    await page.mouse.move(box.x + box.width * to, y, { steps: 4 });
+    await page.mouse.up();
+  };
+  await swipe(0.8, 0.2);
+  await expect(identityPage(page, 'intro-counter')).toHaveText('2 / 3');
+  await expect(page.getByRole('heading', { name: /Study Offline,\s*Anywhere/ })).toBeVisible();
+  await swipe(0.2, 0.8);
+  await expect(identityPage(page, 'intro-counter')).toHaveText('1 / 3');
+  // A short drag springs back.
+  await swipe(0.6, 0.5);
+  await expect(identityPage(page, 'intro-counter')).toHaveText('1 / 3');
+});
