@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { field, identityPage, openOnboarded, signIn, topPage } from './support/identity-pages';
-import { studentPassword } from './support/student-accounts';
+import { createStudent, studentPassword } from './support/student-accounts';
 
 type AuthHandle = { session(): { type: string; email: string | null } };
 const session = (page: Page) =>
@@ -143,4 +143,27 @@ test('a seller account is stopped by the student-only dialog and nothing is stor
   await expect(page.locator('#launch-screen')).toHaveCount(0);
   await expect(identityPage(page, 'login-screen')).toBeVisible();
   await expect(page).toHaveURL(`${appUrl}/login`);
+});
+
+test('a signed-in student banned meanwhile sees the ban with its date on the next start, and can sign out', async ({
+  openApp,
+  page,
+  backend,
+  appUrl,
+}) => {
+  const student = await createStudent(backend, { institutionId: 'inst-ub' });
+  await openOnboarded(page, openApp);
+  await signIn(page, student.email, student.password);
+  await expect(page).toHaveURL(`${appUrl}/`);
+
+  await backend.control('account-status', { email: student.email, status: 'BANNED', reason: 'Fraud' });
+  await openApp('/');
+  await expect(page.getByRole('heading', { name: 'Account Banned' })).toBeVisible();
+  await expect(page.getByTestId('restriction-reason')).toContainText('Fraud');
+  await expect(page.getByText('Banned on a moment ago')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back to Sign In' }).click();
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+  await expect(page).toHaveURL(`${appUrl}/login`);
+  expect((await session(page)).type).not.toBe('authenticated');
 });
