@@ -22,7 +22,7 @@ function parse(address: string): URL | null {
 }
 
 function isValid(url: URL | null): url is URL {
-  if (!url || !url.protocol) return false;
+  if (!url?.protocol) return false;
   return url.host !== '' || url.pathname !== '';
 }
 

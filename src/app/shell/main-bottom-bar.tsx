@@ -37,7 +37,7 @@ export function branchIndexOf(path: string): number {
   const index = shellBranches.findIndex(
     (branch) => branch.root !== '/' && (path === branch.root || path.startsWith(`${branch.root}/`)),
   );
-  return index < 0 ? 0 : index;
+  return Math.max(index, 0);
 }
 
 /**

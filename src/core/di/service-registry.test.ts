@@ -18,7 +18,9 @@ describe('ServiceRegistry', () => {
   ])('a %s gives the same instance on every lookup: %s', (_kind, register, same) => {
     const registry = new ServiceRegistry();
     register(registry);
-    expect(registry.get(ThingToken) === registry.get(ThingToken)).toBe(same);
+    const first = registry.get(ThingToken);
+    const second = registry.get(ThingToken);
+    expect(first === second).toBe(same);
   });
 
   it('builds a lazy singleton only on its first lookup', () => {
