@@ -18,8 +18,9 @@ import { InitializationServiceToken } from '@/core/startup/initialization-servic
 import { StartupErrorApp } from '@/core/startup/startup-error-app';
 
 async function loadPlatform() {
-  // The Android build takes the Capacitor plugins; the browser gets its own implementations.
-  if (Capacitor.isNativePlatform()) {
+  // The shipped (production) build and any native run take the Capacitor plugins; only developer and
+  // staging builds in a browser get the stand-ins, so a stand-in never talks to the real back end.
+  if (import.meta.env.VITE_APP_ENV === 'prod' || Capacitor.isNativePlatform()) {
     const { createCapacitorPlatform } = await import('@/core/platform/capacitor-platform');
     return createCapacitorPlatform();
   }
