@@ -1,7 +1,6 @@
 import { Bloc } from '@/core/bloc/bloc';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
-import { ThemeMode } from '@/models/enums/theme-mode';
 import type { ThemeEvent } from '@/models/state/theme-event';
 import { ThemeState } from '@/models/state/theme-state';
 import type { ThemeManager } from './theme-manager';
