@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { buildBackend } from '../backend/src/app';
-import { requireChromium } from '../scripts/chromium-path';
+import { chromiumLaunchOptions } from '../scripts/chromium-path';
 import { freePort } from '../scripts/free-port';
 import { serveStatic } from '../scripts/static-server';
 
@@ -33,15 +33,5 @@ export async function startBuiltApp() {
 }
 
 export function launchChromium() {
-  return chromium.launch({
-    executablePath: requireChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  return chromium.launch(chromiumLaunchOptions());
 }

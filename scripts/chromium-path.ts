@@ -29,3 +29,18 @@ export function requireChromium(): string {
   }
   return path;
 }
+
+/** Launch options for tests and benchmarks: the closed network here refuses Chromium's own traffic. */
+export function chromiumLaunchOptions() {
+  return {
+    executablePath: requireChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  };
+}
