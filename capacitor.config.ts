@@ -1,6 +1,6 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-/** Scheme of the app's own links (payment return, verification); scripts/android-links.mjs adds its intent filter. */
+/** Scheme of the app's own links (payment return, verification); scripts/android-links.ts adds its intent filter. */
 export const appLinkScheme = 'myquillarionapp';
 
 const config: CapacitorConfig = {
