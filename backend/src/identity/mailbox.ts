@@ -1,6 +1,6 @@
 import { digest, randomCode, randomToken } from '../security/opaque-tokens';
 import { type BackendState, defineSlice } from '../state';
-import type { Account } from './account';
+import { type Account, normaliseEmail } from './account';
 
 /** The last e-mails "sent", as the student would read them; only the test controls look here. */
 export interface VerificationMail {
@@ -34,6 +34,8 @@ interface MailboxSlice {
   verificationMails: Map<string, VerificationMail>;
   otpMails: Map<string, OtpMail>;
   otpSeconds: number;
+  /** Lifetimes set for one address, over the one above. */
+  otpSecondsByEmail: Map<string, number>;
   /** By digest of the token; one live verification token per account. */
   verificationTokens: Map<string, Pending>;
   /** By account id; a new code replaces the old one. */
@@ -50,6 +52,7 @@ export const mailboxSlice = defineSlice<MailboxSlice>('mailbox', () => ({
   verificationMails: new Map(),
   otpMails: new Map(),
   otpSeconds: defaultOtpSeconds,
+  otpSecondsByEmail: new Map(),
   verificationTokens: new Map(),
   otpCodes: new Map(),
   resetTokens: new Map(),
@@ -90,10 +93,23 @@ export function takePending(
   return pending.expiresAt > now ? pending.accountId : undefined;
 }
 
+/** How long a code sent to `email` from now on lives. */
+export function otpSecondsFor(state: BackendState, email: string): number {
+  const mailbox = mailboxSlice(state);
+  return mailbox.otpSecondsByEmail.get(normaliseEmail(email)) ?? mailbox.otpSeconds;
+}
+
+/** Sets the lifetime of codes sent from now on: to one address when given, else to every address. */
+export function setOtpSeconds(state: BackendState, seconds: number, email?: string): void {
+  const mailbox = mailboxSlice(state);
+  if (email === undefined) mailbox.otpSeconds = seconds;
+  else mailbox.otpSecondsByEmail.set(normaliseEmail(email), seconds);
+}
+
 export function sendOtpMail(state: BackendState, account: Account, now = Date.now()): void {
   const mailbox = mailboxSlice(state);
   const code = randomCode();
-  const expiresAt = now + mailbox.otpSeconds * 1000;
+  const expiresAt = now + otpSecondsFor(state, account.email) * 1000;
   mailbox.otpCodes.set(account.id, {
     accountId: account.id,
     codeDigest: digest(code),

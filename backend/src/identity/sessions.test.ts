@@ -42,6 +42,38 @@ describe('bearer access tokens', () => {
     expect((await ping(renewed.access_token)).status).toBe(200);
   });
 
+  it('of one account expire on the control given its address; the others keep working', async () => {
+    const own = await client.tokensOf('student@example.com');
+    const other = await client.tokensOf('warned@example.com');
+    const answer = await client.post('/__test/expire-access-tokens', { email: 'student@example.com' });
+    expect(answer.body.data).toEqual({ expired: true, email: 'student@example.com' });
+    expect((await ping(own.access_token)).body.message).toBe('Access token expired');
+    expect((await ping(other.access_token)).status).toBe(200);
+    const renewed = (await refresh(own.refresh_token)).body.data;
+    expect((await ping(renewed.access_token)).status).toBe(200);
+  });
+
+  it('of one account take the lifetime set for it; the others keep the default', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const set = await client.post('/__test/token-lifetime', {
+      accessSeconds: 60,
+      email: 'student@example.com',
+    });
+    expect(set.body.data).toEqual({ accessSeconds: 60, refreshSeconds: 30 * 24 * 60 * 60 });
+    const own = await client.tokensOf('student@example.com');
+    const other = await client.tokensOf('warned@example.com');
+    vi.setSystemTime(Date.now() + 61_000);
+    expect((await ping(own.access_token)).body.message).toBe('Access token expired');
+    expect((await ping(other.access_token)).status).toBe(200);
+  });
+
+  it.each(['/__test/expire-access-tokens', '/__test/token-lifetime'])(
+    '%s refuses an address without an account',
+    async (control) => {
+      expect((await client.post(control, { email: 'nobody@example.com' })).status).toBe(404);
+    },
+  );
+
   it('stop working after a reset', async () => {
     const { access_token } = await client.tokensOf('student@example.com');
     await client.post('/__test/reset', {});

@@ -14,9 +14,13 @@ interface TokensSlice {
   secret: Buffer;
   accessSeconds: number;
   refreshSeconds: number;
+  /** Lifetimes set for one account, over the ones above. */
+  accountLifetimes: Map<string, Partial<TokenLifetimes>>;
   /** Access tokens carry a rising sequence number; those below the cut-off count as expired. */
   nextSequence: number;
   accessCutoff: number;
+  /** Cut-offs of single accounts, by account id. */
+  accountCutoffs: Map<string, number>;
   /** Live refresh tokens by their id; a used one is removed, so it is refused the next time. */
   refreshSessions: Map<string, RefreshSession>;
 }
@@ -28,10 +32,39 @@ export const tokensSlice = defineSlice<TokensSlice>('tokens', () => ({
   secret: randomBytes(32),
   accessSeconds: defaultAccessSeconds,
   refreshSeconds: defaultRefreshSeconds,
+  accountLifetimes: new Map(),
   nextSequence: 1,
   accessCutoff: 0,
+  accountCutoffs: new Map(),
   refreshSessions: new Map(),
 }));
+
+export interface TokenLifetimes {
+  accessSeconds: number;
+  refreshSeconds: number;
+}
+
+/** The lifetimes of tokens issued from now on: for one account when given, else for every account. */
+export function lifetimesOf(state: BackendState, accountId?: string): TokenLifetimes {
+  const tokens = tokensSlice(state);
+  const own = accountId === undefined ? undefined : tokens.accountLifetimes.get(accountId);
+  return {
+    accessSeconds: own?.accessSeconds ?? tokens.accessSeconds,
+    refreshSeconds: own?.refreshSeconds ?? tokens.refreshSeconds,
+  };
+}
+
+export function setLifetimes(
+  state: BackendState,
+  lifetimes: Partial<TokenLifetimes>,
+  accountId?: string,
+): TokenLifetimes {
+  const tokens = tokensSlice(state);
+  const given = Object.fromEntries(Object.entries(lifetimes).filter(([, value]) => value !== undefined));
+  if (accountId === undefined) Object.assign(tokens, given);
+  else tokens.accountLifetimes.set(accountId, { ...tokens.accountLifetimes.get(accountId), ...given });
+  return lifetimesOf(state, accountId);
+}
 
 export interface TokenPair {
   access_token: string;
@@ -42,8 +75,9 @@ const seconds = (ms: number) => Math.floor(ms / 1000);
 
 export function issueTokens(state: BackendState, account: Account, now = Date.now()): TokenPair {
   const tokens = tokensSlice(state);
+  const lifetimes = lifetimesOf(state, account.id);
   const refreshId = randomToken(16);
-  const refreshExpiresAt = now + tokens.refreshSeconds * 1000;
+  const refreshExpiresAt = now + lifetimes.refreshSeconds * 1000;
   tokens.refreshSessions.set(refreshId, { accountId: account.id, expiresAt: refreshExpiresAt });
   return {
     access_token: signJwt(tokens.secret, {
@@ -52,7 +86,7 @@ export function issueTokens(state: BackendState, account: Account, now = Date.no
       role: account.role,
       seq: tokens.nextSequence++,
       iat: seconds(now),
-      exp: seconds(now + tokens.accessSeconds * 1000),
+      exp: seconds(now + lifetimes.accessSeconds * 1000),
     }),
     refresh_token: signJwt(tokens.secret, {
       typ: 'refresh',
@@ -67,8 +101,16 @@ export function issueTokens(state: BackendState, account: Account, now = Date.no
 export function checkAccessToken(state: BackendState, token: string, now = Date.now()): JwtCheck {
   const tokens = tokensSlice(state);
   const check = verifyJwt(tokens.secret, token, 'access', now);
-  if (check.ok && Number(check.claims.seq) < tokens.accessCutoff) return { ok: false, reason: 'expired' };
+  if (!check.ok) return check;
+  const cutoff = Math.max(tokens.accessCutoff, tokens.accountCutoffs.get(check.claims.sub) ?? 0);
+  if (Number(check.claims.seq) < cutoff) return { ok: false, reason: 'expired' };
   return check;
+}
+
+/** The account a genuine access token was issued to, expired or not. */
+export function accountIdOfAccessToken(state: BackendState, token: string): string | undefined {
+  const check = verifyJwt(tokensSlice(state).secret, token, 'access', 0);
+  return check.ok ? check.claims.sub : undefined;
 }
 
 /** Takes a refresh token out of circulation; answers the account id it belonged to when it was live. */
@@ -92,9 +134,10 @@ export function revokeSessionsOf(state: BackendState, accountId: string): void {
   for (const [id, session] of sessions) if (session.accountId === accountId) sessions.delete(id);
 }
 
-/** Every access token issued so far is refused as expired from now on. */
-export function expireAccessTokens(state: BackendState): number {
+/** Every access token issued so far (to one account, when given) is refused as expired from now on. */
+export function expireAccessTokens(state: BackendState, accountId?: string): number {
   const tokens = tokensSlice(state);
-  tokens.accessCutoff = tokens.nextSequence;
-  return tokens.accessCutoff;
+  if (accountId === undefined) tokens.accessCutoff = tokens.nextSequence;
+  else tokens.accountCutoffs.set(accountId, tokens.nextSequence);
+  return tokens.nextSequence;
 }

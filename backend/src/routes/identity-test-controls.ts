@@ -3,14 +3,15 @@ import { fail, ok } from '../envelope';
 import type { Account } from '../identity/account';
 import { accountsSlice, findAccountByEmail, touch, userJson } from '../identity/accounts';
 import { issueGoogleIdToken } from '../identity/google-id-tokens';
-import { mailboxSlice } from '../identity/mailbox';
-import { expireAccessTokens, tokensSlice } from '../identity/tokens';
+import { mailboxSlice, setOtpSeconds } from '../identity/mailbox';
+import { expireAccessTokens, setLifetimes } from '../identity/tokens';
 import { devicesOf, sendPushToAccount } from '../push/push-hub';
 import type { BackendState } from '../state';
 
 type Body = Record<string, unknown>;
 
 const isSeconds = (value: unknown) => Number.isInteger(value) && (value as number) >= 1;
+const isAddress = (value: unknown): value is string => typeof value === 'string' && value.includes('@');
 
 /** Test-only controls of sign-in, mail, tokens and push; they exist only in this stand-in. */
 export function registerIdentityTestControls(app: FastifyInstance, state: BackendState): void {
@@ -20,6 +21,13 @@ export function registerIdentityTestControls(app: FastifyInstance, state: Backen
     return account;
   };
   const emailQuery = (query: unknown) => (query as { email?: string }).email ?? '';
+  // An optional "email" narrows a control to one account, so that tests running side by side never
+  // feel each other's settings.
+  const scopeOf = (reply: FastifyReply, email: unknown): { account?: Account } | undefined => {
+    if (email === undefined) return {};
+    const account = accountOf(reply, email);
+    return account ? { account } : undefined;
+  };
 
   app.get('/__test/verification', async (req, reply) => {
     const mail = mailboxSlice(state).verificationMails.get(emailQuery(req.query).trim().toLowerCase());
@@ -32,33 +40,43 @@ export function registerIdentityTestControls(app: FastifyInstance, state: Backen
   });
 
   app.post('/__test/otp-lifetime', async (req, reply) => {
-    const { seconds } = (req.body ?? {}) as Body;
+    const { seconds, email } = (req.body ?? {}) as Body;
     if (!isSeconds(seconds)) return fail(reply, 400, '"seconds" must be a whole number of 1 or more');
-    mailboxSlice(state).otpSeconds = seconds as number;
-    return ok(reply, { seconds });
+    if (email !== undefined && !isAddress(email)) return fail(reply, 400, '"email" must be an address');
+    // By address, not account: the answer to an unknown address must look the same.
+    setOtpSeconds(state, seconds as number, email as string | undefined);
+    return ok(reply, email === undefined ? { seconds } : { seconds, email });
   });
 
   app.post('/__test/token-lifetime', async (req, reply) => {
-    const { accessSeconds, refreshSeconds } = (req.body ?? {}) as Body;
+    const { accessSeconds, refreshSeconds, email } = (req.body ?? {}) as Body;
     for (const value of [accessSeconds, refreshSeconds]) {
       if (value !== undefined && !isSeconds(value))
         return fail(reply, 400, 'Lifetimes are whole seconds, 1 or more');
     }
-    const tokens = tokensSlice(state);
-    if (accessSeconds !== undefined) tokens.accessSeconds = accessSeconds as number;
-    if (refreshSeconds !== undefined) tokens.refreshSeconds = refreshSeconds as number;
-    return ok(reply, { accessSeconds: tokens.accessSeconds, refreshSeconds: tokens.refreshSeconds });
+    const scope = scopeOf(reply, email);
+    if (!scope) return reply;
+    const lifetimes = setLifetimes(
+      state,
+      {
+        accessSeconds: accessSeconds as number | undefined,
+        refreshSeconds: refreshSeconds as number | undefined,
+      },
+      scope.account?.id,
+    );
+    return ok(reply, lifetimes);
   });
 
-  app.post('/__test/expire-access-tokens', async (_req, reply) => {
-    expireAccessTokens(state);
-    return ok(reply, { expired: true });
+  app.post('/__test/expire-access-tokens', async (req, reply) => {
+    const scope = scopeOf(reply, ((req.body ?? {}) as Body).email);
+    if (!scope) return reply;
+    expireAccessTokens(state, scope.account?.id);
+    return ok(reply, scope.account ? { expired: true, email: scope.account.email } : { expired: true });
   });
 
   app.post('/__test/google-id-token', async (req, reply) => {
     const { email = 'google.student@example.com', name } = (req.body ?? {}) as Body;
-    if (typeof email !== 'string' || !email.includes('@'))
-      return fail(reply, 400, '"email" must be an address');
+    if (!isAddress(email)) return fail(reply, 400, '"email" must be an address');
     const known = findAccountByEmail(accountsSlice(state), email);
     const shownName = typeof name === 'string' ? name : (known?.name ?? email.split('@')[0]);
     return ok(reply, {

@@ -53,6 +53,19 @@ describe('password reset by one-time code', () => {
     expect(late.body.message).toBe('OTP code has expired. Please request a new one.');
   });
 
+  it('gives a lifetime set for one address to that address only', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const scoped = { seconds: 5, email: ' Student@Example.com ' };
+    expect((await client.post('/__test/otp-lifetime', scoped)).body.data).toEqual(scoped);
+    expect((await forgot()).body.data).toEqual({ expiresIn: 5 });
+    expect((await forgot('newstudent@example.com')).body.data).toEqual({ expiresIn: 300 });
+    const other = await lastCode('newstudent@example.com');
+    const own = await lastCode();
+    vi.setSystemTime(Date.now() + 5_000);
+    expect((await verify(own)).status).toBe(400);
+    expect((await verify(other, 'newstudent@example.com')).status).toBe(200);
+  });
+
   it('locks the code after five wrong guesses', async () => {
     await forgot();
     const code = await lastCode();

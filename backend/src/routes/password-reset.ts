@@ -6,6 +6,7 @@ import {
   issueResetToken,
   mailboxSlice,
   type OtpCheck,
+  otpSecondsFor,
   resetTokenSeconds,
   sendOtpMail,
   takePending,
@@ -30,7 +31,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, state: Backend
     // The same answer whether or not the address has an account.
     return ok(
       reply,
-      { expiresIn: mailboxSlice(state).otpSeconds },
+      { expiresIn: otpSecondsFor(state, body.email) },
       'If the email exists, an OTP code has been sent.',
     );
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
+import { normaliseEmail } from '../identity/account';
 import { type BackendState, resetState } from '../state';
 import { trafficSlice } from '../test-support/traffic';
 
@@ -10,6 +11,7 @@ interface Query {
 
 const isStatus = (value: unknown): value is number =>
   Number.isInteger(value) && (value as number) >= 100 && (value as number) <= 599;
+const isScope = (value: unknown) => value === undefined || (typeof value === 'string' && value.includes('@'));
 
 /** Test-only controls; they exist only in this stand-in. */
 export function registerTestControls(app: FastifyInstance, state: BackendState): void {
@@ -41,30 +43,35 @@ export function registerTestControls(app: FastifyInstance, state: BackendState):
   });
 
   app.post('/__test/fail-next', async (req, reply) => {
-    const { path, status, body, method, times = 1 } = (req.body ?? {}) as Record<string, unknown>;
+    const { path, status, body, method, email, times = 1 } = (req.body ?? {}) as Record<string, unknown>;
     if (typeof path !== 'string' || !path.startsWith('/'))
       return fail(reply, 400, '"path" must start with /');
     if (!isStatus(status)) return fail(reply, 400, '"status" must be an HTTP status code');
     if (!Number.isInteger(times) || (times as number) < 1)
       return fail(reply, 400, '"times" must be 1 or more');
+    if (!isScope(email)) return fail(reply, 400, '"email" must be an address');
     const failures = trafficSlice(state).failures;
     failures.push({
       path,
       status,
       body,
       method: typeof method === 'string' ? method.toUpperCase() : undefined,
+      email: email === undefined ? undefined : normaliseEmail(email as string),
       remaining: times as number,
     });
     return ok(reply, { armed: failures.length });
   });
 
   app.post('/__test/slow', async (req, reply) => {
-    const { delayMs, path } = (req.body ?? {}) as Record<string, unknown>;
+    const { delayMs, path, email } = (req.body ?? {}) as Record<string, unknown>;
     if (!Number.isInteger(delayMs) || (delayMs as number) < 0)
       return fail(reply, 400, '"delayMs" must be 0 or more');
     if (path !== undefined && typeof path !== 'string') return fail(reply, 400, '"path" must be a text');
-    const traffic = trafficSlice(state);
-    traffic.slow = delayMs === 0 ? undefined : { delayMs: delayMs as number, path };
-    return ok(reply, { delayMs, path: path ?? null });
+    if (!isScope(email)) return fail(reply, 400, '"email" must be an address');
+    const slow = trafficSlice(state).slow;
+    const scope = email === undefined ? '' : normaliseEmail(email as string);
+    if (delayMs === 0) slow.delete(scope);
+    else slow.set(scope, { delayMs: delayMs as number, path });
+    return ok(reply, { delayMs, path: path ?? null, ...(scope ? { email: scope } : {}) });
   });
 }

@@ -46,10 +46,36 @@ describe('/__test/fail-next', () => {
     expect((await client.call('GET', '/__test/health')).status).toBe(200);
   });
 
+  it('with an address fails only the requests of that account, by bearer token or by body', async () => {
+    const own = (await client.tokensOf('student@example.com')).access_token;
+    const other = (await client.tokensOf('warned@example.com')).access_token;
+    await client.post('/__test/fail-next', {
+      path: '/v1/users/me',
+      status: 503,
+      times: 2,
+      email: 'Student@example.com',
+    });
+    expect((await client.call('GET', '/v1/users/me', { token: other })).status).toBe(200);
+    expect((await client.call('GET', '/v1/users/me', { token: own })).status).toBe(503);
+
+    await client.post('/__test/fail-next', {
+      path: '/v1/auth/login',
+      status: 503,
+      email: 'student@example.com',
+    });
+    expect((await client.login('warned@example.com')).status).toBe(200);
+    expect((await client.login('student@example.com')).status).toBe(503);
+    expect((await client.login('student@example.com')).status).toBe(200);
+    // The second failure of the first rule is still armed for this account.
+    expect((await client.call('GET', '/v1/users/me', { token: own })).status).toBe(503);
+    expect((await client.call('GET', '/v1/users/me', { token: own })).status).toBe(200);
+  });
+
   it.each([
     [{ path: 'v1/x', status: 500 }],
     [{ path: '/v1/x', status: 99 }],
     [{ path: '/v1/x', status: 500, times: 0 }],
+    [{ path: '/v1/x', status: 500, email: 'not an address' }],
   ])('refuses a malformed rule %j', async (rule) => {
     expect((await client.post('/__test/fail-next', rule)).status).toBe(400);
   });
@@ -71,6 +97,29 @@ describe('/__test/slow', () => {
 
     await client.post('/__test/slow', { delayMs: 0 });
     expect((await options()).status).toBe(200);
+  });
+});
+
+describe('/__test/slow with an address', () => {
+  it('holds back only the requests of that account', async () => {
+    const own = (await client.tokensOf('student@example.com')).access_token;
+    const other = (await client.tokensOf('warned@example.com')).access_token;
+    const profile = (token: string) => client.call('GET', '/v1/users/me', { token });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await client.post('/__test/slow', { delayMs: 2000, path: '/v1/users/*', email: 'student@example.com' });
+    expect((await profile(other)).status).toBe(200);
+    let answered = false;
+    const pending = profile(own).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(answered).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await pending).status).toBe(200);
+
+    await client.post('/__test/slow', { delayMs: 0, email: 'student@example.com' });
+    expect((await profile(own)).status).toBe(200);
   });
 });
 
