@@ -155,6 +155,7 @@ test('a refused deletion keeps the student signed in with every stored value', a
   await backend.control('fail-next', {
     path: '/v1/users/me',
     method: 'DELETE',
+    email: student.email,
     status: 503,
     body: { success: false, message: 'Deletion is paused for maintenance' },
   });

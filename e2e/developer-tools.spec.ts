@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { devSignIn } from './support/dev-sign-in';
 import { expect, test } from './support/fixtures';
+import { pageRequests } from './support/page-requests';
 
 const password = 'Passw0rd!';
 const mask = '••••••';
@@ -67,9 +68,8 @@ async function shootBoth(page: Page, name: string) {
   await setDark(page, false);
 }
 
-test.beforeEach(async ({ backend, backend2, context, page }) => {
+test.beforeEach(async ({ context, page }) => {
   await page.clock.install();
-  await Promise.all([backend.reset(), backend2.reset()]);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
 });
 
@@ -187,12 +187,11 @@ test('the base-address override points the app at the second back end, and "Use 
   await expect(page).toHaveURL(/\/login$/);
   expect(await accessToken(page)).toBeNull();
 
-  const before = await backend.control<{ hits: number }>('hits?path=/v1/auth/login&method=POST');
+  const firstLogins = pageRequests(page, 'POST', '/v1/auth/login', backend.url);
+  const secondLogins = pageRequests(page, 'POST', '/v1/auth/login', backend2.url);
   await signInOnScreen(page);
-  expect((await backend2.control<{ hits: number }>('hits?path=/v1/auth/login&method=POST')).hits).toBe(1);
-  expect((await backend.control<{ hits: number }>('hits?path=/v1/auth/login&method=POST')).hits).toBe(
-    before.hits,
-  );
+  expect(secondLogins).toHaveLength(1);
+  expect(firstLogins).toHaveLength(0);
 
   // The override is in plain sight on the dashboard, and survives a restart.
   await page.reload();
@@ -212,14 +211,9 @@ test('the base-address override points the app at the second back end, and "Use 
   await expect(page).toHaveURL(/\/login$/);
   expect(await accessToken(page)).toBeNull();
 
-  const before2 = await backend2.control<{ hits: number }>('hits?path=/v1/auth/login&method=POST');
   await signInOnScreen(page);
-  expect((await backend.control<{ hits: number }>('hits?path=/v1/auth/login&method=POST')).hits).toBe(
-    before.hits + 1,
-  );
-  expect((await backend2.control<{ hits: number }>('hits?path=/v1/auth/login&method=POST')).hits).toBe(
-    before2.hits,
-  );
+  expect(firstLogins).toHaveLength(1);
+  expect(secondLogins).toHaveLength(1);
   await openDashboard(page);
   await expect(dashboard.getByText('Overridden', { exact: true })).toHaveCount(0);
   await expect(dashboard.getByRole('status')).toHaveCount(0);

@@ -1,20 +1,19 @@
 import { toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { identityPage, openOnboarded } from './support/identity-pages';
+import { pageRequests } from './support/page-requests';
 
 test('Google sign-in through the browser stand-in signs the student in', async ({
   openApp,
   page,
   appUrl,
-  backend,
 }) => {
   await openOnboarded(page, openApp);
-  const before = await backend.control<{ hits: number }>('hits?path=/v1/auth/firebase-login&method=POST');
+  const googleSignIns = pageRequests(page, 'POST', '/v1/auth/firebase-login');
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
   await expect(toast(page)).toContainText('Welcome back!');
   await expect(page).toHaveURL(`${appUrl}/`);
-  const after = await backend.control<{ hits: number }>('hits?path=/v1/auth/firebase-login&method=POST');
-  expect(after.hits).toBe(before.hits + 1);
+  expect(googleSignIns).toHaveLength(1);
 });
 
 test('a new Google account signs up from the registration page and is asked for its institution', async ({

@@ -1,8 +1,7 @@
 import { devSignIn } from './support/dev-sign-in';
 import { expect, test } from './support/fixtures';
 
-test.beforeEach(async ({ backend, openApp, page }) => {
-  await backend.reset();
+test.beforeEach(async ({ openApp, page }) => {
   await openApp('/');
   await devSignIn(page);
 });

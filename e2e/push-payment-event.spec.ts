@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { devSignIn } from './support/dev-sign-in';
 import { expect, test } from './support/fixtures';
-
-const student = 'student@example.com';
+import { createStudent } from './support/student-accounts';
 
 /** The value the app stored under a transaction id in the box "payment_events", read from IndexedDB. */
 function paymentEvent(page: Page, transactionId: string): Promise<string | null> {
@@ -41,7 +40,8 @@ test('a payment success pushed while the app is in the background is recorded in
   openApp,
   consoleLines,
 }) => {
-  await backend.reset();
+  // An account of its own: its push devices are this page's alone.
+  const student = (await createStudent(backend, { institutionId: 'inst-ub' })).email;
   await context.grantPermissions(['notifications']);
   await openApp('/');
   await devSignIn(page, student);
@@ -50,7 +50,9 @@ test('a payment success pushed while the app is in the background is recorded in
   await page.reload();
   await expect
     .poll(
-      async () => (await backend.control<{ pushTokens: string[] }>(`account?email=${student}`)).pushTokens,
+      async () =>
+        (await backend.control<{ pushTokens: string[] }>(`account?email=${encodeURIComponent(student)}`))
+          .pushTokens,
     )
     .toHaveLength(1);
 

@@ -1,6 +1,7 @@
 import { toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { field, freshEmail, identityPage, openOnboarded, signIn } from './support/identity-pages';
+import { pageRequests } from './support/page-requests';
 
 test('a new student goes from the intro through registration and verification to home', async ({
   openApp,
@@ -66,10 +67,9 @@ test('a new student goes from the intro through registration and verification to
 test('the registration form refuses empty, short and mismatched entries without a request', async ({
   openApp,
   page,
-  backend,
 }) => {
   await openOnboarded(page, openApp, '/register');
-  const before = await backend.control<{ hits: number }>('hits?path=/v1/auth/register&method=POST');
+  const registrations = pageRequests(page, 'POST', '/v1/auth/register');
 
   await page.getByRole('button', { name: 'Create Account' }).click();
   await expect(page.getByText('This field cannot be empty.', { exact: true })).toHaveCount(4);
@@ -88,8 +88,7 @@ test('the registration form refuses empty, short and mismatched entries without 
   ).toBeVisible();
   await expect(page.getByText('Passwords do not match', { exact: true })).toBeVisible();
 
-  const after = await backend.control<{ hits: number }>('hits?path=/v1/auth/register&method=POST');
-  expect(after.hits).toBe(before.hits);
+  expect(registrations).toHaveLength(0);
 });
 
 test('a verification link without a token shows "Invalid Link" and sends nothing', async ({

@@ -3,6 +3,7 @@ import { toast } from './support/account-pages';
 import type { Backend } from './support/fixtures';
 import { expect, test } from './support/fixtures';
 import { field, identityPage, openOnboarded, signIn, topPage } from './support/identity-pages';
+import { pageRequests } from './support/page-requests';
 import { createStudent } from './support/student-accounts';
 
 const boxes = (page: Page) => topPage(page).locator('input.otp-box');
@@ -87,16 +88,13 @@ test('the code runs out on a controlled clock, shows its expired state and a res
   const student = await createStudent(backend);
   await page.clock.install();
   await openOnboarded(page, openApp);
-  // Codes sent from now on live 61 seconds; the lifetime goes back to its default straight after.
-  await backend.control('otp-lifetime', { seconds: 61 });
-  try {
-    // From here on the page's time moves only when the test says so.
-    await requestCode(page, student.email, async () => {
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-    });
-  } finally {
-    await backend.control('otp-lifetime', { seconds: 300 });
-  }
+  // The first code sent to this student lives 61 seconds; later ones get the default again.
+  await backend.control('otp-lifetime', { seconds: 61, email: student.email });
+  // From here on the page's time moves only when the test says so.
+  await requestCode(page, student.email, async () => {
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  });
+  await backend.control('otp-lifetime', { seconds: 300, email: student.email });
   const resend = topPage(page).locator('.otp-resend-row button');
   await expect(countdown(page)).toHaveText('Expires in 01:01');
   await expect(countdown(page)).toHaveCSS('color', accent);
@@ -117,15 +115,13 @@ test('the code runs out on a controlled clock, shows its expired state and a res
   await expect(page.getByRole('heading', { name: 'Code Expired' })).toBeVisible();
   await expect(page.getByText('Your code has expired. Request a new one below.')).toBeVisible();
   // "Verify Code" does nothing now, even with six digits in the boxes.
-  const verifies = () =>
-    backend.control<{ hits: number }>('hits?path=/v1/auth/verify-otp&method=POST').then((h) => h.hits);
-  const before = await verifies();
+  const verifies = pageRequests(page, 'POST', '/v1/auth/verify-otp');
   await boxes(page)
     .nth(0)
     .fill(await codeFor(backend, student.email));
   await topPage(page).getByRole('button', { name: 'Verify Code' }).click();
   await page.clock.runFor(500);
-  expect(await verifies()).toBe(before);
+  expect(verifies).toHaveLength(0);
   await expect(identityPage(page, 'otp-verification-screen')).toBeVisible();
   // The ticker has stopped: nothing changes any more.
   await page.clock.runFor(5000);

@@ -1,5 +1,6 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { createStudent } from './support/student-accounts';
 
 // No sign-in screen drives the session yet: the developer build's `window.__quillarion.network`
 // handle calls the app's own API client, with its interceptors, as a screen would.
@@ -24,11 +25,14 @@ declare global {
 
 const protectedPath = '/v1/health/authenticated';
 
-async function signIn(backendUrl: string): Promise<{ access_token: string; refresh_token: string }> {
+async function signIn(
+  backendUrl: string,
+  email: string,
+): Promise<{ access_token: string; refresh_token: string }> {
   const response = await fetch(`${backendUrl}/v1/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'student@example.com', password: 'Passw0rd!' }),
+    body: JSON.stringify({ email, password: 'Passw0rd!' }),
   });
   const body = (await response.json()) as {
     data: { tokens: { access_token: string; refresh_token: string } };
@@ -52,9 +56,10 @@ test('an expired access token is renewed without the student noticing', async ({
   backend,
   consoleLines,
 }) => {
+  const student = await createStudent(backend);
   const page = await openApp('/');
   await page.waitForFunction(() => window.__quillarion?.network !== undefined);
-  const tokens = await signIn(backend.url);
+  const tokens = await signIn(backend.url, student.email);
   expect(
     await page.evaluate(
       ([a, r]) => window.__quillarion!.network!.saveTokens(a, r),
@@ -68,7 +73,7 @@ test('an expired access token is renewed without the student noticing', async ({
   const before = await page.evaluate((path) => window.__quillarion!.network!.get(path), protectedPath);
   expect(before.ok).toBe(true);
 
-  await backend.control('expire-access-tokens', {});
+  await backend.control('expire-access-tokens', { email: student.email });
   const after = await page.evaluate((path) => window.__quillarion!.network!.get(path), protectedPath);
   expect(after).toMatchObject({ ok: true, value: { status: 'ok' } });
 
@@ -86,14 +91,15 @@ test('an expired access token is renewed without the student noticing', async ({
 });
 
 test('ten requests meeting an expired token share one renewal', async ({ openApp, backend }) => {
+  const student = await createStudent(backend);
   const page = await openApp('/');
   await page.waitForFunction(() => window.__quillarion?.network !== undefined);
-  const tokens = await signIn(backend.url);
+  const tokens = await signIn(backend.url, student.email);
   await page.evaluate(
     ([a, r]) => window.__quillarion!.network!.saveTokens(a, r),
     [tokens.access_token, tokens.refresh_token],
   );
-  await backend.control('expire-access-tokens', {});
+  await backend.control('expire-access-tokens', { email: student.email });
 
   const hits = watch(page, protectedPath);
   const renewals = watch(page, '/v1/auth/refresh-token');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { field, identityPage, openOnboarded, signIn, topPage } from './support/identity-pages';
+import { pageRequests } from './support/page-requests';
 import { createStudent, studentPassword } from './support/student-accounts';
 
 type AuthHandle = { session(): { type: string; email: string | null } };
@@ -13,10 +14,9 @@ const session = (page: Page) =>
 test('empty fields are refused on the page and the e-mail field takes the focus', async ({
   openApp,
   page,
-  backend,
 }) => {
   await openOnboarded(page, openApp);
-  const before = await backend.control<{ hits: number }>('hits?path=/v1/auth/login&method=POST');
+  const logins = pageRequests(page, 'POST', '/v1/auth/login');
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(topPage(page).getByText('This field cannot be empty.', { exact: true })).toHaveCount(2);
   await expect(field(page, 'Email')).toBeFocused();
@@ -27,8 +27,7 @@ test('empty fields are refused on the page and the e-mail field takes the focus'
   await expect(
     topPage(page).getByText('Value must have a length greater than or equal to 6.', { exact: true }),
   ).toBeVisible();
-  const after = await backend.control<{ hits: number }>('hits?path=/v1/auth/login&method=POST');
-  expect(after.hits).toBe(before.hits);
+  expect(logins).toHaveLength(0);
 });
 
 test('a wrong password shows why; the right one welcomes the student home', async ({

@@ -1,6 +1,10 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-/** Calls a "/__test/" control of the local back end. */
+/**
+ * Calls a "/__test/" control of the local back end. The back end is shared by tests running side by
+ * side: a test works on accounts of its own and narrows controls to them (their "email"), and never
+ * resets the back end.
+ */
 export class Backend {
   constructor(readonly url: string) {}
 
@@ -17,10 +21,6 @@ export class Backend {
     const json = (await res.json()) as { data: T };
     if (!res.ok) throw new Error(`/__test/${path} answered ${res.status}: ${JSON.stringify(json)}`);
     return json.data;
-  }
-
-  reset(): Promise<unknown> {
-    return this.control('reset', {});
   }
 }
 
