@@ -1,4 +1,4 @@
-import { toast } from './support/account-pages';
+import { settleFrames, toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { field, freshEmail, identityPage, openOnboarded, signIn } from './support/identity-pages';
 import { pageRequests } from './support/page-requests';
@@ -94,17 +94,17 @@ test('the registration form refuses empty, short and mismatched entries without 
 test('a verification link without a token shows "Invalid Link" and sends nothing', async ({
   openApp,
   page,
-  backend,
 }) => {
   await openOnboarded(page, openApp, '/login');
-  const before = await backend.control<{ hits: number }>('hits?path=/v1/auth/verify-email&method=POST');
+  // Only this page's own requests: other tests verify their accounts on the same back end meanwhile.
+  const verifications = pageRequests(page, 'POST', '/v1/auth/verify-email');
   await openApp('/auth/verify-email');
   await expect(page.getByRole('heading', { name: 'Invalid Link' })).toBeVisible();
   await expect(
     page.getByText('The verification link is missing a token. Please use the link from your email.'),
   ).toBeVisible();
-  const after = await backend.control<{ hits: number }>('hits?path=/v1/auth/verify-email&method=POST');
-  expect(after.hits).toBe(before.hits);
+  await settleFrames(page);
+  expect(verifications).toHaveLength(0);
 });
 
 test('a spent verification link shows "Verification Failed" and leads back to sign-in', async ({
