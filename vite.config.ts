@@ -16,6 +16,8 @@ export default defineConfig({
         // The React bindings import every Ionic component; each component's module only declares its
         // element, so one the app never uses can be left out of the bundle.
         moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
+        // The same bindings build a few components through these two helpers, which only wrap a class.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
     },
   },

@@ -10,7 +10,8 @@ import type { RedirectFacts } from './redirect-rules';
 import { rootNavigatorKey } from './root-navigator';
 import { routeExtras } from './route-extras';
 import { matchRoute } from './route-paths';
-import { buildRootRoutes } from './route-table';
+import { buildRootRoutes, preloadPage } from './route-table';
+import { screenPrefetch } from './screen-prefetch';
 
 export interface LinkNavigator {
   go(location: string): void;
@@ -32,7 +33,8 @@ export function AppRouterView({ authState, initialLocation, inputs, onNavigator,
 
   useEffect(() => {
     if (!AppRouter.claimRebuild(authState, initialLocation)) return;
-    void AppRouter.build(authState, inputs).then((built) => {
+    void AppRouter.build(authState, inputs).then(async (built) => {
+      await preloadPage(built.start, inputs.includeDebug);
       // A later state may have asked for another router meanwhile.
       if (built.generation !== AppRouter.currentGeneration) return;
       window.history.replaceState(null, '', built.start);
@@ -85,6 +87,8 @@ function RouterBody({ authState, inputs, startError, onNavigator }: BodyProps) {
       const resolved = AppRouter.resolve(facts, target);
       if (resolved.error)
         setRoutingError({ path: resolved.location.split(/[?#]/)[0], message: resolved.error });
+      // Every move waits for its page's code, so that the page transition runs on the page itself.
+      await preloadPage(resolved.location, inputs.includeDebug);
       return resolved.location;
     },
     [inputs],
@@ -130,7 +134,9 @@ function RouterBody({ authState, inputs, startError, onNavigator }: BodyProps) {
   }, [here, authState, resolveFor, navigate]);
 
   const routes = useMemo(() => buildRootRoutes(inputs.includeDebug), [inputs.includeDebug]);
-  const unknown = !matchRoute(location.pathname, inputs.includeDebug);
+  const route = matchRoute(location.pathname, inputs.includeDebug);
+  useEffect(() => void screenPrefetch.after(route?.name), [route]);
+  const unknown = !route;
   const error = routingError && routingError.path === location.pathname ? routingError : null;
   const showNotFound = unknown || error !== null;
   return (

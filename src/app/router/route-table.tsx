@@ -1,113 +1,139 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
-import { Route, useParams } from 'react-router-dom';
-import { CompleteProfileRoute } from '@/features/identity/screens/academic-onboarding/complete-profile-screen';
-import { AccountScreen } from '@/features/identity/screens/account/account-screen';
-import { ChangePasswordScreen } from '@/features/identity/screens/account/change-password-screen';
-import { HelpAndFeedbackScreen } from '@/features/identity/screens/account/help-and-feedback-screen';
+import { Route } from 'react-router-dom';
 import { OnboardingRoute } from '@/features/identity/screens/intro/onboarding-screen';
-import { ForgotPasswordScreen } from '@/features/identity/screens/password-reset/forgot-password-screen';
-import { OtpVerificationRoute } from '@/features/identity/screens/password-reset/otp-verification-screen';
-import { ResetPasswordRoute } from '@/features/identity/screens/password-reset/reset-password-screen';
-import { CheckEmailScreen } from '@/features/identity/screens/registration/check-email-screen';
-import { RegisterScreen } from '@/features/identity/screens/registration/register-screen';
-import { VerifyEmailScreen } from '@/features/identity/screens/registration/verify-email-screen';
-import { AccountRestrictedScreen } from '@/features/identity/screens/restriction/account-restricted-screen';
 import { LoginScreen } from '@/features/identity/screens/sign-in/login-screen';
 import { debugRoutePage } from '../dev-tools/debug-route-pages';
 import { MainShell } from '../shell/main-shell';
-import { PlaceholderScreen } from './placeholders/placeholder-screen';
-import { DownloadsPlaceholder, HomePlaceholder, SearchPlaceholder } from './placeholders/shell-placeholders';
-import {
-  checkoutArgs,
-  paperDetailArgs,
-  paperViewerArgs,
-  paymentPendingArgs,
-  reviewsArgs,
-} from './route-arguments';
-import { LeaveFor, RoutePage, useRouteExtras, useRouteSearch } from './route-page';
-import { type RouteEntry, routeEntries } from './route-paths';
+import { LazyPage, type LazyScreen, lazyScreen } from './lazy-screen';
+import { HomePlaceholder } from './placeholders/home-placeholder';
+import { RoutePage } from './route-page';
+import { matchRoute, type RouteEntry, routeEntries } from './route-paths';
 
-function ReviewsRoute() {
-  const args = reviewsArgs(useRouteExtras());
-  if (!args) {
-    return (
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Reviews</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
-            Invalid review parameters
-          </div>
-        </IonContent>
-      </IonPage>
-    );
-  }
-  return <PlaceholderScreen title="Reviews" />;
+interface Page {
+  render(): ReactNode;
+  /** Loads the page's code before it is shown; absent where the code is in the first bundle. */
+  preload?(): Promise<void>;
 }
 
-function CheckoutRoute() {
-  const args = checkoutArgs(useRouteExtras());
-  if (!args) return <LeaveFor location="/" />;
-  return <PlaceholderScreen title="Checkout" />;
-}
+const shown = (render: () => ReactNode): Page => ({ render });
+const drawnBy = <P extends object>(screen: LazyScreen<P>, render: () => ReactNode): Page => ({
+  render,
+  preload: () => screen.preload(),
+});
+const onDemand = (screen: LazyScreen): Page => drawnBy(screen, () => <LazyPage screen={screen} />);
 
-function PaymentPendingRoute() {
-  const args = paymentPendingArgs(useRouteExtras(), useRouteSearch());
-  if (!args) return <LeaveFor location="/" />;
-  return <PlaceholderScreen title="Payment Pending">{args.transactionId}</PlaceholderScreen>;
-}
-
-function PaperDetailRoute() {
-  const { id } = useParams();
-  const args = paperDetailArgs(id, useRouteExtras(), useRouteSearch());
-  if (!args) return <LeaveFor location="/" />;
-  return <PlaceholderScreen title="Paper Detail" />;
-}
-
-function PaperViewerRoute({ home }: { home: string }) {
-  const { id } = useParams();
-  const args = paperViewerArgs(id, useRouteExtras());
-  if (!args) return <LeaveFor location={home} />;
-  return <PlaceholderScreen title={args.title} />;
-}
+// The first screens (intro, sign-in, home) come with the app; every other screen loads when it is
+// first opened, or earlier when the student is likely to open it next.
+const register = lazyScreen(() =>
+  import('@/features/identity/screens/registration/register-screen').then((m) => m.RegisterScreen),
+);
+const checkEmail = lazyScreen(() =>
+  import('@/features/identity/screens/registration/check-email-screen').then((m) => m.CheckEmailScreen),
+);
+const verifyEmail = lazyScreen(() =>
+  import('@/features/identity/screens/registration/verify-email-screen').then((m) => m.VerifyEmailScreen),
+);
+const forgotPassword = lazyScreen(() =>
+  import('@/features/identity/screens/password-reset/forgot-password-screen').then(
+    (m) => m.ForgotPasswordScreen,
+  ),
+);
+const otpVerification = lazyScreen(() =>
+  import('@/features/identity/screens/password-reset/otp-verification-screen').then(
+    (m) => m.OtpVerificationRoute,
+  ),
+);
+const resetPassword = lazyScreen(() =>
+  import('@/features/identity/screens/password-reset/reset-password-screen').then(
+    (m) => m.ResetPasswordRoute,
+  ),
+);
+const accountRestricted = lazyScreen(() =>
+  import('@/features/identity/screens/restriction/account-restricted-screen').then(
+    (m) => m.AccountRestrictedScreen,
+  ),
+);
+const completeProfile = lazyScreen(() =>
+  import('@/features/identity/screens/academic-onboarding/complete-profile-screen').then(
+    (m) => m.CompleteProfileRoute,
+  ),
+);
+const account = lazyScreen(() =>
+  import('@/features/identity/screens/account/account-screen').then((m) => m.AccountScreen),
+);
+const changePassword = lazyScreen(() =>
+  import('@/features/identity/screens/account/change-password-screen').then((m) => m.ChangePasswordScreen),
+);
+const helpAndFeedback = lazyScreen(() =>
+  import('@/features/identity/screens/account/help-and-feedback-screen').then((m) => m.HelpAndFeedbackScreen),
+);
+const search = lazyScreen(() => import('./placeholders/shell-placeholders').then((m) => m.SearchPlaceholder));
+const downloads = lazyScreen(() =>
+  import('./placeholders/shell-placeholders').then((m) => m.DownloadsPlaceholder),
+);
+const reviews = lazyScreen(() => import('./placeholders/catalogue-placeholders').then((m) => m.ReviewsRoute));
+const paperDetail = lazyScreen(() =>
+  import('./placeholders/catalogue-placeholders').then((m) => m.PaperDetailRoute),
+);
+const paperViewer = lazyScreen(() =>
+  import('./placeholders/catalogue-placeholders').then((m) => m.PaperViewerRoute),
+);
+const checkout = lazyScreen(() => import('./placeholders/payment-placeholders').then((m) => m.CheckoutRoute));
+const paymentPending = lazyScreen(() =>
+  import('./placeholders/payment-placeholders').then((m) => m.PaymentPendingRoute),
+);
+const paymentHistory = lazyScreen(() =>
+  import('./placeholders/payment-placeholders').then((m) => m.PaymentHistoryRoute),
+);
 
 /** What each route shows, by route name; screens of later parts take their places here. */
-const pages: Record<string, () => ReactNode> = {
-  login: () => <LoginScreen />,
-  register: () => <RegisterScreen />,
-  'check-email': () => <CheckEmailScreen />,
-  'verify-email': () => <VerifyEmailScreen />,
-  'forgot-password': () => <ForgotPasswordScreen />,
-  'otp-verification': () => <OtpVerificationRoute />,
-  'reset-password': () => <ResetPasswordRoute />,
-  'debug-dashboard': () => debugRoutePage('debug-dashboard'),
-  'debug-http-logs': () => debugRoutePage('debug-http-logs'),
-  'debug-app-logs': () => debugRoutePage('debug-app-logs'),
-  reviews: () => <ReviewsRoute />,
-  'account-restricted': () => <AccountRestrictedScreen />,
-  onboarding: () => <OnboardingRoute />,
-  'academic-onboarding': () => <CompleteProfileRoute />,
-  payment: () => <CheckoutRoute />,
-  'payment-pending': () => <PaymentPendingRoute />,
-  home: () => <HomePlaceholder />,
-  'home-question-view': () => <PaperViewerRoute home="/" />,
-  'home-question-detail': () => <PaperDetailRoute />,
-  'search-results': () => <SearchPlaceholder />,
-  'search-question-detail': () => <PaperViewerRoute home="/search" />,
-  'download-questions': () => <DownloadsPlaceholder />,
-  settings: () => <AccountScreen />,
-  'change-password': () => <ChangePasswordScreen />,
-  'help-and-feedback': () => <HelpAndFeedbackScreen />,
-  'payment-history': () => <PlaceholderScreen title="Payment History" />,
+const pages: Record<string, Page> = {
+  login: shown(() => <LoginScreen />),
+  register: onDemand(register),
+  'check-email': onDemand(checkEmail),
+  'verify-email': onDemand(verifyEmail),
+  'forgot-password': onDemand(forgotPassword),
+  'otp-verification': onDemand(otpVerification),
+  'reset-password': onDemand(resetPassword),
+  'debug-dashboard': shown(() => debugRoutePage('debug-dashboard')),
+  'debug-http-logs': shown(() => debugRoutePage('debug-http-logs')),
+  'debug-app-logs': shown(() => debugRoutePage('debug-app-logs')),
+  reviews: onDemand(reviews),
+  'account-restricted': onDemand(accountRestricted),
+  onboarding: shown(() => <OnboardingRoute />),
+  'academic-onboarding': onDemand(completeProfile),
+  payment: onDemand(checkout),
+  'payment-pending': onDemand(paymentPending),
+  home: shown(() => <HomePlaceholder />),
+  'home-question-view': drawnBy(paperViewer, () => <LazyPage screen={paperViewer} home="/" />),
+  'home-question-detail': onDemand(paperDetail),
+  'search-results': onDemand(search),
+  'search-question-detail': drawnBy(paperViewer, () => <LazyPage screen={paperViewer} home="/search" />),
+  'download-questions': onDemand(downloads),
+  settings: onDemand(account),
+  'change-password': onDemand(changePassword),
+  'help-and-feedback': onDemand(helpAndFeedback),
+  'payment-history': onDemand(paymentHistory),
 };
+
+/**
+ * Loads the code of the page a location opens, so that the page is drawn whole when it is shown and
+ * its transition runs on it. A failed load is left to the page, which then offers to try again.
+ */
+export function preloadPage(location: string, includeDebug: boolean): Promise<void> {
+  const entry = matchRoute(location, includeDebug);
+  return preloadPageNamed(entry?.name);
+}
+
+/** Loads the code of a route's page by route name; the name of no page does nothing. */
+export function preloadPageNamed(name: string | undefined): Promise<void> {
+  const preload = name ? pages[name]?.preload : undefined;
+  return preload ? preload().catch(() => undefined) : Promise.resolve();
+}
 
 function routeOf(entry: RouteEntry): ReactElement {
   const page = pages[entry.name];
-  return <Route key={entry.name} path={entry.path} element={<RoutePage>{page()}</RoutePage>} />;
+  return <Route key={entry.name} path={entry.path} element={<RoutePage>{page.render()}</RoutePage>} />;
 }
 
 /** The root navigator's routes, the shell last; debug routes only in the developer environment. */

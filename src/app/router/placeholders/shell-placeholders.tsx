@@ -1,28 +1,7 @@
-import { IonButton, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { appNavigator } from '../app-navigator';
+import { PlaceholderRows } from './placeholder-rows';
 import { PlaceholderScreen } from './placeholder-screen';
-
-// A long list, so that a branch's scroll position can be seen to survive tab switches.
-function Rows({ prefix }: { prefix: string }) {
-  return (
-    <IonList>
-      {Array.from({ length: 40 }, (_, i) => `${prefix} ${i + 1}`).map((label) => (
-        <IonItem key={label}>
-          <IonLabel>{label}</IonLabel>
-        </IonItem>
-      ))}
-    </IonList>
-  );
-}
-
-export function HomePlaceholder() {
-  return (
-    <PlaceholderScreen title="Home" back={false}>
-      <IonButton onClick={() => void appNavigator.push('/question/detail/demo')}>Open a paper</IonButton>
-      <Rows prefix="Paper" />
-    </PlaceholderScreen>
-  );
-}
 
 export function SearchPlaceholder() {
   return (
@@ -30,7 +9,7 @@ export function SearchPlaceholder() {
       <IonButton onClick={() => void appNavigator.push('/search/question/demo', { title: 'Demo paper' })}>
         Open a result
       </IonButton>
-      <Rows prefix="Result" />
+      <PlaceholderRows prefix="Result" />
     </PlaceholderScreen>
   );
 }
@@ -38,7 +17,7 @@ export function SearchPlaceholder() {
 export function DownloadsPlaceholder() {
   return (
     <PlaceholderScreen title="Downloads" back={false}>
-      <Rows prefix="Download" />
+      <PlaceholderRows prefix="Download" />
     </PlaceholderScreen>
   );
 }

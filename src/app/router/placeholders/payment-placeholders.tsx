@@ -1,0 +1,19 @@
+import { checkoutArgs, paymentPendingArgs } from '../route-arguments';
+import { LeaveFor, useRouteExtras, useRouteSearch } from '../route-page';
+import { PlaceholderScreen } from './placeholder-screen';
+
+export function CheckoutRoute() {
+  const args = checkoutArgs(useRouteExtras());
+  if (!args) return <LeaveFor location="/" />;
+  return <PlaceholderScreen title="Checkout" />;
+}
+
+export function PaymentPendingRoute() {
+  const args = paymentPendingArgs(useRouteExtras(), useRouteSearch());
+  if (!args) return <LeaveFor location="/" />;
+  return <PlaceholderScreen title="Payment Pending">{args.transactionId}</PlaceholderScreen>;
+}
+
+export function PaymentHistoryRoute() {
+  return <PlaceholderScreen title="Payment History" />;
+}
