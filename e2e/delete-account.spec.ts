@@ -79,6 +79,10 @@ test('deleting the account sends the trimmed reason, wipes the device and ends o
   appUrl,
 }) => {
   const student = await openAccountAsNewStudent({ page, openApp, backend });
+  // A chosen theme is a preference like any other: the wipe takes it too.
+  await shownPage(page, 'Account').locator('.settings-tile', { hasText: 'Theme' }).click();
+  await page.locator('ion-modal.account-dialog').getByRole('button', { name: 'Dark' }).click();
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
   await putDownloadOnDevice(page);
   const before = await indexedDbRecords(page);
   expect(secureValues(before)).toBeGreaterThan(0);
@@ -130,6 +134,12 @@ test('deleting the account sends the trimmed reason, wipes the device and ends o
   }
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
   expect(await opfsEntries(page)).toEqual([]);
+  await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+  // Nor does the next start bring the dark theme back.
+  await page.reload();
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await expect(page).toHaveURL(`${appUrl}/onboarding`);
+  await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
 
   // The deleted account can no longer sign in.
   expect(await backendAcceptsPassword(backend, student.email, student.password)).toBe(false);

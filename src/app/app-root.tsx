@@ -15,6 +15,7 @@ import { PreferencesStoreToken } from '@/core/platform/preferences/preferences-s
 import { DeepLinkServiceToken } from '@/core/services/deep-link/deep-link-service';
 import { firstFrame } from '@/core/startup/first-frame';
 import type { InitializationResult } from '@/core/startup/initialization-service';
+import { AppStorageServiceToken } from '@/core/storage/app-storage-service';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
 import { AuthBloc, AuthBlocToken } from '@/features/identity/state/auth-bloc';
 import { authStateFromStartup } from '@/features/identity/state/auth-state-from-startup';
@@ -171,6 +172,16 @@ function RootContent({ holders, host, initialLocation, mounted }: ContentProps) 
       }),
     [host, holders, mounted],
   );
+
+  // The device wipe clears the preferences; the host's own copy of the mode goes with them, and
+  // ThemeBloc reads the now missing preference again.
+  useEffect(() => {
+    if (!registry.isRegistered(AppStorageServiceToken)) return;
+    return registry.get(AppStorageServiceToken).onPreferencesCleared(() => {
+      host.forgetChoice();
+      if (mounted.current) holders.themeBloc.add(ThemeEvent.loaded());
+    });
+  }, [host, holders, mounted]);
 
   // Settle check: the launch screen goes once the sign-in has settled; the deferred tasks follow.
   useEffect(() => {

@@ -42,6 +42,19 @@ describe('ThemeHost', () => {
     expect(isDark()).toBe(false);
   });
 
+  it('forgets a chosen mode: the initial one shows, now and at the next run, and nobody is told', () => {
+    const host = new ThemeHost(ThemeMode.system);
+    host.setDark();
+    const seen: ThemeMode[] = [];
+    host.subscribe((mode) => seen.push(mode));
+    host.forgetChoice();
+    expect(host.mode).toBe(ThemeMode.system);
+    expect(isDark()).toBe(false);
+    expect(localStorage.getItem(themeHostStorageKey)).toBeNull();
+    expect(seen).toEqual([]);
+    expect(new ThemeHost(ThemeMode.system).mode).toBe(ThemeMode.system);
+  });
+
   it('in system mode the device decides, also when it changes while running', () => {
     const host = new ThemeHost(ThemeMode.system);
     expect(isDark()).toBe(false);

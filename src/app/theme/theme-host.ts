@@ -28,7 +28,7 @@ export class ThemeHost {
   private readonly listeners = new Set<Listener>();
   private readonly media = globalThis.matchMedia?.('(prefers-color-scheme: dark)');
 
-  constructor(initialMode: ThemeMode) {
+  constructor(private readonly initialMode: ThemeMode) {
     this.current = storedMode() ?? initialMode;
     this.media?.addEventListener?.('change', () => this.apply());
     this.apply();
@@ -63,6 +63,20 @@ export class ThemeHost {
     }
     this.apply();
     for (const listener of [...this.listeners]) listener(mode);
+  }
+
+  /**
+   * Drops the stored copy and shows the initial mode again, as on a first run. Listeners are not told:
+   * the preference they would save the mode to has just been wiped, and must stay so.
+   */
+  forgetChoice(): void {
+    try {
+      globalThis.localStorage?.removeItem(themeHostStorageKey);
+    } catch {
+      // Nothing stored that could be read back.
+    }
+    this.current = this.initialMode;
+    this.apply();
   }
 
   /** Called on every change of the host's mode. */

@@ -55,6 +55,21 @@ describe('AppStorageService with a working store', () => {
     expect(fake.preferences.values.size).toBe(0);
   });
 
+  it('tells its listeners of a successful clear only, until they unsubscribe', async () => {
+    const cleared = vi.fn();
+    const unsubscribe = service.onPreferencesCleared(cleared);
+    fake.preferences.failWith = new Error('store unavailable');
+    vi.spyOn(logger, 'error').mockImplementation(() => {});
+    await service.clearPreferences();
+    expect(cleared).not.toHaveBeenCalled();
+    fake.preferences.failWith = null;
+    await service.clearPreferences();
+    expect(cleared).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    await service.clearPreferences();
+    expect(cleared).toHaveBeenCalledTimes(1);
+  });
+
   it('round-trips secure values, and a key never written reads as none without an error log', async () => {
     const errors = vi.spyOn(logger, 'error');
     expect(await service.getSecureString('auth_access_token')).toBeNull();

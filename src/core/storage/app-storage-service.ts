@@ -8,6 +8,8 @@ import type { SecureStore } from '../platform/secure-store/secure-store';
  * as none or false, never thrown. Values are never logged, only the store's error.
  */
 export class AppStorageService {
+  private readonly clearedListeners = new Set<() => void>();
+
   constructor(
     private readonly preferences: PreferencesStore,
     private readonly secureStore: SecureStore,
@@ -61,8 +63,15 @@ export class AppStorageService {
   clearPreferences(): Promise<boolean> {
     return this.guard('Error clearing storage: {}', false, async () => {
       await this.preferences.clear();
+      for (const listener of [...this.clearedListeners]) listener();
       return true;
     });
+  }
+
+  /** Called after each successful `clearPreferences`; copies of a preference kept elsewhere follow. */
+  onPreferencesCleared(listener: () => void): () => void {
+    this.clearedListeners.add(listener);
+    return () => this.clearedListeners.delete(listener);
   }
 
   clearSecure(): Promise<boolean> {
