@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { devSignIn } from './support/dev-sign-in';
 import { expect, test } from './support/fixtures';
+import { openOnboarded } from './support/identity-pages';
 import { pageRequests } from './support/page-requests';
 
 const password = 'Passw0rd!';
@@ -16,12 +17,6 @@ function network<T>(page: Page, call: (handle: NetworkHandle) => Promise<T>): Pr
 }
 
 const accessToken = (page: Page) => network(page, (handle) => handle.accessToken());
-
-async function startOnboarded(page: Page, openApp: (path?: string) => Promise<Page>) {
-  await openApp('/');
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_onboarded', 'true'));
-  await openApp('/login');
-}
 
 /** Signs in on the sign-in screen, as a student does. */
 async function signInOnScreen(page: Page) {
@@ -78,7 +73,7 @@ test('the requests of a sign-in appear in the request log with the password and 
   openApp,
   backend,
 }) => {
-  await startOnboarded(page, openApp);
+  await openOnboarded(page, openApp);
   await signInOnScreen(page);
   const token = await accessToken(page);
   expect(token).toBeTruthy();
@@ -157,7 +152,7 @@ test('the base-address override points the app at the second back end, and "Use 
   backend,
   backend2,
 }) => {
-  await startOnboarded(page, openApp);
+  await openOnboarded(page, openApp);
   await devSignIn(page);
   expect(await accessToken(page)).toBeTruthy();
   await openDashboard(page);
@@ -220,7 +215,7 @@ test('the base-address override points the app at the second back end, and "Use 
 });
 
 test('the application log lists, filters and copies what the app logged', async ({ page, openApp }) => {
-  await startOnboarded(page, openApp);
+  await openOnboarded(page, openApp);
   // Signed in, so the dashboard opens over the tabs.
   await devSignIn(page);
   await openDashboard(page);

@@ -8,17 +8,13 @@ export const shownPage = (page: Page, title: string) =>
 
 export const toast = (page: Page) => page.getByTestId('app-toast');
 
-/**
- * Opens the app, signs in as `email` and opens the account tab. The notification pre-prompt counts as
- * shown already, so that it does not cover the tab.
- */
+/** Opens the app, signs in as `email` and opens the account tab. */
 export async function openAccountTab(
   page: Page,
   openApp: (path?: string) => Promise<Page>,
   email: string,
 ): Promise<void> {
   await openApp('/');
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.notification_pre_prompt_shown', 'true'));
   await devSignIn(page, email);
   await page.locator('ion-tab-button', { hasText: 'Account' }).click();
   await expect(shownPage(page, 'Account')).toBeVisible();

@@ -10,10 +10,15 @@ export const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hid
 export const field = (page: Page, label: string) =>
   topPage(page).getByRole('textbox', { name: label, exact: true });
 
-/** Opens the app as someone who has seen the intro already. */
+/** Marks the notification pre-prompt as shown before, so that it does not cover the tabs. */
+export const skipNotificationPrePrompt = (page: Page) =>
+  page.evaluate(() => localStorage.setItem('CapacitorStorage.notification_pre_prompt_shown', 'true'));
+
+/** Opens the app as someone who has seen the intro, and been asked about notifications, already. */
 export async function openOnboarded(page: Page, openApp: (path?: string) => Promise<Page>, path = '/login') {
   await openApp('/');
   await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_onboarded', 'true'));
+  await skipNotificationPrePrompt(page);
   await openApp(path);
 }
 

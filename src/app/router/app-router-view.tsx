@@ -49,7 +49,13 @@ export function AppRouterView({ authState, initialLocation, inputs, onNavigator,
   if (!router) return null;
   return (
     <IonReactRouter key={router.generation}>
-      <RouterBody authState={authState} inputs={inputs} startError={router.error} onNavigator={onNavigator} />
+      <RouterBody
+        authState={authState}
+        inputs={inputs}
+        signedIn={router.signedIn}
+        startError={router.error}
+        onNavigator={onNavigator}
+      />
     </IonReactRouter>
   );
 }
@@ -57,11 +63,12 @@ export function AppRouterView({ authState, initialLocation, inputs, onNavigator,
 interface BodyProps {
   readonly authState: RedirectFacts['authState'];
   readonly inputs: RouterInputs;
+  readonly signedIn: boolean;
   readonly startError?: string;
   readonly onNavigator?: (navigator: LinkNavigator | null) => void;
 }
 
-function RouterBody({ authState, inputs, startError, onNavigator }: BodyProps) {
+function RouterBody({ authState, inputs, signedIn, startError, onNavigator }: BodyProps) {
   const location = useLocation();
   const navigate = useNavigate();
   const ionRouter = useIonRouter();
@@ -133,7 +140,10 @@ function RouterBody({ authState, inputs, startError, onNavigator }: BodyProps) {
     };
   }, [here, authState, resolveFor, navigate]);
 
-  const routes = useMemo(() => buildRootRoutes(inputs.includeDebug), [inputs.includeDebug]);
+  const routes = useMemo(
+    () => buildRootRoutes(inputs.includeDebug, signedIn),
+    [inputs.includeDebug, signedIn],
+  );
   const route = matchRoute(location.pathname, inputs.includeDebug);
   useEffect(() => void screenPrefetch.after(route?.name), [route]);
   const unknown = !route;

@@ -24,6 +24,8 @@ export interface BuiltRouter {
   readonly generation: number;
   readonly start: string;
   readonly error?: string;
+  /** Built for a signed-in session: the tab shell is what it leads to. */
+  readonly signedIn: boolean;
 }
 
 /**
@@ -95,7 +97,7 @@ export class AppRouterController {
       this.pendingLoginRedirect = null;
     }
     const resolved = this.resolve(this.facts(state, inputs, isOnboarded), start);
-    return { generation, start: resolved.location, error: resolved.error };
+    return { generation, start: resolved.location, error: resolved.error, signedIn: sessionAuthenticated };
   }
 
   /** Tests only. */

@@ -1,7 +1,14 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
+import { BlocProvider } from '@/core/bloc/bloc-react';
+import { registry } from '@/core/di/service-registry';
+import {
+  NotificationConsentCubit,
+  NotificationConsentCubitToken,
+} from '@/core/services/notification-permission/notification-consent-cubit';
 import { OnboardingRoute } from '@/features/identity/screens/intro/onboarding-screen';
 import { LoginScreen } from '@/features/identity/screens/sign-in/login-screen';
+import { NotificationPermissionGate } from '../components/notification-pre-prompt';
 import { debugRoutePage } from '../dev-tools/debug-route-pages';
 import { MainShell } from '../shell/main-shell';
 import { LazyPage, type LazyScreen, lazyScreen } from './lazy-screen';
@@ -136,8 +143,33 @@ function routeOf(entry: RouteEntry): ReactElement {
   return <Route key={entry.name} path={entry.path} element={<RoutePage>{page.render()}</RoutePage>} />;
 }
 
-/** The root navigator's routes, the shell last; debug routes only in the developer environment. */
-export function buildRootRoutes(includeDebug: boolean): ReactElement[] {
+/**
+ * The shell's page. Only a signed-in router's shell carries the notification pre-prompt: a signed-out
+ * one is on its way to sign-in.
+ */
+function ShellPage({
+  routes,
+  includeDebug,
+  signedIn,
+}: {
+  routes: readonly ReactElement[];
+  includeDebug: boolean;
+  signedIn: boolean;
+}) {
+  const shell = <MainShell routes={routes} includeDebug={includeDebug} />;
+  if (!signedIn) return shell;
+  return (
+    <BlocProvider type={NotificationConsentCubit} create={() => registry.get(NotificationConsentCubitToken)}>
+      <NotificationPermissionGate>{shell}</NotificationPermissionGate>
+    </BlocProvider>
+  );
+}
+
+/**
+ * The root navigator's routes, the shell last; debug routes only in the developer environment.
+ * `signedIn`: the router was built for a signed-in session.
+ */
+export function buildRootRoutes(includeDebug: boolean, signedIn: boolean): ReactElement[] {
   const registered = routeEntries.filter((e) => includeDebug || !e.debugOnly);
   const rootEntries = registered.filter((e) => e.navigator === 'root' && !e.overShell);
   // Pages opened from the tabs live in the shell's outlet: the toolkit then brings the tab back as it
@@ -145,6 +177,10 @@ export function buildRootRoutes(includeDebug: boolean): ReactElement[] {
   const shellRoutes = registered.filter((e) => e.navigator !== 'root' || e.overShell).map(routeOf);
   return [
     ...rootEntries.map(routeOf),
-    <Route key="shell" path="/*" element={<MainShell routes={shellRoutes} includeDebug={includeDebug} />} />,
+    <Route
+      key="shell"
+      path="/*"
+      element={<ShellPage routes={shellRoutes} includeDebug={includeDebug} signedIn={signedIn} />}
+    />,
   ];
 }
