@@ -11,6 +11,7 @@ export async function run(): Promise<void> {
     const times: number[] = [];
     let gzipped = 0;
     let raw = 0;
+    let later = 0;
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
@@ -28,9 +29,9 @@ export async function run(): Promise<void> {
           }
         }).observe(document, { childList: true, subtree: true });
       });
-      const scripts: Promise<Buffer>[] = [];
+      const scripts = new Map<string, Promise<Buffer>>();
       page.on('response', (response) => {
-        if (response.request().resourceType() === 'script') scripts.push(response.body());
+        if (response.request().resourceType() === 'script') scripts.set(response.url(), response.body());
       });
       await page.goto(app.appUrl);
       await page.waitForFunction(
@@ -38,9 +39,20 @@ export async function run(): Promise<void> {
       );
       times.push(await page.evaluate(() => (window as unknown as { __mountedAt: number }).__mountedAt));
       if (i === 0) {
-        const bodies = await Promise.all(scripts);
+        // Only what arrived before the root mounted counts; the likely next screens load afterwards.
+        const loadedByMount = await page.evaluate(() => {
+          const mountedAt = (window as unknown as { __mountedAt: number }).__mountedAt;
+          return performance
+            .getEntriesByType('resource')
+            .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= mountedAt)
+            .map((entry) => entry.name);
+        });
+        const first = [...scripts].filter(([url]) => loadedByMount.includes(url));
+        const bodies = await Promise.all(first.map(([, body]) => body));
         raw = bodies.reduce((sum, body) => sum + body.length, 0);
         gzipped = bodies.reduce((sum, body) => sum + gzipSync(body).length, 0);
+        await page.waitForLoadState('networkidle');
+        later = scripts.size - first.length;
       }
       await context.close();
     }
@@ -52,6 +64,7 @@ export async function run(): Promise<void> {
     console.log(
       `first-screen JavaScript: ${(gzipped / 1024).toFixed(1)} KiB gzipped (${(raw / 1024).toFixed(1)} KiB raw)`,
     );
+    console.log(`  scripts loaded after the root mounted (prefetch): ${later}`);
   } finally {
     await browser.close();
     await app.stop();

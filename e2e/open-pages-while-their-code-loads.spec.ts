@@ -1,0 +1,98 @@
+import type { Page, Route } from '@playwright/test';
+import { settleFrames, shownPage } from './support/account-pages';
+import { devSignIn } from './support/dev-sign-in';
+import { expect, test } from './support/fixtures';
+import { identityPage, openOnboarded } from './support/identity-pages';
+
+// Screens off the first road come in chunks of their own; these hold one back until the test lets it go.
+async function holdChunk(page: Page, name: string): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(`**/assets/${name}-*.js`, (route) => {
+    if (holding) held.push(route);
+    else void route.continue();
+  });
+  return async () => {
+    holding = false;
+    await Promise.all(held.map((route) => route.continue()));
+  };
+}
+
+async function openSignedIn(page: Page, openApp: (path?: string) => Promise<Page>): Promise<void> {
+  await openApp('/');
+  await devSignIn(page);
+  await expect(shownPage(page, 'Home')).toBeVisible();
+}
+
+const frame = (page: Page) => page.getByTestId('page-frame');
+const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name });
+
+test('a tab whose code is still on its way shows the page frame at once, then its page', async ({
+  page,
+  openApp,
+}) => {
+  const release = await holdChunk(page, 'shell-placeholders');
+  await openSignedIn(page, openApp);
+
+  await tab(page, 'Search').click();
+  await expect(frame(page)).toBeVisible();
+  await expect(page).toHaveURL(/\/search$/);
+
+  await release();
+  await expect(shownPage(page, 'Search')).toBeVisible();
+  await expect(shownPage(page, 'Search')).not.toHaveClass(/ion-page-invisible/);
+  await expect(frame(page)).toHaveCount(0);
+  // The page the outlet animated in is the screen's own: it stays and keeps its stack.
+  await page.getByRole('button', { name: 'Open a result' }).click();
+  await expect(shownPage(page, 'Demo paper')).toBeVisible();
+  await tab(page, 'Home').click();
+  await expect(shownPage(page, 'Home')).toBeVisible();
+  await tab(page, 'Search').click();
+  await expect(shownPage(page, 'Demo paper')).toBeVisible();
+});
+
+test('a page opened while its code loads comes in once the code is there, with its way back', async ({
+  page,
+  openApp,
+}) => {
+  const release = await holdChunk(page, 'catalogue-placeholders');
+  await openSignedIn(page, openApp);
+
+  await page.getByRole('button', { name: 'Open a paper' }).click();
+  // The move waits for the code: home stays as it was.
+  await settleFrames(page);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(frame(page)).toHaveCount(0);
+
+  await release();
+  await expect(shownPage(page, 'Paper Detail')).toBeVisible();
+  await expect(shownPage(page, 'Paper Detail')).not.toHaveClass(/ion-page-invisible/);
+  await expect(page).toHaveURL(/\/question\/detail\/demo$/);
+  await shownPage(page, 'Paper Detail').locator('ion-back-button').click();
+  await expect(shownPage(page, 'Home')).toBeVisible();
+  await expect(shownPage(page, 'Paper Detail')).toHaveCount(0);
+});
+
+test('the likely next pages load while the first screen is idle, the others only when opened', async ({
+  page,
+  openApp,
+}) => {
+  const chunks: string[] = [];
+  page.on('request', (request) => {
+    const name = request.url().match(/\/assets\/([a-z-]+)-[\w-]+\.js$/)?.[1];
+    if (name) chunks.push(name);
+  });
+  await openOnboarded(page, openApp);
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+  await expect
+    .poll(() => chunks)
+    .toEqual(expect.arrayContaining(['register-screen', 'forgot-password-screen', 'check-email-screen']));
+  expect(chunks).not.toContain('account-screen');
+  expect(chunks).not.toContain('reset-password-screen');
+
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await expect(identityPage(page, 'forgot-password-screen')).toBeVisible();
+  await expect(frame(page)).toHaveCount(0);
+  // Its own likely next page follows.
+  await expect.poll(() => chunks).toContain('otp-verification-screen');
+});
