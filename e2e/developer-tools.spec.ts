@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { devSignIn } from './support/dev-sign-in';
 import { expect, test } from './support/fixtures';
-import { openOnboarded } from './support/identity-pages';
+import { identityPage, openOnboarded } from './support/identity-pages';
 import { pageRequests } from './support/page-requests';
 
 const password = 'Passw0rd!';
@@ -253,6 +253,42 @@ test('the application log lists, filters and copies what the app logged', async 
   await filterBy('All levels');
   await expect(logs.locator('.dev-filter-chip')).toHaveCount(0);
   await expect(logs.getByText(/\d+ entries/)).toBeVisible();
+});
+
+/** Whether what the middle of the screen shows is the dashboard, not a page above or below it. */
+const dashboardOnTop = (page: Page) =>
+  page.evaluate(
+    () => !!document.elementFromPoint(206, 400)?.closest('[data-testid="debug-dashboard-screen"]'),
+  );
+
+test('signed out, the dashboard opens over the sign-in page and leads back to it', async ({
+  page,
+  openApp,
+  appUrl,
+}) => {
+  await openOnboarded(page, openApp);
+  await openDashboard(page);
+  await expect.poll(() => dashboardOnTop(page)).toBe(true);
+  await shootBoth(page, 'dashboard-signed-out');
+  await shown(page, 'debug-dashboard-screen')
+    .getByRole('button', { name: /Application Logs/ })
+    .click();
+  await expect(shown(page, 'app-logs-screen').getByText(/\d+ entries/)).toBeVisible();
+  await shown(page, 'app-logs-screen').locator('ion-back-button').click();
+  await expect(shown(page, 'debug-dashboard-screen')).toBeVisible();
+  await settle(page);
+  await shown(page, 'debug-dashboard-screen').locator('ion-back-button').click();
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+  await expect(page).toHaveURL(`${appUrl}/login`);
+
+  // An address moved to inside the running app: no sign-in is asked for.
+  await page.evaluate(() => {
+    window.history.pushState(null, '', '/debug');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  });
+  await expect(shown(page, 'debug-dashboard-screen').getByText('Environment Info')).toBeVisible();
+  await expect(page).toHaveURL(`${appUrl}/debug`);
+  await expect.poll(() => dashboardOnTop(page)).toBe(true);
 });
 
 /** Every script the app can load: the entry's, and each chunk named in a script already found. */

@@ -171,10 +171,12 @@ function ShellPage({
  */
 export function buildRootRoutes(includeDebug: boolean, signedIn: boolean): ReactElement[] {
   const registered = routeEntries.filter((e) => includeDebug || !e.debugOnly);
-  const rootEntries = registered.filter((e) => e.navigator === 'root' && !e.overShell);
   // Pages opened from the tabs live in the shell's outlet: the toolkit then brings the tab back as it
-  // was when they close.
-  const shellRoutes = registered.filter((e) => e.navigator !== 'root' || e.overShell).map(routeOf);
+  // was when they close. Signed out there are no tabs, and such a page (the debug dashboard over the
+  // sign-in page, say) opens on the root navigator like any other.
+  const inShell = (e: RouteEntry) => e.navigator !== 'root' || (signedIn && e.overShell === true);
+  const rootEntries = registered.filter((e) => !inShell(e));
+  const shellRoutes = registered.filter(inShell).map(routeOf);
   return [
     ...rootEntries.map(routeOf),
     <Route
