@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import { buildRootRoutes, preloadPage } from './route-table';
+
+describe('route table', () => {
+  it.each([[true], [false]])('has a page for every route (signed in: %s)', (signedIn) => {
+    expect(() => buildRootRoutes(true, signedIn)).not.toThrow();
+  });
+
+  it('settles at once for a page that comes with the app and for a location of no page', async () => {
+    await expect(preloadPage('/', false)).resolves.toBeUndefined();
+    await expect(preloadPage('/nowhere', false)).resolves.toBeUndefined();
+  });
+});
