@@ -9,7 +9,7 @@ import {
 import { OnboardingRoute } from '@/features/identity/screens/intro/onboarding-screen';
 import { LoginScreen } from '@/features/identity/screens/sign-in/login-screen';
 import { NotificationPermissionGate } from '../components/notification-pre-prompt';
-import { debugRoutePage } from '../dev-tools/debug-route-pages';
+import { type DebugRouteName, debugScreens } from '../dev-tools/debug-route-pages';
 import { MainShell } from '../shell/main-shell';
 import { LazyPage, type LazyScreen, lazyScreen } from './lazy-screen';
 import { HomePlaceholder } from './placeholders/home-placeholder';
@@ -28,6 +28,11 @@ const drawnBy = <P extends object>(screen: LazyScreen<P>, render: () => ReactNod
   preload: () => screen.preload(),
 });
 const onDemand = (screen: LazyScreen): Page => drawnBy(screen, () => <LazyPage screen={screen} />);
+// Nothing outside developer builds.
+const debugPage = (name: DebugRouteName): Page => {
+  const screen = debugScreens?.[name];
+  return screen ? onDemand(screen) : shown(() => null);
+};
 
 // The first screens (intro, sign-in, home) come with the app; every other screen loads when it is
 // first opened, or earlier when the student is likely to open it next.
@@ -102,9 +107,9 @@ const pages: Record<string, Page> = {
   'forgot-password': onDemand(forgotPassword),
   'otp-verification': onDemand(otpVerification),
   'reset-password': onDemand(resetPassword),
-  'debug-dashboard': shown(() => debugRoutePage('debug-dashboard')),
-  'debug-http-logs': shown(() => debugRoutePage('debug-http-logs')),
-  'debug-app-logs': shown(() => debugRoutePage('debug-app-logs')),
+  'debug-dashboard': debugPage('debug-dashboard'),
+  'debug-http-logs': debugPage('debug-http-logs'),
+  'debug-app-logs': debugPage('debug-app-logs'),
   reviews: onDemand(reviews),
   'account-restricted': onDemand(accountRestricted),
   onboarding: shown(() => <OnboardingRoute />),
