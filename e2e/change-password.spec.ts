@@ -1,20 +1,8 @@
 import type { Page } from '@playwright/test';
 import { openAccountAsNewStudent, settleFrames, shownPage, toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
+import { field, identityPage, signIn, topPage } from './support/identity-pages';
 import { backendAcceptsPassword } from './support/student-accounts';
-
-type AuthHandle = {
-  login(email: string, password: string): Promise<{ ok: boolean; message?: string }>;
-  logout(): Promise<void>;
-};
-
-// Signs in through the app's own authentication repository, as the sign-in screen does.
-const appSignIn = (page: Page, email: string, password: string) =>
-  page.evaluate(
-    ([address, secret]) =>
-      (window as unknown as { __quillarion: { auth: AuthHandle } }).__quillarion.auth.login(address, secret),
-    [email, password] as const,
-  );
 
 async function fill(page: Page, label: string, value: string) {
   await shownPage(page, 'Change Password').getByLabel(label, { exact: true }).fill(value);
@@ -62,11 +50,20 @@ test('the password is changed; the new one is accepted at the next sign-in and t
   // The change neither signs out nor touches the session.
   expect(await backendAcceptsPassword(backend, student.email, 'NewPassw0rd!')).toBe(true);
   expect(await backendAcceptsPassword(backend, student.email, student.password)).toBe(false);
-  await page.evaluate(() =>
-    (window as unknown as { __quillarion: { auth: AuthHandle } }).__quillarion.auth.logout(),
-  );
-  expect(await appSignIn(page, student.email, student.password)).toMatchObject({ ok: false });
-  expect(await appSignIn(page, student.email, 'NewPassw0rd!')).toEqual({ ok: true });
+  await expect(shownPage(page, 'Account').getByTestId('account-name')).toBeVisible();
+
+  // At the next sign-in the old password is refused and the new one lets the student in.
+  const signOut = shownPage(page, 'Account').getByRole('button', { name: 'Sign Out' });
+  await signOut.scrollIntoViewIfNeeded();
+  await signOut.click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Sign Out' }).click();
+  await signIn(page, student.email, student.password);
+  await expect(topPage(page).getByRole('alert')).toBeVisible();
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+  await field(page, 'Password').fill('NewPassw0rd!');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(toast(page)).toContainText('Welcome back!');
+  await expect(page).not.toHaveURL(/\/login$/);
 });
 
 test('the change-password screen in the dark theme', async ({ page, openApp, backend }) => {

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
 import { openAccountAsNewStudent, settleFrames, shownPage, toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
+import { identityPage, openOnboarded, signIn, topPage } from './support/identity-pages';
 import { backendAcceptsPassword } from './support/student-accounts';
-
-type AuthHandle = { login(email: string, password: string): Promise<{ ok: boolean; message?: string }> };
 
 const modal = (page: Page) => page.locator('ion-modal.delete-account-modal');
 
@@ -143,13 +142,11 @@ test('deleting the account sends the trimmed reason, wipes the device and ends o
 
   // The deleted account can no longer sign in.
   expect(await backendAcceptsPassword(backend, student.email, student.password)).toBe(false);
-  await page.waitForFunction(() => (window as { __quillarion?: { auth?: unknown } }).__quillarion?.auth);
-  const again = await page.evaluate(
-    ([email, password]) =>
-      (window as unknown as { __quillarion: { auth: AuthHandle } }).__quillarion.auth.login(email, password),
-    [student.email, student.password] as const,
-  );
-  expect(again.ok).toBe(false);
+  await openOnboarded(page, openApp);
+  await signIn(page, student.email, student.password);
+  await expect(topPage(page).getByRole('alert')).toBeVisible();
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+  await expect(page).toHaveURL(`${appUrl}/login`);
 });
 
 test('a refused deletion keeps the student signed in with every stored value', async ({

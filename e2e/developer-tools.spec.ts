@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { devSignIn } from './support/dev-sign-in';
+import { appFiles } from './support/app-files-on-device';
 import { expect, test } from './support/fixtures';
-import { identityPage, openOnboarded } from './support/identity-pages';
+import { identityPage, openOnboarded, sampleStudent, signIn } from './support/identity-pages';
 import { pageRequests } from './support/page-requests';
+import { studentPassword } from './support/student-accounts';
 
-const password = 'Passw0rd!';
+const password = studentPassword;
 const mask = '••••••';
 
 type NetworkHandle = { accessToken(): Promise<string | null>; get(path: string): Promise<{ ok: boolean }> };
@@ -18,12 +19,9 @@ function network<T>(page: Page, call: (handle: NetworkHandle) => Promise<T>): Pr
 
 const accessToken = (page: Page) => network(page, (handle) => handle.accessToken());
 
-/** Signs in on the sign-in screen, as a student does. */
+/** Signs in on the sign-in screen, as a student does, and lands on home. */
 async function signInOnScreen(page: Page) {
-  const screen = page.locator('.ion-page:not(.ion-page-hidden)');
-  await screen.getByRole('textbox', { name: 'Email' }).fill('student@example.com');
-  await screen.getByRole('textbox', { name: 'Password' }).fill(password);
-  await screen.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await signIn(page, sampleStudent, password);
   await expect(page).toHaveURL(/\/$/);
 }
 
@@ -153,7 +151,7 @@ test('the base-address override points the app at the second back end, and "Use 
   backend2,
 }) => {
   await openOnboarded(page, openApp);
-  await devSignIn(page);
+  await signInOnScreen(page);
   expect(await accessToken(page)).toBeTruthy();
   await openDashboard(page);
   const dashboard = shown(page, 'debug-dashboard-screen');
@@ -217,7 +215,7 @@ test('the base-address override points the app at the second back end, and "Use 
 test('the application log lists, filters and copies what the app logged', async ({ page, openApp }) => {
   await openOnboarded(page, openApp);
   // Signed in, so the dashboard opens over the tabs.
-  await devSignIn(page);
+  await signInOnScreen(page);
   await openDashboard(page);
   await shown(page, 'debug-dashboard-screen')
     .getByRole('button', { name: /Application Logs/ })
@@ -291,21 +289,10 @@ test('signed out, the dashboard opens over the sign-in page and leads back to it
   await expect.poll(() => dashboardOnTop(page)).toBe(true);
 });
 
-/** Every script the app can load: the entry's, and each chunk named in a script already found. */
+/** The text of every script the app can load. */
 async function bundleText(appUrl: string): Promise<string> {
-  const html = await (await fetch(`${appUrl}/`)).text();
-  const pending = [...html.matchAll(/src="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-  const seen = new Set<string>();
-  let text = '';
-  while (pending.length > 0) {
-    const path = pending.pop()!;
-    if (seen.has(path)) continue;
-    seen.add(path);
-    const script = await (await fetch(`${appUrl}/${path}`)).text();
-    text += script;
-    for (const m of script.matchAll(/["'`(/.]([\w.-]+\.js)["'`]/g)) pending.push(`assets/${m[1]}`);
-  }
-  return text;
+  const scripts = [...(await appFiles(appUrl))].filter(([url]) => url.endsWith('.js'));
+  return scripts.map(([, file]) => file.body.toString('utf8')).join('');
 }
 
 test('the production build carries no developer tools', async ({ appUrl, prodAppUrl }) => {

@@ -1,17 +1,11 @@
 import type { Page } from '@playwright/test';
-import { devSignIn } from './support/dev-sign-in';
+import { openHome } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name });
 const screenTitled = (page: Page, title: string) =>
   page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="screen-${title}"]`);
-
-async function openSignedIn(page: Page, openApp: (path?: string) => Promise<Page>): Promise<void> {
-  await openApp('/');
-  await devSignIn(page);
-  await expect(screenTitled(page, 'Home')).toBeVisible();
-}
 
 // An address typed or opened inside the running app, as a link or the browser's own navigation would.
 async function moveTo(page: Page, path: string): Promise<void> {
@@ -25,7 +19,7 @@ test('each tab keeps its pages and scroll, and a second tap takes it back to its
   page,
   openApp,
 }) => {
-  await openSignedIn(page, openApp);
+  await openHome(page, openApp);
 
   const homeList = screenTitled(page, 'Home').locator('ion-content');
   await homeList.evaluate(async (content) => {
@@ -65,7 +59,7 @@ test('each tab keeps its pages and scroll, and a second tap takes it back to its
 });
 
 test('a page opened over the tabs covers the bar until it is closed', async ({ page, openApp }) => {
-  await openSignedIn(page, openApp);
+  await openHome(page, openApp);
   // Twice: the tab below must take taps again once the page has closed.
   for (let round = 0; round < 2; round += 1) {
     await page.getByRole('button', { name: 'Open a paper' }).click();
@@ -79,7 +73,7 @@ test('a page opened over the tabs covers the bar until it is closed', async ({ p
 });
 
 test('an unknown address shows the not-found page without the tab bar', async ({ page, openApp }) => {
-  await openSignedIn(page, openApp);
+  await openHome(page, openApp);
   await moveTo(page, '/papers/of/nowhere');
   const notFound = page.getByTestId('not-found-page');
   await expect(notFound.getByText('Page Not Found')).toBeVisible();

@@ -1,9 +1,8 @@
-import { devSignIn } from './support/dev-sign-in';
 import { expect, test } from './support/fixtures';
+import { openSignedIn } from './support/identity-pages';
 
 test.beforeEach(async ({ openApp, page }) => {
-  await openApp('/');
-  await devSignIn(page);
+  await openSignedIn(page, openApp);
 });
 
 test('a signed-in student launched at a paper link lands on that paper, query kept', async ({

@@ -1,6 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { settleFrames, shownPage } from './support/account-pages';
-import { devSignIn } from './support/dev-sign-in';
+import { openHome, settleFrames, shownPage } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { identityPage, openOnboarded } from './support/identity-pages';
 
@@ -18,12 +17,6 @@ async function holdChunk(page: Page, name: string): Promise<() => Promise<void>>
   };
 }
 
-async function openSignedIn(page: Page, openApp: (path?: string) => Promise<Page>): Promise<void> {
-  await openApp('/');
-  await devSignIn(page);
-  await expect(shownPage(page, 'Home')).toBeVisible();
-}
-
 const frame = (page: Page) => page.getByTestId('page-frame');
 const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name });
 
@@ -32,7 +25,7 @@ test('a tab whose code is still on its way shows the page frame at once, then it
   openApp,
 }) => {
   const release = await holdChunk(page, 'shell-placeholders');
-  await openSignedIn(page, openApp);
+  await openHome(page, openApp);
 
   await tab(page, 'Search').click();
   await expect(frame(page)).toBeVisible();
@@ -56,7 +49,7 @@ test('a page opened while its code loads comes in once the code is there, with i
   openApp,
 }) => {
   const release = await holdChunk(page, 'catalogue-placeholders');
-  await openSignedIn(page, openApp);
+  await openHome(page, openApp);
 
   await page.getByRole('button', { name: 'Open a paper' }).click();
   // The move waits for the code: home stays as it was.

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { devSignIn } from './support/dev-sign-in';
 import { expect, test } from './support/fixtures';
+import { openSignedIn } from './support/identity-pages';
 import { createStudent } from './support/student-accounts';
 
 /** The value the app stored under a transaction id in the box "payment_events", read from IndexedDB. */
@@ -43,8 +43,7 @@ test('a payment success pushed while the app is in the background is recorded in
   // An account of its own: its push devices are this page's alone.
   const student = (await createStudent(backend, { institutionId: 'inst-ub' })).email;
   await context.grantPermissions(['notifications']);
-  await openApp('/');
-  await devSignIn(page, student);
+  await openSignedIn(page, openApp, student);
 
   // The next start of a signed-in student with notifications allowed sends the device's push token.
   await page.reload();

@@ -1,9 +1,10 @@
 import type { Page, Response } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { openSignedIn } from './support/identity-pages';
 import { createStudent } from './support/student-accounts';
 
-// No sign-in screen drives the session yet: the developer build's `window.__quillarion.network`
-// handle calls the app's own API client, with its interceptors, as a screen would.
+// The student signs in on the sign-in page; the developer build's `window.__quillarion.network`
+// handle then calls the app's own API client, with its interceptors, as a screen would.
 interface Outcome {
   ok: boolean;
   value?: { data?: unknown } & Record<string, unknown>;
@@ -15,7 +16,6 @@ declare global {
   interface Window {
     __quillarion?: {
       network?: {
-        saveTokens(accessToken: string, refreshToken: string): Promise<boolean>;
         accessToken(): Promise<string | null>;
         get(path: string): Promise<Outcome>;
       };
@@ -25,19 +25,18 @@ declare global {
 
 const protectedPath = '/v1/health/authenticated';
 
-async function signIn(
-  backendUrl: string,
-  email: string,
-): Promise<{ access_token: string; refresh_token: string }> {
-  const response = await fetch(`${backendUrl}/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password: 'Passw0rd!' }),
-  });
-  const body = (await response.json()) as {
-    data: { tokens: { access_token: string; refresh_token: string } };
-  };
-  return body.data.tokens;
+/** A new student of its own, signed in on the sign-in page; answers the address and the access token. */
+async function signInNewStudent(
+  page: Page,
+  openApp: (path?: string) => Promise<Page>,
+  backend: Parameters<typeof createStudent>[0],
+) {
+  const student = await createStudent(backend, { institutionId: 'inst-ub' });
+  await openSignedIn(page, openApp, student.email, student.password);
+  await page.waitForFunction(() => window.__quillarion?.network !== undefined);
+  const accessToken = await page.evaluate(() => window.__quillarion!.network!.accessToken());
+  expect(accessToken).toBeTruthy();
+  return { email: student.email, accessToken: accessToken! };
 }
 
 /** The page's own calls to one API path, with the status and bearer header of each. */
@@ -52,20 +51,12 @@ function watch(page: Page, path: string) {
 }
 
 test('an expired access token is renewed without the student noticing', async ({
+  page,
   openApp,
   backend,
   consoleLines,
 }) => {
-  const student = await createStudent(backend);
-  const page = await openApp('/');
-  await page.waitForFunction(() => window.__quillarion?.network !== undefined);
-  const tokens = await signIn(backend.url, student.email);
-  expect(
-    await page.evaluate(
-      ([a, r]) => window.__quillarion!.network!.saveTokens(a, r),
-      [tokens.access_token, tokens.refresh_token],
-    ),
-  ).toBe(true);
+  const student = await signInNewStudent(page, openApp, backend);
 
   const hits = watch(page, protectedPath);
   const renewals = watch(page, '/v1/auth/refresh-token');
@@ -82,23 +73,16 @@ test('an expired access token is renewed without the student noticing', async ({
   // The renewal itself carries no bearer token; the retry carries the new one.
   expect(renewals[0].authorization).toBeNull();
   const renewed = await page.evaluate(() => window.__quillarion!.network!.accessToken());
-  expect(renewed).not.toBe(tokens.access_token);
+  expect(renewed).not.toBe(student.accessToken);
   expect(hits[2].authorization).toBe(`Bearer ${renewed}`);
 
   // The tokens of the verbose log never show in the console.
-  expect(consoleLines.join('\n')).not.toContain(tokens.access_token);
+  expect(consoleLines.join('\n')).not.toContain(student.accessToken);
   expect(consoleLines.join('\n')).not.toContain(renewed!);
 });
 
-test('ten requests meeting an expired token share one renewal', async ({ openApp, backend }) => {
-  const student = await createStudent(backend);
-  const page = await openApp('/');
-  await page.waitForFunction(() => window.__quillarion?.network !== undefined);
-  const tokens = await signIn(backend.url, student.email);
-  await page.evaluate(
-    ([a, r]) => window.__quillarion!.network!.saveTokens(a, r),
-    [tokens.access_token, tokens.refresh_token],
-  );
+test('ten requests meeting an expired token share one renewal', async ({ page, openApp, backend }) => {
+  const student = await signInNewStudent(page, openApp, backend);
   await backend.control('expire-access-tokens', { email: student.email });
 
   const hits = watch(page, protectedPath);

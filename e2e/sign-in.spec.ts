@@ -5,11 +5,13 @@ import { field, identityPage, openOnboarded, signIn, topPage } from './support/i
 import { pageRequests } from './support/page-requests';
 import { createStudent, studentPassword } from './support/student-accounts';
 
-type AuthHandle = { session(): { type: string; email: string | null } };
-const session = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __quillarion: { auth: AuthHandle } }).__quillarion.auth.session(),
-  );
+/** Restarts the app; a start without a stored session opens the sign-in page. */
+async function expectSignedOutStart(page: Page, appUrl: string) {
+  await page.reload();
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+  await expect(page).toHaveURL(`${appUrl}/login`);
+}
 
 test('empty fields are refused on the page and the e-mail field takes the focus', async ({
   openApp,
@@ -84,10 +86,11 @@ test('a banned account sees the ban with its reason and can go back to signing i
   await expect(
     page.getByText('If you believe this ban is in error, please contact our support team.'),
   ).toBeVisible();
-  // A refused sign-in carries no date, and stored nothing.
+  // A refused sign-in carries no date, and stored nothing: the next start is signed out.
   await expect(page.getByText(/^Banned on /)).toHaveCount(0);
-  expect((await session(page)).type).not.toBe('authenticated');
+  await expectSignedOutStart(page, appUrl);
 
+  await signIn(page, 'banned@example.com', studentPassword);
   await page.getByRole('button', { name: 'Back to Sign In' }).click();
   await expect(identityPage(page, 'login-screen')).toBeVisible();
   await expect(page).toHaveURL(`${appUrl}/login`);
@@ -127,7 +130,6 @@ test('a seller account is stopped by the student-only dialog and nothing is stor
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(identityPage(page, 'login-screen')).toBeVisible();
-  expect((await session(page)).type).not.toBe('authenticated');
 
   // "Go to Dashboard" opens the web site outside the app.
   await page.context().route('https://quillarion.app/**', (route) => route.fulfill({ body: 'Dashboard' }));
@@ -138,10 +140,8 @@ test('a seller account is stopped by the student-only dialog and nothing is stor
   await expect.poll(() => site.url()).toMatch(/^https:\/\/quillarion\.app\/?$/);
   await site.close();
 
-  await page.reload();
-  await expect(page.locator('#launch-screen')).toHaveCount(0);
-  await expect(identityPage(page, 'login-screen')).toBeVisible();
-  await expect(page).toHaveURL(`${appUrl}/login`);
+  // Neither refused sign-in stored anything.
+  await expectSignedOutStart(page, appUrl);
 });
 
 test('a signed-in student banned meanwhile sees the ban with its date on the next start, and can sign out', async ({
@@ -164,5 +164,6 @@ test('a signed-in student banned meanwhile sees the ban with its date on the nex
   await page.getByRole('button', { name: 'Back to Sign In' }).click();
   await expect(identityPage(page, 'login-screen')).toBeVisible();
   await expect(page).toHaveURL(`${appUrl}/login`);
-  expect((await session(page)).type).not.toBe('authenticated');
+  // Signed out for good: the next start does not bring the session back.
+  await expectSignedOutStart(page, appUrl);
 });

@@ -1,17 +1,13 @@
 import type { Page } from '@playwright/test';
+import { shownPage } from './support/account-pages';
 import { keepAppFilesOnDevice } from './support/app-files-on-device';
-import { devSignIn } from './support/dev-sign-in';
 import { expect, test } from './support/fixtures';
+import { openSignedIn, sampleStudent } from './support/identity-pages';
 
-// No sign-in screen exists yet: the developer build's `window.__quillarion.auth` handle signs in and
-// reads the session through the app's own authentication repository.
-type AuthHandle = { session(): { type: string; email: string | null } };
-
-async function session(page: Page) {
-  await page.waitForFunction(() => (window as { __quillarion?: { auth?: unknown } }).__quillarion?.auth);
-  return page.evaluate(() =>
-    (window as unknown as { __quillarion: { auth: AuthHandle } }).__quillarion.auth.session(),
-  );
+/** The account tab names the signed-in student. */
+async function expectSignedInAs(page: Page, email: string) {
+  await page.locator('ion-tab-button', { hasText: 'Account' }).click();
+  await expect(shownPage(page, 'Account').locator('.account-header-email')).toHaveText(email);
 }
 
 test('a signed-in student is still signed in after the app is reloaded', async ({
@@ -20,8 +16,7 @@ test('a signed-in student is still signed in after the app is reloaded', async (
   appUrl,
   consoleLines,
 }) => {
-  await openApp('/');
-  await devSignIn(page);
+  await openSignedIn(page, openApp);
   const profileAnswers: number[] = [];
   page.on('response', (response) => {
     const request = response.request();
@@ -35,12 +30,12 @@ test('a signed-in student is still signed in after the app is reloaded', async (
 
   await expect
     .poll(() => consoleLines.join('\n'))
-    .toContain('InitializationService: Authenticated as student@example.com');
-  expect(await session(page)).toEqual({ type: 'authenticated', email: 'student@example.com' });
+    .toContain(`InitializationService: Authenticated as ${sampleStudent}`);
   // Home, where a signed-out start would have been sent to the intro or the sign-in.
   await expect(page).toHaveURL(`${appUrl}/`);
   // The stored session was confirmed with the server, not merely read back.
   expect(profileAnswers).toContain(200);
+  await expectSignedInAs(page, sampleStudent);
 });
 
 test('a signed-in student who reopens the app offline stays signed in and starts at the downloads', async ({
@@ -51,8 +46,7 @@ test('a signed-in student who reopens the app offline stays signed in and starts
   consoleLines,
 }) => {
   const device = keepAppFilesOnDevice(page, appUrl);
-  await openApp('/');
-  await devSignIn(page);
+  await openSignedIn(page, openApp);
 
   await device.serveFromDevice();
   await context.setOffline(true);
@@ -61,8 +55,10 @@ test('a signed-in student who reopens the app offline stays signed in and starts
 
   await expect
     .poll(() => consoleLines.join('\n'))
-    .toContain('InitializationService: Authenticated as student@example.com');
+    .toContain(`InitializationService: Authenticated as ${sampleStudent}`);
   expect(consoleLines.join('\n')).toContain('AppInitializer: Startup: initialLocation=/downloads');
-  expect(await session(page)).toEqual({ type: 'authenticated', email: 'student@example.com' });
   await expect(page).toHaveURL(/\/downloads$/);
+  // The signed-in tabs, where a signed-out start would have shown the sign-in page.
+  await expect(shownPage(page, 'Downloads')).toBeVisible();
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
 });

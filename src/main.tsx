@@ -44,7 +44,6 @@ async function main(): Promise<void> {
     if (import.meta.env.VITE_APP_ENV === 'dev') {
       // Replaced at build time, so the shipped bundle holds neither the branch nor the module.
       void import('@/core/network/dev-network-handle').then((handle) => handle.installDevNetworkHandle());
-      void import('@/features/identity/dev-auth-handle').then((handle) => handle.installDevAuthHandle());
     }
     const deepLinks = registry.get(DeepLinkServiceToken);
     await deepLinks.captureInitialLink();

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { devSignIn } from './dev-sign-in';
 import type { Backend } from './fixtures';
+import { openSignedIn } from './identity-pages';
 import { createStudent } from './student-accounts';
 
 export const shownPage = (page: Page, title: string) =>
@@ -8,14 +8,19 @@ export const shownPage = (page: Page, title: string) =>
 
 export const toast = (page: Page) => page.getByTestId('app-toast');
 
+/** Signs in as the sample student on the sign-in page and waits for home. */
+export async function openHome(page: Page, openApp: (path?: string) => Promise<Page>): Promise<void> {
+  await openSignedIn(page, openApp);
+  await expect(shownPage(page, 'Home')).toBeVisible();
+}
+
 /** Opens the app, signs in as `email` and opens the account tab. */
 export async function openAccountTab(
   page: Page,
   openApp: (path?: string) => Promise<Page>,
   email: string,
 ): Promise<void> {
-  await openApp('/');
-  await devSignIn(page, email);
+  await openSignedIn(page, openApp, email);
   await page.locator('ion-tab-button', { hasText: 'Account' }).click();
   await expect(shownPage(page, 'Account')).toBeVisible();
 }

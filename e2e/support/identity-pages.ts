@@ -1,4 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import { studentPassword } from './student-accounts';
+
+/** The seed's sample student, for tests that sign in and change nothing about the account. */
+export const sampleStudent = 'student@example.com';
 
 /** The identity page on top, by the test id its content carries. */
 export const identityPage = (page: Page, id: string) =>
@@ -7,8 +11,10 @@ export const identityPage = (page: Page, id: string) =>
 // While a page slides in, the one below has not been hidden yet; the newer one comes later.
 export const topPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
+// By role over every page not hidden: a page left behind by a transition that has not finished
+// holds no field a student can reach, and the newest page comes last.
 export const field = (page: Page, label: string) =>
-  topPage(page).getByRole('textbox', { name: label, exact: true });
+  page.locator('.ion-page:not(.ion-page-hidden)').getByRole('textbox', { name: label, exact: true }).last();
 
 /** Marks the notification pre-prompt as shown before, so that it does not cover the tabs. */
 export const skipNotificationPrePrompt = (page: Page) =>
@@ -27,6 +33,18 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await field(page, 'Email').fill(email);
   await field(page, 'Password').fill(password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+}
+
+/** Opens the app onboarded and signs in on the sign-in page, as a student does; waits to be let in. */
+export async function openSignedIn(
+  page: Page,
+  openApp: (path?: string) => Promise<Page>,
+  email = sampleStudent,
+  password = studentPassword,
+): Promise<void> {
+  await openOnboarded(page, openApp);
+  await signIn(page, email, password);
+  await expect(page).not.toHaveURL(/\/login$/);
 }
 
 let counter = 0;
