@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openAccountAsNewStudent, settleFrames, shownPage, toast } from './support/account-pages';
-import { expect, test } from './support/fixtures';
+import { expect, restartApp, test } from './support/fixtures';
 
 const account = (page: Page) => shownPage(page, 'Account');
 const sheet = (page: Page) => page.locator('ion-modal.institution-sheet');
@@ -29,8 +29,7 @@ test('the dark theme is chosen on the account tab and kept after a reload', asyn
   await expect(themeTile).toContainText('Dark');
   await page.screenshot({ path: '/tmp/acct/account-dark.png' });
 
-  await page.reload();
-  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await restartApp(page);
   expect(await isDark(page)).toBe(true);
   await page.locator('ion-tab-button', { hasText: 'Account' }).click();
   await expect(account(page).locator('.settings-tile', { hasText: 'Theme' })).toContainText('Dark');
@@ -70,8 +69,7 @@ test('a new institution is saved and shown on the profile', async ({ page, openA
   expect(saved.user).toMatchObject({ institutionId: 'inst-libermann', institutionType: 'SECONDARY_SCHOOL' });
 
   // The profile keeps the new institution across a restart.
-  await page.reload();
-  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await restartApp(page);
   await page.locator('ion-tab-button', { hasText: 'Account' }).click();
   await expect(account(page).getByTestId('preference-institution')).toHaveText('Collège Libermann');
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { settleFrames, shownPage } from './support/account-pages';
-import { expect, test } from './support/fixtures';
+import { moveTo, settleFrames, shownPage } from './support/account-pages';
+import { expect, restartApp, test } from './support/fixtures';
 import { identityPage, signIn } from './support/identity-pages';
 import { createStudent } from './support/student-accounts';
 
@@ -50,8 +50,7 @@ test('a signed-in student is asked about notifications once, and not again after
   await expect(prePrompt(page)).toBeHidden();
 
   const beforeReload = consoleLines.length;
-  await page.reload();
-  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await restartApp(page);
   await expect(page).toHaveURL(`${appUrl}/`);
   // The permission was read again, and the pre-prompt found shown before.
   await expect.poll(() => snapshots(consoleLines.slice(beforeReload)).length).toBeGreaterThan(0);
@@ -86,10 +85,7 @@ test('a signed-out student sent back to sign-in from a tab is not asked', async 
   consoleLines,
 }) => {
   await openSignInNeverAsked(page, openApp);
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/downloads');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await moveTo(page, '/downloads');
   await expect(page).toHaveURL(`${appUrl}/login`);
   await settleFrames(page, 30);
   await expect(prePrompt(page).getByText('Stay updated')).toHaveCount(0);

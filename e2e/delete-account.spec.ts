@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openAccountAsNewStudent, settleFrames, shownPage, toast } from './support/account-pages';
-import { expect, test } from './support/fixtures';
+import { expect, restartApp, test } from './support/fixtures';
 import { identityPage, openOnboarded, signIn, topPage } from './support/identity-pages';
 import { backendAcceptsPassword } from './support/student-accounts';
 
@@ -135,8 +135,7 @@ test('deleting the account sends the trimmed reason, wipes the device and ends o
   expect(await opfsEntries(page)).toEqual([]);
   await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
   // Nor does the next start bring the dark theme back.
-  await page.reload();
-  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await restartApp(page);
   await expect(page).toHaveURL(`${appUrl}/onboarding`);
   await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
 
@@ -184,8 +183,7 @@ test('a refused deletion keeps the student signed in with every stored value', a
   expect(await backendAcceptsPassword(backend, student.email, student.password)).toBe(true);
 
   // Still signed in after a restart.
-  await page.reload();
-  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await restartApp(page);
   await page.locator('ion-tab-button', { hasText: 'Account' }).click();
   await expect(shownPage(page, 'Account').getByTestId('account-name')).toHaveText('Bih Tanyi');
 });

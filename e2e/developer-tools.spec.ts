@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
+import { moveTo, toast } from './support/account-pages';
 import { appFiles } from './support/app-files-on-device';
-import { expect, test } from './support/fixtures';
+import { expect, restartApp, test } from './support/fixtures';
 import { identityPage, openOnboarded, sampleStudent, signIn } from './support/identity-pages';
 import { pageRequests } from './support/page-requests';
 import { studentPassword } from './support/student-accounts';
@@ -42,10 +43,9 @@ async function openDashboard(page: Page) {
 
 /** Reads the short message, then lets its four seconds pass: it lies over the app bar meanwhile. */
 async function expectToast(page: Page, text: string) {
-  const toast = page.getByTestId('app-toast');
-  await expect(toast).toContainText(text);
+  await expect(toast(page)).toContainText(text);
   await page.clock.runFor(4_500);
-  await expect(toast).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0);
 }
 
 async function setDark(page: Page, dark: boolean) {
@@ -187,8 +187,7 @@ test('the base-address override points the app at the second back end, and "Use 
   expect(firstLogins).toHaveLength(0);
 
   // The override is in plain sight on the dashboard, and survives a restart.
-  await page.reload();
-  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await restartApp(page);
   await openDashboard(page);
   await expect(dashboard.getByText('Overridden', { exact: true })).toBeVisible();
   await expect(dashboard.getByRole('status')).toContainText(`Requests go to ${backend2.url}`);
@@ -280,10 +279,7 @@ test('signed out, the dashboard opens over the sign-in page and leads back to it
   await expect(page).toHaveURL(`${appUrl}/login`);
 
   // An address moved to inside the running app: no sign-in is asked for.
-  await page.evaluate(() => {
-    window.history.pushState(null, '', '/debug');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  await moveTo(page, '/debug');
   await expect(shown(page, 'debug-dashboard-screen').getByText('Environment Info')).toBeVisible();
   await expect(page).toHaveURL(`${appUrl}/debug`);
   await expect.poll(() => dashboardOnTop(page)).toBe(true);

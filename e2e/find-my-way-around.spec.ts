@@ -1,19 +1,10 @@
 import type { Page } from '@playwright/test';
-import { openHome } from './support/account-pages';
+import { moveTo, openHome, shownPage } from './support/account-pages';
 import { expect, test } from './support/fixtures';
+import { openOnboarded } from './support/identity-pages';
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name });
-const screenTitled = (page: Page, title: string) =>
-  page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="screen-${title}"]`);
-
-// An address typed or opened inside the running app, as a link or the browser's own navigation would.
-async function moveTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 test('each tab keeps its pages and scroll, and a second tap takes it back to its root', async ({
   page,
@@ -21,22 +12,22 @@ test('each tab keeps its pages and scroll, and a second tap takes it back to its
 }) => {
   await openHome(page, openApp);
 
-  const homeList = screenTitled(page, 'Home').locator('ion-content');
+  const homeList = shownPage(page, 'Home').locator('ion-content');
   await homeList.evaluate(async (content) => {
     const scroller = await (content as HTMLIonContentElement).getScrollElement();
     scroller.scrollTop = 600;
   });
 
   await tab(page, 'Search').click();
-  await expect(screenTitled(page, 'Search')).toBeVisible();
+  await expect(shownPage(page, 'Search')).toBeVisible();
   await page.getByRole('button', { name: 'Open a result' }).click();
-  await expect(screenTitled(page, 'Demo paper')).toBeVisible();
+  await expect(shownPage(page, 'Demo paper')).toBeVisible();
   await expect(page).toHaveURL(/\/search\/question\/demo$/);
   // A page of the search branch's own stack keeps the bar.
   await expect(tabBar(page)).toBeVisible();
 
   await tab(page, 'Home').click();
-  await expect(screenTitled(page, 'Home')).toBeVisible();
+  await expect(shownPage(page, 'Home')).toBeVisible();
   const scrolled = await homeList.evaluate(async (content) => {
     const scroller = await (content as HTMLIonContentElement).getScrollElement();
     return scroller.scrollTop;
@@ -44,15 +35,15 @@ test('each tab keeps its pages and scroll, and a second tap takes it back to its
   expect(scrolled).toBe(600);
 
   await tab(page, 'Search').click();
-  await expect(screenTitled(page, 'Demo paper')).toBeVisible();
+  await expect(shownPage(page, 'Demo paper')).toBeVisible();
   await page.screenshot({ path: '/tmp/shell-search-child.png' });
 
   await tab(page, 'Search').click();
-  await expect(screenTitled(page, 'Search')).toBeVisible();
+  await expect(shownPage(page, 'Search')).toBeVisible();
   await expect(page).toHaveURL(/\/search$/);
 
   await tab(page, 'Downloads').click();
-  await expect(screenTitled(page, 'Downloads')).toBeVisible();
+  await expect(shownPage(page, 'Downloads')).toBeVisible();
   await tab(page, 'Account').click();
   await expect(page.locator('.ion-page:not(.ion-page-hidden)').getByText('Payment History')).toBeVisible();
   await page.screenshot({ path: '/tmp/shell-account.png' });
@@ -63,11 +54,11 @@ test('a page opened over the tabs covers the bar until it is closed', async ({ p
   // Twice: the tab below must take taps again once the page has closed.
   for (let round = 0; round < 2; round += 1) {
     await page.getByRole('button', { name: 'Open a paper' }).click();
-    await expect(screenTitled(page, 'Paper Detail')).toBeVisible();
+    await expect(shownPage(page, 'Paper Detail')).toBeVisible();
     await expect(tabBar(page)).toBeHidden();
-    await screenTitled(page, 'Paper Detail').locator('ion-back-button').click();
-    await expect(screenTitled(page, 'Home')).toBeVisible();
-    await expect(screenTitled(page, 'Paper Detail')).toHaveCount(0);
+    await shownPage(page, 'Paper Detail').locator('ion-back-button').click();
+    await expect(shownPage(page, 'Home')).toBeVisible();
+    await expect(shownPage(page, 'Paper Detail')).toHaveCount(0);
     await expect(tabBar(page)).toBeVisible();
   }
 });
@@ -89,13 +80,11 @@ test('an unknown address shows the not-found page without the tab bar', async ({
   await expect(notFound).toHaveCount(0);
   await expect(tabBar(page)).toBeVisible();
   await expect(page.locator('[data-testid="screen-Home"]')).toHaveCount(1);
-  await expect(screenTitled(page, 'Home')).toBeVisible();
+  await expect(shownPage(page, 'Home')).toBeVisible();
 });
 
 test('a signed-out student who opens a private page lands on sign-in', async ({ page, openApp }) => {
-  await openApp('/');
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.is_onboarded', 'true'));
-  await page.reload();
+  await openOnboarded(page, openApp);
   const signIn = page.getByRole('heading', { name: 'Welcome Back' });
   await expect(signIn).toBeVisible();
   await moveTo(page, '/downloads');

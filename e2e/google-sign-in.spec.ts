@@ -2,6 +2,7 @@ import { toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { identityPage, openOnboarded } from './support/identity-pages';
 import { pageRequests } from './support/page-requests';
+import { freshEmail } from './support/student-accounts';
 
 test('Google sign-in through the browser stand-in signs the student in', async ({
   openApp,
@@ -22,7 +23,7 @@ test('a new Google account signs up from the registration page and is asked for 
   appUrl,
 }) => {
   // The stand-in signs in as the address it remembers from an earlier Google sign-in on the device.
-  const email = `google-new-${Date.now()}-${process.pid}@example.com`;
+  const email = freshEmail('google-new');
   await openOnboarded(page, openApp, '/register');
   await page.evaluate(
     (address) => localStorage.setItem('quillarion_google_stand_in_account', address),

@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures';
+import { expect, restartApp, test } from './support/fixtures';
 
 const darkBackground = 'rgb(18, 18, 18)';
 
@@ -31,15 +31,13 @@ test('light mode is kept on a dark device, and system mode follows the device', 
   await page.emulateMedia({ colorScheme: 'dark' });
   await openApp('/');
   await page.evaluate(() => localStorage.setItem('quillarion_theme_mode', 'light'));
-  await page.reload();
-  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await restartApp(page);
   expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(
     false,
   );
 
   await page.evaluate(() => localStorage.setItem('quillarion_theme_mode', 'system'));
-  await page.reload();
-  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await restartApp(page);
   expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(
     true,
   );

@@ -1,7 +1,8 @@
 import { settleFrames, toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
-import { field, freshEmail, identityPage, openOnboarded, signIn } from './support/identity-pages';
+import { field, identityPage, openOnboarded, signIn } from './support/identity-pages';
 import { pageRequests } from './support/page-requests';
+import { freshEmail } from './support/student-accounts';
 
 test('a new student goes from the intro through registration and verification to home', async ({
   openApp,

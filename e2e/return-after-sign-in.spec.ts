@@ -1,14 +1,6 @@
-import type { Page } from '@playwright/test';
+import { moveTo } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { openOnboarded, signIn } from './support/identity-pages';
-
-// A move inside the running app, as the browser's own navigation makes it.
-async function moveTo(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
-}
 
 test('a signed-out student sent from search to sign-in comes back to search', async ({
   page,

@@ -1,5 +1,6 @@
 import { expect, test } from './support/fixtures';
-import { freshEmail, openOnboarded } from './support/identity-pages';
+import { openOnboarded } from './support/identity-pages';
+import { freshEmail } from './support/student-accounts';
 
 test('a 503 from the server reads as a server error, not as technical text', async ({
   page,

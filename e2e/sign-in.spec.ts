@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
 import { toast } from './support/account-pages';
-import { expect, test } from './support/fixtures';
+import { expect, restartApp, test } from './support/fixtures';
 import { field, identityPage, openOnboarded, signIn, topPage } from './support/identity-pages';
 import { pageRequests } from './support/page-requests';
 import { createStudent, studentPassword } from './support/student-accounts';
 
 /** Restarts the app; a start without a stored session opens the sign-in page. */
 async function expectSignedOutStart(page: Page, appUrl: string) {
-  await page.reload();
-  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await restartApp(page);
   await expect(identityPage(page, 'login-screen')).toBeVisible();
   await expect(page).toHaveURL(`${appUrl}/login`);
 }

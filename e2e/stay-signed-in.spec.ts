@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { shownPage } from './support/account-pages';
 import { keepAppFilesOnDevice } from './support/app-files-on-device';
-import { expect, test } from './support/fixtures';
+import { expect, restartApp, test } from './support/fixtures';
 import { openSignedIn, sampleStudent } from './support/identity-pages';
 
 /** The account tab names the signed-in student. */
@@ -25,8 +25,7 @@ test('a signed-in student is still signed in after the app is reloaded', async (
     }
   });
 
-  await page.reload();
-  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await restartApp(page);
 
   await expect
     .poll(() => consoleLines.join('\n'))
@@ -50,8 +49,7 @@ test('a signed-in student who reopens the app offline stays signed in and starts
 
   await device.serveFromDevice();
   await context.setOffline(true);
-  await page.reload();
-  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await restartApp(page);
 
   await expect
     .poll(() => consoleLines.join('\n'))

@@ -8,6 +8,14 @@ export const shownPage = (page: Page, title: string) =>
 
 export const toast = (page: Page) => page.getByTestId('app-toast');
 
+/** A move to an address inside the running app, as a link or the browser's own navigation makes it. */
+export async function moveTo(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
 /** Signs in as the sample student on the sign-in page and waits for home. */
 export async function openHome(page: Page, openApp: (path?: string) => Promise<Page>): Promise<void> {
   await openSignedIn(page, openApp);

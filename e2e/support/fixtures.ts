@@ -55,4 +55,10 @@ export const test = base.extend<Fixtures>({
   },
 });
 
+/** Restarts the app where it is, as the phone starts it again, and waits for the launch screen to go. */
+export async function restartApp(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+}
+
 export { expect };

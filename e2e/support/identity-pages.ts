@@ -46,10 +46,3 @@ export async function openSignedIn(
   await signIn(page, email, password);
   await expect(page).not.toHaveURL(/\/login$/);
 }
-
-let counter = 0;
-/** An address no other test uses. */
-export function freshEmail(prefix: string): string {
-  counter += 1;
-  return `${prefix}-${Date.now()}-${process.pid}-${counter}@example.com`;
-}

@@ -23,6 +23,11 @@ async function call<T>(backend: Backend, method: string, path: string, body?: un
 }
 
 let counter = 0;
+/** An address no other test uses. */
+export function freshEmail(prefix: string): string {
+  counter += 1;
+  return `${prefix}-${Date.now()}-${process.pid}-${counter}@example.com`;
+}
 
 /**
  * A verified student of its own, so that tests which change a password or delete the account never
@@ -32,8 +37,7 @@ export async function createStudent(
   backend: Backend,
   options: { name?: string; institutionId?: string; institutionType?: string } = {},
 ): Promise<{ email: string; password: string; name: string }> {
-  counter += 1;
-  const email = `account-${Date.now()}-${process.pid}-${counter}@example.com`;
+  const email = freshEmail('account');
   const name = options.name ?? 'Amara Nkeng';
   await call(backend, 'POST', '/v1/auth/register', { email, password: studentPassword, name });
   const mail = await backend.control<{ token: string }>(`verification?email=${encodeURIComponent(email)}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { freshClientPerTest } from './test-client';
+import { type Answer, freshClientPerTest } from './test-client';
 import { pathMatches } from './traffic';
 
 const client = freshClientPerTest();
@@ -81,19 +81,24 @@ describe('/__test/fail-next', () => {
   });
 });
 
+/** The request is answered, and answered well, only once `delayMs` has passed on the fake clock. */
+async function expectHeldFor(delayMs: number, request: () => Promise<Answer>) {
+  let answered = false;
+  const pending = request().then((answer) => {
+    answered = true;
+    return answer;
+  });
+  await vi.advanceTimersByTimeAsync(delayMs - 1);
+  expect(answered).toBe(false);
+  await vi.advanceTimersByTimeAsync(1);
+  expect((await pending).status).toBe(200);
+}
+
 describe('/__test/slow', () => {
   it('holds matching requests back by the delay, and no longer once set to 0', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     await client.post('/__test/slow', { delayMs: 2000, path: '/v1/onboarding/*' });
-    let answered = false;
-    const pending = options().then((answer) => {
-      answered = true;
-      return answer;
-    });
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(answered).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect((await pending).status).toBe(200);
+    await expectHeldFor(2000, options);
 
     await client.post('/__test/slow', { delayMs: 0 });
     expect((await options()).status).toBe(200);
@@ -108,15 +113,7 @@ describe('/__test/slow with an address', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     await client.post('/__test/slow', { delayMs: 2000, path: '/v1/users/*', email: 'student@example.com' });
     expect((await profile(other)).status).toBe(200);
-    let answered = false;
-    const pending = profile(own).then((answer) => {
-      answered = true;
-      return answer;
-    });
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(answered).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect((await pending).status).toBe(200);
+    await expectHeldFor(2000, () => profile(own));
 
     await client.post('/__test/slow', { delayMs: 0, email: 'student@example.com' });
     expect((await profile(own)).status).toBe(200);
