@@ -9,14 +9,10 @@ import {
   CancelledException,
   UnexpectedException,
 } from '@/core/errors/app-exception';
-import type { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
-import type { JsonMap } from '@/models/value-fields';
 import { ApiClient, fallbackUserAgent } from './api-client';
-import { apiBase, mockServer, networkKit, testConfig } from './network-test-kit';
-import { RemoteDataSourceBase } from './remote-data-source-base';
-import { RequestDeduplicator } from './request-deduplicator';
-import { RequestStatsTracker } from './request-stats';
+import { apiBase, mockServer, testConfig } from './network-test-kit';
+import { answer, failureOf, source } from './test-source';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -25,40 +21,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 afterAll(() => server.close());
-
-class TestSource extends RemoteDataSourceBase {
-  constructor(
-    client: ApiClient,
-    readonly dedup = new RequestDeduplicator(),
-    readonly tracker = new RequestStatsTracker(),
-  ) {
-    super(client, dedup, tracker);
-  }
-  readName = (json: JsonMap) => String(json.name);
-  fetchName = (path = '/v1/thing') => this.get(path, this.readName);
-  page = (query: Record<string, unknown>) => this.getPaginated('/v1/things', query, this.readName);
-  create = (body: JsonMap) => this.post('/v1/things', body, this.readName);
-  fire = (data?: JsonMap, query?: Record<string, unknown>) => this.postVoid('/v1/fire', { data, query });
-  change = (body: JsonMap) => this.patch('/v1/thing', body);
-  remove = (data?: JsonMap) => this.delete('/v1/thing', { data });
-}
-
-async function source() {
-  const kit = await networkKit();
-  return { ...kit, source: new TestSource(kit.client) };
-}
-
-const failureOf = (result: Result<unknown>): AppException => {
-  if (result.isSuccess) throw new Error(`expected a failure, got ${String(result)}`);
-  return result.failure;
-};
-
-const answer = (body: unknown, status = 200) =>
-  http.get(`${apiBase}/v1/thing`, () =>
-    typeof body === 'string'
-      ? new HttpResponse(body, { status })
-      : HttpResponse.json(body as JsonMap, { status }),
-  );
 
 describe('ApiClient.execute through get', () => {
   it('builds the value from a map under "data"', async () => {
