@@ -5,38 +5,12 @@ import { AppLogger } from '@/core/logging/app-logger';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { BoxStore } from '@/core/storage/box-store';
 import { LocalStoreService } from '@/core/storage/local-store-service';
-import { DownloadMetadata } from '@/models/download-metadata';
-import { DownloadStateRecord } from '@/models/download-state-record';
+import { aFailedSolutionState, aQuestionMetadata } from './download-record-fixtures';
 import { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
 
 const logger = AppLogger.named('QuestionLocalDataSourceImpl');
-const at = new Date('2024-05-01T08:00:00Z');
-const metadata = new DownloadMetadata({
-  assetId: 'p1',
-  filePath: 'quillarion_downloads/questions/cXVlc3Rpb24tcDE',
-  iv: 'AAAAAAAAAAAAAAAA',
-  isSolution: false,
-  downloadedAt: at,
-  fileSize: 3,
-  courseCode: 'MAT101',
-  courseTitle: 'Calculus',
-  academicYear: '2023',
-  semester: '',
-  courseType: '',
-  questionPaperId: 'p1',
-});
-const state = new DownloadStateRecord({
-  assetId: 's1',
-  tempPath: 'quillarion_downloads/temp/solution-s1-1.download',
-  downloadedBytes: 1,
-  totalBytes: 9,
-  supportsResume: true,
-  isSolution: true,
-  status: 'failed',
-  updatedAt: at,
-  url: 'https://files.example/s1.pdf',
-  questionPaperId: '',
-});
+const metadata = aQuestionMetadata('quillarion_downloads/questions/cXVlc3Rpb24tcDE');
+const state = aFailedSolutionState('quillarion_downloads/temp/solution-s1-1.download');
 
 let fake: FakePlatform;
 let store: BoxStore;

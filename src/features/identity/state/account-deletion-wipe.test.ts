@@ -10,12 +10,11 @@ import { RequestStatsTracker } from '@/core/network/request-stats';
 import { tokenKeys } from '@/core/network/token-manager';
 import { BoxStore } from '@/core/storage/box-store';
 import { LocalStoreService, LocalStoreServiceToken } from '@/core/storage/local-store-service';
+import { aFailedSolutionState, aQuestionMetadata } from '@/features/downloads/data/download-record-fixtures';
 import {
   QuestionLocalDataSourceImpl,
   QuestionLocalDataSourceImplToken,
 } from '@/features/downloads/data/question-local-data-source-impl';
-import { DownloadMetadata } from '@/models/download-metadata';
-import { DownloadStateRecord } from '@/models/download-state-record';
 import { AuthEvent } from '@/models/state/auth-event';
 import { AuthState } from '@/models/state/auth-state';
 import { AuthRemoteDataSourceImpl } from '../data/auth-remote-data-source-impl';
@@ -28,7 +27,7 @@ beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-const at = new Date('2024-05-01T08:00:00Z');
+const _at = new Date('2024-05-01T08:00:00Z');
 let kit: NetworkKit;
 let stores: BoxStore[];
 let localStore: LocalStoreService;
@@ -86,35 +85,11 @@ async function fillEveryStore(): Promise<void> {
   await kit.fake.files.writeFile('quillarion_downloads/temp/solution-s1.download', new Uint8Array([4]));
   await localStore.saveDownloadMetadata(
     'cXVlc3Rpb25fcDE',
-    new DownloadMetadata({
-      assetId: 'p1',
-      filePath: 'quillarion_downloads/questions/cXVlc3Rpb25fcDE',
-      iv: 'AAAAAAAAAAAAAAAA',
-      isSolution: false,
-      downloadedAt: at,
-      fileSize: 3,
-      courseCode: 'MAT101',
-      courseTitle: 'Calculus',
-      academicYear: '2023',
-      semester: '',
-      courseType: '',
-      questionPaperId: 'p1',
-    }),
+    aQuestionMetadata('quillarion_downloads/questions/cXVlc3Rpb25fcDE'),
   );
   await localStore.saveDownloadState(
     'c29sdXRpb25fczE',
-    new DownloadStateRecord({
-      assetId: 's1',
-      tempPath: 'quillarion_downloads/temp/solution-s1.download',
-      downloadedBytes: 1,
-      totalBytes: 9,
-      supportsResume: true,
-      isSolution: true,
-      status: 'failed',
-      updatedAt: at,
-      url: 'https://files.example/s1.pdf',
-      questionPaperId: '',
-    }),
+    aFailedSolutionState('quillarion_downloads/temp/solution-s1.download'),
   );
   await localStore.savePaymentSuccess('tx-1');
 }
