@@ -1,16 +1,10 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { registerAreas } from './areas';
 import { fail } from './envelope';
-import { registerAuthRoutes } from './routes/auth';
-import { registerHealthRoutes } from './routes/health';
-import { registerIdentityTestControls } from './routes/identity-test-controls';
-import { registerOnboardingRoutes } from './routes/onboarding';
-import { registerPasswordResetRoutes } from './routes/password-reset';
-import { registerPushRoutes } from './routes/push';
-import { registerTestControls } from './routes/test-controls';
-import { registerUserRoutes } from './routes/users';
 import { type BackendState, createState, disposeSlices } from './state';
 import { registerTrafficHooks } from './test-support/traffic';
+import { answerSchemaFailure, messagesKeyword } from './validation';
 
 export interface BackendOptions {
   /** Log each request to the console. */
@@ -26,11 +20,15 @@ function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
-/** Builds the stand-in back end; route modules add themselves in the list below. */
+/** Builds the stand-in back end; its areas are listed in areas.ts. */
 export async function buildBackend(
   options: BackendOptions = {},
 ): Promise<{ app: FastifyInstance; state: BackendState }> {
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    // Every broken field is reported, each with its own message.
+    ajv: { customOptions: { allErrors: true }, plugins: [messagesKeyword] },
+  });
   const state = createState();
 
   await app.register(cors, {
@@ -65,20 +63,14 @@ export async function buildBackend(
   app.addHook('preClose', async () => disposeSlices(state));
 
   app.setNotFoundHandler((req, reply) => fail(reply, 404, `Route ${req.method} ${req.url} not found`));
-  app.setErrorHandler((error, _req, reply) => {
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error.validation) return answerSchemaFailure(error, req, reply);
     const status = (error as { statusCode?: number }).statusCode ?? 500;
     return fail(reply, status, (error as Error).message || 'Internal server error');
   });
 
   registerTrafficHooks(app, state);
-  registerTestControls(app, state);
-  registerIdentityTestControls(app, state);
-  registerPushRoutes(app, state);
-  registerAuthRoutes(app, state);
-  registerPasswordResetRoutes(app, state);
-  registerUserRoutes(app, state);
-  registerOnboardingRoutes(app);
-  registerHealthRoutes(app, state);
+  await registerAreas(app, state);
   // The app's reachability probe sends HEAD to the API's root; answer it as an API front does.
   app.get('/', async (_req, reply) => reply.code(204).send());
 

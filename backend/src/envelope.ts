@@ -11,6 +11,7 @@ export interface Envelope<T> {
   error?: string;
 }
 
+/** The paging block of list answers; the neighbour pages are null at either end. */
 export interface PageMeta {
   total: number;
   limit: number;
@@ -18,27 +19,47 @@ export interface PageMeta {
   pages: number;
   hasPrevPage: boolean;
   hasNextPage: boolean;
+  prevPage: number | null;
+  nextPage: number | null;
+}
+
+/** One page of a list: its items and its paging block, for a page number and size as asked. */
+export interface Page<T> {
+  items: T[];
+  meta: PageMeta;
+}
+
+export function pageOf<T>(all: readonly T[], pageNo: number, limit: number): Page<T> {
+  const size = Math.max(1, Math.trunc(limit));
+  const pages = Math.max(1, Math.ceil(all.length / size));
+  const current = Math.max(1, Math.trunc(pageNo));
+  const start = (current - 1) * size;
+  const hasPrevPage = current > 1;
+  const hasNextPage = current < pages;
+  return {
+    items: all.slice(start, start + size),
+    meta: {
+      total: all.length,
+      limit: size,
+      page: current,
+      pages,
+      hasPrevPage,
+      hasNextPage,
+      // Past the last page the previous one is the last, not current - 1.
+      prevPage: hasPrevPage ? Math.min(current - 1, pages) : null,
+      nextPage: hasNextPage ? current + 1 : null,
+    },
+  };
 }
 
 export function ok<T>(reply: FastifyReply, data: T, message = 'OK', status = 200): FastifyReply {
   return reply.code(status).send({ success: true, message, data } satisfies Envelope<T>);
 }
 
+/** A list answer: the page's items as "data" and its paging block as "meta". */
 export function page<T>(reply: FastifyReply, all: readonly T[], pageNo: number, limit: number): FastifyReply {
-  const safeLimit = Math.max(1, limit);
-  const pages = Math.max(1, Math.ceil(all.length / safeLimit));
-  const start = (Math.max(1, pageNo) - 1) * safeLimit;
-  const meta: PageMeta = {
-    total: all.length,
-    limit: safeLimit,
-    page: Math.max(1, pageNo),
-    pages,
-    hasPrevPage: pageNo > 1,
-    hasNextPage: pageNo < pages,
-  };
-  return reply
-    .code(200)
-    .send({ success: true, message: 'OK', data: all.slice(start, start + safeLimit), meta });
+  const { items, meta } = pageOf(all, pageNo, limit);
+  return reply.code(200).send({ success: true, message: 'OK', data: items, meta } satisfies Envelope<T[]>);
 }
 
 export interface FailureOptions {

@@ -1,47 +1,125 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { fail } from './envelope';
 
-/** A rule answers its message when the value breaks it. */
-export type Rule = (value: string) => string | undefined;
+/**
+ * Request bodies and queries are checked by JSON schemas built here. A field's schema carries, under
+ * "messages", the text each of its keywords answers when broken; a broken check answers 422 with the
+ * field errors in the shape the app puts under its form fields.
+ */
+export interface FieldSchema {
+  type: string | string[];
+  messages?: Partial<Record<string, string>>;
+  [keyword: string]: unknown;
+}
 
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export interface FieldError {
+  field: string;
+  messages: string[];
+}
 
-export const rules = {
-  email: (value: string) =>
-    emailPattern.test(value.trim()) ? undefined : 'Please enter a valid email address',
-  minLength:
-    (length: number, label: string): Rule =>
-    (value) =>
-      value.length >= length ? undefined : `${label} must be at least ${length} characters`,
-  oneOf:
-    (allowed: readonly string[], label: string): Rule =>
-    (value) =>
-      allowed.includes(value) ? undefined : `${label} must be one of ${allowed.join(', ')}`,
+const nonBlank = '\\S';
+const emailPattern = '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$';
+
+/** Schemas of single fields. A required text must hold more than blanks. */
+export const fields = {
+  text: (): FieldSchema => ({ type: 'string', pattern: nonBlank }),
+  email: (): FieldSchema => ({
+    type: 'string',
+    pattern: emailPattern,
+    messages: { pattern: 'Please enter a valid email address' },
+  }),
+  minLength: (length: number, label: string): FieldSchema => ({
+    type: 'string',
+    pattern: nonBlank,
+    minLength: length,
+    messages: { minLength: `${label} must be at least ${length} characters` },
+  }),
+  oneOf: (allowed: readonly string[], label: string): FieldSchema => ({
+    type: 'string',
+    enum: [...allowed],
+    messages: { enum: `${label} must be one of ${allowed.join(', ')}` },
+  }),
+  /** A whole number of at least `minimum`, read from a query's text. */
+  integer: (minimum: number, fallback?: number): FieldSchema => ({
+    type: 'integer',
+    minimum,
+    ...(fallback === undefined ? {} : { default: fallback }),
+  }),
 };
 
-/**
- * Reads required text fields of a JSON body. On any broken rule it answers 422 with the field errors in
- * the shape the app puts under its form fields, and returns undefined.
- */
-export function readFields<K extends string>(
-  reply: FastifyReply,
-  body: unknown,
-  fields: Record<K, readonly Rule[]>,
-): Record<K, string> | undefined {
-  const source = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
-  const values = {} as Record<K, string>;
-  const errors: { field: string; messages: string[] }[] = [];
-  for (const field of Object.keys(fields) as K[]) {
-    const raw = source[field];
-    if (typeof raw !== 'string' || raw.trim() === '') {
-      errors.push({ field, messages: [`${field} is required`] });
+/** An object of `required` fields and optional ones, in the order its field errors are reported. */
+export function objectSchema(
+  required: Record<string, FieldSchema>,
+  optional: Record<string, FieldSchema> = {},
+): FieldSchema {
+  return {
+    type: 'object',
+    required: Object.keys(required),
+    properties: { ...required, ...optional },
+  };
+}
+
+/** Lets the schema compiler accept the "messages" annotation. */
+export function messagesKeyword<T extends { addKeyword(definition: { keyword: string }): unknown }>(
+  ajv: T,
+): T {
+  ajv.addKeyword({ keyword: 'messages' });
+  return ajv;
+}
+
+interface SchemaFailure {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+const isBlank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
+
+/** The field errors of a failed check, one entry per field in the schema's order. */
+export function fieldErrors(schema: FieldSchema | undefined, input: unknown, failures: SchemaFailure[]) {
+  const properties = (schema?.properties ?? {}) as Record<string, FieldSchema>;
+  const required = (schema?.required ?? []) as string[];
+  const values = (input && typeof input === 'object' ? input : {}) as Record<string, unknown>;
+  const byField = new Map<string, Set<string>>();
+  const add = (field: string, message: string) => {
+    const messages = byField.get(field) ?? new Set<string>();
+    byField.set(field, messages.add(message));
+  };
+  for (const failure of failures) {
+    if (failure.instancePath === '') {
+      // No object at all: every required field is missing.
+      const missing = failure.keyword === 'required' ? [failure.params.missingProperty as string] : required;
+      for (const field of missing) add(field, `${field} is required`);
       continue;
     }
-    const messages = fields[field].map((rule) => rule(raw)).filter((m): m is string => m !== undefined);
-    if (messages.length > 0) errors.push({ field, messages });
-    values[field] = raw;
+    const field = failure.instancePath.slice(1).split('/')[0];
+    const own = properties[field];
+    if (required.includes(field) && own?.type === 'string' && isBlank(values[field])) {
+      add(field, `${field} is required`);
+    } else {
+      add(field, own?.messages?.[failure.keyword] ?? `${field} ${failure.message ?? 'is not valid'}`);
+    }
   }
-  if (errors.length === 0) return values;
-  fail(reply, 422, errors[0].messages[0], { errors });
-  return undefined;
+  const order = [...Object.keys(properties), ...byField.keys()];
+  return [...new Set(order)]
+    .filter((field) => byField.has(field))
+    .map((field): FieldError => {
+      const messages = [...byField.get(field)!];
+      // "Required" says it all; a blank value breaks the field's other rules too.
+      return {
+        field,
+        messages: messages.includes(`${field} is required`) ? [`${field} is required`] : messages,
+      };
+    });
+}
+
+/** Answers a schema failure of a request: 422, the first message, and the field errors. */
+export function answerSchemaFailure(error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  const part = error.validationContext;
+  const schemas = (req.routeOptions.schema ?? {}) as Record<string, FieldSchema | undefined>;
+  const schema = part ? schemas[part] : undefined;
+  const input = part === 'querystring' ? req.query : part === 'body' ? req.body : undefined;
+  const errors = fieldErrors(schema, input, (error.validation ?? []) as SchemaFailure[]);
+  return fail(reply, 422, errors[0]?.messages[0] ?? error.message, { errors });
 }

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import type { Area } from '../area';
 import { fail, ok } from '../envelope';
 import type { Account } from '../identity/account';
 import {
@@ -9,6 +10,7 @@ import {
   touch,
   userJson,
 } from '../identity/accounts';
+import { openWithBody } from '../identity/authenticate';
 import { accountDeletedFailure, restrictionFailure } from '../identity/failures';
 import { readGoogleIdToken } from '../identity/google-id-tokens';
 import { mailboxSlice, sendVerificationMail, takePending } from '../identity/mailbox';
@@ -16,7 +18,8 @@ import { consumeRefreshToken, issueTokens } from '../identity/tokens';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { samplePassword } from '../seed/accounts';
 import type { BackendState } from '../state';
-import { readFields, rules } from '../validation';
+import { fields } from '../validation';
+import { registerPasswordResetRoutes } from './password-reset';
 
 // Checked against when the e-mail is unknown, so that both cases take as long.
 let decoyHash: Promise<string> | undefined;
@@ -24,8 +27,6 @@ const decoy = () => {
   decoyHash ??= hashPassword(samplePassword);
   return decoyHash;
 };
-
-const requiredText = [] as const;
 
 /** The sign-in answer: user and token pair; a restricted account is refused instead. */
 function signIn(state: BackendState, reply: FastifyReply, account: Account) {
@@ -35,107 +36,124 @@ function signIn(state: BackendState, reply: FastifyReply, account: Account) {
   return ok(reply, { user: userJson(account), tokens: issueTokens(state, account) }, 'Login successful');
 }
 
-export function registerAuthRoutes(app: FastifyInstance, state: BackendState): void {
-  app.post('/v1/auth/login', async (req, reply) => {
-    const body = readFields(reply, req.body, { email: requiredText, password: requiredText });
-    if (!body) return reply;
-    const account = findAccountByEmail(accountsSlice(state), body.email);
-    const matches = await verifyPassword(body.password, account?.passwordHash ?? (await decoy()));
-    if (!account?.passwordHash || !matches) return fail(reply, 401, 'Invalid email or password');
-    const restriction = restrictionOf(account);
-    if (restriction) return restrictionFailure(reply, account, restriction);
-    if (!account.emailVerifiedAt) {
-      return fail(reply, 403, 'Please verify your email address before signing in', {
-        errorCode: 'EMAIL_NOT_VERIFIED',
-        email: account.email,
+/** Sign-in, registration, e-mail verification, token renewal and password reset; all open. */
+export const identityArea: Area = async (app, { state }) => {
+  app.post<{ Body: { email: string; password: string } }>(
+    '/auth/login',
+    openWithBody({ email: fields.text(), password: fields.text() }),
+    async (req, reply) => {
+      const { email, password } = req.body;
+      const account = findAccountByEmail(accountsSlice(state), email);
+      const matches = await verifyPassword(password, account?.passwordHash ?? (await decoy()));
+      if (!account?.passwordHash || !matches) return fail(reply, 401, 'Invalid email or password');
+      const restriction = restrictionOf(account);
+      if (restriction) return restrictionFailure(reply, account, restriction);
+      if (!account.emailVerifiedAt) {
+        return fail(reply, 403, 'Please verify your email address before signing in', {
+          errorCode: 'EMAIL_NOT_VERIFIED',
+          email: account.email,
+        });
+      }
+      return signIn(state, reply, account);
+    },
+  );
+
+  app.post<{ Body: { email: string; password: string; name: string } }>(
+    '/auth/register',
+    openWithBody({
+      email: fields.email(),
+      password: fields.minLength(6, 'Password'),
+      name: fields.minLength(2, 'Name'),
+    }),
+    async (req, reply) => {
+      const body = req.body;
+      const accounts = accountsSlice(state);
+      if (findAccountByEmail(accounts, body.email)) {
+        const message = 'An account with this email already exists';
+        return fail(reply, 409, message, { errors: [{ field: 'email', messages: [message] }] });
+      }
+      const account = addStudent(accounts, {
+        email: body.email,
+        name: body.name.trim(),
+        provider: 'LOCAL',
+        passwordHash: await hashPassword(body.password),
       });
-    }
-    return signIn(state, reply, account);
-  });
+      sendVerificationMail(state, account);
+      return ok(
+        reply,
+        { user: userJson(account) },
+        'Registration successful. Please check your email to verify your account.',
+        201,
+      );
+    },
+  );
 
-  app.post('/v1/auth/register', async (req, reply) => {
-    const body = readFields(reply, req.body, {
-      email: [rules.email],
-      password: [rules.minLength(6, 'Password')],
-      name: [rules.minLength(2, 'Name')],
-    });
-    if (!body) return reply;
-    const accounts = accountsSlice(state);
-    if (findAccountByEmail(accounts, body.email)) {
-      const message = 'An account with this email already exists';
-      return fail(reply, 409, message, { errors: [{ field: 'email', messages: [message] }] });
-    }
-    const account = addStudent(accounts, {
-      email: body.email,
-      name: body.name.trim(),
-      provider: 'LOCAL',
-      passwordHash: await hashPassword(body.password),
-    });
-    sendVerificationMail(state, account);
-    return ok(
-      reply,
-      { user: userJson(account) },
-      'Registration successful. Please check your email to verify your account.',
-      201,
-    );
-  });
+  app.post<{ Body: { idToken: string } }>(
+    '/auth/firebase-login',
+    openWithBody({ idToken: fields.text() }),
+    async (req, reply) => {
+      const identity = readGoogleIdToken(state, req.body.idToken);
+      if (!identity) return fail(reply, 401, 'Invalid Google ID token');
+      const accounts = accountsSlice(state);
+      // The first Google sign-in of an address creates its account; either way Google vouches for the address.
+      const account =
+        findAccountByEmail(accounts, identity.email) ??
+        addStudent(accounts, {
+          email: identity.email,
+          name: identity.name.trim() || identity.email.split('@')[0],
+          provider: 'GOOGLE',
+        });
+      account.emailVerifiedAt ??= new Date().toISOString();
+      return signIn(state, reply, account);
+    },
+  );
 
-  app.post('/v1/auth/firebase-login', async (req, reply) => {
-    const body = readFields(reply, req.body, { idToken: requiredText });
-    if (!body) return reply;
-    const identity = readGoogleIdToken(state, body.idToken);
-    if (!identity) return fail(reply, 401, 'Invalid Google ID token');
-    const accounts = accountsSlice(state);
-    // The first Google sign-in of an address creates its account; either way Google vouches for the address.
-    const account =
-      findAccountByEmail(accounts, identity.email) ??
-      addStudent(accounts, {
-        email: identity.email,
-        name: identity.name.trim() || identity.email.split('@')[0],
-        provider: 'GOOGLE',
-      });
-    account.emailVerifiedAt ??= new Date().toISOString();
-    return signIn(state, reply, account);
-  });
+  app.post<{ Body: { token: string } }>(
+    '/auth/verify-email',
+    openWithBody({ token: fields.text() }),
+    async (req, reply) => {
+      const accountId = takePending(mailboxSlice(state).verificationTokens, req.body.token);
+      const account = accountId ? accountsSlice(state).byId.get(accountId) : undefined;
+      if (!account) return fail(reply, 400, 'Invalid or expired verification token');
+      account.emailVerifiedAt ??= new Date().toISOString();
+      touch(account);
+      return ok(reply, { email: account.email, verified: true }, 'Email verified successfully');
+    },
+  );
 
-  app.post('/v1/auth/verify-email', async (req, reply) => {
-    const body = readFields(reply, req.body, { token: requiredText });
-    if (!body) return reply;
-    const accountId = takePending(mailboxSlice(state).verificationTokens, body.token);
-    const account = accountId ? accountsSlice(state).byId.get(accountId) : undefined;
-    if (!account) return fail(reply, 400, 'Invalid or expired verification token');
-    account.emailVerifiedAt ??= new Date().toISOString();
-    touch(account);
-    return ok(reply, { email: account.email, verified: true }, 'Email verified successfully');
-  });
+  app.post<{ Body: { email: string } }>(
+    '/auth/resend-verification',
+    openWithBody({ email: fields.email() }),
+    async (req, reply) => {
+      const account = findAccountByEmail(accountsSlice(state), req.body.email);
+      if (account && !account.emailVerifiedAt) sendVerificationMail(state, account);
+      // The same answer whether or not the address has an unverified account.
+      return ok(
+        reply,
+        null,
+        'If the account exists and is not yet verified, a verification email has been sent.',
+      );
+    },
+  );
 
-  app.post('/v1/auth/resend-verification', async (req, reply) => {
-    const body = readFields(reply, req.body, { email: [rules.email] });
-    if (!body) return reply;
-    const account = findAccountByEmail(accountsSlice(state), body.email);
-    if (account && !account.emailVerifiedAt) sendVerificationMail(state, account);
-    // The same answer whether or not the address has an unverified account.
-    return ok(
-      reply,
-      null,
-      'If the account exists and is not yet verified, a verification email has been sent.',
-    );
-  });
+  app.post<{ Body: { refresh_token: string } }>(
+    '/auth/refresh-token',
+    openWithBody({ refresh_token: fields.text() }),
+    async (req, reply) => {
+      const accountId = consumeRefreshToken(state, req.body.refresh_token);
+      if (!accountId) return fail(reply, 401, 'Invalid or expired refresh token');
+      const accounts = accountsSlice(state);
+      const account = accounts.byId.get(accountId);
+      if (!account) {
+        return accounts.deletedIds.has(accountId)
+          ? accountDeletedFailure(reply)
+          : fail(reply, 401, 'Invalid or expired refresh token');
+      }
+      const restriction = restrictionOf(account);
+      if (restriction) return restrictionFailure(reply, account, restriction);
+      return ok(reply, issueTokens(state, account), 'Token refreshed');
+    },
+  );
 
-  app.post('/v1/auth/refresh-token', async (req, reply) => {
-    const body = readFields(reply, req.body, { refresh_token: requiredText });
-    if (!body) return reply;
-    const accountId = consumeRefreshToken(state, body.refresh_token);
-    if (!accountId) return fail(reply, 401, 'Invalid or expired refresh token');
-    const accounts = accountsSlice(state);
-    const account = accounts.byId.get(accountId);
-    if (!account) {
-      return accounts.deletedIds.has(accountId)
-        ? accountDeletedFailure(reply)
-        : fail(reply, 401, 'Invalid or expired refresh token');
-    }
-    const restriction = restrictionOf(account);
-    if (restriction) return restrictionFailure(reply, account, restriction);
-    return ok(reply, issueTokens(state, account), 'Token refreshed');
-  });
-}
+  registerPasswordResetRoutes(app, state);
+};

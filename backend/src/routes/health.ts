@@ -1,12 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { Area } from '../area';
 import { ok } from '../envelope';
-import { withAccount } from '../identity/authenticate';
-import type { BackendState } from '../state';
+import { accountOf } from '../identity/authenticate';
 
 /** A protected endpoint with no other effect: browser tests count its hits to see renewals and sharing. */
-export function registerHealthRoutes(app: FastifyInstance, state: BackendState): void {
-  app.get(
-    '/v1/health/authenticated',
-    withAccount(state, (_req, reply, account) => ok(reply, { status: 'ok', userId: account.id })),
+export const healthArea: Area = async (app) => {
+  app.get('/health/authenticated', async (req, reply) =>
+    ok(reply, { status: 'ok', userId: accountOf(req).id }),
   );
-}
+};

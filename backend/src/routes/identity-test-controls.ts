@@ -29,17 +29,17 @@ export function registerIdentityTestControls(app: FastifyInstance, state: Backen
     return account ? { account } : undefined;
   };
 
-  app.get('/__test/verification', async (req, reply) => {
+  app.get('/verification', async (req, reply) => {
     const mail = mailboxSlice(state).verificationMails.get(emailQuery(req.query).trim().toLowerCase());
     return mail ? ok(reply, mail) : fail(reply, 404, 'No verification e-mail was sent to that address');
   });
 
-  app.get('/__test/otp', async (req, reply) => {
+  app.get('/otp', async (req, reply) => {
     const mail = mailboxSlice(state).otpMails.get(emailQuery(req.query).trim().toLowerCase());
     return mail ? ok(reply, mail) : fail(reply, 404, 'No one-time code was sent to that address');
   });
 
-  app.post('/__test/otp-lifetime', async (req, reply) => {
+  app.post('/otp-lifetime', async (req, reply) => {
     const { seconds, email } = (req.body ?? {}) as Body;
     if (!isSeconds(seconds)) return fail(reply, 400, '"seconds" must be a whole number of 1 or more');
     if (email !== undefined && !isAddress(email)) return fail(reply, 400, '"email" must be an address');
@@ -48,7 +48,7 @@ export function registerIdentityTestControls(app: FastifyInstance, state: Backen
     return ok(reply, email === undefined ? { seconds } : { seconds, email });
   });
 
-  app.post('/__test/token-lifetime', async (req, reply) => {
+  app.post('/token-lifetime', async (req, reply) => {
     const { accessSeconds, refreshSeconds, email } = (req.body ?? {}) as Body;
     for (const value of [accessSeconds, refreshSeconds]) {
       if (value !== undefined && !isSeconds(value))
@@ -67,14 +67,14 @@ export function registerIdentityTestControls(app: FastifyInstance, state: Backen
     return ok(reply, lifetimes);
   });
 
-  app.post('/__test/expire-access-tokens', async (req, reply) => {
+  app.post('/expire-access-tokens', async (req, reply) => {
     const scope = scopeOf(reply, ((req.body ?? {}) as Body).email);
     if (!scope) return reply;
     expireAccessTokens(state, scope.account?.id);
     return ok(reply, scope.account ? { expired: true, email: scope.account.email } : { expired: true });
   });
 
-  app.post('/__test/google-id-token', async (req, reply) => {
+  app.post('/google-id-token', async (req, reply) => {
     const { email = 'google.student@example.com', name } = (req.body ?? {}) as Body;
     if (!isAddress(email)) return fail(reply, 400, '"email" must be an address');
     const known = findAccountByEmail(accountsSlice(state), email);
@@ -86,7 +86,7 @@ export function registerIdentityTestControls(app: FastifyInstance, state: Backen
     });
   });
 
-  app.post('/__test/push', async (req, reply) => {
+  app.post('/push', async (req, reply) => {
     const { email, ...data } = (req.body ?? {}) as Body;
     const account = accountOf(reply, email);
     if (!account) return reply;
@@ -96,7 +96,7 @@ export function registerIdentityTestControls(app: FastifyInstance, state: Backen
     return ok(reply, sendPushToAccount(state, account.id, data));
   });
 
-  app.get('/__test/account', async (req, reply) => {
+  app.get('/account', async (req, reply) => {
     const account = accountOf(reply, emailQuery(req.query));
     if (!account) return reply;
     return ok(reply, {
@@ -106,7 +106,7 @@ export function registerIdentityTestControls(app: FastifyInstance, state: Backen
     });
   });
 
-  app.post('/__test/account-status', async (req, reply) => {
+  app.post('/account-status', async (req, reply) => {
     const { email, status, reason, until } = (req.body ?? {}) as Body;
     const account = accountOf(reply, email);
     if (!account) return reply;
@@ -139,5 +139,5 @@ export function registerIdentityTestControls(app: FastifyInstance, state: Backen
     return ok(reply, { user: userJson(account) });
   });
 
-  app.get('/__test/deletions', async (_req, reply) => ok(reply, accountsSlice(state).deletions));
+  app.get('/deletions', async (_req, reply) => ok(reply, accountsSlice(state).deletions));
 }

@@ -1,16 +1,24 @@
-import type { FastifyInstance } from 'fastify';
-import { fail, ok } from '../envelope';
+import type { Area } from '../area';
+import { ok } from '../envelope';
+import { openAccess } from '../identity/authenticate';
 import { institutions, institutionTypes } from '../seed/institutions';
+import { fields, objectSchema } from '../validation';
 
-export function registerOnboardingRoutes(app: FastifyInstance): void {
-  app.get('/v1/onboarding/options', async (req, reply) => {
-    const type = (req.query as { institutionType?: string }).institutionType;
-    if (type !== undefined && !institutionTypes.includes(type as never)) {
-      return fail(reply, 422, `institutionType must be one of ${institutionTypes.join(', ')}`);
-    }
-    return ok(reply, {
-      institutionTypes,
-      institutions: type === undefined ? institutions : institutions.filter((i) => i.type === type),
-    });
-  });
-}
+export const onboardingArea: Area = async (app) => {
+  app.get<{ Querystring: { institutionType?: string } }>(
+    '/onboarding/options',
+    {
+      config: openAccess,
+      schema: {
+        querystring: objectSchema({}, { institutionType: fields.oneOf(institutionTypes, 'institutionType') }),
+      },
+    },
+    async (req, reply) => {
+      const type = req.query.institutionType;
+      return ok(reply, {
+        institutionTypes,
+        institutions: type === undefined ? institutions : institutions.filter((i) => i.type === type),
+      });
+    },
+  );
+};

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { accountsSlice, findAccountByEmail, touch } from '../identity/accounts';
+import { openWithBody } from '../identity/authenticate';
 import {
   checkOtp,
   issueResetToken,
@@ -13,7 +14,7 @@ import {
 } from '../identity/mailbox';
 import { hashPassword } from '../security/passwords';
 import type { BackendState } from '../state';
-import { readFields, rules } from '../validation';
+import { fields } from '../validation';
 
 const otpRefusals: Record<Exclude<OtpCheck, 'ok'>, string> = {
   none: 'Invalid or expired OTP code',
@@ -22,44 +23,49 @@ const otpRefusals: Record<Exclude<OtpCheck, 'ok'>, string> = {
   locked: 'Too many wrong attempts. Please request a new code.',
 };
 
+/** Part of the identity area. */
 export function registerPasswordResetRoutes(app: FastifyInstance, state: BackendState): void {
-  app.post('/v1/auth/forgot-password', async (req, reply) => {
-    const body = readFields(reply, req.body, { email: [rules.email] });
-    if (!body) return reply;
-    const account = findAccountByEmail(accountsSlice(state), body.email);
-    if (account) sendOtpMail(state, account);
-    // The same answer whether or not the address has an account.
-    return ok(
-      reply,
-      { expiresIn: otpSecondsFor(state, body.email) },
-      'If the email exists, an OTP code has been sent.',
-    );
-  });
+  app.post<{ Body: { email: string } }>(
+    '/auth/forgot-password',
+    openWithBody({ email: fields.email() }),
+    async (req, reply) => {
+      const { email } = req.body;
+      const account = findAccountByEmail(accountsSlice(state), email);
+      if (account) sendOtpMail(state, account);
+      // The same answer whether or not the address has an account.
+      return ok(
+        reply,
+        { expiresIn: otpSecondsFor(state, email) },
+        'If the email exists, an OTP code has been sent.',
+      );
+    },
+  );
 
-  app.post('/v1/auth/verify-otp', async (req, reply) => {
-    const body = readFields(reply, req.body, { email: [rules.email], code: [] });
-    if (!body) return reply;
-    const account = findAccountByEmail(accountsSlice(state), body.email);
-    const check = account ? checkOtp(state, account, body.code) : 'none';
-    if (!account || check !== 'ok') return fail(reply, 400, otpRefusals[check === 'ok' ? 'none' : check]);
-    return ok(
-      reply,
-      { resetToken: issueResetToken(state, account), expiresIn: resetTokenSeconds },
-      'OTP verified',
-    );
-  });
+  app.post<{ Body: { email: string; code: string } }>(
+    '/auth/verify-otp',
+    openWithBody({ email: fields.email(), code: fields.text() }),
+    async (req, reply) => {
+      const account = findAccountByEmail(accountsSlice(state), req.body.email);
+      const check = account ? checkOtp(state, account, req.body.code) : 'none';
+      if (!account || check !== 'ok') return fail(reply, 400, otpRefusals[check === 'ok' ? 'none' : check]);
+      return ok(
+        reply,
+        { resetToken: issueResetToken(state, account), expiresIn: resetTokenSeconds },
+        'OTP verified',
+      );
+    },
+  );
 
-  app.post('/v1/auth/reset-password', async (req, reply) => {
-    const body = readFields(reply, req.body, {
-      resetToken: [],
-      newPassword: [rules.minLength(6, 'Password')],
-    });
-    if (!body) return reply;
-    const accountId = takePending(mailboxSlice(state).resetTokens, body.resetToken);
-    const account = accountId ? accountsSlice(state).byId.get(accountId) : undefined;
-    if (!account) return fail(reply, 400, 'Invalid or expired reset token');
-    account.passwordHash = await hashPassword(body.newPassword);
-    touch(account);
-    return ok(reply, null, 'Password reset successfully');
-  });
+  app.post<{ Body: { resetToken: string; newPassword: string } }>(
+    '/auth/reset-password',
+    openWithBody({ resetToken: fields.text(), newPassword: fields.minLength(6, 'Password') }),
+    async (req, reply) => {
+      const accountId = takePending(mailboxSlice(state).resetTokens, req.body.resetToken);
+      const account = accountId ? accountsSlice(state).byId.get(accountId) : undefined;
+      if (!account) return fail(reply, 400, 'Invalid or expired reset token');
+      account.passwordHash = await hashPassword(req.body.newPassword);
+      touch(account);
+      return ok(reply, null, 'Password reset successfully');
+    },
+  );
 }

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { Area } from '../area';
 import { fail, ok } from '../envelope';
 import { openStream, type PushStream, registerDevice } from '../push/push-hub';
-import type { BackendState } from '../state';
 
 const keepAliveMs = 15_000;
 const tokenPattern = /^[A-Za-z0-9_-]{16,200}$/;
@@ -10,12 +9,10 @@ const tokenPattern = /^[A-Za-z0-9_-]{16,200}$/;
  * The browser stand-in of Firebase messaging: a device gets a token from "/__push/register" and listens
  * on "/__push/stream?token=…"; data messages arrive there as "message" events.
  */
-export function registerPushRoutes(app: FastifyInstance, state: BackendState): void {
-  app.post('/__push/register', async (_req, reply) =>
-    ok(reply, { token: registerDevice(state) }, 'Registered'),
-  );
+export const pushArea: Area = async (app, { state }) => {
+  app.post('/register', async (_req, reply) => ok(reply, { token: registerDevice(state) }, 'Registered'));
 
-  app.get('/__push/stream', (req, reply) => {
+  app.get('/stream', (req, reply) => {
     const token = (req.query as { token?: unknown }).token;
     if (typeof token !== 'string' || !tokenPattern.test(token)) {
       return fail(reply, 400, 'A push token from /__push/register is required');
@@ -47,4 +44,4 @@ export function registerPushRoutes(app: FastifyInstance, state: BackendState): v
       detach();
     });
   });
-}
+};

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { Area } from '../area';
 import { fail, ok } from '../envelope';
 import { normaliseEmail } from '../identity/account';
-import { type BackendState, resetState } from '../state';
+import { resetState } from '../state';
 import { trafficSlice } from '../test-support/traffic';
+import { registerIdentityTestControls } from './identity-test-controls';
 
 interface Query {
   path?: string;
@@ -13,18 +14,20 @@ const isStatus = (value: unknown): value is number =>
   Number.isInteger(value) && (value as number) >= 100 && (value as number) <= 599;
 const isScope = (value: unknown) => value === undefined || (typeof value === 'string' && value.includes('@'));
 
-/** Test-only controls; they exist only in this stand-in. */
-export function registerTestControls(app: FastifyInstance, state: BackendState): void {
-  app.post('/__test/reset', async (_req, reply) => {
+/** Test-only controls under "/__test"; they exist only in this stand-in. */
+export const testControlsArea: Area = async (app, { state }) => {
+  registerIdentityTestControls(app, state);
+
+  app.post('/reset', async (_req, reply) => {
     resetState(state);
     return ok(reply, { reset: true });
   });
 
-  app.get('/__test/requests', async (_req, reply) => ok(reply, state.requests));
+  app.get('/requests', async (_req, reply) => ok(reply, state.requests));
 
-  app.get('/__test/health', async (_req, reply) => ok(reply, { status: 'up' }));
+  app.get('/health', async (_req, reply) => ok(reply, { status: 'up' }));
 
-  app.get('/__test/hits', async (req, reply) => {
+  app.get('/hits', async (req, reply) => {
     const { path, method } = req.query as Query;
     const hits = trafficSlice(state).hits;
     if (path === undefined) return ok(reply, Object.fromEntries(hits));
@@ -37,12 +40,12 @@ export function registerTestControls(app: FastifyInstance, state: BackendState):
     return ok(reply, { path, method: method ?? null, hits: count });
   });
 
-  app.post('/__test/hits/reset', async (_req, reply) => {
+  app.post('/hits/reset', async (_req, reply) => {
     trafficSlice(state).hits.clear();
     return ok(reply, { reset: true });
   });
 
-  app.post('/__test/fail-next', async (req, reply) => {
+  app.post('/fail-next', async (req, reply) => {
     const { path, status, body, method, email, times = 1 } = (req.body ?? {}) as Record<string, unknown>;
     if (typeof path !== 'string' || !path.startsWith('/'))
       return fail(reply, 400, '"path" must start with /');
@@ -62,7 +65,7 @@ export function registerTestControls(app: FastifyInstance, state: BackendState):
     return ok(reply, { armed: failures.length });
   });
 
-  app.post('/__test/slow', async (req, reply) => {
+  app.post('/slow', async (req, reply) => {
     const { delayMs, path, email } = (req.body ?? {}) as Record<string, unknown>;
     if (!Number.isInteger(delayMs) || (delayMs as number) < 0)
       return fail(reply, 400, '"delayMs" must be 0 or more');
@@ -74,4 +77,4 @@ export function registerTestControls(app: FastifyInstance, state: BackendState):
     else slow.set(scope, { delayMs: delayMs as number, path });
     return ok(reply, { delayMs, path: path ?? null, ...(scope ? { email: scope } : {}) });
   });
-}
+};

@@ -1,81 +1,90 @@
-import type { FastifyInstance } from 'fastify';
+import type { Area } from '../area';
 import { fail, ok } from '../envelope';
 import { accountsSlice, removeAccount, touch, userJson } from '../identity/accounts';
-import { withAccount } from '../identity/authenticate';
+import { accountOf, anyAccountAccess } from '../identity/authenticate';
 import { revokeSessionsOf } from '../identity/tokens';
 import { bindDevice, forgetDevicesOf } from '../push/push-hub';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { findInstitution, institutionTypes } from '../seed/institutions';
-import type { BackendState } from '../state';
-import { readFields, rules } from '../validation';
+import { fields, objectSchema } from '../validation';
 
 const maxReasonLength = 500;
 
-export function registerUserRoutes(app: FastifyInstance, state: BackendState): void {
+interface PasswordChange {
+  currentPassword: string;
+  newPassword: string;
+}
+
+interface AcademicPreference {
+  institutionType: string;
+  institutionId: string;
+}
+
+export const usersArea: Area = async (app, { state }) => {
   // A banned or suspended account still reads its own profile, which shows its status.
-  app.get(
-    '/v1/users/me',
-    withAccount(state, (_req, reply, account) => ok(reply, { user: userJson(account) }), {
-      allowRestricted: true,
-    }),
+  app.get('/users/me', { config: anyAccountAccess }, async (req, reply) =>
+    ok(reply, { user: userJson(accountOf(req)) }),
   );
 
-  app.delete(
-    '/v1/users/me',
-    withAccount(state, (req, reply, account) => {
-      const given = (req.body as { reason?: unknown } | undefined)?.reason;
-      const reason =
-        typeof given === 'string' && given.trim() !== '' ? given.trim().slice(0, maxReasonLength) : null;
-      removeAccount(accountsSlice(state), account, reason);
-      revokeSessionsOf(state, account.id);
-      forgetDevicesOf(state, account.id);
-      return ok(reply, null, 'Account deleted successfully');
-    }),
-  );
+  app.delete('/users/me', async (req, reply) => {
+    const account = accountOf(req);
+    const given = (req.body as { reason?: unknown } | undefined)?.reason;
+    const reason =
+      typeof given === 'string' && given.trim() !== '' ? given.trim().slice(0, maxReasonLength) : null;
+    removeAccount(accountsSlice(state), account, reason);
+    revokeSessionsOf(state, account.id);
+    forgetDevicesOf(state, account.id);
+    return ok(reply, null, 'Account deleted successfully');
+  });
 
-  app.patch(
-    '/v1/users/profile/change-password',
-    withAccount(state, async (req, reply, account) => {
-      const body = readFields(reply, req.body, {
-        currentPassword: [],
-        newPassword: [rules.minLength(6, 'Password')],
-      });
-      if (!body) return reply;
-      if (!account.passwordHash || !(await verifyPassword(body.currentPassword, account.passwordHash))) {
+  app.patch<{ Body: PasswordChange }>(
+    '/users/profile/change-password',
+    {
+      schema: {
+        body: objectSchema({ currentPassword: fields.text(), newPassword: fields.minLength(6, 'Password') }),
+      },
+    },
+    async (req, reply) => {
+      const account = accountOf(req);
+      const { currentPassword, newPassword } = req.body;
+      if (!account.passwordHash || !(await verifyPassword(currentPassword, account.passwordHash))) {
         // Not 401: the session is fine, only the typed password is wrong.
         return fail(reply, 400, 'Current password is incorrect');
       }
-      if (body.currentPassword === body.newPassword) {
+      if (currentPassword === newPassword) {
         return fail(reply, 400, 'New password must be different from current password');
       }
-      account.passwordHash = await hashPassword(body.newPassword);
+      account.passwordHash = await hashPassword(newPassword);
       touch(account);
       return ok(reply, null, 'Password changed successfully');
-    }),
+    },
   );
 
-  app.patch(
-    '/v1/users/profile/fcm-token',
-    withAccount(state, (req, reply, account) => {
-      const body = readFields(reply, req.body, { fcmToken: [] });
-      if (!body) return reply;
-      bindDevice(state, body.fcmToken, account.id);
+  app.patch<{ Body: { fcmToken: string } }>(
+    '/users/profile/fcm-token',
+    { schema: { body: objectSchema({ fcmToken: fields.text() }) } },
+    async (req, reply) => {
+      bindDevice(state, req.body.fcmToken, accountOf(req).id);
       return ok(reply, null, 'FCM token updated');
-    }),
+    },
   );
 
-  app.put(
-    '/v1/users/me/academic-preference',
-    withAccount(state, (req, reply, account) => {
-      const body = readFields(reply, req.body, {
-        institutionType: [rules.oneOf(institutionTypes, 'institutionType')],
-        institutionId: [],
-      });
-      if (!body) return reply;
-      const institution = findInstitution(body.institutionId);
+  app.put<{ Body: AcademicPreference }>(
+    '/users/me/academic-preference',
+    {
+      schema: {
+        body: objectSchema({
+          institutionType: fields.oneOf(institutionTypes, 'institutionType'),
+          institutionId: fields.text(),
+        }),
+      },
+    },
+    async (req, reply) => {
+      const account = accountOf(req);
+      const institution = findInstitution(req.body.institutionId);
       if (!institution) return fail(reply, 404, 'Institution not found');
-      if (institution.type !== body.institutionType) {
-        const message = `${institution.name} is not of type ${body.institutionType}`;
+      if (institution.type !== req.body.institutionType) {
+        const message = `${institution.name} is not of type ${req.body.institutionType}`;
         return fail(reply, 422, message, { errors: [{ field: 'institutionId', messages: [message] }] });
       }
       account.institutionType = institution.type;
@@ -92,6 +101,6 @@ export function registerUserRoutes(app: FastifyInstance, state: BackendState): v
         },
         'Academic preference saved',
       );
-    }),
+    },
   );
-}
+};

@@ -65,8 +65,9 @@ export function registerTrafficHooks(app: FastifyInstance, state: BackendState):
     traffic.hits.set(key, (traffic.hits.get(key) ?? 0) + 1);
   });
 
-  // After the body is read, so that a rule for one address can find the request's.
-  app.addHook('preHandler', async (req, reply) => {
+  // After the body is read, so that a rule for one address can find the request's, and before the
+  // account and the schemas are checked, so that a rule answers whatever the request holds.
+  app.addHook('preValidation', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (isControl(path) || req.method === 'OPTIONS') return;
     const traffic = trafficSlice(state);
