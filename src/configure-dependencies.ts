@@ -1,3 +1,4 @@
+import { ApiBaseUrlTargetsToken } from '@/app/dev-tools/api-base-url-change';
 import { ThemeBloc, ThemeBlocToken } from '@/app/theme/theme-bloc';
 import { ThemeManager, ThemeManagerToken } from '@/app/theme/theme-manager';
 import { AsyncLock, LockToken } from '@/core/concurrency/async-lock';
@@ -36,6 +37,7 @@ import {
 import { SecurityService, SecurityServiceToken } from '@/core/services/security/security-service';
 import { InitializationService, InitializationServiceToken } from '@/core/startup/initialization-service';
 import { AppStorageService, AppStorageServiceToken } from '@/core/storage/app-storage-service';
+import { DeviceWipe, DeviceWipeToken } from '@/core/storage/device-wipe';
 import { LocalStoreService, LocalStoreServiceToken } from '@/core/storage/local-store-service';
 import {
   QuestionLocalDataSourceImpl,
@@ -47,6 +49,7 @@ import { AuthRemoteDataSourceToken } from '@/features/identity/data/auth-remote-
 import { AuthRemoteDataSourceImpl } from '@/features/identity/data/auth-remote-data-source-impl';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
 import { AuthRepositoryImpl } from '@/features/identity/data/auth-repository-impl';
+import { endSession } from '@/features/identity/data/end-session';
 import { GoogleAuthServiceImpl, GoogleAuthServiceToken } from '@/features/identity/data/google-auth-service';
 import {
   AcademicOnboardingCubit,
@@ -55,6 +58,25 @@ import {
 import { AuthBloc, AuthBlocToken } from '@/features/identity/state/auth-bloc';
 import { OnboardingCubit, OnboardingCubitToken } from '@/features/identity/state/onboarding-cubit';
 import type { AuthState } from '@/models/state/auth-state';
+
+/** Each feature's part of the device wipe, in the order an account deletion clears them. */
+export function withFeatureCleanUps(
+  wipe: DeviceWipe,
+  downloads: Pick<QuestionLocalDataSourceImpl, 'deleteAllDownloads'>,
+  localStore: LocalStoreService,
+): DeviceWipe {
+  // Downloads: the folder, then its index boxes; never fails.
+  wipe.register(() => downloads.deleteAllDownloads());
+  // Payments: the received payment events; a closed or failing box must not stop the wipe.
+  wipe.register(async () => {
+    try {
+      await localStore.paymentEventsBox.clear();
+    } catch {
+      // Ignored on purpose: the rest of the device must still be cleaned.
+    }
+  });
+  return wipe;
+}
 
 /** Fills the service registry in its fixed order; any failure fails the start-up. */
 export async function configureDependencies(): Promise<void> {
@@ -139,6 +161,13 @@ export async function configureDependencies(): Promise<void> {
         registry.get(RequestStatsTrackerToken),
       ),
   );
+  registry.registerLazySingleton(DeviceWipeToken, () =>
+    withFeatureCleanUps(
+      new DeviceWipe(registry.get(AppStorageServiceToken)),
+      registry.get(QuestionLocalDataSourceImplToken),
+      registry.get(LocalStoreServiceToken),
+    ),
+  );
   // Subscribes to the token manager's session-expired stream when built.
   registry.registerLazySingleton(
     AuthRepositoryToken,
@@ -148,6 +177,7 @@ export async function configureDependencies(): Promise<void> {
         registry.get(AppStorageServiceToken),
         registry.get(TokenManagerToken),
         registry.get(GoogleAuthServiceToken),
+        registry.get(DeviceWipeToken),
       ),
   );
   registry.registerLazySingleton(
@@ -159,6 +189,12 @@ export async function configureDependencies(): Promise<void> {
     () =>
       new InitializationService(registry.get(AuthRepositoryToken), registry.get(ConnectivityServiceToken)),
   );
+
+  registry.registerLazySingleton(ApiBaseUrlTargetsToken, () => ({
+    config: AppConfig.instance,
+    client: registry.get(ApiClientToken),
+    endSession: () => endSession(registry.get(AuthRepositoryToken), registry.get(TokenManagerToken)),
+  }));
 
   // Builds the client, then the token manager from it, then puts the token refresh at the head.
   registry.get(ApiClientToken).attachTokenManager(registry.get(TokenManagerToken));

@@ -1,6 +1,6 @@
 // The back end's answer envelope. Its reader is deliberately lenient: servers and proxies send
 // numbers, flags and lists in more than one shape, and a readable answer must not be refused for it.
-import { deepEqual } from '@/core/equality';
+import { deepEqual } from '@/models/value-equality';
 import { readOnlyList } from './read-only-collections';
 import { isJsonMap, type JsonMap } from './value-fields';
 import { combineHash, hashText, hashValue } from './value-hash';

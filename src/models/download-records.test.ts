@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BinaryReader, NotEnoughBytesError } from '@/core/storage/binary-reader';
-import { BinaryWriter } from '@/core/storage/binary-writer';
+import { BinaryReader, NotEnoughBytesError } from '@/models/records/binary-reader';
+import { BinaryWriter } from '@/models/records/binary-writer';
 import { DownloadMetadata, downloadMetadataAdapter } from './download-metadata';
 import { metadataFieldsOfPaper, questionPaperFromMetadata } from './download-metadata-paper';
 import { DownloadStateRecord, downloadStateRecordAdapter } from './download-state-record';

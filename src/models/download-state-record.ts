@@ -1,4 +1,4 @@
-import type { RecordAdapter } from '@/core/storage/record-adapter';
+import type { RecordAdapter } from '@/models/records/record-adapter';
 import { IndexedFields, writeIndexedFields } from './indexed-record';
 
 export interface DownloadStateRecordFields {

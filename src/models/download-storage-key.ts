@@ -1,6 +1,6 @@
 // Both download boxes key an asset's records alike, so its metadata and transfer state share a key;
 // the kind word keeps a paper and a solution with the same id apart.
-import { bytesToBase64 } from '@/core/encoding/base64';
+import { bytesToBase64 } from '@/models/encoding/base64';
 
 const encoder = new TextEncoder();
 

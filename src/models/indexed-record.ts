@@ -1,7 +1,7 @@
 // The layout shared by the downloads index records: a field count, then (index, typed value) pairs.
-import { BinaryReader } from '@/core/storage/binary-reader';
-import { BinaryWriter } from '@/core/storage/binary-writer';
-import type { BoxValue } from '@/core/storage/box-value';
+import { BinaryReader } from '@/models/records/binary-reader';
+import { BinaryWriter } from '@/models/records/binary-writer';
+import type { BoxValue } from '@/models/records/box-value';
 
 /** Every index from 0 is written, absent values as the store's null value. */
 export function writeIndexedFields(values: readonly (BoxValue | undefined)[]): Uint8Array {

@@ -1,4 +1,4 @@
-import { deepEqual } from '@/core/equality';
+import { deepEqual } from '@/models/value-equality';
 import { parseIntegerLiteral } from './api-response';
 import { readOnlyList } from './read-only-collections';
 import { defineValue, field, type ValueOf } from './value';

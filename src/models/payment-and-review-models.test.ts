@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger } from '@/core/logging/app-logger';
-import { secretMask } from '@/core/logging/redact';
+import { secretMask } from '@/models/redact';
 import { CreateReviewDto } from './create-review-dto';
 import { PaymentMedium } from './enums/payment-medium';
 import { PaymentStatus } from './enums/payment-status';
@@ -15,11 +14,9 @@ afterEach(() => vi.restoreAllMocks());
 describe('PaymentInitResponse', () => {
   const answer = { paymentId: 'pay-1', status: 'PENDING', transactionId: 'tx-9', accessExpiresAt: null };
 
-  it('reads a missing "alreadyPaid" as false with a warning, keeping the transaction id', () => {
-    const warn = vi.spyOn(AppLogger.named('PaymentInitResponse'), 'warning');
+  it('reads a missing "alreadyPaid" as false, keeping the transaction id', () => {
     const read = PaymentInitResponse.fromJson(answer);
     expect(read).toMatchObject({ alreadyPaid: false, transactionId: 'tx-9', status: PaymentStatus.pending });
-    expect(warn).toHaveBeenCalledOnce();
     expect(PaymentInitResponse.fromJson({ ...answer, alreadyPaid: null }).alreadyPaid).toBe(false);
   });
 

@@ -1,19 +1,13 @@
-import { AppLogger } from '@/core/logging/app-logger';
 import { PaymentStatus } from './enums/payment-status';
 import { defineValue, field, type ValueOf } from './value';
 import { wrongType } from './value-fields';
 
-const log = AppLogger.named('PaymentInitResponse');
-
 // A missing "alreadyPaid" must not fail the read: the USSD prompt may already be on the phone, and
-// failing would lose its transaction id. It reads as false, with a warning.
+// failing would lose its transaction id. It reads as false.
 const alreadyPaid = field.custom<boolean>({
   read: (raw, at) => (typeof raw === 'boolean' ? raw : wrongType('a boolean', raw, at)),
   write: (value) => value,
-  missing: () => {
-    log.warning('Payment initiation answer has no "alreadyPaid"; treating it as false');
-    return false;
-  },
+  missing: () => false,
 });
 
 /** The answer to initiating a payment; the payment page address prints without its query. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { secretMask } from '@/core/logging/redact';
+import { secretMask } from '@/models/redact';
 import { AcademicOnboardingModel, AcademicPreferenceResponseModel } from './academic-onboarding-model';
 import { AuthTokens } from './auth-tokens';
 import { AuthProvider, UserStatus } from './enums/account-enums';

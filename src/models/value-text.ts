@@ -1,6 +1,6 @@
 // Text forms for logs and debug views. Secrets never get here in the clear: fields mark them and
 // print `secretMask`; signed addresses lose their query; bytes print only their length.
-import { secretMask } from '@/core/logging/redact';
+import { secretMask } from '@/models/redact';
 
 export { secretMask };
 

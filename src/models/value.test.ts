@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { deepEqual } from '@/core/equality';
-import { secretMask } from '@/core/logging/redact';
+import { secretMask } from '@/models/redact';
+import { deepEqual } from '@/models/value-equality';
 import { InstitutionType } from './enums/institution-type';
 import { ReadOnlyCollectionError, ReadOnlyMap, ReadOnlySet } from './read-only-collections';
 import { AuthSessionState } from './state/auth-session-state';

@@ -2,7 +2,7 @@
 // equality over the explicit type identity and every field, the matching hash, the text form,
 // copy-with-changes and the JSON reader and writer. Type names are written out, never taken from
 // class names, which a minified build renames.
-import { deepEqual } from '@/core/equality';
+import { deepEqual } from '@/models/value-equality';
 import { JsonReadError } from './json-errors';
 import { readOnlyView } from './read-only-collections';
 import { type Field, isJsonMap, type JsonMap } from './value-fields';

@@ -1,8 +1,6 @@
-import { type AppConfig, AppConfig as Config } from '@/core/config/app-config';
-import { registry } from '@/core/di/service-registry';
-import { type ApiClient, ApiClientToken } from '@/core/network/api-client';
-import { TokenManagerToken } from '@/core/network/token-manager';
-import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
+import type { AppConfig } from '@/core/config/app-config';
+import { Token } from '@/core/di/service-registry';
+import type { ApiClient } from '@/core/network/api-client';
 
 export interface ApiBaseUrlTargets {
   readonly config: Pick<AppConfig, 'apiBaseUrl' | 'setApiBaseUrlOverride'>;
@@ -11,29 +9,15 @@ export interface ApiBaseUrlTargets {
   readonly endSession: () => Promise<void>;
 }
 
-/** A signed-in user is signed out (the sign-in state follows); otherwise leftover tokens are cleared. */
-async function endSession(): Promise<void> {
-  const repository = registry.isRegistered(AuthRepositoryToken) ? registry.get(AuthRepositoryToken) : null;
-  if (repository?.sessionState.type === 'authenticated') {
-    await repository.logout();
-    return;
-  }
-  if (registry.isRegistered(TokenManagerToken)) await registry.get(TokenManagerToken).clearTokens();
-}
-
-export function registryTargets(): ApiBaseUrlTargets {
-  return { config: Config.instance, client: registry.get(ApiClientToken), endSession };
-}
+/** Registered with the composition, which knows how the session ends. */
+export const ApiBaseUrlTargetsToken = new Token<ApiBaseUrlTargets>('ApiBaseUrlTargets');
 
 /**
  * Sets the override (blank clears it) and points the client at the effective address. When that
  * address changes, the session ends first, while the client still talks to the old server, so a
  * token never travels to another one. A refused address throws and changes nothing.
  */
-export async function applyApiBaseUrl(
-  text: string | null,
-  targets: ApiBaseUrlTargets = registryTargets(),
-): Promise<void> {
+export async function applyApiBaseUrl(text: string | null, targets: ApiBaseUrlTargets): Promise<void> {
   const before = targets.config.apiBaseUrl;
   await targets.config.setApiBaseUrlOverride(text?.trim() ?? '');
   const after = targets.config.apiBaseUrl;

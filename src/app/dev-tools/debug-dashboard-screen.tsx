@@ -14,7 +14,7 @@ import { AppConfig } from '@/core/config/app-config';
 import { registry } from '@/core/di/service-registry';
 import { type RequestStatsTracker, RequestStatsTrackerToken } from '@/core/network/request-stats';
 import { appNavigator } from '../router/app-navigator';
-import { applyApiBaseUrl } from './api-base-url-change';
+import { ApiBaseUrlTargetsToken, applyApiBaseUrl } from './api-base-url-change';
 import { ApiBaseUrlDialog } from './api-base-url-dialog';
 import { DebugTile } from './debug-tile';
 import { devToolsTexts as t } from './dev-tools-texts';
@@ -36,7 +36,7 @@ function registeredTracker(): RequestStatsTracker | null {
 export function DebugDashboardScreen({
   config = AppConfig.instance,
   statsTracker,
-  apply = (text) => applyApiBaseUrl(text),
+  apply = (text) => applyApiBaseUrl(text, registry.get(ApiBaseUrlTargetsToken)),
 }: DebugDashboardScreenProps) {
   const [tracker] = useState(() => (statsTracker === undefined ? registeredTracker() : statsTracker));
   const [dialogOpen, setDialogOpen] = useState(false);

@@ -1,6 +1,6 @@
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import type { AppException } from '@/core/errors/app-exception';
 import { ErrorViewVariant } from '@/models/enums/error-view-variant';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import type { AppException } from '@/models/errors/app-exception';
 import { ErrorPresentation, isRetryableFailure } from './error-presentation';
 import { ErrorView, type ErrorViewProps } from './error-view';
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import type { ErrorService } from '@/core/error-handling/error-service';
-import { AppErrorCode } from '@/core/errors/app-error-code';
 import { AppLogger } from '@/core/logging/app-logger';
+import { AppErrorCode } from '@/models/errors/app-error-code';
 import { rootNavigatorKey } from '../router/root-navigator';
 import { useScreenContext } from '../screen-context';
 import { ToastService } from '../toast/toast-service';

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AppErrorCode } from '@/core/errors/app-error-code';
+import { ErrorViewVariant } from '@/models/enums/error-view-variant';
+import { AppErrorCode } from '@/models/errors/app-error-code';
 import {
   ApiException,
   AppException,
   CancelledException,
   NetworkException,
   ValidationException,
-} from '@/core/errors/app-exception';
-import { ErrorViewVariant } from '@/models/enums/error-view-variant';
+} from '@/models/errors/app-exception';
 import { errorViewPropsOf } from './build-error-view';
 import { ErrorPresentation, isRetryableFailure } from './error-presentation';
 

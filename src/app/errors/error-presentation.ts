@@ -1,5 +1,5 @@
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import { ApiException, type AppException, ValidationException } from '@/core/errors/app-exception';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { ApiException, type AppException, ValidationException } from '@/models/errors/app-exception';
 
 const titles: Record<AppErrorCode['name'], string> = {
   network: 'Connection Error',

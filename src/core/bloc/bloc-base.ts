@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable, type Subscription, skip } from 'rxjs';
-import { deepEqual } from '../equality';
+import { deepEqual } from '@/models/value-equality';
 import { blocObserver } from './bloc-observer';
 
 export class StateEmittedAfterCloseError extends Error {

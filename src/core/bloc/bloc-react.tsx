@@ -7,7 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { deepEqual } from '../equality';
+import { deepEqual } from '@/models/value-equality';
 import type { BlocBase } from './bloc-base';
 
 // biome-ignore lint/suspicious/noExplicitAny: a holder's state type is invariant (its subject), so unknown would refuse every concrete holder

@@ -1,8 +1,8 @@
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { AppException, UnexpectedException } from '@/models/errors/app-exception';
 import type { BlocBase } from '../bloc/bloc-base';
 import { BlocObserver } from '../bloc/bloc-observer';
 import { Token } from '../di/service-registry';
-import { AppErrorCode } from '../errors/app-error-code';
-import { AppException, UnexpectedException } from '../errors/app-exception';
 import { AppLogger } from '../logging/app-logger';
 import type { ErrorService } from './error-service';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { ApiException, UnexpectedException } from '@/models/errors/app-exception';
 import { captureLogs } from '@/test/capture-logs';
 import { Bloc } from '../bloc/bloc';
 import { BlocObserver, blocObserver } from '../bloc/bloc-observer';
-import { AppErrorCode } from '../errors/app-error-code';
-import { ApiException, UnexpectedException } from '../errors/app-exception';
 import { type FakePlatform, installFakePlatform } from '../platform/fake-platform';
 import { AppBlocObserver } from './app-bloc-observer';
 import { ErrorService } from './error-service';

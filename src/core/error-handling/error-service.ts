@@ -1,5 +1,5 @@
+import type { AppException } from '@/models/errors/app-exception';
 import { Token } from '../di/service-registry';
-import type { AppException } from '../errors/app-exception';
 import { AppLogger } from '../logging/app-logger';
 
 type Listener = () => void;

@@ -1,7 +1,7 @@
 import { AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { AppErrorCode } from './app-error-code';
-import { ApiException, cancelledException, ValidationException } from './app-exception';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { ApiException, cancelledException, ValidationException } from '@/models/errors/app-exception';
 import { mapTransportException } from './map-transport-exception';
 import { transportFailureOf } from './transport-failure';
 

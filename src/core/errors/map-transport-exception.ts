@@ -1,7 +1,12 @@
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import {
+  ApiException,
+  type AppException,
+  cancelledException,
+  ValidationException,
+} from '@/models/errors/app-exception';
 import { isJsonMap } from '@/models/value-fields';
 import { showValue } from '@/models/value-text';
-import { AppErrorCode } from './app-error-code';
-import { ApiException, type AppException, cancelledException, ValidationException } from './app-exception';
 import { type TransportFailure, transportFailureOf } from './transport-failure';
 
 const fallbackMessage = 'Failed connecting to server';

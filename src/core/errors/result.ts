@@ -1,7 +1,7 @@
-import { deepEqual } from '@/core/equality';
+import type { AppException } from '@/models/errors/app-exception';
+import { deepEqual } from '@/models/value-equality';
 import { combineHash, hashValue } from '@/models/value-hash';
 import { showValue } from '@/models/value-text';
-import type { AppException } from './app-exception';
 
 interface ResultMethods<T> {
   /** Consumes the result: one callback per side. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { secretMask } from '@/models/redact';
 import { cutBody, type HttpLogEntry, HttpLogStore } from './http-log-store';
-import { secretMask } from './redact';
 
 const headers = { Accept: 'application/json' };
 

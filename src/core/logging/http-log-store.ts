@@ -1,6 +1,6 @@
 import { type Observable, Subject } from 'rxjs';
+import { redactBody, redactJson, redactSecrets } from '@/models/redact';
 import { Token } from '../di/service-registry';
-import { redactBody, redactJson, redactSecrets } from './redact';
 
 export const httpLogCapacity = 200;
 export const httpLogBodyLimit = 2000;

@@ -1,6 +1,6 @@
+import { redactSecrets } from '@/models/redact';
 import { AppLogStore } from './app-log-store';
 import { type LogFormat, type LogLevel, levelRank } from './log-level';
-import { redactSecrets } from './redact';
 
 export interface LogRecord {
   readonly level: LogLevel;

@@ -2,14 +2,14 @@ import { CanceledError } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConnectivityService } from '@/core/connectivity/connectivity-service';
-import { AppErrorCode } from '@/core/errors/app-error-code';
+import { installFakePlatform } from '@/core/platform/fake-platform';
+import { AppErrorCode } from '@/models/errors/app-error-code';
 import {
   ApiException,
   AppException,
   CancelledException,
   UnexpectedException,
-} from '@/core/errors/app-exception';
-import { installFakePlatform } from '@/core/platform/fake-platform';
+} from '@/models/errors/app-exception';
 import { ApiClient, fallbackUserAgent } from './api-client';
 import { apiBase, mockServer, testConfig } from './network-test-kit';
 import { answer, failureOf, source } from './test-source';

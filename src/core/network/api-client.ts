@@ -2,18 +2,18 @@ import axios, { type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults
 import { AppConfig } from '@/core/config/app-config';
 import type { ConnectivityService } from '@/core/connectivity/connectivity-service';
 import { Token } from '@/core/di/service-registry';
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import {
-  ApiException,
-  AppException,
-  cancelledException,
-  UnexpectedException,
-} from '@/core/errors/app-exception';
 import { mapTransportException } from '@/core/errors/map-transport-exception';
 import { Result } from '@/core/errors/result';
 import { isTransportError, transportFailureOf } from '@/core/errors/transport-failure';
 import { AppLogger } from '@/core/logging/app-logger';
 import { type ApiMeta, ApiResponse } from '@/models/api-response';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import {
+  ApiException,
+  AppException,
+  cancelledException,
+  UnexpectedException,
+} from '@/models/errors/app-exception';
 import { isJsonMap } from '@/models/value-fields';
 import { ConnectivityInterceptor } from './connectivity-interceptor';
 import { HttpVerboseLogger } from './http-verbose-logger';

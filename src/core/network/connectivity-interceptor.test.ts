@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ConnectivityService } from '@/core/connectivity/connectivity-service';
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import { ApiException, NetworkException } from '@/core/errors/app-exception';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { ApiException, NetworkException } from '@/models/errors/app-exception';
 import { ApiClient } from './api-client';
 import { skipConnectivityCheck } from './connectivity-interceptor';
 import { apiBase, mockServer, networkKit, testConfig } from './network-test-kit';

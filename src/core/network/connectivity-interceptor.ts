@@ -1,8 +1,8 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import type { ConnectivityService } from '@/core/connectivity/connectivity-service';
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import { NetworkException } from '@/core/errors/app-exception';
 import { AppLogger } from '@/core/logging/app-logger';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { NetworkException } from '@/models/errors/app-exception';
 import type { HttpInterceptor } from './interceptor-chain';
 
 export const skipConnectivityCheck = 'skipConnectivityCheck';

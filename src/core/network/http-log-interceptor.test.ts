@@ -1,8 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpLogStore } from '@/core/logging/http-log-store';
-import { secretMask } from '@/core/logging/redact';
 import { AuthTokens } from '@/models/auth-tokens';
+import { secretMask } from '@/models/redact';
 import { HttpLogInterceptor } from './http-log-interceptor';
 import { apiBase, mockServer, networkKit } from './network-test-kit';
 

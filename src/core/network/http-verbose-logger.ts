@@ -1,5 +1,5 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { redactJson, redactSecrets } from '@/core/logging/redact';
+import { redactJson, redactSecrets } from '@/models/redact';
 import { fullUrl } from './connectivity-interceptor';
 import type { HttpInterceptor } from './interceptor-chain';
 

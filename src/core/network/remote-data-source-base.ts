@@ -1,6 +1,6 @@
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import { UnexpectedException } from '@/core/errors/app-exception';
 import { Result } from '@/core/errors/result';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { UnexpectedException } from '@/models/errors/app-exception';
 import { JsonReadError } from '@/models/json-errors';
 import { PaginatedList, PaginationMeta } from '@/models/pagination';
 import { isJsonMap, type JsonMap } from '@/models/value-fields';

@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
-import type { AppException } from '@/core/errors/app-exception';
 import type { Result } from '@/core/errors/result';
+import type { AppException } from '@/models/errors/app-exception';
 import type { JsonMap } from '@/models/value-fields';
 import type { ApiClient } from './api-client';
 import { apiBase, networkKit } from './network-test-kit';

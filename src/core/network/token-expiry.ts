@@ -1,4 +1,4 @@
-import { base64ToBytes } from '@/core/encoding/base64';
+import { base64ToBytes } from '@/models/encoding/base64';
 
 function base64UrlToBytes(text: string): Uint8Array {
   const standard = text.replace(/-/g, '+').replace(/_/g, '/');

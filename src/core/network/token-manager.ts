@@ -1,11 +1,11 @@
 import type { AxiosInstance } from 'axios';
 import { type Observable, Subject } from 'rxjs';
 import { Token } from '@/core/di/service-registry';
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import { type AppException, AuthException, toAuthException } from '@/core/errors/app-exception';
 import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import { AuthTokens } from '@/models/auth-tokens';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { type AppException, AuthException, toAuthException } from '@/models/errors/app-exception';
 import { writeLocalIsoDate } from '@/models/iso-date';
 import { JsonReadError } from '@/models/json-errors';
 import { isJsonMap } from '@/models/value-fields';

@@ -1,8 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import { type ApiException, AppException, type AuthException } from '@/core/errors/app-exception';
 import { AuthTokens } from '@/models/auth-tokens';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { type ApiException, AppException, type AuthException } from '@/models/errors/app-exception';
 import { apiBase, fakeJwt, mockServer, type NetworkKit, networkKit } from './network-test-kit';
 import { isInvalidTokenFailure, tokenKeys } from './token-manager';
 

@@ -1,7 +1,7 @@
-import { BinaryReader } from './binary-reader';
-import { BinaryWriter } from './binary-writer';
-import { firstRecordTag, maxTypeId } from './box-value';
-import type { RecordAdapter } from './record-adapter';
+import { BinaryReader } from '@/models/records/binary-reader';
+import { BinaryWriter } from '@/models/records/binary-writer';
+import { firstRecordTag, maxTypeId } from '@/models/records/box-value';
+import type { RecordAdapter } from '@/models/records/record-adapter';
 
 /** Turns a box's values into stored frames and back. */
 export interface BoxCodec<T> {

@@ -1,12 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BinaryReader } from './binary-reader';
-import { BinaryWriter } from './binary-writer';
+import { BinaryReader } from '@/models/records/binary-reader';
+import { BinaryWriter } from '@/models/records/binary-writer';
+import type { RecordAdapter } from '@/models/records/record-adapter';
 import { BoxClosedError } from './box';
 import { BoxKeyError } from './box-cipher';
 import { BoxStore } from './box-store';
-import type { RecordAdapter } from './record-adapter';
 
 /** A small record for box-store tests; `secret` stands for a document key kept in the index. */
 interface TestRecord {

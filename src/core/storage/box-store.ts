@@ -1,8 +1,8 @@
+import type { RecordAdapter } from '@/models/records/record-adapter';
 import { Box } from './box';
 import { BoxCipher, BoxKeyError } from './box-cipher';
 import { AdapterRegistry, type BoxCodec, recordCodec, textCodec } from './box-codec';
 import { openBoxDatabase, readStoredBox, replaceStoredBox } from './box-database';
-import type { RecordAdapter } from './record-adapter';
 
 export interface OpenBoxOptions {
   /** 32 bytes; opens the box encrypted, migrating an unencrypted box of that name once. */

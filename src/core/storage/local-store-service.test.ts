@@ -3,7 +3,7 @@ import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadMetadata, downloadMetadataAdapter } from '@/models/download-metadata';
 import { DownloadStateRecord, downloadStateRecordAdapter } from '@/models/download-state-record';
-import { base64ToBytes } from '../encoding/base64';
+import { base64ToBytes } from '@/models/encoding/base64';
 import { AppLogger } from '../logging/app-logger';
 import { type FakePlatform, installFakePlatform } from '../platform/fake-platform';
 import { BoxStore } from './box-store';

@@ -8,15 +8,15 @@ import {
   downloadStateRecordAdapter,
   downloadStateRecordTypeId,
 } from '@/models/download-state-record';
+import { base64ToBytes, bytesToBase64 } from '@/models/encoding/base64';
+import type { RecordAdapter } from '@/models/records/record-adapter';
 import { randomBytes } from '../crypto/aes-gcm';
 import { Token } from '../di/service-registry';
-import { base64ToBytes, bytesToBase64 } from '../encoding/base64';
 import { AppLogger } from '../logging/app-logger';
 import { platform } from '../platform/platform';
 import type { Box } from './box';
 import { BoxKeyError, boxKeyLength } from './box-cipher';
 import { BoxStore } from './box-store';
-import type { RecordAdapter } from './record-adapter';
 
 export const downloadMetadataBoxName = 'download_metadata';
 export const downloadStateBoxName = 'download_state';

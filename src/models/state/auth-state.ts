@@ -1,4 +1,4 @@
-import type { AppException, FieldErrors } from '@/core/errors/app-exception';
+import type { AppException, FieldErrors } from '@/models/errors/app-exception';
 import { UserStatus } from '../enums/account-enums';
 import type { User } from '../user';
 import { field } from '../value';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import { AppException } from '@/core/errors/app-exception';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { AppException } from '@/models/errors/app-exception';
 import { QuestionViewType, SearchResultStatus, SolutionPurchasePhase } from '../enums/catalogue-view-enums';
 import { InstitutionType } from '../enums/institution-type';
 import { ReviewTargetType } from '../enums/review-enums';

@@ -1,4 +1,4 @@
-import type { AppException } from '@/core/errors/app-exception';
+import type { AppException } from '@/models/errors/app-exception';
 import type { QuestionPaper } from '../question-paper';
 import { field } from '../value';
 import { defineUnion, type UnionOf } from '../value-union';

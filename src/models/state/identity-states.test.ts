@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import { AppException } from '@/core/errors/app-exception';
-import { secretMask } from '@/core/logging/redact';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { AppException } from '@/models/errors/app-exception';
+import { secretMask } from '@/models/redact';
 import { InstitutionType } from '../enums/institution-type';
 import { InstitutionModel } from '../institution-model';
 import { User } from '../user';

@@ -1,4 +1,4 @@
-import type { AppException } from '@/core/errors/app-exception';
+import type { AppException } from '@/models/errors/app-exception';
 import type { PaymentStatus } from '../enums/payment-status';
 import type { PaginationMeta } from '../pagination';
 import type { PaymentModel } from '../payment-model';

@@ -1,4 +1,4 @@
-import type { AppException } from '@/core/errors/app-exception';
+import type { AppException } from '@/models/errors/app-exception';
 import { defineValue, field, type ValueOf } from '../value';
 import type { PdfDocumentTarget } from './pdf-document-target';
 import type { PdfViewerState } from './pdf-viewer-state';

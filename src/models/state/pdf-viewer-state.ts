@@ -1,4 +1,4 @@
-import type { AppException } from '@/core/errors/app-exception';
+import type { AppException } from '@/models/errors/app-exception';
 import { field } from '../value';
 import { defineUnion, type UnionOf } from '../value-union';
 import type { PdfDocumentTarget } from './pdf-document-target';

@@ -1,4 +1,4 @@
-import type { AppException } from '@/core/errors/app-exception';
+import type { AppException } from '@/models/errors/app-exception';
 import type { OwnedSolutionSummary } from '../owned-solution-summary';
 import type { PaginationMeta } from '../pagination';
 import { field } from '../value';

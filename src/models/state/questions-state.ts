@@ -1,4 +1,4 @@
-import type { AppException } from '@/core/errors/app-exception';
+import type { AppException } from '@/models/errors/app-exception';
 import type { QuestionViewType } from '../enums/catalogue-view-enums';
 import type { PaginationMeta } from '../pagination';
 import type { QuestionPaper } from '../question-paper';

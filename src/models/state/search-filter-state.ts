@@ -1,4 +1,4 @@
-import type { AppException } from '@/core/errors/app-exception';
+import type { AppException } from '@/models/errors/app-exception';
 import { SearchResultStatus } from '../enums/catalogue-view-enums';
 import type { InstitutionType } from '../enums/institution-type';
 import type { AcademicLevel, CourseType, ExamFamily, SemesterType } from '../enums/paper-enums';

@@ -1,5 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes, bytesToBase64 } from '../../encoding/base64';
+import { base64ToBytes, bytesToBase64 } from '@/models/encoding/base64';
 import type { AppFiles } from './app-files';
 import { appPath, appPathSegments } from './app-path';
 

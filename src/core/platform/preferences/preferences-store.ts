@@ -7,6 +7,6 @@ export interface PreferencesStore {
   keys(): Promise<string[]>;
 }
 
-import { Token } from '../../di/service-registry';
+import { Token } from '@/core/di/service-registry';
 
 export const PreferencesStoreToken = new Token<PreferencesStore>('PreferencesStore');

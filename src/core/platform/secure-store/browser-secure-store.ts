@@ -1,5 +1,5 @@
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
-import { aesGcmDecrypt, aesGcmEncrypt, generateAesGcmKey } from '../../crypto/aes-gcm';
+import { aesGcmDecrypt, aesGcmEncrypt, generateAesGcmKey } from '@/core/crypto/aes-gcm';
 import type { SecureStore } from './secure-store';
 
 interface SecureStoreSchema extends DBSchema {

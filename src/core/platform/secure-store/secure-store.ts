@@ -6,6 +6,6 @@ export interface SecureStore {
   deleteAll(): Promise<void>;
 }
 
-import { Token } from '../../di/service-registry';
+import { Token } from '@/core/di/service-registry';
 
 export const SecureStoreToken = new Token<SecureStore>('SecureStore');

@@ -1,4 +1,4 @@
-import { secretMask } from '@/core/logging/redact';
+import { secretMask } from '@/models/redact';
 
 const exactRoutes: readonly string[] = ['/auth/verify-email', '/forgot-password', '/login', '/register'];
 const routePrefixes: readonly string[] = ['/question/detail/', '/payment/pending'];

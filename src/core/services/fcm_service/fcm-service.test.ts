@@ -1,13 +1,13 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import { NetworkException } from '@/core/errors/app-exception';
 import { Result } from '@/core/errors/result';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { NotificationPermissionService } from '@/core/services/notification-permission/notification-permission-service';
 import { AppStorageService } from '@/core/storage/app-storage-service';
 import { BoxStore } from '@/core/storage/box-store';
 import { LocalStoreService } from '@/core/storage/local-store-service';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { NetworkException } from '@/models/errors/app-exception';
 import { captureLogs } from '@/test/capture-logs';
 import { FCMService } from './fcm-service';
 import { firebaseMessagingBackgroundHandler } from './firebase-messaging-background-handler';

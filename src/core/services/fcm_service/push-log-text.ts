@@ -1,4 +1,4 @@
-import { secretMask } from '@/core/logging/redact';
+import { secretMask } from '@/models/redact';
 
 /** A token or id as a log line may show it: never its text, only that there is one. */
 export function maskedSecret(value: string): string {

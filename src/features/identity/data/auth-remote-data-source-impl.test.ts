@@ -1,12 +1,12 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppErrorCode } from '@/core/errors/app-error-code';
 import type { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import { logSink } from '@/core/logging/log-sink';
 import { apiBase, mockServer, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
+import { AppErrorCode } from '@/models/errors/app-error-code';
 import type { JsonMap } from '@/models/value-fields';
 import { aUser } from '../testing/identity-fixtures';
 import { AuthRemoteDataSourceImpl } from './auth-remote-data-source-impl';

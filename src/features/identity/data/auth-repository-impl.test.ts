@@ -1,13 +1,14 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import { type AppException, AuthException } from '@/core/errors/app-exception';
 import type { Result } from '@/core/errors/result';
 import { apiBase, fakeJwt, mockServer, type NetworkKit, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
 import { tokenKeys } from '@/core/network/token-manager';
+import { DeviceWipe } from '@/core/storage/device-wipe';
 import { AuthProvider, UserStatus } from '@/models/enums/account-enums';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { type AppException, AuthException } from '@/models/errors/app-exception';
 import { AuthSessionState } from '@/models/state/auth-session-state';
 import { AuthState } from '@/models/state/auth-state';
 import { User } from '@/models/user';
@@ -40,7 +41,7 @@ beforeEach(async () => {
     new RequestDeduplicator(),
     new RequestStatsTracker(),
   );
-  repository = new AuthRepositoryImpl(remote, kit.storage, kit.tokens, google);
+  repository = new AuthRepositoryImpl(remote, kit.storage, kit.tokens, google, new DeviceWipe(kit.storage));
   announced = [];
   repository.sessionStream.subscribe((s) => announced.push(s));
   requests = [];

@@ -1,20 +1,19 @@
 import { asapScheduler, type Observable, observeOn, Subject } from 'rxjs';
-import { AppErrorCode } from '@/core/errors/app-error-code';
+import { Result } from '@/core/errors/result';
+import { AppLogger } from '@/core/logging/app-logger';
+import { tokenExpiry } from '@/core/network/token-expiry';
+import type { TokenManager } from '@/core/network/token-manager';
+import type { AppStorageService } from '@/core/storage/app-storage-service';
+import type { DeviceWipe } from '@/core/storage/device-wipe';
+import { AuthProvider } from '@/models/enums/account-enums';
+import { AppErrorCode } from '@/models/errors/app-error-code';
 import {
   type AppException,
   AuthException,
   ServiceException,
   toAuthException,
   UnexpectedException,
-} from '@/core/errors/app-exception';
-import { Result } from '@/core/errors/result';
-import { AppLogger } from '@/core/logging/app-logger';
-import { tokenExpiry } from '@/core/network/token-expiry';
-import type { TokenManager } from '@/core/network/token-manager';
-import type { AppStorageService } from '@/core/storage/app-storage-service';
-import type { LocalStoreService } from '@/core/storage/local-store-service';
-import type { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
-import { AuthProvider } from '@/models/enums/account-enums';
+} from '@/models/errors/app-exception';
 import { AuthSessionState } from '@/models/state/auth-session-state';
 import { User } from '@/models/user';
 import type { UserAuth } from '@/models/user-auth';
@@ -47,6 +46,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     private readonly storage: AppStorageService,
     private readonly tokens: TokenManager,
     private readonly google: GoogleAuthService,
+    private readonly wipe: Pick<DeviceWipe, 'run'>,
   ) {
     tokens.sessionExpired.subscribe((failure) => void this.invalidateSession(failure));
   }
@@ -148,20 +148,10 @@ export class AuthRepositoryImpl implements AuthRepository {
     this.setSessionState(AuthSessionState.authenticated({ user }));
   }
 
-  async performFullDeviceCleanup(
-    localStore: LocalStoreService,
-    downloads: Pick<QuestionLocalDataSourceImpl, 'deleteAllDownloads'>,
-  ): Promise<void> {
+  async performFullDeviceCleanup(): Promise<void> {
     try {
       this.log.info('Starting full device cleanup...');
-      await downloads.deleteAllDownloads();
-      try {
-        await localStore.paymentEventsBox.clear();
-      } catch {
-        // A closed or failing payment-events box must not keep the rest of the device uncleaned.
-      }
-      await this.storage.clearSecure();
-      await this.storage.clearPreferences();
+      await this.wipe.run();
       this.resetSession(false);
       this.log.info('Full device cleanup completed');
     } catch (error) {

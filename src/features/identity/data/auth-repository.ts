@@ -1,8 +1,6 @@
 import type { Observable } from 'rxjs';
 import { Token } from '@/core/di/service-registry';
 import type { Result } from '@/core/errors/result';
-import type { LocalStoreService } from '@/core/storage/local-store-service';
-import type { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
 import type { AuthSessionState } from '@/models/state/auth-session-state';
 import type { User } from '@/models/user';
 import type { RegistrationResult } from './registration-result';
@@ -31,11 +29,8 @@ export interface AuthRepository {
   changePassword(currentPassword: string, newPassword: string): Promise<Result<void>>;
   syncFcmToken(token: string): Promise<Result<void>>;
   updateCachedUser(user: User): Promise<void>;
-  /** Wipes everything the app keeps on the device; never fails. */
-  performFullDeviceCleanup(
-    localStore: LocalStoreService,
-    downloads: Pick<QuestionLocalDataSourceImpl, 'deleteAllDownloads'>,
-  ): Promise<void>;
+  /** Wipes everything the app keeps on the device (the device wipe), then the session; never fails. */
+  performFullDeviceCleanup(): Promise<void>;
 }
 
 export const AuthRepositoryToken = new Token<AuthRepository>('AuthRepository');

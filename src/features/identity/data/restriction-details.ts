@@ -1,6 +1,6 @@
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import { ApiException, type AppException } from '@/core/errors/app-exception';
 import { UserStatus } from '@/models/enums/account-enums';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { ApiException, type AppException } from '@/models/errors/app-exception';
 import type { User } from '@/models/user';
 
 function detail(failure: AppException, key: string): unknown {

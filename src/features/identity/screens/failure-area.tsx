@@ -1,5 +1,5 @@
 import { buildErrorView } from '@/app/errors/build-error-view';
-import type { AppException } from '@/core/errors/app-exception';
+import type { AppException } from '@/models/errors/app-exception';
 import type { AuthState } from '@/models/state/auth-state';
 import './identity-forms.css';
 

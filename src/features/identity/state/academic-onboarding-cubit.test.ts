@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import { ApiException } from '@/core/errors/app-exception';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
 import { AcademicOnboardingModel, AcademicPreferenceResponseModel } from '@/models/academic-onboarding-model';
 import { InstitutionType } from '@/models/enums/institution-type';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { ApiException } from '@/models/errors/app-exception';
 import { InstitutionModel } from '@/models/institution-model';
 import { AcademicOnboardingState } from '@/models/state/academic-onboarding-state';
 import type { AcademicOnboardingRepository } from '../data/academic-onboarding-repository';

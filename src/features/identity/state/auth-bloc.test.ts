@@ -1,22 +1,17 @@
 import { filter, firstValueFrom, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/core/di/service-registry';
-import { AppErrorCode } from '@/core/errors/app-error-code';
+import { Result } from '@/core/errors/result';
+import { installFakePlatform } from '@/core/platform/fake-platform';
+import { UserStatus } from '@/models/enums/account-enums';
+import { AppErrorCode } from '@/models/errors/app-error-code';
 import {
   ApiException,
   type AppException,
   AuthException,
   ServiceException,
   ValidationException,
-} from '@/core/errors/app-exception';
-import { Result } from '@/core/errors/result';
-import { installFakePlatform } from '@/core/platform/fake-platform';
-import { type LocalStoreService, LocalStoreServiceToken } from '@/core/storage/local-store-service';
-import {
-  type QuestionLocalDataSourceImpl,
-  QuestionLocalDataSourceImplToken,
-} from '@/features/downloads/data/question-local-data-source-impl';
-import { UserStatus } from '@/models/enums/account-enums';
+} from '@/models/errors/app-exception';
 import { AuthEvent } from '@/models/state/auth-event';
 import { AuthSessionState } from '@/models/state/auth-session-state';
 import { AuthState } from '@/models/state/auth-state';
@@ -379,13 +374,6 @@ describe('account changes', () => {
 });
 
 describe('account deletion', () => {
-  const localStore = {} as LocalStoreService;
-  const downloads = {} as QuestionLocalDataSourceImpl;
-  beforeEach(() => {
-    registry.registerSingleton(LocalStoreServiceToken, localStore);
-    registry.registerSingleton(QuestionLocalDataSourceImplToken, downloads);
-  });
-
   it('a refusal is a recoverable error and wipes nothing', async () => {
     const refusal = failure(AppErrorCode.serverError, 'down');
     repository.deleteAccount.mockResolvedValue(Result.failure(refusal));
@@ -408,7 +396,7 @@ describe('account deletion', () => {
       false,
     ]);
     expect(repository.deleteAccount).toHaveBeenCalledWith('leaving');
-    expect(repository.performFullDeviceCleanup).toHaveBeenCalledWith(localStore, downloads);
+    expect(repository.performFullDeviceCleanup).toHaveBeenCalledTimes(1);
     expect(repository.logout).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,9 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import type { ConnectivityService } from '@/core/connectivity/connectivity-service';
-import { registry, Token } from '@/core/di/service-registry';
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import { AuthException } from '@/core/errors/app-exception';
+import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
-import { LocalStoreServiceToken } from '@/core/storage/local-store-service';
-import { QuestionLocalDataSourceImplToken } from '@/features/downloads/data/question-local-data-source-impl';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { AuthException } from '@/models/errors/app-exception';
 import { AuthEvent } from '@/models/state/auth-event';
 import { AuthState } from '@/models/state/auth-state';
 import type { User } from '@/models/user';
@@ -253,10 +251,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       this.log.error('Google sign-out during deletion failed: {}', error);
     }
     try {
-      await this.repository.performFullDeviceCleanup(
-        registry.get(LocalStoreServiceToken),
-        registry.get(QuestionLocalDataSourceImplToken),
-      );
+      await this.repository.performFullDeviceCleanup();
     } catch (error) {
       this.log.error('Post-deletion cleanup error: {}', error);
     }

@@ -1,6 +1,6 @@
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import { type AppException, ValidationException } from '@/core/errors/app-exception';
 import type { AppLogger } from '@/core/logging/app-logger';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { type AppException, ValidationException } from '@/models/errors/app-exception';
 import { AuthState } from '@/models/state/auth-state';
 import { restrictionReason } from '../data/restriction-details';
 

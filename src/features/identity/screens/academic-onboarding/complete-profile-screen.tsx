@@ -5,10 +5,13 @@ import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { registry } from '@/core/di/service-registry';
+import {
+  AcademicOnboardingCubit,
+  AcademicOnboardingCubitToken,
+} from '@/features/identity/state/academic-onboarding-cubit';
+import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import type { AcademicOnboardingState } from '@/models/state/academic-onboarding-state';
 import { AuthEvent } from '@/models/state/auth-event';
-import { AcademicOnboardingCubit, AcademicOnboardingCubitToken } from '../../state/academic-onboarding-cubit';
-import { AuthBloc } from '../../state/auth-bloc';
 import { userWithSavedPreference } from '../account/institution-update';
 import { academicTexts as texts } from '../identity-texts';
 import { InstitutionPicker } from './institution-picker';

@@ -3,8 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToastService } from '@/app/toast/toast-service';
 import { registry } from '@/core/di/service-registry';
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import { NetworkException } from '@/core/errors/app-exception';
 import { Result } from '@/core/errors/result';
 import type { AcademicOnboardingRepository } from '@/features/identity/data/academic-onboarding-repository';
 import {
@@ -14,6 +12,8 @@ import {
 import { aUser } from '@/features/identity/testing/identity-fixtures';
 import { AcademicOnboardingModel, AcademicPreferenceResponseModel } from '@/models/academic-onboarding-model';
 import { InstitutionType } from '@/models/enums/institution-type';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { NetworkException } from '@/models/errors/app-exception';
 import { InstitutionModel } from '@/models/institution-model';
 import { AuthState } from '@/models/state/auth-state';
 import { type AccountHarness, accountHarness } from './account-test-harness';

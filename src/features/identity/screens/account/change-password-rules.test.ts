@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import { ApiException, UnexpectedException } from '@/core/errors/app-exception';
 import { Result } from '@/core/errors/result';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { ApiException, UnexpectedException } from '@/models/errors/app-exception';
 import { changePasswordValidators, passwordFieldNames, requestPasswordChange } from './change-password-rules';
 
 function formWith(values: Record<string, string>) {

@@ -1,6 +1,6 @@
-import { type AppException, toAppException } from '@/core/errors/app-exception';
 import type { AuthRepository } from '@/features/identity/data/auth-repository';
 import { type Validator, Validators } from '@/features/identity/screens/kit/validators';
+import { type AppException, toAppException } from '@/models/errors/app-exception';
 import { changePasswordTexts as texts } from './account-texts';
 
 export const passwordFieldNames = {

@@ -6,7 +6,6 @@ import { usePopPage } from '@/app/router/route-page';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { registry } from '@/core/di/service-registry';
-import type { AppException } from '@/core/errors/app-exception';
 import { type AuthRepository, AuthRepositoryToken } from '@/features/identity/data/auth-repository';
 import {
   buildPasswordField,
@@ -14,6 +13,7 @@ import {
   PasswordVisibilityToggle,
 } from '@/features/identity/screens/kit/auth-fields';
 import { useAuthForm } from '@/features/identity/screens/kit/auth-form';
+import type { AppException } from '@/models/errors/app-exception';
 import { changePasswordTexts as texts } from './account-texts';
 import {
   changePasswordValidators,

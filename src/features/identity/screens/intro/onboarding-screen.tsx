@@ -6,7 +6,7 @@ import { appNavigator } from '@/app/router/app-navigator';
 import { useScreenContext } from '@/app/screen-context';
 import { BlocProvider, useBloc } from '@/core/bloc/bloc-react';
 import { registry } from '@/core/di/service-registry';
-import { OnboardingCubit, OnboardingCubitToken } from '../../state/onboarding-cubit';
+import { OnboardingCubit, OnboardingCubitToken } from '@/features/identity/state/onboarding-cubit';
 import { introTexts } from '../identity-texts';
 import { introPages } from './intro-pages';
 import './onboarding-screen.css';

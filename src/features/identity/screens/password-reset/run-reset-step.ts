@@ -1,5 +1,5 @@
-import { type AppException, toAppException } from '@/core/errors/app-exception';
 import type { Result } from '@/core/errors/result';
+import { type AppException, toAppException } from '@/models/errors/app-exception';
 
 export type StepOutcome<T> = { readonly value: T } | { readonly failure: AppException };
 

@@ -3,9 +3,9 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '@/core/bloc/bloc-react';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { AuthBloc } from '@/features/identity/state/auth-bloc';
+import { FakeAuthRepository, fakeGoogleAuth } from '@/features/identity/testing/identity-fixtures';
 import { AuthState } from '@/models/state/auth-state';
-import { AuthBloc } from '../../state/auth-bloc';
-import { FakeAuthRepository, fakeGoogleAuth } from '../../testing/identity-fixtures';
 import { AccountRestrictedScreen } from './account-restricted-screen';
 import { AccountWarningBanner } from './account-warning-banner';
 

@@ -3,11 +3,11 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '@/core/bloc/bloc-react';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { AuthBloc } from '@/features/identity/state/auth-bloc';
+import { FakeAuthRepository, fakeGoogleAuth } from '@/features/identity/testing/identity-fixtures';
 import { AuthEvent } from '@/models/state/auth-event';
 import { AuthState } from '@/models/state/auth-state';
 import { GoogleAuthResult } from '@/models/state/google-auth-result';
-import { AuthBloc } from '../../state/auth-bloc';
-import { FakeAuthRepository, fakeGoogleAuth } from '../../testing/identity-fixtures';
 import { LoginScreen } from './login-screen';
 
 let bloc: AuthBloc;

@@ -3,24 +3,22 @@ import { HttpResponse, http } from 'msw';
 import { filter, firstValueFrom, NEVER } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { AsyncLock } from '@/core/concurrency/async-lock';
-import { registry } from '@/core/di/service-registry';
 import { apiBase, mockServer, type NetworkKit, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
 import { tokenKeys } from '@/core/network/token-manager';
 import { BoxStore } from '@/core/storage/box-store';
-import { LocalStoreService, LocalStoreServiceToken } from '@/core/storage/local-store-service';
+import { DeviceWipe } from '@/core/storage/device-wipe';
+import { LocalStoreService } from '@/core/storage/local-store-service';
 import { aFailedSolutionState, aQuestionMetadata } from '@/features/downloads/data/download-record-fixtures';
-import {
-  QuestionLocalDataSourceImpl,
-  QuestionLocalDataSourceImplToken,
-} from '@/features/downloads/data/question-local-data-source-impl';
+import { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
+import { AuthRemoteDataSourceImpl } from '@/features/identity/data/auth-remote-data-source-impl';
+import { AuthRepositoryImpl, fcmTokenKey, userInfoKey } from '@/features/identity/data/auth-repository-impl';
+import { AuthBloc } from '@/features/identity/state/auth-bloc';
+import { aUser, fakeGoogleAuth } from '@/features/identity/testing/identity-fixtures';
 import { AuthEvent } from '@/models/state/auth-event';
 import { AuthState } from '@/models/state/auth-state';
-import { AuthRemoteDataSourceImpl } from '../data/auth-remote-data-source-impl';
-import { AuthRepositoryImpl, fcmTokenKey, userInfoKey } from '../data/auth-repository-impl';
-import { aUser, fakeGoogleAuth } from '../testing/identity-fixtures';
-import { AuthBloc } from './auth-bloc';
+import { withFeatureCleanUps } from './configure-dependencies';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -46,17 +44,17 @@ beforeEach(async () => {
   kit = await networkKit();
   stores = [];
   localStore = await openedStore();
-  registry.registerSingleton(LocalStoreServiceToken, localStore);
-  registry.registerSingleton(
-    QuestionLocalDataSourceImplToken,
+  const wipe = withFeatureCleanUps(
+    new DeviceWipe(kit.storage),
     new QuestionLocalDataSourceImpl(localStore, new AsyncLock()),
+    localStore,
   );
   const remote = new AuthRemoteDataSourceImpl(
     kit.client,
     new RequestDeduplicator(),
     new RequestStatsTracker(),
   );
-  const repository = new AuthRepositoryImpl(remote, kit.storage, kit.tokens, fakeGoogleAuth());
+  const repository = new AuthRepositoryImpl(remote, kit.storage, kit.tokens, fakeGoogleAuth(), wipe);
   const pushTokens = { getToken: async () => null, onTokenRefresh: NEVER };
   bloc = new AuthBloc(
     repository,
@@ -70,7 +68,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await bloc.close();
   for (const store of stores) await store.closeAll();
-  registry.reset();
 });
 
 async function fillEveryStore(): Promise<void> {

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { networkKit } from '@/core/network/network-test-kit';
+import { tokenKeys } from '@/core/network/token-manager';
+import { AuthSessionState } from '@/models/state/auth-session-state';
+import { aUser, FakeAuthRepository } from '../testing/identity-fixtures';
+import { endSession } from './end-session';
+
+describe('endSession', () => {
+  async function withSession(session: AuthSessionState) {
+    const kit = await networkKit();
+    const repository = new FakeAuthRepository();
+    repository.sessionState = session;
+    kit.fake.secureStore.values.set(tokenKeys.accessToken, 'access-1');
+    kit.fake.secureStore.values.set(tokenKeys.refreshToken, 'refresh-1');
+    return { kit, repository };
+  }
+
+  it('signs a signed-in user out through the repository', async () => {
+    const { kit, repository } = await withSession(AuthSessionState.authenticated({ user: aUser() }));
+    await endSession(repository, kit.tokens);
+    expect(repository.logout).toHaveBeenCalledOnce();
+  });
+
+  it('without a session, clears leftover tokens', async () => {
+    const { kit, repository } = await withSession(AuthSessionState.unauthenticated());
+    await endSession(repository, kit.tokens);
+    expect(repository.logout).not.toHaveBeenCalled();
+    expect(kit.fake.secureStore.values.has(tokenKeys.accessToken)).toBe(false);
+    expect(kit.fake.secureStore.values.has(tokenKeys.refreshToken)).toBe(false);
+  });
+});
