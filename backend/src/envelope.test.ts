@@ -1,8 +1,8 @@
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { ValidationException } from '@/core/errors/app-exception';
 import { mapTransportException } from '@/core/errors/map-transport-exception';
 import { ApiResponse } from '@/models/api-response';
+import { ValidationException } from '@/models/errors/app-exception';
 import { PaginationMeta } from '@/models/pagination';
 import { page, pageOf } from './envelope';
 import { freshClientPerTest } from './test-support/test-client';
