@@ -6,7 +6,8 @@ interface AppFile {
   readonly body: Buffer;
 }
 
-const fileName = /["'`(/.]([\w.-]+\.(?:js|css|svg|png|woff2?))["'`)]/g;
+// Scripts, modules (the PDF viewer's worker), styles, pictures, fonts and the viewer's decoders.
+const fileName = /["'`(/.]([\w.-]+\.(?:m?js|css|svg|png|woff2?|wasm))["'`)]/g;
 
 /**
  * Every file of the built app that its code can load, by address: the entry page's scripts and
@@ -27,7 +28,7 @@ export async function appFiles(appUrl: string): Promise<Map<string, AppFile>> {
     if (!res.ok || type.startsWith('text/html')) continue;
     const body = Buffer.from(await res.arrayBuffer());
     files.set(`${appUrl}/${path}`, { status: res.status, headers: { 'content-type': type }, body });
-    if (/\.(js|css)$/.test(path)) {
+    if (/\.(m?js|css)$/.test(path)) {
       for (const m of body.toString('utf8').matchAll(fileName)) pending.push(`assets/${m[1]}`);
     }
   }

@@ -70,6 +70,25 @@ describe('body cutting', () => {
   });
 });
 
+describe('binary bodies', () => {
+  const document = new Uint8Array(5 * 1024 * 1024).fill(0x25);
+  it.each([
+    ['an ArrayBuffer', document.buffer, '[binary ArrayBuffer, 5242880 bytes]'],
+    ['a byte view', document, '[binary Uint8Array, 5242880 bytes]'],
+    ['a Blob', new Blob([document], { type: 'application/pdf' }), '[binary application/pdf, 5242880 bytes]'],
+    ['a Blob of no type', new Blob(['abc']), '[binary Blob, 3 bytes]'],
+    ['a stream', new Blob(['abc']).stream(), '[binary ReadableStream, length unknown]'],
+  ])('%s is recorded as its type and length only', (_name, body, expected) => {
+    const store = new HttpLogStore();
+    store.addEntry('up', 'PUT', 'https://api.test/v1/upload', headers, body);
+    store.completeEntry('up', { statusCode: 200, responseBody: body });
+    const [entry] = store.entries;
+    expect(entry.requestBody).toBe(expected);
+    expect(entry.responseBody).toBe(expected);
+    expect(store.exportText()).toContain(expected);
+  });
+});
+
 describe('masking of recorded exchanges', () => {
   const accessToken = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl';
 

@@ -30,9 +30,25 @@ export function cutBody(body: unknown): unknown {
   return `${text.slice(0, httpLogBodyLimit)}... [truncated, ${text.length} chars total]`;
 }
 
+/**
+ * Binary and streamed bodies (documents) are named by type and length, never kept: a store of 200
+ * entries must not hold 200 documents.
+ */
+export function binarySummary(body: unknown): string | undefined {
+  if (body instanceof ArrayBuffer) return `[binary ArrayBuffer, ${body.byteLength} bytes]`;
+  if (ArrayBuffer.isView(body)) return `[binary ${body.constructor.name}, ${body.byteLength} bytes]`;
+  if (typeof Blob !== 'undefined' && body instanceof Blob) {
+    return `[binary ${body.type || 'Blob'}, ${body.size} bytes]`;
+  }
+  if (typeof ReadableStream !== 'undefined' && body instanceof ReadableStream) {
+    return '[binary ReadableStream, length unknown]';
+  }
+  return undefined;
+}
+
 // Masked before cutting, so that a cut never leaves the head of a secret standing.
 function recordedBody(body: unknown): unknown {
-  return cutBody(redactBody(body));
+  return binarySummary(body) ?? cutBody(redactBody(body));
 }
 
 function recordedHeaders(headers: HttpHeaders): HttpHeaders {

@@ -65,6 +65,19 @@ describe('HttpLogInterceptor', () => {
     expect(entry.duration).toBeGreaterThanOrEqual(0);
   });
 
+  it('records a document answer as its type and length, while the caller gets every byte', async () => {
+    const { client, store } = await recordingKit();
+    const pdf = new Uint8Array(5 * 1024 * 1024).fill(0x25);
+    server.use(
+      http.get(`${apiBase}/v1/documents/d-1`, () =>
+        HttpResponse.arrayBuffer(pdf.buffer, { headers: { 'content-type': 'application/pdf' } }),
+      ),
+    );
+    const answer = await client.http.get('/v1/documents/d-1', { responseType: 'arraybuffer' });
+    expect(answer.data.byteLength).toBe(pdf.byteLength);
+    expect(store.entries[0].responseBody).toMatch(/^\[binary \w+, 5242880 bytes\]$/);
+  });
+
   it('records a failure with its answer and the failure kind, and the caller still gets the failure', async () => {
     const { client, store } = await recordingKit();
     server.use(
