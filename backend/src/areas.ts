@@ -5,6 +5,7 @@ import { identityArea } from './routes/auth';
 import { healthArea } from './routes/health';
 import { onboardingArea } from './routes/onboarding';
 import { pushArea } from './routes/push';
+import { paperPicturesArea, questionPapersArea } from './routes/question-papers';
 import { testControlsArea } from './routes/test-controls';
 import { usersArea } from './routes/users';
 import type { BackendState } from './state';
@@ -25,7 +26,7 @@ import type { BackendState } from './state';
  * Its test controls go into the test-controls area ("/__test"); a control that targets documents is
  * scoped by document, since document requests carry no bearer token to tell whose they are.
  */
-const apiAreas: readonly Area[] = [identityArea, onboardingArea, usersArea, healthArea];
+const apiAreas: readonly Area[] = [identityArea, onboardingArea, usersArea, questionPapersArea, healthArea];
 
 export async function registerAreas(app: FastifyInstance, state: BackendState): Promise<void> {
   await app.register(
@@ -35,6 +36,7 @@ export async function registerAreas(app: FastifyInstance, state: BackendState): 
     },
     { prefix: '/v1' },
   );
+  await app.register(paperPicturesArea, { state, prefix: '/files' });
   await app.register(pushArea, { state, prefix: '/__push' });
   await app.register(testControlsArea, { state, prefix: '/__test' });
 }

@@ -56,10 +56,20 @@ export function ok<T>(reply: FastifyReply, data: T, message = 'OK', status = 200
   return reply.code(status).send({ success: true, message, data } satisfies Envelope<T>);
 }
 
-/** A list answer: the page's items as "data" and its paging block as "meta". */
-export function page<T>(reply: FastifyReply, all: readonly T[], pageNo: number, limit: number): FastifyReply {
+/**
+ * A list answer: the page's items as "data" and its paging block as "meta". `toJson`, when given, turns
+ * only the items of the page into their wire form.
+ */
+export function page<T, J = T>(
+  reply: FastifyReply,
+  all: readonly T[],
+  pageNo: number,
+  limit: number,
+  toJson?: (item: T) => J,
+): FastifyReply {
   const { items, meta } = pageOf(all, pageNo, limit);
-  return reply.code(200).send({ success: true, message: 'OK', data: items, meta } satisfies Envelope<T[]>);
+  const data = toJson ? items.map(toJson) : items;
+  return reply.code(200).send({ success: true, message: 'OK', data, meta } satisfies Envelope<unknown[]>);
 }
 
 export interface FailureOptions {

@@ -1,0 +1,153 @@
+import { defineSlice } from '../state';
+import { buildPdf, type PdfPage } from './pdf-document';
+import { type Catalogue, generateCatalogue, type Paper, type Solution } from './seed-catalogue';
+
+// The one door to the sample catalogue for every area of the stand-in: the papers, their solutions with
+// sellers and prices, the document bytes by id and who owns which solution.
+
+let built: Catalogue | undefined;
+
+/** Generated on first use, once per process: resets keep it, only ownership is reset. */
+export function catalogue(): Catalogue {
+  built ??= generateCatalogue();
+  return built;
+}
+
+let listed: readonly Paper[] | undefined;
+
+/** The papers students can see, newest first. */
+export function listedPapers(): readonly Paper[] {
+  listed ??= catalogue().papers.filter((paper) => paper.status !== 'REMOVED');
+  return listed;
+}
+
+export function findListedPaper(id: string): Paper | undefined {
+  const paper = catalogue().papersById.get(id);
+  return paper && paper.status !== 'REMOVED' ? paper : undefined;
+}
+
+export function findSolution(id: string): Solution | undefined {
+  return catalogue().solutionsById.get(id);
+}
+
+// Document addresses end in ".pdf": the app leaves the bearer token off static files.
+export const paperDocumentPath = (paperId: string) => `/files/question-papers/${paperId}.pdf`;
+export const solutionDocumentPath = (solutionId: string) => `/files/solutions/${solutionId}.pdf`;
+export const thumbnailPath = (paperId: string) => `/files/thumbnails/${paperId}.svg`;
+
+export function displayTitleOf(paper: Paper): string {
+  const title = paper.title?.trim();
+  if (title) return title;
+  const parts = [paper.courseCode, paper.courseTitle, paper.subject, paper.paperNumber].filter(Boolean);
+  return parts.length > 0 ? parts.join(' - ') : 'Question Paper';
+}
+
+function questionPages(paper: Paper): PdfPage[] {
+  const heading = displayTitleOf(paper);
+  return Array.from({ length: paper.pageCount }, (_, i) => ({
+    heading: i === 0 ? heading : `${heading} (continued)`,
+    lines: [
+      `${paper.institution.name} - ${paper.academicYear}`,
+      '',
+      ...Array.from(
+        { length: 6 },
+        (_, q) => `Question ${i * 6 + q + 1}. Answer all parts; show your working.`,
+      ),
+      '',
+      'Time allowed: 2 hours.',
+    ],
+  }));
+}
+
+function solutionPages(paper: Paper, solution: Solution): PdfPage[] {
+  const heading = `Solution: ${displayTitleOf(paper)}`;
+  return Array.from({ length: solution.pageCount }, (_, i) => ({
+    heading,
+    lines: [
+      `Worked by ${solution.seller.displayName}`,
+      '',
+      ...Array.from(
+        { length: 6 },
+        (_, q) => `Answer ${i * 6 + q + 1}. The method, each step and the result.`,
+      ),
+    ],
+  }));
+}
+
+/** The bytes of a listed paper's question document; none for an unknown id. */
+export function paperDocument(paperId: string): Buffer | undefined {
+  const paper = findListedPaper(paperId);
+  return paper && buildPdf(displayTitleOf(paper), questionPages(paper));
+}
+
+/** The bytes of a solution document; none for an unknown id. */
+export function solutionDocument(solutionId: string): Buffer | undefined {
+  const solution = findSolution(solutionId);
+  const paper = solution && findListedPaper(solution.paperId);
+  return paper && solution && buildPdf(`Solution ${solution.id}`, solutionPages(paper, solution));
+}
+
+const palette = ['#1565C0', '#2E7D32', '#AD1457', '#6A1B9A', '#EF6C00', '#00838F', '#4E342E', '#283593'];
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A small cover picture of a paper. */
+export function thumbnailSvg(paper: Paper): string {
+  const colour = palette[Number.parseInt(paper.id.slice(-3), 10) % palette.length];
+  const label = escapeXml(paper.courseCode ?? paper.subject ?? paper.concoursName ?? 'Paper');
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="320" viewBox="0 0 240 320">' +
+    `<rect width="240" height="320" fill="${colour}"/>` +
+    '<rect x="24" y="40" width="192" height="240" rx="8" fill="#fff" opacity="0.92"/>' +
+    `<text x="120" y="120" font-family="sans-serif" font-size="22" font-weight="700" text-anchor="middle" fill="${colour}">${label}</text>` +
+    `<text x="120" y="160" font-family="sans-serif" font-size="16" text-anchor="middle" fill="#333">${escapeXml(paper.academicYear)}</text>` +
+    '</svg>'
+  );
+}
+
+export interface Ownership {
+  solutionId: string;
+  paidAt: string;
+  /** Absent: access does not end. */
+  expiresAt?: string;
+}
+
+/** Solutions bought, by user id. The sample student starts owning two solutions. */
+export const ownershipSlice = defineSlice('catalogue-ownership', () => {
+  const owned = new Map<string, Map<string, Ownership>>();
+  const withSolutions = listedPapers().filter(
+    (paper) => paper.institution.type === 'UNIVERSITY' && paper.solutions.length > 0,
+  );
+  const mine = new Map<string, Ownership>();
+  for (const paper of withSolutions.slice(0, 2)) {
+    const solution = paper.solutions[0];
+    mine.set(solution.id, { solutionId: solution.id, paidAt: paper.createdAt });
+  }
+  owned.set('usr-student', mine);
+  return owned;
+});
+
+type State = Parameters<typeof ownershipSlice>[0];
+
+export function grantSolution(state: State, userId: string, ownership: Ownership): void {
+  const slice = ownershipSlice(state);
+  let mine = slice.get(userId);
+  if (!mine) {
+    mine = new Map();
+    slice.set(userId, mine);
+  }
+  mine.set(ownership.solutionId, ownership);
+}
+
+/** The solutions a user owns now; expired access no longer counts. */
+export function ownedSolutions(
+  state: State,
+  userId: string,
+  now = Date.now(),
+): ReadonlyMap<string, Ownership> {
+  const mine = ownershipSlice(state).get(userId);
+  if (!mine) return new Map();
+  return new Map([...mine].filter(([, o]) => o.expiresAt === undefined || Date.parse(o.expiresAt) > now));
+}
