@@ -39,6 +39,13 @@ import { InitializationService, InitializationServiceToken } from '@/core/startu
 import { AppStorageService, AppStorageServiceToken } from '@/core/storage/app-storage-service';
 import { DeviceWipe, DeviceWipeToken } from '@/core/storage/device-wipe';
 import { LocalStoreService, LocalStoreServiceToken } from '@/core/storage/local-store-service';
+import { QuestionPaperRemoteDataSourceToken } from '@/features/catalogue/data/question-paper-remote-data-source';
+import { QuestionPaperRemoteDataSourceImpl } from '@/features/catalogue/data/question-paper-remote-data-source-impl';
+import {
+  QuestionPaperRepositoryImpl,
+  QuestionPaperRepositoryImplToken,
+} from '@/features/catalogue/data/question-paper-repository-impl';
+import { QuestionsBloc, QuestionsBlocToken } from '@/features/catalogue/state/questions-bloc';
 import {
   QuestionLocalDataSourceImpl,
   QuestionLocalDataSourceImplToken,
@@ -149,8 +156,21 @@ export async function configureDependencies(): Promise<void> {
   registry.registerLazySingleton(RequestStatsTrackerToken, () => new RequestStatsTracker());
 
   registry.registerLazySingleton(
+    QuestionPaperRemoteDataSourceToken,
+    () =>
+      new QuestionPaperRemoteDataSourceImpl(
+        registry.get(ApiClientToken),
+        registry.get(RequestDeduplicatorToken),
+        registry.get(RequestStatsTrackerToken),
+      ),
+  );
+  registry.registerLazySingleton(
     QuestionLocalDataSourceImplToken,
     () => new QuestionLocalDataSourceImpl(registry.get(LocalStoreServiceToken), registry.get(LockToken)),
+  );
+  registry.registerLazySingleton(
+    QuestionPaperRepositoryImplToken,
+    () => new QuestionPaperRepositoryImpl(registry.get(QuestionPaperRemoteDataSourceToken)),
   );
   registry.registerLazySingleton(
     AuthRemoteDataSourceToken,
@@ -213,6 +233,10 @@ export async function configureDependencies(): Promise<void> {
         registry.get(FCMServiceToken),
         seed,
       ),
+  );
+  registry.registerFactory(
+    QuestionsBlocToken,
+    () => new QuestionsBloc(registry.get(QuestionPaperRepositoryImplToken)),
   );
   registry.registerFactory(ThemeBlocToken, () => new ThemeBloc(registry.get(ThemeManagerToken)));
   registry.registerFactory(

@@ -74,3 +74,10 @@ export const QuestionPaper = defineValue('QuestionPaper', fields, {
   },
 });
 export type QuestionPaper = ValueOf<typeof QuestionPaper>;
+
+/** The title every view of a paper shows. */
+export const paperDisplayTitle = (paper: QuestionPaper): string => paper.displayTitle;
+
+/** A paper of a university course (or entrance examination) rather than of a secondary school. */
+export const isUniversityPaper = (paper: QuestionPaper): boolean =>
+  paper.kind === QuestionPaperKind.university;

@@ -6,6 +6,7 @@ import {
   courseTypes,
   examFamilies,
   generateCatalogue,
+  type Paper,
   paperCategories,
   semesters,
 } from './seed-catalogue';
@@ -30,15 +31,16 @@ describe('the sample catalogue', () => {
 
   it('uses every value of every enumeration', () => {
     const papers = catalogue().papers;
-    const used = (pick: (p: (typeof papers)[number]) => string | null) => new Set(papers.map(pick));
-    for (const [values, pick] of [
+    const used = (pick: (p: Paper) => string | null) => new Set(papers.map(pick));
+    const checks: [readonly string[], (p: Paper) => string | null][] = [
       [courseTypes, (p) => p.courseType],
       [semesters, (p) => p.semester],
       [academicLevels, (p) => p.academicLevel],
       [examFamilies, (p) => p.examFamily],
       [paperCategories, (p) => p.paperCategory],
       [contentStatuses, (p) => p.status],
-    ] as const) {
+    ];
+    for (const [values, pick] of checks) {
       const seen = used(pick);
       for (const value of values) expect(seen).toContain(value);
     }

@@ -41,7 +41,7 @@ describe('GET /v1/question-papers', () => {
   ])('answers the default or the largest page for %s', async (_, query, size) => {
     const answer = await list(query);
     expect(answer.body.data).toHaveLength(size);
-    expect(answer.body.meta.limit).toBe(size);
+    expect((answer.body.meta as { limit: number }).limit).toBe(size);
   });
 
   it('narrows by every filter and finds "q" in any letter case', async () => {

@@ -65,6 +65,11 @@ export const routeEntries: readonly RouteEntry[] = [
   overShell('/account/payment-history', 'payment-history', 'slide'),
 ];
 
+/** The location of a paper's detail page, without query. */
+export function questionDetailPath(paperId: string): string {
+  return `/question/detail/${encodeURIComponent(paperId)}`;
+}
+
 /** The path of a location, without query or fragment. */
 export function pathOf(location: string): string {
   const end = location.search(/[?#]/);
