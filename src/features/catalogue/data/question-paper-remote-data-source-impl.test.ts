@@ -1,11 +1,11 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppErrorCode } from '@/core/errors/app-error-code';
 import { apiBase, mockServer, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
 import { InstitutionType } from '@/models/enums/institution-type';
 import { AcademicLevel, CourseType, ExamFamily, SemesterType } from '@/models/enums/paper-enums';
+import { AppErrorCode } from '@/models/errors/app-error-code';
 import { aPaperJson } from '@/models/question-paper-fixtures';
 import { QuestionPaperRemoteDataSourceImpl } from './question-paper-remote-data-source-impl';
 import { QuestionPaperRepositoryImpl } from './question-paper-repository-impl';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppErrorCode } from '@/core/errors/app-error-code';
-import { ApiException } from '@/core/errors/app-exception';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import { InstitutionType } from '@/models/enums/institution-type';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { ApiException } from '@/models/errors/app-exception';
 import type { PaginatedList } from '@/models/pagination';
 import type { QuestionPaper } from '@/models/question-paper';
 import { aPage, papers } from '@/models/question-paper-fixtures';
