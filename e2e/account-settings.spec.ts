@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { openAccountAsNewStudent, settleFrames, shownPage, toast } from './support/account-pages';
 import { expect, restartApp, test } from './support/fixtures';
+import { identityPage, signIn } from './support/identity-pages';
+import { createStudent } from './support/student-accounts';
 
 const account = (page: Page) => shownPage(page, 'Account');
 const sheet = (page: Page) => page.locator('ion-modal.institution-sheet');
@@ -142,7 +144,16 @@ test('signing out asks first; cancelling keeps the student signed in, confirming
 
   await signOut.click();
   await alert.getByRole('button', { name: 'Sign Out' }).click();
-  await expect(page).toHaveURL(new RegExp(`^${appUrl}/(login|onboarding)$`));
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+  await expect(page).toHaveURL(`${appUrl}/login`);
+
+  // Another student signing in next lands on home, not on the account tab left behind.
+  const next = await createStudent(backend, { institutionId: 'inst-ub' });
+  await signIn(page, next.email, next.password);
+  await expect(shownPage(page, 'Home')).toBeVisible();
+  await expect(page).toHaveURL(`${appUrl}/`);
+  await page.locator('ion-tab-button', { hasText: 'Search' }).click();
+  await expect(shownPage(page, 'Search')).toBeVisible();
 });
 
 test('help and feedback lists support and legal links and the version', async ({

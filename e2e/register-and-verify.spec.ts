@@ -1,8 +1,8 @@
-import { settleFrames, toast } from './support/account-pages';
+import { settleFrames, shownPage, toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { field, identityPage, openOnboarded, signIn } from './support/identity-pages';
 import { pageRequests } from './support/page-requests';
-import { freshEmail } from './support/student-accounts';
+import { freshEmail, registerUnverified } from './support/student-accounts';
 
 test('a new student goes from the intro through registration and verification to home', async ({
   openApp,
@@ -59,10 +59,40 @@ test('a new student goes from the intro through registration and verification to
   await expect(toast(page)).toContainText('Profile updated');
   await expect(toast(page)).toContainText('Your institution has been saved. Taking you to the home screen.');
   await expect(page).toHaveURL(`${appUrl}/`);
+  await expect(shownPage(page, 'Home')).toBeVisible();
+  // The shell is usable: a tab taken shows its page (the pre-prompt is answered first).
+  await page.locator('ion-modal.notification-pre-prompt').getByRole('button', { name: 'Not now' }).click();
+  await page.locator('ion-tab-button', { hasText: 'Downloads' }).click();
+  await expect(shownPage(page, 'Downloads')).toBeVisible();
+  await expect(identityPage(page, 'complete-profile-screen')).toHaveCount(0);
   const account = await backend.control<{ user: { onboardingComplete: boolean; institutionId: string } }>(
     `account?email=${encodeURIComponent(email)}`,
   );
   expect(account.user.onboardingComplete).toBe(true);
+});
+
+test('a verification link that opens a fresh install verifies the account once the intro is done', async ({
+  openApp,
+  page,
+  backend,
+}) => {
+  const student = await registerUnverified(backend);
+  const mail = await backend.control<{ path: string }>(
+    `verification?email=${encodeURIComponent(student.email)}`,
+  );
+  await openApp(mail.path);
+  await expect(identityPage(page, 'onboarding-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+
+  await expect(page.getByRole('heading', { name: 'Email Verified!' })).toBeVisible();
+  const account = await backend.control<{ user: { emailVerificationAt: string | null } }>(
+    `account?email=${encodeURIComponent(student.email)}`,
+  );
+  expect(account.user.emailVerificationAt).not.toBeNull();
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await signIn(page, student.email, student.password);
+  await expect(identityPage(page, 'complete-profile-screen')).toBeVisible();
 });
 
 test('the registration form refuses empty, short and mismatched entries without a request', async ({
@@ -108,13 +138,17 @@ test('a verification link without a token shows "Invalid Link" and sends nothing
   expect(verifications).toHaveLength(0);
 });
 
-test('a spent verification link shows "Verification Failed" and leads back to sign-in', async ({
+test('a spent verification link shows "Verification Failed", sent once, and leads back to sign-in', async ({
   openApp,
   page,
 }) => {
-  await openOnboarded(page, openApp, '/auth/verify-email?token=not-a-real-token');
+  await openOnboarded(page, openApp, '/login');
+  const verifications = pageRequests(page, 'POST', '/v1/auth/verify-email');
+  await openApp('/auth/verify-email?token=not-a-real-token');
   await expect(page.getByRole('heading', { name: 'Verification Failed' })).toBeVisible();
   await expect(page.getByText('Invalid or expired verification token')).toBeVisible();
+  await settleFrames(page);
+  expect(verifications).toHaveLength(1);
   await page.getByRole('button', { name: 'Back to Login' }).click();
   await expect(identityPage(page, 'login-screen')).toBeVisible();
 });

@@ -70,6 +70,24 @@ test('an unverified account is sent to check its e-mail and can have it sent aga
   await expect(identityPage(page, 'login-screen')).toBeVisible();
 });
 
+test('a resend that fails offline stays on check-e-mail and says so', async ({ openApp, page, appUrl }) => {
+  await openOnboarded(page, openApp);
+  await signIn(page, 'unverified@example.com', studentPassword);
+  await expect(identityPage(page, 'check-email-screen')).toBeVisible();
+
+  await page.context().setOffline(true);
+  await page.getByRole('button', { name: 'Resend Verification Email' }).click();
+  await expect(toast(page)).toContainText('Action Failed');
+  await expect(toast(page)).toContainText('No internet connection');
+  await expect(identityPage(page, 'check-email-screen')).toBeVisible();
+  await expect(identityPage(page, 'login-screen')).toHaveCount(0);
+  await expect(page).toHaveURL(`${appUrl}/check-email`);
+  await page.context().setOffline(false);
+  // Its "Sign In" still works from here.
+  await topPage(page).getByRole('button', { name: 'Sign In' }).click();
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+});
+
 test('a banned account sees the ban with its reason and can go back to signing in', async ({
   openApp,
   page,
@@ -129,6 +147,8 @@ test('a seller account is stopped by the student-only dialog and nothing is stor
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(identityPage(page, 'login-screen')).toBeVisible();
+  // The same sign-in page, with what was typed.
+  await expect(field(page, 'Email')).toHaveValue('seller@example.com');
 
   // "Go to Dashboard" opens the web site outside the app.
   await page.context().route('https://quillarion.app/**', (route) => route.fulfill({ body: 'Dashboard' }));

@@ -29,6 +29,16 @@ export function freshEmail(prefix: string): string {
   return `${prefix}-${Date.now()}-${process.pid}-${counter}@example.com`;
 }
 
+/** A registered student whose e-mail is not verified yet. */
+export async function registerUnverified(
+  backend: Backend,
+  name = 'Amara Nkeng',
+): Promise<{ email: string; password: string; name: string }> {
+  const email = freshEmail('account');
+  await call(backend, 'POST', '/v1/auth/register', { email, password: studentPassword, name });
+  return { email, password: studentPassword, name };
+}
+
 /**
  * A verified student of its own, so that tests which change a password or delete the account never
  * touch the shared sample accounts. With an institution the profile is complete.
@@ -37,9 +47,7 @@ export async function createStudent(
   backend: Backend,
   options: { name?: string; institutionId?: string; institutionType?: string } = {},
 ): Promise<{ email: string; password: string; name: string }> {
-  const email = freshEmail('account');
-  const name = options.name ?? 'Amara Nkeng';
-  await call(backend, 'POST', '/v1/auth/register', { email, password: studentPassword, name });
+  const { email, name } = await registerUnverified(backend, options.name);
   const mail = await backend.control<{ token: string }>(`verification?email=${encodeURIComponent(email)}`);
   await call(backend, 'POST', '/v1/auth/verify-email', { token: mail.token });
   if (options.institutionId) {

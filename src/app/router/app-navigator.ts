@@ -11,6 +11,8 @@ export interface NavigatorBackend {
   readonly location: string;
   /** The redirect's answer for a target, before it is opened. */
   resolve(location: string): Promise<string>;
+  /** The incoming link kept while the intro was shown, cleared by the take. */
+  takeLinkAfterIntro(): string | null;
 }
 
 let backend: NavigatorBackend | null = null;
@@ -59,6 +61,11 @@ export const appNavigator = {
       routeExtras.setPending(extras, resolve as (result: unknown) => void);
       void open(location, 'push');
     });
+  },
+
+  /** Leaves the intro: for an incoming link that waited behind it, else for `location`. */
+  leaveIntro(location: string): void {
+    appNavigator.go(backend?.takeLinkAfterIntro() ?? location);
   },
 
   replace(location: string): void {

@@ -1,6 +1,6 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { useScreenContext } from '../screen-context';
 import { NotFoundPage } from '../shell/not-found-page';
@@ -9,7 +9,7 @@ import { AppRouter, type BuiltRouter, type RouterInputs } from './app-router';
 import type { RedirectFacts } from './redirect-rules';
 import { rootNavigatorKey } from './root-navigator';
 import { routeExtras } from './route-extras';
-import { matchRoute } from './route-paths';
+import { drawnInShell, matchRoute } from './route-paths';
 import { buildRootRoutes, preloadPage } from './route-table';
 import { screenPrefetch } from './screen-prefetch';
 
@@ -46,29 +46,46 @@ export function AppRouterView({ authState, initialLocation, inputs, onNavigator,
     if (router) onReady?.();
   }, [router, onReady]);
 
+  const restartAt = useCallback((location: string, signedIn: boolean) => {
+    const built = AppRouter.restartAt(location, signedIn);
+    window.history.replaceState(null, '', location);
+    setRouter(built);
+  }, []);
+
   if (!router) return null;
   return (
     <IonReactRouter key={router.generation}>
       <RouterBody
-        authState={authState}
         inputs={inputs}
         signedIn={router.signedIn}
         startError={router.error}
         onNavigator={onNavigator}
+        onRestart={restartAt}
       />
     </IonReactRouter>
   );
 }
 
 interface BodyProps {
-  readonly authState: RedirectFacts['authState'];
   readonly inputs: RouterInputs;
   readonly signedIn: boolean;
   readonly startError?: string;
   readonly onNavigator?: (navigator: LinkNavigator | null) => void;
+  readonly onRestart: (location: string, signedIn: boolean) => void;
 }
 
-function RouterBody({ authState, inputs, signedIn, startError, onNavigator }: BodyProps) {
+/**
+ * A move from a page of the root navigator into the tab shell. The toolkit takes every location for
+ * a move inside the shell's catch-all route and never shows the shell, so such a move starts a fresh
+ * router there instead.
+ */
+function entersShell(from: string, to: string, signedIn: boolean, includeDebug: boolean): boolean {
+  const leaving = matchRoute(from, includeDebug);
+  const entering = matchRoute(to, includeDebug);
+  return !!leaving && !!entering && !drawnInShell(leaving, signedIn) && drawnInShell(entering, signedIn);
+}
+
+function RouterBody({ inputs, signedIn, startError, onNavigator, onRestart }: BodyProps) {
   const location = useLocation();
   const navigate = useNavigate();
   const ionRouter = useIonRouter();
@@ -103,33 +120,46 @@ function RouterBody({ authState, inputs, signedIn, startError, onNavigator }: Bo
 
   useEffect(() => {
     appNavigator.bind({
-      push: (target, action, animation) =>
+      push: (target, action, animation) => {
+        if (entersShell(locationRef.current.pathname, target, signedIn, inputs.includeDebug)) {
+          onRestart(target, signedIn);
+          return;
+        }
         ionRouterRef.current.push(
           target,
           action === 'push' ? 'forward' : 'none',
           action,
           undefined,
           animation,
-        ),
+        );
+      },
       back: () => ionRouterRef.current.goBack(),
       canGoBack: () => ionRouterRef.current.canGoBack(),
       get location() {
         return locationRef.current.pathname + locationRef.current.search;
       },
       resolve: resolveFor,
+      takeLinkAfterIntro: () => AppRouter.takeLinkAfterIntro(),
     });
     const detach = rootNavigatorKey.attach(context);
-    onNavigator?.({ go: (target) => appNavigator.go(target) });
+    onNavigator?.({
+      go: (target) =>
+        void inputs.isOnboarded().then((onboarded) => {
+          // The intro comes first on a fresh install; the link is opened when it ends.
+          if (!onboarded && !inputs.sessionAuthenticated()) AppRouter.keepLinkThroughIntro(target);
+          appNavigator.go(target);
+        }),
+    });
     return () => {
       appNavigator.bind(null);
       detach();
       onNavigator?.(null);
     };
-  }, [resolveFor, context, onNavigator]);
+  }, [resolveFor, context, onNavigator, onRestart, signedIn, inputs]);
 
-  // The redirect runs again on every move and whenever the sign-in state changes.
+  // The redirect runs on every move; a change of sign-in state alone moves nothing (the screens
+  // answer it where they stand, or a new router starts).
   const here = location.pathname + location.search;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new sign-in state must re-run the redirect
   useEffect(() => {
     let active = true;
     void resolveFor(here).then((target) => {
@@ -138,7 +168,7 @@ function RouterBody({ authState, inputs, signedIn, startError, onNavigator }: Bo
     return () => {
       active = false;
     };
-  }, [here, authState, resolveFor, navigate]);
+  }, [here, resolveFor, navigate]);
 
   const routes = useMemo(
     () => buildRootRoutes(inputs.includeDebug, signedIn),

@@ -46,23 +46,26 @@ describe('AppRouterController', () => {
     expect((await buildFor(signedIn)).start).toBe('/');
   });
 
-  it('a launch link waits behind the intro and is used once the intro is done', async () => {
-    onboarded = false;
-    expect((await buildFor(signedOut, '/question/detail/p1')).start).toBe('/onboarding');
-    onboarded = true;
-    session = true;
-    expect((await buildFor(signedIn)).start).toBe('/question/detail/p1');
-    session = false;
-    expect((await buildFor(signedOut)).start).toBe('/login');
-  });
-
-  it('while signed out, a rebuilt router starts at the launch link again', async () => {
+  it('a failure or the student-only answer keeps the router where the student is', async () => {
     expect((await buildFor(signedOut, '/auth/verify-email?token=t')).start).toBe(
       '/auth/verify-email?token=t',
     );
-    const failed = { type: 'error' as const };
-    expect(router.claimRebuild(failed, null)).toBe(true);
-    expect((await router.build(failed, inputs)).start).toBe('/auth/verify-email?token=t');
+    expect(router.claimRebuild({ type: 'error' }, null)).toBe(false);
+    expect(router.claimRebuild({ type: 'unauthorizedRole' }, null)).toBe(false);
+    expect(router.currentGeneration).toBe(1);
+  });
+
+  it('a launch link waits behind the intro and is opened once, when the intro ends', async () => {
+    onboarded = false;
+    expect((await buildFor(signedOut, '/auth/verify-email?token=t')).start).toBe('/onboarding');
+    expect(router.takeLinkAfterIntro()).toBe('/auth/verify-email?token=t');
+    expect(router.takeLinkAfterIntro()).toBeNull();
+    // The intro's end opened it: no later router starts there again.
+    onboarded = true;
+    session = true;
+    expect((await buildFor(signedIn)).start).toBe('/');
+    session = false;
+    expect((await buildFor(signedOut)).start).toBe('/login');
   });
 
   it('a remembered location that no route opens is dropped', async () => {

@@ -39,6 +39,8 @@ export class AppRouterController {
   private initialTaken = false;
   /** The full location the user was sent away from to "/login". */
   pendingLoginRedirect: string | null = null;
+  /** An incoming link that arrived before the intro was done; opened when it ends. */
+  private linkAfterIntro: string | null = null;
 
   /** True when `state` calls for a new router; the variant is then remembered. */
   claimRebuild(state: Pick<AuthState, 'type'>, initialLocation: string | null): boolean {
@@ -95,9 +97,33 @@ export class AppRouterController {
     if (sessionAuthenticated) {
       this.initialTaken = true;
       this.pendingLoginRedirect = null;
+    } else if (!isOnboarded && initial && initial !== '/onboarding') {
+      // A fresh install opened by a link shows the intro first; the link waits for its end.
+      this.keepLinkThroughIntro(initial);
+      this.initialTaken = true;
     }
     const resolved = this.resolve(this.facts(state, inputs, isOnboarded), start);
     return { generation, start: resolved.location, error: resolved.error, signedIn: sessionAuthenticated };
+  }
+
+  keepLinkThroughIntro(location: string): void {
+    this.linkAfterIntro = location;
+  }
+
+  /** The link kept through the intro, cleared by the take. */
+  takeLinkAfterIntro(): string | null {
+    const link = this.linkAfterIntro;
+    this.linkAfterIntro = null;
+    return link;
+  }
+
+  /**
+   * A fresh router of the same sign-in variant, started at `location`: the move from a page of the
+   * root navigator into the tab shell, which the page stack cannot show in place.
+   */
+  restartAt(location: string, signedIn: boolean): BuiltRouter {
+    this.generation += 1;
+    return { generation: this.generation, start: location, signedIn };
   }
 
   /** Tests only. */
@@ -107,6 +133,7 @@ export class AppRouterController {
     this.initialLocation = null;
     this.initialTaken = false;
     this.pendingLoginRedirect = null;
+    this.linkAfterIntro = null;
   }
 }
 

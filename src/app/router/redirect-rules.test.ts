@@ -179,7 +179,10 @@ describe('needsNewRouter', () => {
     ['unauthenticated', 'unauthenticated', false],
     ['authenticated', 'authenticated', false],
     ['authenticated', 'unauthenticated', true],
-    ['authenticated', 'error', true],
+    ['authenticated', 'error', false],
+    ['unauthenticated', 'error', false],
+    ['unauthenticated', 'unauthorizedRole', false],
+    ['error', 'unauthenticated', true],
   ] as const)('built for %s, now %s: %s', (builtFor, next, expected) => {
     expect(needsNewRouter(builtFor, next)).toBe(expected);
   });

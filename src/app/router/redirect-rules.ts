@@ -95,11 +95,22 @@ export function resolveRedirects(facts: RedirectFacts, location: string): Resolv
   return { location: current, remember, error: `too many redirects: ${seen.join(' => ')}` };
 }
 
+// States that each screen answers where it stands: a failure, the student-only dialog, the check-e-mail
+// and restriction pages the sign-in screens open themselves. A new router would lose that screen.
+const routerKeptFor: readonly AuthStateKind[] = [
+  'accountRestricted',
+  'pendingVerification',
+  'loading',
+  'initial',
+  'error',
+  'unauthorizedRole',
+];
+
 /** Whether a new sign-in state calls for a new router. */
 export function needsNewRouter(builtFor: AuthStateKind | null, next: AuthStateKind): boolean {
   if (builtFor === null) return true;
   if (next === builtFor) return false;
-  return !['accountRestricted', 'pendingVerification', 'loading', 'initial'].includes(next);
+  return !routerKeptFor.includes(next);
 }
 
 export interface StartFacts {

@@ -70,6 +70,15 @@ export function questionDetailPath(paperId: string): string {
   return `/question/detail/${encodeURIComponent(paperId)}`;
 }
 
+/**
+ * Whether the route's page is drawn in the tab shell's outlet. Pages opened from the tabs live there:
+ * the toolkit then brings the tab back as it was when they close. Signed out there are no tabs, and
+ * such a page (the debug dashboard over the sign-in page, say) opens on the root navigator.
+ */
+export function drawnInShell(entry: RouteEntry, signedIn: boolean): boolean {
+  return entry.navigator !== 'root' || (signedIn && entry.overShell === true);
+}
+
 /** The path of a location, without query or fragment. */
 export function pathOf(location: string): string {
   const end = location.search(/[?#]/);

@@ -14,7 +14,7 @@ import { MainShell } from '../shell/main-shell';
 import { LazyPage, type LazyScreen, lazyScreen } from './lazy-screen';
 import { HomePlaceholder } from './placeholders/home-placeholder';
 import { RoutePage } from './route-page';
-import { matchRoute, type RouteEntry, routeEntries } from './route-paths';
+import { drawnInShell, matchRoute, type RouteEntry, routeEntries } from './route-paths';
 
 interface Page {
   render(): ReactNode;
@@ -176,10 +176,7 @@ function ShellPage({
  */
 export function buildRootRoutes(includeDebug: boolean, signedIn: boolean): ReactElement[] {
   const registered = routeEntries.filter((e) => includeDebug || !e.debugOnly);
-  // Pages opened from the tabs live in the shell's outlet: the toolkit then brings the tab back as it
-  // was when they close. Signed out there are no tabs, and such a page (the debug dashboard over the
-  // sign-in page, say) opens on the root navigator like any other.
-  const inShell = (e: RouteEntry) => e.navigator !== 'root' || (signedIn && e.overShell === true);
+  const inShell = (e: RouteEntry) => drawnInShell(e, signedIn);
   const rootEntries = registered.filter((e) => !inShell(e));
   const shellRoutes = registered.filter(inShell).map(routeOf);
   return [

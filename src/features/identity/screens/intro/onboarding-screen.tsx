@@ -48,7 +48,7 @@ export function OnboardingScreen() {
     if (finishing) return;
     setFinishing(true);
     await cubit.completeOnboarding();
-    if (context.isMounted) appNavigator.go('/register');
+    if (context.isMounted) appNavigator.leaveIntro('/register');
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
