@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import { AesGcmStream, GcmAuthenticationError, gcmTagLength } from './aes-gcm-stream';
+
+const key = crypto.getRandomValues(new Uint8Array(32));
+const iv = crypto.getRandomValues(new Uint8Array(12));
+
+/** Arbitrary bytes of any length (getRandomValues stops at 65,536). */
+function bytesOf(length: number): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(length);
+  for (let i = 0; i < length; i++) out[i] = (i * 131 + (i >> 8) * 7) & 0xff;
+  return out;
+}
+
+async function webCryptoSeal(plain: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+  const k = await crypto.subtle.importKey('raw', key, 'AES-GCM', false, ['encrypt']);
+  return new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, plain));
+}
+
+async function webCryptoOpen(sealed: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+  const k = await crypto.subtle.importKey('raw', key, 'AES-GCM', false, ['decrypt']);
+  return new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, k, sealed));
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}
+
+function splitAt(data: Uint8Array, sizes: readonly number[]): Uint8Array[] {
+  const parts: Uint8Array[] = [];
+  let at = 0;
+  for (let i = 0; at < data.length; i++) {
+    const size = sizes[i % sizes.length];
+    parts.push(data.subarray(at, at + size));
+    at += size;
+  }
+  return parts;
+}
+
+async function streamSeal(plain: Uint8Array, chunkSizes: readonly number[]): Promise<Uint8Array> {
+  const stream = await AesGcmStream.create(key, iv, 'encrypt', plain.length);
+  const parts: Uint8Array[] = [];
+  for (const part of splitAt(plain, chunkSizes)) parts.push(await stream.update(part));
+  parts.push(await stream.finishEncryption());
+  return concat(parts);
+}
+
+async function streamOpen(sealed: Uint8Array, chunkSizes: readonly number[]): Promise<Uint8Array> {
+  const body = sealed.subarray(0, sealed.length - gcmTagLength);
+  const stream = await AesGcmStream.create(key, iv, 'decrypt', body.length);
+  const parts: Uint8Array[] = [];
+  for (const part of splitAt(body, chunkSizes)) parts.push(await stream.update(part));
+  parts.push(await stream.finishDecryption(sealed.subarray(body.length)));
+  return concat(parts);
+}
+
+// Lengths around block and chunk edges, fed in the document chunk size and in uneven pieces.
+const cases = [
+  { length: 0, chunks: [65_536] },
+  { length: 1, chunks: [65_536] },
+  { length: 15, chunks: [7] },
+  { length: 16, chunks: [16] },
+  { length: 17, chunks: [65_536] },
+  { length: 65_536, chunks: [65_536] },
+  { length: 2 * 65_536 + 5, chunks: [65_536] },
+  { length: 200_003, chunks: [1, 33, 4_095, 65_536, 100] },
+];
+
+describe('AesGcmStream', () => {
+  it.each(cases)(
+    'writes what WebCrypto writes and reads it back ($length bytes)',
+    async ({ length, chunks }) => {
+      const plain = bytesOf(length);
+      const reference = await webCryptoSeal(plain);
+      const streamed = await streamSeal(plain, chunks);
+      expect(streamed).toEqual(reference);
+      expect(await webCryptoOpen(concat([streamed]))).toEqual(plain);
+      expect(await streamOpen(reference, chunks)).toEqual(plain);
+    },
+  );
+
+  it('refuses a flipped byte, a flipped tag and another key', async () => {
+    const plain = bytesOf(70_000);
+    const sealed = await webCryptoSeal(plain);
+    for (const position of [0, 40_000, sealed.length - 1]) {
+      const altered = sealed.slice();
+      altered[position] ^= 1;
+      await expect(streamOpen(altered, [65_536])).rejects.toBeInstanceOf(GcmAuthenticationError);
+    }
+    const other = await AesGcmStream.create(crypto.getRandomValues(new Uint8Array(32)), iv, 'decrypt');
+    await other.update(sealed.subarray(0, sealed.length - gcmTagLength));
+    await expect(other.finishDecryption(sealed.subarray(sealed.length - gcmTagLength))).rejects.toThrow(
+      'authentication tag mismatch',
+    );
+  });
+
+  it('refuses keys and IVs of the wrong size', async () => {
+    await expect(AesGcmStream.create(new Uint8Array(16), iv, 'encrypt')).rejects.toThrow('32-byte key');
+    await expect(AesGcmStream.create(key, new Uint8Array(16), 'encrypt')).rejects.toThrow('12-byte IV');
+  });
+});

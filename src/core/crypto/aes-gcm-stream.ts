@@ -1,0 +1,143 @@
+// WebCrypto has no streaming AES-GCM, so the stream is built from its parts: AES-CTR from WebCrypto
+// with GCM's counter (the IV, then a 32-bit block counter starting at 2) and GHASH from @noble/ciphers
+// over the ciphertext. The output is byte for byte what WebCrypto's AES-GCM writes for the same
+// key, IV and no associated data.
+import { GHASH } from '@noble/ciphers/_polyval.js';
+
+export const gcmIvLength = 12;
+export const gcmTagLength = 16;
+const blockLength = 16;
+
+export class GcmAuthenticationError extends Error {
+  constructor() {
+    super('authentication tag mismatch');
+    this.name = 'GcmAuthenticationError';
+  }
+}
+
+function counterBlock(iv: Uint8Array, counter: number): Uint8Array<ArrayBuffer> {
+  const block = new Uint8Array(blockLength);
+  block.set(iv);
+  new DataView(block.buffer).setUint32(gcmIvLength, counter >>> 0, false);
+  return block;
+}
+
+function lengthBlock(dataLength: number): Uint8Array {
+  const block = new Uint8Array(blockLength);
+  // No associated data: the first 64 bits stay zero; the second half is the data length in bits.
+  const bits = BigInt(dataLength) * 8n;
+  new DataView(block.buffer).setBigUint64(8, bits, false);
+  return block;
+}
+
+function equalInConstantTime(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
+  return diff === 0;
+}
+
+/**
+ * One AES-256-GCM encryption or decryption fed in chunks. Bytes that do not fill a 16-byte block
+ * wait for the next chunk, so a chunk may give back fewer bytes than it took.
+ */
+export class AesGcmStream {
+  private blocksDone = 0;
+  private dataLength = 0;
+  private pending: Uint8Array<ArrayBuffer> = new Uint8Array(0);
+  private finished = false;
+
+  private constructor(
+    private readonly key: CryptoKey,
+    private readonly iv: Uint8Array,
+    private readonly ghash: GHASH,
+    private readonly tagMask: Uint8Array,
+    private readonly decrypting: boolean,
+  ) {}
+
+  /** `expectedLength` only sizes GHASH's tables; any length may follow. */
+  static async create(
+    rawKey: Uint8Array<ArrayBuffer>,
+    iv: Uint8Array,
+    mode: 'encrypt' | 'decrypt',
+    expectedLength = 0,
+  ): Promise<AesGcmStream> {
+    if (rawKey.length !== 32) throw new Error('AES-256-GCM needs a 32-byte key');
+    if (iv.length !== gcmIvLength) throw new Error('AES-GCM needs a 12-byte IV');
+    const key = await crypto.subtle.importKey('raw', rawKey, { name: 'AES-CTR' }, false, ['encrypt']);
+    const zeros = new Uint8Array(blockLength);
+    const hashKey = await ctr(key, new Uint8Array(blockLength), zeros);
+    const tagMask = await ctr(key, counterBlock(iv, 1), zeros);
+    const ghash = new GHASH(hashKey, Math.max(expectedLength, 1024));
+    return new AesGcmStream(key, iv.slice(), ghash, tagMask, mode === 'decrypt');
+  }
+
+  /** Transforms a chunk; the output holds every whole block reached so far. */
+  async update(chunk: Uint8Array): Promise<Uint8Array<ArrayBuffer>> {
+    if (this.finished) throw new Error('The cipher has finished');
+    const input = this.withPending(chunk);
+    const whole = input.length - (input.length % blockLength);
+    this.pending = input.slice(whole);
+    if (whole === 0) return new Uint8Array(0);
+    return this.transform(input.subarray(0, whole));
+  }
+
+  /** Encryption: the last bytes followed by the 16-byte tag. */
+  async finishEncryption(): Promise<Uint8Array<ArrayBuffer>> {
+    const last = await this.finishData();
+    const out = new Uint8Array(last.length + gcmTagLength);
+    out.set(last);
+    out.set(this.tag(), last.length);
+    return out;
+  }
+
+  /** Decryption: the last plaintext bytes, given only when `tag` authenticates everything read. */
+  async finishDecryption(tag: Uint8Array): Promise<Uint8Array<ArrayBuffer>> {
+    const last = await this.finishData();
+    if (!equalInConstantTime(this.tag(), tag)) throw new GcmAuthenticationError();
+    return last;
+  }
+
+  private async finishData(): Promise<Uint8Array<ArrayBuffer>> {
+    if (this.finished) throw new Error('The cipher has finished');
+    this.finished = true;
+    const rest = this.pending;
+    this.pending = new Uint8Array(0);
+    return rest.length === 0 ? rest : this.transform(rest);
+  }
+
+  private async transform(data: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
+    // GHASH runs over the ciphertext: the input when decrypting, the output when encrypting.
+    // Every call but the last is whole blocks, so GHASH's padding of each update only pads the end.
+    if (this.decrypting) this.ghash.update(data);
+    const out = await ctr(this.key, counterBlock(this.iv, 2 + this.blocksDone), data);
+    if (!this.decrypting) this.ghash.update(out);
+    this.blocksDone += Math.ceil(data.length / blockLength);
+    this.dataLength += data.length;
+    return out;
+  }
+
+  private tag(): Uint8Array {
+    this.ghash.update(lengthBlock(this.dataLength));
+    const hash = this.ghash.digest();
+    for (let i = 0; i < gcmTagLength; i++) hash[i] ^= this.tagMask[i];
+    return hash;
+  }
+
+  private withPending(chunk: Uint8Array): Uint8Array<ArrayBuffer> {
+    if (this.pending.length === 0) return chunk.slice();
+    const joined = new Uint8Array(this.pending.length + chunk.length);
+    joined.set(this.pending);
+    joined.set(chunk, this.pending.length);
+    return joined;
+  }
+}
+
+async function ctr(
+  key: CryptoKey,
+  counter: Uint8Array<ArrayBuffer>,
+  data: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const out = await crypto.subtle.encrypt({ name: 'AES-CTR', counter, length: 32 }, key, data);
+  return new Uint8Array(out);
+}

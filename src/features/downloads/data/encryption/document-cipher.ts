@@ -1,0 +1,119 @@
+// The two transforms of a stored document, as a background worker runs them. They depend only on
+// the worker's file access, so tests run them in-process over in-memory files.
+import {
+  AesGcmStream,
+  GcmAuthenticationError,
+  gcmIvLength,
+  gcmTagLength,
+} from '@/core/crypto/aes-gcm-stream';
+import type { SyncFileAccess, SyncReadableFile } from '@/core/platform/files/sync-file-access';
+
+export const documentChunkSize = 65_536;
+export const decryptionErrorPrefix = 'Decryption error: ';
+
+export interface EncryptFileRequest {
+  readonly sourcePath: string;
+  readonly destinationPath: string;
+  readonly key: Uint8Array<ArrayBuffer>;
+  readonly iv: Uint8Array<ArrayBuffer>;
+  readonly chunkSize: number;
+}
+
+export interface DecryptFileRequest {
+  readonly path: string;
+  readonly key: Uint8Array<ArrayBuffer>;
+  readonly chunkSize: number;
+}
+
+export type EncryptFileReply =
+  { readonly status: 'ok' } | { readonly status: 'error'; readonly message: string };
+
+/** Why a decryption failed: an altered or truncated file is "rejected"; anything else is not its fault. */
+export type DecryptionFailureKind = 'rejected' | 'missing' | 'other';
+
+/** The whole authenticated plaintext, or a text beginning with "Decryption error: ". */
+export type DecryptFileReply =
+  | { readonly status: 'ok'; readonly bytes: Uint8Array<ArrayBuffer> }
+  | { readonly status: 'error'; readonly kind: DecryptionFailureKind; readonly message: string };
+
+/** What the main thread asks of a worker; every call starts its own worker. */
+export interface DocumentCipher {
+  encryptFile(request: EncryptFileRequest): Promise<EncryptFileReply>;
+  decryptFile(request: DecryptFileRequest): Promise<DecryptFileReply>;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** Streams the source through the cipher: memory stays near one chunk whatever the document's size. */
+export async function encryptDocument(
+  files: SyncFileAccess,
+  request: EncryptFileRequest,
+): Promise<EncryptFileReply> {
+  let source: SyncReadableFile | null = null;
+  let destination: Awaited<ReturnType<SyncFileAccess['openWrite']>> | null = null;
+  try {
+    source = await files.openRead(request.sourcePath);
+    destination = await files.openWrite(request.destinationPath);
+    destination.write(request.iv);
+    const cipher = await AesGcmStream.create(request.key, request.iv, 'encrypt', source.size);
+    const buffer = new Uint8Array(request.chunkSize);
+    for (let at = 0; ; ) {
+      const read = source.read(buffer, at);
+      if (read === 0) break;
+      at += read;
+      const out = await cipher.update(buffer.subarray(0, read));
+      if (out.length > 0) destination.write(out);
+    }
+    destination.write(await cipher.finishEncryption());
+    destination.flush();
+    return { status: 'ok' };
+  } catch (error) {
+    return { status: 'error', message: messageOf(error) };
+  } finally {
+    source?.close();
+    destination?.close();
+  }
+}
+
+function failure(kind: DecryptionFailureKind, text: string): DecryptFileReply {
+  return { status: 'error', kind, message: `${decryptionErrorPrefix}${text}` };
+}
+
+/** Decrypts into one array of the document's size; nothing is given unless the tag checks out. */
+export async function decryptDocument(
+  files: SyncFileAccess,
+  request: DecryptFileRequest,
+): Promise<DecryptFileReply> {
+  let file: SyncReadableFile | null = null;
+  try {
+    if (!(await files.exists(request.path))) return failure('missing', 'file not found');
+    file = await files.openRead(request.path);
+    if (file.size <= gcmIvLength) return failure('rejected', 'file too small');
+    const iv = new Uint8Array(gcmIvLength);
+    if (file.read(iv, 0) < gcmIvLength) return failure('rejected', 'could not read IV');
+    const bodyLength = Math.max(file.size - gcmIvLength - gcmTagLength, 0);
+    const cipher = await AesGcmStream.create(request.key, iv, 'decrypt', bodyLength);
+    const plain = new Uint8Array(bodyLength);
+    const buffer = new Uint8Array(request.chunkSize);
+    let written = 0;
+    for (let at = gcmIvLength; at < gcmIvLength + bodyLength; ) {
+      const want = Math.min(buffer.length, gcmIvLength + bodyLength - at);
+      const read = file.read(buffer.subarray(0, want), at);
+      if (read === 0) break;
+      at += read;
+      const out = await cipher.update(buffer.subarray(0, read));
+      plain.set(out, written);
+      written += out.length;
+    }
+    const tag = new Uint8Array(gcmTagLength);
+    const tagRead = file.size >= gcmIvLength + gcmTagLength ? file.read(tag, gcmIvLength + bodyLength) : 0;
+    const last = await cipher.finishDecryption(tag.subarray(0, tagRead));
+    plain.set(last, written);
+    return { status: 'ok', bytes: plain };
+  } catch (error) {
+    if (error instanceof GcmAuthenticationError) return failure('rejected', error.message);
+    return failure('other', messageOf(error));
+  } finally {
+    file?.close();
+  }
+}

@@ -1,0 +1,68 @@
+import { randomBytes } from '@/core/crypto/aes-gcm';
+import { gcmIvLength } from '@/core/crypto/aes-gcm-stream';
+import { Token } from '@/core/di/service-registry';
+import { AppLogger } from '@/core/logging/app-logger';
+import { type DecryptionFailureKind, type DocumentCipher, documentChunkSize } from './document-cipher';
+
+const keyLength = 32;
+
+/** A decryption that gave no bytes; `kind` tells an altered file from a failure of the device. */
+export class DocumentDecryptionError extends Error {
+  constructor(
+    message: string,
+    readonly kind: DecryptionFailureKind,
+  ) {
+    super(message);
+    this.name = 'DocumentDecryptionError';
+  }
+}
+
+/** Keys, IVs and the AES-256-GCM transforms of stored documents, each run on its own background worker. */
+export class FileEncryptionService {
+  constructor(
+    private readonly cipher: DocumentCipher,
+    private readonly logger: AppLogger = AppLogger.named('FileEncryptionService'),
+  ) {}
+
+  /** 32 bytes from the platform's secure random source. */
+  generateKey(): Uint8Array<ArrayBuffer> {
+    return randomBytes(keyLength);
+  }
+
+  generateIv(): Uint8Array<ArrayBuffer> {
+    return randomBytes(gcmIvLength);
+  }
+
+  /** Writes the IV, the ciphertext and the tag to `destinationPath`; throws with the worker's text. */
+  async encryptFile(
+    sourcePath: string,
+    iv: Uint8Array<ArrayBuffer>,
+    key: Uint8Array<ArrayBuffer>,
+    destinationPath: string,
+  ): Promise<void> {
+    this.logger.debug('Starting path-based file encryption on a background worker');
+    const reply = await this.cipher.encryptFile({
+      sourcePath,
+      destinationPath,
+      key,
+      iv,
+      chunkSize: documentChunkSize,
+    });
+    if (reply.status === 'error') throw new Error(reply.message);
+    this.logger.debug('Path-based file encryption completed');
+  }
+
+  /** The whole authenticated document; throws `DocumentDecryptionError` otherwise. */
+  async decryptFile(path: string, key: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
+    this.logger.debug('Starting path-based file decryption on a background worker');
+    const reply = await this.cipher.decryptFile({ path, key, chunkSize: documentChunkSize });
+    if (reply.status === 'error') {
+      this.logger.error('Path-based decryption failed: {}', reply.message);
+      throw new DocumentDecryptionError(reply.message, reply.kind);
+    }
+    this.logger.debug('Path-based file decryption completed');
+    return reply.bytes;
+  }
+}
+
+export const FileEncryptionServiceToken = new Token<FileEncryptionService>('FileEncryptionService');
