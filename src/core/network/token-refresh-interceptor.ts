@@ -16,6 +16,8 @@ const staticSuffixes = ['.pdf', '.jpg', '.jpeg', '.png', '.webp'];
 /** Extras of a retried request: it is never renewed again, and carries the token it must send. */
 const retriedKey = '_tokenRefreshRetried';
 const retryTokenKey = '_tokenRefreshToken';
+/** Extra of a request that must never carry the bearer token, such as a document transfer. */
+export const skipAuthorization = 'skipAuthorization';
 
 export function isAuthPath(url: string | undefined): boolean {
   return authPaths.some((path) => (url ?? '').includes(path));
@@ -63,6 +65,7 @@ export class TokenRefreshInterceptor implements HttpInterceptor {
 
   private async authorize(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (isAuthPath(config.url)) return config;
+    if (config.extra?.[skipAuthorization] === true) return config;
     const address = fullUrl(config);
     const target = parse(address);
     if (target && isStaticOrCdn(target)) {

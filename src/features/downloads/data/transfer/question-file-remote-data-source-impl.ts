@@ -1,0 +1,75 @@
+import type { AxiosInstance } from 'axios';
+import { Token } from '@/core/di/service-registry';
+import type { Result } from '@/core/errors/result';
+import { AppLogger } from '@/core/logging/app-logger';
+import type { ApiClient } from '@/core/network/api-client';
+import { skipAuthorization } from '@/core/network/token-refresh-interceptor';
+import type { AppFiles } from '@/core/platform/files/app-files';
+import { platform } from '@/core/platform/platform';
+import { discard } from './body-stream';
+import { type ResumableDownload, ResumableDownloader, realWait, type Wait } from './resumable-downloader';
+
+export interface RangeSupport {
+  readonly supportsRange: boolean;
+  /** 0 when the server gave no size. */
+  readonly totalSize: number;
+}
+
+function positive(text: unknown): number {
+  const value = Number.parseInt(String(text ?? ''), 10);
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** Moves a document's bytes from its address into a temporary file, resuming with "range". */
+export class QuestionFileRemoteDataSourceImpl {
+  private readonly http: AxiosInstance;
+
+  constructor(
+    apiClient: ApiClient,
+    private readonly options: { files?: () => AppFiles; wait?: Wait; idleTimeoutMs?: number } = {},
+    private readonly logger: AppLogger = AppLogger.named('QuestionFileRemoteDataSourceImpl'),
+  ) {
+    this.http = apiClient.http;
+  }
+
+  /** Asks for one byte; only the status and headers are read. Never fails. */
+  async checkRangeSupport(url: string): Promise<RangeSupport> {
+    try {
+      const response = await this.http.get<ReadableStream<Uint8Array>>(url, {
+        headers: { range: 'bytes=0-0', Accept: '*/*' },
+        responseType: 'stream',
+        validateStatus: (status) => status < 500,
+        extra: { [skipAuthorization]: true },
+      });
+      // A server that ignores "range" would send the whole document: the body is not wanted.
+      discard(response.data);
+      const acceptRanges = String(response.headers['accept-ranges'] ?? '').toLowerCase();
+      const contentRange = String(response.headers['content-range'] ?? '');
+      const fromRange = contentRange.includes('/')
+        ? positive(contentRange.slice(contentRange.lastIndexOf('/') + 1))
+        : 0;
+      return {
+        supportsRange: response.status === 206 || acceptRanges === 'bytes',
+        totalSize: fromRange || positive(response.headers['content-length']),
+      };
+    } catch (error) {
+      this.logger.warning('Range support check failed for {}. Falling back to non-resumable: {}', url, error);
+      this.logger.debug('Range check stack trace: {}', error instanceof Error ? error.stack : '');
+      return { supportsRange: false, totalSize: 0 };
+    }
+  }
+
+  downloadToFile(download: ResumableDownload): Promise<Result<string>> {
+    return new ResumableDownloader(download, {
+      http: this.http,
+      files: this.options.files?.() ?? platform().files,
+      logger: this.logger,
+      wait: this.options.wait ?? realWait,
+      idleTimeoutMs: this.options.idleTimeoutMs,
+    }).run();
+  }
+}
+
+export const QuestionFileRemoteDataSourceImplToken = new Token<QuestionFileRemoteDataSourceImpl>(
+  'QuestionFileRemoteDataSourceImpl',
+);
