@@ -1,10 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AppException } from '@/core/errors/app-exception';
 import type { Result } from '@/core/errors/result';
 import { mockServer, networkKit } from '@/core/network/network-test-kit';
 import type { MemoryAppFiles } from '@/core/platform/files/memory-app-files';
 import { AuthTokens } from '@/models/auth-tokens';
+import type { AppException } from '@/models/errors/app-exception';
 import { QuestionFileRemoteDataSourceImpl } from './question-file-remote-data-source-impl';
 import { documentOf, documentServer, documentUrl, type Fault } from './transfer-test-kit';
 

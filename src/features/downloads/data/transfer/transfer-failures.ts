@@ -1,11 +1,11 @@
-import { AppErrorCode } from '@/core/errors/app-error-code';
+import type { TransportFailure } from '@/core/errors/transport-failure';
+import { AppErrorCode } from '@/models/errors/app-error-code';
 import {
   type AppException,
   CancelledException,
   NetworkException,
   UnexpectedException,
-} from '@/core/errors/app-exception';
-import type { TransportFailure } from '@/core/errors/transport-failure';
+} from '@/models/errors/app-exception';
 
 export const network = (message: string): AppException =>
   new NetworkException({ message, code: AppErrorCode.network });
