@@ -64,6 +64,11 @@ import {
 } from '@/features/identity/state/academic-onboarding-cubit';
 import { AuthBloc, AuthBlocToken } from '@/features/identity/state/auth-bloc';
 import { OnboardingCubit, OnboardingCubitToken } from '@/features/identity/state/onboarding-cubit';
+import { PaymentRemoteDataSourceToken } from '@/features/payments/data/payment-remote-data-source';
+import { PaymentRemoteDataSourceImpl } from '@/features/payments/data/payment-remote-data-source-impl';
+import { PaymentRepositoryToken } from '@/features/payments/data/payment-repository';
+import { PaymentRepositoryImpl } from '@/features/payments/data/payment-repository-impl';
+import { PaymentBloc, PaymentBlocToken } from '@/features/payments/state/payment-bloc';
 import type { AuthState } from '@/models/state/auth-state';
 
 /** Each feature's part of the device wipe, in the order an account deletion clears them. */
@@ -165,6 +170,15 @@ export async function configureDependencies(): Promise<void> {
       ),
   );
   registry.registerLazySingleton(
+    PaymentRemoteDataSourceToken,
+    () =>
+      new PaymentRemoteDataSourceImpl(
+        registry.get(ApiClientToken),
+        registry.get(RequestDeduplicatorToken),
+        registry.get(RequestStatsTrackerToken),
+      ),
+  );
+  registry.registerLazySingleton(
     QuestionLocalDataSourceImplToken,
     () => new QuestionLocalDataSourceImpl(registry.get(LocalStoreServiceToken), registry.get(LockToken)),
   );
@@ -216,6 +230,11 @@ export async function configureDependencies(): Promise<void> {
     endSession: () => endSession(registry.get(AuthRepositoryToken), registry.get(TokenManagerToken)),
   }));
 
+  registry.registerLazySingleton(
+    PaymentRepositoryToken,
+    () => new PaymentRepositoryImpl(registry.get(PaymentRemoteDataSourceToken)),
+  );
+
   // Builds the client, then the token manager from it, then puts the token refresh at the head.
   registry.get(ApiClientToken).attachTokenManager(registry.get(TokenManagerToken));
 
@@ -256,6 +275,7 @@ export async function configureDependencies(): Promise<void> {
     AcademicOnboardingCubitToken,
     () => new AcademicOnboardingCubit(registry.get(AcademicOnboardingRepositoryToken)),
   );
+  registry.registerFactory(PaymentBlocToken, () => new PaymentBloc(registry.get(PaymentRepositoryToken)));
 
   registry.registerLazySingleton(
     AppBlocObserverToken,

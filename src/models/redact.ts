@@ -11,6 +11,16 @@ function isSecretKey(key: string): boolean {
   return secretNames.has(name) || name.endsWith('token') || name.includes('password');
 }
 
+// "phone", "phoneNumber", "phone_number" and the like.
+const isPhoneKey = (key: string): boolean => key.toLowerCase().replace(/[_-]/g, '').startsWith('phone');
+
+/** A payer's number shows only its last two digits: "6 77 12 34 56" gives "• •• •• •• 56". */
+export function maskPhoneNumber(phone: string): string {
+  const digits = phone.replace(/\D/g, '').length;
+  let seen = 0;
+  return phone.replace(/\d/g, (digit) => (++seen > digits - 2 ? digit : '•'));
+}
+
 // The key must start the word: "errorCode" and "statusCode" are not one-time codes.
 const patterns: [RegExp, string][] = [
   [/(bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi, `$1${secretMask}`],
@@ -21,10 +31,12 @@ const patterns: [RegExp, string][] = [
   ],
 ];
 
+const phonePattern = /((?<![A-Za-z0-9_-])"?phone[A-Za-z_-]*"?\s*[:=]\s*)("[^"]*"|[^,}&\n]*\d)/gi;
+
 export function redactSecrets(text: string): string {
   let out = text;
   for (const [pattern, replacement] of patterns) out = out.replace(pattern, replacement);
-  return out;
+  return out.replace(phonePattern, (_match, key: string, value: string) => key + maskPhoneNumber(value));
 }
 
 /** A copy of decoded JSON (or a header map) with the values of secret keys masked, at any depth. */
@@ -33,12 +45,14 @@ export function redactJson(value: unknown): unknown {
   if (typeof value !== 'object' || value === null) return value;
   const proto = Object.getPrototypeOf(value);
   if (proto !== Object.prototype && proto !== null) return value;
-  return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [
-      key,
-      isSecretKey(key) && item !== null && item !== undefined ? secretMask : redactJson(item),
-    ]),
-  );
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, redactEntry(key, item)]));
+}
+
+function redactEntry(key: string, item: unknown): unknown {
+  if (item === null || item === undefined) return item;
+  if (isSecretKey(key)) return secretMask;
+  if (isPhoneKey(key) && typeof item === 'string') return maskPhoneNumber(item);
+  return redactJson(item);
 }
 
 /** A body as sent or received: decoded JSON by key, text by pattern, anything else unchanged. */

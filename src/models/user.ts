@@ -10,7 +10,7 @@ export const User = defineValue('User', {
   email: field.text(),
   provider: field.enumeration(AuthProvider),
   username: field.text().key('name'),
-  phoneNumber: field.text().key('phoneNumber', 'phone_number').optional(),
+  phoneNumber: field.text().key('phoneNumber', 'phone_number').optional().phoneNumber(),
   createdAt: field.date().optional(),
   updatedAt: field.date().optional(),
   lastLoginAt: field.date().optional(),

@@ -4,7 +4,7 @@ import type { WireEnumApi, WireMember } from './enumeration';
 import { parseIsoDate, writeIsoDate } from './iso-date';
 import { ArgumentError, JsonReadError } from './json-errors';
 import { ReadOnlySet, readOnlyList } from './read-only-collections';
-import { maskUrlQuery, secretMask, showDouble, showValue } from './value-text';
+import { maskPhoneNumber, maskUrlQuery, secretMask, showDouble, showValue } from './value-text';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -75,6 +75,11 @@ export class Field<T, Opt extends boolean = false, J extends boolean = true> {
   /** Signed or payment addresses: the text form hides the query. */
   signedUrl(): Field<T, Opt, J> {
     return this.showAs((url) => (typeof url === 'string' ? maskUrlQuery(url) : showValue(url)));
+  }
+
+  /** A payer's phone number: the text form shows only its last two digits. */
+  phoneNumber(): Field<T, Opt, J> {
+    return this.showAs((phone) => (typeof phone === 'string' ? maskPhoneNumber(phone) : showValue(phone)));
   }
 
   showAs(show: (value: T) => string): Field<T, Opt, J> {

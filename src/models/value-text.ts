@@ -1,8 +1,8 @@
 // Text forms for logs and debug views. Secrets never get here in the clear: fields mark them and
 // print `secretMask`; signed addresses lose their query; bytes print only their length.
-import { secretMask } from '@/models/redact';
+import { maskPhoneNumber, secretMask } from '@/models/redact';
 
-export { secretMask };
+export { maskPhoneNumber, secretMask };
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 

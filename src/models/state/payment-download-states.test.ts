@@ -41,6 +41,7 @@ describe('PaymentState', () => {
     const text = String(pending('670000001'));
     expect(text).toContain('validatedState: PaymentState.paymentInfoValidated(amount: 500, ');
     expect(text).toContain(`paymentUrl: https://pay.test/c?${secretMask}`);
+    expect(text).toContain('phoneNumber: •••••••01,');
     expect(String(PaymentState.verifying({ transactionId: 't', attemptCount: 3, maxAttempts: 30 }))).toBe(
       'PaymentState.verifying(transactionId: t, attemptCount: 3, maxAttempts: 30, solutionId: null, paperId: null, validatedState: null)',
     );

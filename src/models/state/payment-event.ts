@@ -8,7 +8,7 @@ export const PaymentEvent = defineUnion('PaymentEvent', {
   initialize: { amount: field.of<string>(), solutionId: field.of<string>(), paperId: field.of<string>() },
   submitPaymentInfo: {
     provider: field.of<string>(),
-    phoneNumber: field.of<string>(),
+    phoneNumber: field.of<string>().phoneNumber(),
     agreedToTerms: field.of<boolean>(),
     directPayment: field.of<boolean>(),
   },

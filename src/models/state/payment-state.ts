@@ -8,7 +8,7 @@ const validatedFields = {
   paperId: field.of<string>(),
   solutionId: field.of<string>(),
   provider: field.of<string>(),
-  phoneNumber: field.of<string>(),
+  phoneNumber: field.of<string>().phoneNumber(),
   agreedToTerms: field.of<boolean>(),
   directPayment: field.of<boolean>(),
 };

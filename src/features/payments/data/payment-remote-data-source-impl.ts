@@ -1,0 +1,65 @@
+import type { Result } from '@/core/errors/result';
+import type { ApiClient } from '@/core/network/api-client';
+import { RemoteDataSourceBase } from '@/core/network/remote-data-source-base';
+import type { RequestDeduplicator } from '@/core/network/request-deduplicator';
+import type { RequestStatsTracker } from '@/core/network/request-stats';
+import type { PaymentStatus } from '@/models/enums/payment-status';
+import type { PaginatedList } from '@/models/pagination';
+import { PaymentModel } from '@/models/payment-model';
+import { PaymentInitResponse, PaymentStatusResponse } from '@/models/payment-responses';
+import type { JsonMap } from '@/models/value-fields';
+import type { PaymentRemoteDataSource } from './payment-remote-data-source';
+
+const paymentsPath = '/v1/payments';
+export const paymentHistoryPageSize = 20;
+
+/** The body of an initiation, keys in the order the back end documents; the amount is never sent. */
+export function paymentInitiationBody(
+  solutionId: string,
+  directPayment: boolean,
+  phoneNumber: string,
+  redirectUrl: string,
+): JsonMap {
+  const body: JsonMap = { solutionId, directPayment, phoneNumber };
+  if (redirectUrl) body.redirectUrl = redirectUrl;
+  return body;
+}
+
+export class PaymentRemoteDataSourceImpl extends RemoteDataSourceBase implements PaymentRemoteDataSource {
+  constructor(apiClient: ApiClient, deduplicator: RequestDeduplicator, stats: RequestStatsTracker) {
+    super(apiClient, deduplicator, stats);
+  }
+
+  processSolutionPayment(
+    solutionId: string,
+    directPayment: boolean,
+    phoneNumber: string,
+    redirectUrl: string,
+  ): Promise<Result<PaymentInitResponse>> {
+    return this.post(
+      paymentsPath,
+      paymentInitiationBody(solutionId, directPayment, phoneNumber, redirectUrl),
+      (data) => PaymentInitResponse.fromJson(data),
+    );
+  }
+
+  verifyPayment(transactionId: string): Promise<Result<PaymentStatusResponse>> {
+    return this.get(
+      `${paymentsPath}/status/${encodeURIComponent(transactionId)}`,
+      (data) => PaymentStatusResponse.fromJson(data),
+      'PaymentStatusResponse',
+    );
+  }
+
+  cancelPayment(paymentId: string): Promise<Result<void>> {
+    return this.delete(`${paymentsPath}/${encodeURIComponent(paymentId)}`);
+  }
+
+  fetchPaymentHistory(page: number, status?: PaymentStatus): Promise<Result<PaginatedList<PaymentModel>>> {
+    const query: Record<string, unknown> = {};
+    if (page >= 0) query.page = page;
+    query.limit = paymentHistoryPageSize;
+    if (status) query.status = status.wire;
+    return this.getPaginated(paymentsPath, query, (item) => PaymentModel.fromJson(item), 'PaymentModel');
+  }
+}
