@@ -78,8 +78,8 @@ async function fillEveryStore(): Promise<void> {
   secure.set(fcmTokenKey, 'push');
   await kit.fake.preferences.set('is_onboarded', 'true');
   await kit.fake.preferences.set('app_theme_mode', 'dark');
-  await kit.fake.files.writeFile('quillarion_downloads/questions/cXVlc3Rpb25fcDE', new Uint8Array([1, 2, 3]));
-  await kit.fake.files.writeFile('quillarion_downloads/temp/solution-s1.download', new Uint8Array([4]));
+  kit.fake.documents.put('quillarion_downloads/questions/cXVlc3Rpb25fcDE', new Uint8Array([1, 2, 3]));
+  kit.fake.documents.put('quillarion_downloads/temp/solution-s1.download', new Uint8Array([4]));
   await localStore.saveDownloadMetadata(
     'cXVlc3Rpb25fcDE',
     aQuestionMetadata('quillarion_downloads/questions/cXVlc3Rpb25fcDE'),
@@ -103,8 +103,8 @@ it('an accepted account deletion leaves every store on the device empty and ends
   expect(end.equals(AuthState.unauthenticated())).toBe(true);
   expect([...kit.fake.secureStore.values.keys()]).toEqual([]);
   expect([...kit.fake.preferences.values.keys()]).toEqual([]);
-  expect([...kit.fake.files.files.keys()]).toEqual([]);
-  expect(await kit.fake.files.exists('quillarion_downloads')).toBe(false);
+  expect([...kit.fake.documents.files.keys()]).toEqual([]);
+  expect(await kit.fake.documents.exists('quillarion_downloads')).toBe(false);
   expect([
     localStore.downloadMetadataBox.length,
     localStore.downloadStateBox.length,
@@ -127,5 +127,5 @@ it('a refused deletion keeps everything', async () => {
   expect(end.type).toBe('error');
   expect(kit.fake.secureStore.values.size).toBe(5);
   expect(localStore.paymentEventsBox.length).toBe(1);
-  expect(await kit.fake.files.exists('quillarion_downloads/questions/cXVlc3Rpb25fcDE')).toBe(true);
+  expect(await kit.fake.documents.exists('quillarion_downloads/questions/cXVlc3Rpb25fcDE')).toBe(true);
 });

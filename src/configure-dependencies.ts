@@ -23,6 +23,7 @@ import { TokenManager, TokenManagerToken } from '@/core/network/token-manager';
 import { platform } from '@/core/platform/platform';
 import { PreferencesStoreToken } from '@/core/platform/preferences/preferences-store';
 import { SecureStoreToken } from '@/core/platform/secure-store/secure-store';
+import { ShareSheetToken } from '@/core/platform/share/share-sheet';
 import { DeepLinkService, DeepLinkServiceToken } from '@/core/services/deep-link/deep-link-service';
 import { DeviceInfoService, DeviceInfoServiceToken } from '@/core/services/device-info/device-info-service';
 import { FCMService, FCMServiceToken } from '@/core/services/fcm_service/fcm-service';
@@ -147,6 +148,7 @@ export async function configureDependencies(): Promise<void> {
     }
   }
   registry.registerLazySingleton(LockToken, () => new AsyncLock());
+  registry.registerLazySingleton(ShareSheetToken, () => platform().share);
   registry.registerLazySingleton(
     ApiClientToken,
     () =>

@@ -2,10 +2,12 @@ import { BrowserAppLifecycle } from './app-lifecycle/browser-app-lifecycle';
 import { BrowserClipboard } from './clipboard/browser-clipboard';
 import { LoggingCrashReports } from './crash-reports/logging-crash-reports';
 import { BrowserDeviceInformation } from './device-info/browser-device-information';
+import { OpfsDocumentFiles } from './document-files/opfs-document-files';
 import { WebExternalBrowser } from './external-browser/web-external-browser';
 import { OpfsAppFiles } from './files/opfs-app-files';
 import { StandInFirebaseCore } from './firebase/stand-in-firebase-core';
 import { createBrowserGoogleAuth } from './google-auth/browser-google-auth';
+import { BrowserHaptics } from './haptics/browser-haptics';
 import { BrowserLaunchScreen } from './launch-screen/browser-launch-screen';
 import { BrowserAppLinks } from './links/browser-app-links';
 import { CssOrientation } from './orientation/css-orientation';
@@ -14,8 +16,10 @@ import { CapacitorPreferencesStore } from './preferences/capacitor-preferences-s
 import { BrowserPushMessaging } from './push/browser-push-messaging';
 import { BrowserReachability } from './reachability/browser-reachability';
 import { BrowserSecureStore } from './secure-store/browser-secure-store';
+import { WebShareSheet } from './share/web-share-sheet';
 import { MemorySystemSettings } from './system-settings/memory-system-settings';
 import { MemoryWindowGuard } from './window-guard/memory-window-guard';
+import { WebBackgroundWorkers } from './workers/web-background-workers';
 
 /** Development and browser tests: web implementations and the local back end's stand-ins. */
 export function createBrowserPlatform(): Platform {
@@ -23,6 +27,8 @@ export function createBrowserPlatform(): Platform {
     kind: 'browser',
     preferences: new CapacitorPreferencesStore(),
     secureStore: new BrowserSecureStore(),
+    documents: new OpfsDocumentFiles(),
+    workers: new WebBackgroundWorkers(),
     files: new OpfsAppFiles(),
     firebase: new StandInFirebaseCore(),
     crashReports: new LoggingCrashReports(),
@@ -38,5 +44,7 @@ export function createBrowserPlatform(): Platform {
     clipboard: new BrowserClipboard(),
     googleAuth: createBrowserGoogleAuth(),
     externalBrowser: new WebExternalBrowser(),
+    share: new WebShareSheet(),
+    haptics: new BrowserHaptics(),
   };
 }

@@ -2,10 +2,12 @@ import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
 import { CapacitorClipboard } from './clipboard/capacitor-clipboard';
 import { CapacitorCrashReports } from './crash-reports/capacitor-crash-reports';
 import { CapacitorDeviceInformation } from './device-info/capacitor-device-information';
+import { OpfsDocumentFiles } from './document-files/opfs-document-files';
 import { CapacitorExternalBrowser } from './external-browser/capacitor-external-browser';
 import { CapacitorAppFiles } from './files/capacitor-app-files';
 import { CapacitorFirebaseCore } from './firebase/capacitor-firebase-core';
 import { createCapacitorGoogleAuth } from './google-auth/capacitor-google-auth';
+import { CapacitorHaptics } from './haptics/capacitor-haptics';
 import { CapacitorLaunchScreen } from './launch-screen/capacitor-launch-screen';
 import { CapacitorAppLinks } from './links/capacitor-app-links';
 import { CapacitorOrientation } from './orientation/capacitor-orientation';
@@ -14,8 +16,10 @@ import { CapacitorPreferencesStore } from './preferences/capacitor-preferences-s
 import { CapacitorPushMessaging } from './push/capacitor-push-messaging';
 import { CapacitorReachability } from './reachability/capacitor-reachability';
 import { CapacitorSecureStore } from './secure-store/capacitor-secure-store';
+import { CapacitorShareSheet } from './share/capacitor-share-sheet';
 import { CapacitorSystemSettings } from './system-settings/capacitor-system-settings';
 import { CapacitorWindowGuard } from './window-guard/capacitor-window-guard';
+import { WebBackgroundWorkers } from './workers/web-background-workers';
 
 /** The Android build: Capacitor plugins throughout. */
 export function createCapacitorPlatform(): Platform {
@@ -23,6 +27,8 @@ export function createCapacitorPlatform(): Platform {
     kind: 'android',
     preferences: new CapacitorPreferencesStore(),
     secureStore: new CapacitorSecureStore(),
+    documents: new OpfsDocumentFiles(),
+    workers: new WebBackgroundWorkers(),
     files: new CapacitorAppFiles(),
     firebase: new CapacitorFirebaseCore(),
     crashReports: new CapacitorCrashReports(),
@@ -38,5 +44,7 @@ export function createCapacitorPlatform(): Platform {
     clipboard: new CapacitorClipboard(),
     googleAuth: createCapacitorGoogleAuth(),
     externalBrowser: new CapacitorExternalBrowser(),
+    share: new CapacitorShareSheet(),
+    haptics: new CapacitorHaptics(),
   };
 }

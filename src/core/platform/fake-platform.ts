@@ -2,10 +2,12 @@ import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
 import { MemoryClipboard } from './clipboard/memory-clipboard';
 import { LoggingCrashReports } from './crash-reports/logging-crash-reports';
 import { FakeDeviceInformation } from './device-info/fake-device-information';
+import { MemoryDocumentFiles } from './document-files/memory-document-files';
 import { FakeExternalBrowser } from './external-browser/fake-external-browser';
 import { MemoryAppFiles } from './files/memory-app-files';
 import { StandInFirebaseCore } from './firebase/stand-in-firebase-core';
 import { FakeGoogleAuth } from './google-auth/fake-google-auth';
+import { MemoryHaptics } from './haptics/memory-haptics';
 import { FakeLaunchScreen } from './launch-screen/fake-launch-screen';
 import { FakeAppLinks } from './links/fake-app-links';
 import { CssOrientation } from './orientation/css-orientation';
@@ -14,14 +16,18 @@ import { MemoryPreferencesStore } from './preferences/memory-preferences-store';
 import { FakePushMessaging } from './push/fake-push-messaging';
 import { FakeReachability } from './reachability/fake-reachability';
 import { MemorySecureStore } from './secure-store/memory-secure-store';
+import { MemoryShareSheet } from './share/memory-share-sheet';
 import { MemorySystemSettings } from './system-settings/memory-system-settings';
 import { MemoryWindowGuard } from './window-guard/memory-window-guard';
+import { InProcessBackgroundWorkers } from './workers/in-process-background-workers';
 
 export interface FakePlatform extends Platform {
   readonly externalBrowser: FakeExternalBrowser;
   readonly preferences: MemoryPreferencesStore;
   readonly secureStore: MemorySecureStore;
   readonly files: MemoryAppFiles;
+  readonly documents: MemoryDocumentFiles;
+  readonly workers: InProcessBackgroundWorkers;
   readonly firebase: StandInFirebaseCore;
   readonly crashReports: LoggingCrashReports;
   readonly launchScreen: FakeLaunchScreen;
@@ -34,15 +40,20 @@ export interface FakePlatform extends Platform {
   readonly systemSettings: MemorySystemSettings;
   readonly clipboard: MemoryClipboard;
   readonly googleAuth: FakeGoogleAuth;
+  readonly share: MemoryShareSheet;
+  readonly haptics: MemoryHaptics;
 }
 
 /** In-memory fakes of every capability; tests install a fresh set with `installFakePlatform()`. */
 export function createFakePlatform(): FakePlatform {
+  const documents = new MemoryDocumentFiles();
   return {
     kind: 'fake',
     preferences: new MemoryPreferencesStore(),
     secureStore: new MemorySecureStore(),
     files: new MemoryAppFiles(),
+    documents,
+    workers: new InProcessBackgroundWorkers(documents),
     firebase: new StandInFirebaseCore(),
     crashReports: new LoggingCrashReports(),
     orientation: new CssOrientation(),
@@ -57,6 +68,8 @@ export function createFakePlatform(): FakePlatform {
     clipboard: new MemoryClipboard(),
     googleAuth: new FakeGoogleAuth(),
     externalBrowser: new FakeExternalBrowser(),
+    share: new MemoryShareSheet(),
+    haptics: new MemoryHaptics(),
   };
 }
 

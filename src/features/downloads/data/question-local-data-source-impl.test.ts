@@ -34,16 +34,17 @@ afterEach(async () => {
 describe('QuestionLocalDataSourceImpl.downloadsRoot', () => {
   it('gives "quillarion_downloads", creating it when missing', async () => {
     expect(await source.downloadsRoot()).toBe('quillarion_downloads');
-    expect(await fake.files.exists('quillarion_downloads')).toBe(true);
+    expect(await fake.documents.exists('quillarion_downloads')).toBe(true);
+    expect(fake.documents.persistRequests).toBe(1);
   });
 });
 
 describe('QuestionLocalDataSourceImpl.deleteAllDownloads', () => {
   it('deletes the folder with everything in it and empties both download boxes', async () => {
-    await fake.files.writeFile('quillarion_downloads/questions/cXVlc3Rpb24tcDE', new Uint8Array([1, 2, 3]));
-    await fake.files.writeFile('quillarion_downloads/solutions/a/b', new Uint8Array([4]));
-    await fake.files.writeFile('quillarion_downloads/temp/solution-s1-1.download', new Uint8Array([5]));
-    await fake.files.writeFile('other/kept.txt', new Uint8Array([6]));
+    fake.documents.put('quillarion_downloads/questions/cXVlc3Rpb24tcDE', new Uint8Array([1, 2, 3]));
+    fake.documents.put('quillarion_downloads/solutions/a/b', new Uint8Array([4]));
+    fake.documents.put('quillarion_downloads/temp/solution-s1-1.download', new Uint8Array([5]));
+    fake.documents.put('other/kept.txt', new Uint8Array([6]));
     await localStore.saveDownloadMetadata('cXVlc3Rpb25fcDE', metadata);
     await localStore.saveDownloadState('c29sdXRpb25fczE', state);
     await localStore.savePaymentSuccess('tx');
@@ -51,8 +52,8 @@ describe('QuestionLocalDataSourceImpl.deleteAllDownloads', () => {
 
     await source.deleteAllDownloads();
 
-    expect([...fake.files.files.keys()]).toEqual(['other/kept.txt']);
-    expect(await fake.files.exists('quillarion_downloads')).toBe(false);
+    expect([...fake.documents.files.keys()]).toEqual(['other/kept.txt']);
+    expect(await fake.documents.exists('quillarion_downloads')).toBe(false);
     expect(localStore.downloadMetadataBox.length).toBe(0);
     expect(localStore.downloadStateBox.length).toBe(0);
     expect(localStore.isPaymentSuccessful('tx')).toBe(true);
@@ -66,7 +67,7 @@ describe('QuestionLocalDataSourceImpl.deleteAllDownloads', () => {
   it.each([
     [
       'the folder cannot be deleted',
-      () => vi.spyOn(fake.files, 'rmdir').mockRejectedValue(new Error('busy')),
+      () => vi.spyOn(fake.documents, 'delete').mockRejectedValue(new Error('busy')),
       'busy',
     ],
     [

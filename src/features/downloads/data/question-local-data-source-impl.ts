@@ -1,11 +1,11 @@
 import type { AsyncLock } from '@/core/concurrency/async-lock';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
-import type { AppFiles } from '@/core/platform/files/app-files';
+import type { DocumentFiles } from '@/core/platform/document-files/document-files';
 import { platform } from '@/core/platform/platform';
 import type { LocalStoreService } from '@/core/storage/local-store-service';
 
-/** Folders inside the application-support folder. */
+/** Folders of the document files. */
 export const downloadsFolderName = 'quillarion_downloads';
 export const questionsFolderName = 'questions';
 export const solutionsFolderName = 'solutions';
@@ -20,13 +20,17 @@ export class QuestionLocalDataSourceImpl {
     private readonly logger: AppLogger = AppLogger.named('QuestionLocalDataSourceImpl'),
   ) {}
 
-  private get files(): AppFiles {
-    return platform().files;
+  private get files(): DocumentFiles {
+    return platform().documents;
   }
 
-  /** The downloads folder, created with any missing parent when it does not exist. */
+  /**
+   * The downloads folder, created with any missing parent when it does not exist. The first call asks
+   * that the store is kept when the device runs short of space: downloads are for reading offline.
+   */
   async downloadsRoot(): Promise<string> {
-    await this.files.mkdir(downloadsFolderName);
+    await this.files.persist();
+    await this.files.createFolder(downloadsFolderName);
     return downloadsFolderName;
   }
 
@@ -36,7 +40,7 @@ export class QuestionLocalDataSourceImpl {
       this.logger.info('Deleting all downloaded files from device...');
       const root = await this.downloadsRoot();
       if (await this.files.exists(root)) {
-        await this.files.rmdir(root);
+        await this.files.delete(root);
         this.logger.info('Deleted downloads directory: {}', root);
       }
       await this.localStore.clearDownloadData();

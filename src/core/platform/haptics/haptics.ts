@@ -1,0 +1,5 @@
+/** Touch feedback. */
+export interface Haptics {
+  /** The light tick of a changed selection; nothing where the device has no vibration. */
+  selectionClick(): Promise<void>;
+}

@@ -1,0 +1,10 @@
+import type { Haptics } from './haptics';
+
+/** Counts the feedback given, for tests. */
+export class MemoryHaptics implements Haptics {
+  selectionClicks = 0;
+
+  async selectionClick(): Promise<void> {
+    this.selectionClicks += 1;
+  }
+}
