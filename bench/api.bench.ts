@@ -3,9 +3,8 @@
 // resolves the "@/" alias and the build-time environment just as the app build does.
 import { createServer as createHttpServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
 import type { AxiosAdapter } from 'axios';
-import { createServer, createServerModuleRunner } from 'vite';
+import { appModules } from './support';
 
 const warmup = 300;
 const requests = 3000;
@@ -37,17 +36,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 export async function run(): Promise<void> {
   const { url, server } = await startServer();
-  const vite = await createServer({
-    root: resolve(import.meta.dirname, '..'),
-    configFile: resolve(import.meta.dirname, '../vite.config.ts'),
-    mode: 'e2e',
-    logLevel: 'warn',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
-  });
-  const runner = createServerModuleRunner(vite.environments.ssr, { hmr: false });
+  const modules = await appModules();
   try {
-    const load = <T>(path: string) => runner.import(path) as Promise<T>;
+    const { load } = modules;
     const { default: axios } = await load<typeof import('axios')>('axios');
     const { installFakePlatform } = await load<typeof import('../src/core/platform/fake-platform')>(
       '/src/core/platform/fake-platform.ts',
@@ -153,8 +144,7 @@ export async function run(): Promise<void> {
       }
     }
   } finally {
-    await runner.close();
-    await vite.close();
+    await modules.close();
     server.close();
   }
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
+import { build, createServer, createServerModuleRunner } from 'vite';
 import { buildBackend } from '../backend/src/app';
 import { chromiumLaunchOptions } from '../scripts/chromium-path';
 import { freePort } from '../scripts/free-port';
@@ -34,4 +34,27 @@ export async function startBuiltApp() {
 
 export function launchChromium() {
   return chromium.launch(chromiumLaunchOptions());
+}
+
+/**
+ * Loads app modules through Vite's module runner, which resolves the "@/" alias and the build-time
+ * environment just as the app build does.
+ */
+export async function appModules() {
+  const vite = await createServer({
+    root,
+    configFile: resolve(root, 'vite.config.ts'),
+    mode: 'e2e',
+    logLevel: 'warn',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    appType: 'custom',
+  });
+  const runner = createServerModuleRunner(vite.environments.ssr, { hmr: false });
+  return {
+    load: <T>(path: string) => runner.import(path) as Promise<T>,
+    async close() {
+      await runner.close();
+      await vite.close();
+    },
+  };
 }

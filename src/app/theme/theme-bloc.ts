@@ -1,4 +1,6 @@
 import { Bloc } from '@/core/bloc/bloc';
+import { byValue } from '@/core/bloc/bloc-base';
+import { restartable, sequential } from '@/core/bloc/transformers';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { ThemeEvent } from '@/models/state/theme-event';
@@ -11,24 +13,32 @@ export class ThemeBloc extends Bloc<ThemeEvent, ThemeState> {
   private readonly log = AppLogger.named('ThemeBloc');
 
   constructor(private readonly manager: ThemeManager) {
-    super(ThemeState.initial());
-    this.on('loaded', async (_event, emit) => {
-      try {
-        const themeMode = await this.manager.loadThemeMode();
-        emit(ThemeState.create({ themeMode }));
-      } catch (error) {
-        this.log.error('Error loading theme: {}', error);
-      }
-    });
-    this.on('changed', async (event, emit) => {
-      try {
-        // The new mode is taken even when saving it failed.
-        await this.manager.saveThemeMode(event.themeMode);
-        emit(ThemeState.create({ themeMode: event.themeMode }));
-      } catch (error) {
-        this.log.error('Error changing theme: {}', error);
-      }
-    });
+    super(ThemeState.initial(), { sameState: byValue });
+    this.on(
+      'loaded',
+      async (_event, emit) => {
+        try {
+          const themeMode = await this.manager.loadThemeMode();
+          emit(ThemeState.create({ themeMode }));
+        } catch (error) {
+          this.log.error('Error loading theme: {}', error);
+        }
+      },
+      restartable(),
+    );
+    this.on(
+      'changed',
+      async (event, emit) => {
+        try {
+          // The new mode is taken even when saving it failed.
+          await this.manager.saveThemeMode(event.themeMode);
+          emit(ThemeState.create({ themeMode: event.themeMode }));
+        } catch (error) {
+          this.log.error('Error changing theme: {}', error);
+        }
+      },
+      sequential(),
+    );
   }
 }
 

@@ -8,7 +8,23 @@ export class StateEmittedAfterCloseError extends Error {
   }
 }
 
-/** Shared core of `Bloc` and `Cubit`: current state, state stream, close with cleanup. */
+/** How a holder tells a new state from the current one. */
+export interface StateHolderOptions<S> {
+  readonly sameState?: (current: S, next: S) => boolean;
+}
+
+/** Value equality for the small states that opt in; a deep walk, so never for long lists. */
+export const byValue = <S>(current: S, next: S): boolean => deepEqual(current, next);
+
+/**
+ * Shared core of `Bloc` and `Cubit`: current state, state stream, close with cleanup.
+ *
+ * How to compare states: a new state is sent unless it is the very same object as the current one
+ * (identity, so an emit costs nothing however large the state). A holder whose small states are built
+ * afresh on each change and must not be sent again when equal opts in with
+ * `super(initial, { sameState: byValue })`; a holder of long lists keeps identity and emits a new
+ * state only when something changed.
+ */
 export abstract class BlocBase<S> {
   private readonly subject: BehaviorSubject<S>;
   private readonly subscriptions = new Set<Subscription>();
@@ -16,12 +32,14 @@ export abstract class BlocBase<S> {
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private closed = false;
   private lastEmitted = false;
+  private readonly sameState: (current: S, next: S) => boolean;
 
   /** Explicit name used in logs: minified builds rename classes. */
   abstract readonly blocName: string;
 
-  protected constructor(initialState: S) {
+  protected constructor(initialState: S, options: StateHolderOptions<S> = {}) {
     this.subject = new BehaviorSubject(initialState);
+    this.sameState = options.sameState ?? Object.is;
     queueMicrotask(() => blocObserver.get().onCreate(this as BlocBase<unknown>));
   }
 
@@ -46,7 +64,7 @@ export abstract class BlocBase<S> {
   protected emit(state: S): void {
     if (this.closed) throw new StateEmittedAfterCloseError(this.blocName);
     // The first emission goes out even when equal to the seed, so listeners see the holder is live.
-    if (this.lastEmitted && deepEqual(state, this.subject.value)) return;
+    if (this.lastEmitted && this.sameState(this.subject.value, state)) return;
     const change = { currentState: this.subject.value, nextState: state };
     this.lastEmitted = true;
     this.onChange(change);

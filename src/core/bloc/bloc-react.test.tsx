@@ -67,4 +67,26 @@ describe('BlocProvider', () => {
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(counter.isClosed).toBe(false);
   });
+
+  it('follows a new handed-in holder', () => {
+    const first = new Counter();
+    const second = new Counter();
+    act(() => second.increment());
+    const view = render(
+      <BlocProvider type={Counter} value={first}>
+        <CountView />
+      </BlocProvider>,
+    );
+    expect(screen.getByText('count 0')).toBeTruthy();
+    view.rerender(
+      <BlocProvider type={Counter} value={second}>
+        <CountView />
+      </BlocProvider>,
+    );
+    expect(screen.getByText('count 1')).toBeTruthy();
+    act(() => second.increment());
+    expect(screen.getByText('count 2')).toBeTruthy();
+    act(() => first.increment());
+    expect(screen.getByText('count 2')).toBeTruthy();
+  });
 });

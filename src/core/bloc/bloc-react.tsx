@@ -3,11 +3,10 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useMemo,
   useRef,
-  useState,
   useSyncExternalStore,
 } from 'react';
-import { deepEqual } from '@/models/value-equality';
 import type { BlocBase } from './bloc-base';
 
 // biome-ignore lint/suspicious/noExplicitAny: a holder's state type is invariant (its subject), so unknown would refuse every concrete holder
@@ -25,7 +24,7 @@ interface ProviderProps<B extends AnyBloc> {
 
 /**
  * Provides a state holder to the subtree. With `create` the provider owns it and closes it on unmount;
- * with `value` it was handed in and is left open.
+ * with `value` it was handed in and is left open, and a new `value` replaces the one provided.
  */
 export function BlocProvider<B extends AnyBloc>(
   props: ProviderProps<B> & ({ create: () => B; value?: never } | { value: B; create?: never }),
@@ -37,7 +36,7 @@ export function BlocProvider<B extends AnyBloc>(
   useDisposeOnUnmount(() => {
     void owned?.close();
   });
-  const [map] = useState(() => new Map(parent).set(props.type, bloc as AnyBloc));
+  const map = useMemo(() => new Map(parent).set(props.type, bloc as AnyBloc), [parent, props.type, bloc]);
   return <ProvidedBlocs.Provider value={map}>{props.children}</ProvidedBlocs.Provider>;
 }
 
@@ -73,11 +72,23 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   return bloc as B;
 }
 
-/** Rerenders only when the selected slice changes (structural equality). */
+/** One level deep: a selector may return a fresh array or record of unchanged parts. */
+export function shallowEqual(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  return keys.every((key) => Object.hasOwn(right, key) && Object.is(left[key], right[key]));
+}
+
+/** Rerenders only when the selected slice changes (one level deep, so a long list costs one pass). */
 export function useBlocSelector<S, T>(
   bloc: BlocBase<S>,
   selector: (state: S) => T,
-  equals: (a: T, b: T) => boolean = deepEqual,
+  equals: (a: T, b: T) => boolean = shallowEqual,
 ): T {
   const cache = useRef<{ value: T } | null>(null);
   const getSnapshot = () => {

@@ -1,5 +1,7 @@
+import { firstValueFrom, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc';
+import { byValue } from './bloc-base';
 import { BlocObserver, blocObserver } from './bloc-observer';
 import { Cubit } from './cubit';
 import { concurrent, droppable, restartable, sequential } from './transformers';
@@ -89,6 +91,48 @@ describe('event processing policies', () => {
   });
 });
 
+describe('an overtaking event', () => {
+  type Race = { type: 'signIn' } | { type: 'signOut' };
+  class RaceBloc extends Bloc<Race, string> {
+    readonly blocName = 'RaceBloc';
+    answer = new Subject<void>();
+    signInsStarted = 0;
+    constructor() {
+      super('out');
+      this.on(
+        'signIn',
+        async (_event, emit) => {
+          this.signInsStarted += 1;
+          emit('signing in');
+          await firstValueFrom(this.answer);
+          emit('in');
+        },
+        droppable(),
+        { cancelledBy: ['signOut'] },
+      );
+      this.on('signOut', (_event, emit) => emit('out'), droppable());
+    }
+  }
+
+  it('silences the handler it overtakes and frees its drop-while-busy slot', async () => {
+    const bloc = new RaceBloc();
+    bloc.add({ type: 'signIn' });
+    bloc.add({ type: 'signIn' });
+    await flush();
+    expect(bloc.signInsStarted).toBe(1);
+    bloc.add({ type: 'signOut' });
+    await flush();
+    bloc.answer.next();
+    await flush();
+    expect(bloc.state).toBe('out');
+    // The overtaken run no longer holds the slot: the next tap starts a new sign-in at once.
+    bloc.add({ type: 'signIn' });
+    await flush();
+    expect([bloc.signInsStarted, bloc.state]).toEqual([2, 'signing in']);
+    await bloc.close();
+  });
+});
+
 describe('closing', () => {
   class Counter extends Cubit<number> {
     readonly blocName = 'Counter';
@@ -126,23 +170,30 @@ describe('closing', () => {
     expect(() => bloc.add({ type: 'load', id: 2, delay: 0 })).toThrow(/after calling close/);
   });
 
-  it('does not re-emit a state equal to the current one', () => {
+  it.each([
+    ['by identity by default: an equal new state is sent, the same object is not', undefined, [1, 1, 2]],
+    ['by value when the holder opts in: an equal state is not sent again', byValue, [1, 2]],
+  ] as const)('compares states %s', (_name, sameState, sent) => {
     class Holder extends Cubit<{ n: number }> {
       readonly blocName = 'Holder';
       constructor() {
-        super({ n: 0 });
+        super({ n: 0 }, { sameState });
       }
       set(n: number) {
         this.emit({ n });
+      }
+      again() {
+        this.emit(this.state);
       }
     }
     const holder = new Holder();
     const seen: number[] = [];
     holder.subscribe((state) => seen.push(state.n));
     holder.set(1);
+    holder.again();
     holder.set(1);
     holder.set(2);
-    expect(seen).toEqual([1, 2]);
+    expect(seen).toEqual(sent);
   });
 });
 
@@ -167,10 +218,14 @@ describe('global observer', () => {
       readonly blocName = 'Failing';
       constructor() {
         super('idle');
-        this.on('go', (event, emit) => {
-          if (event.fail) throw new Error('boom');
-          emit('done');
-        });
+        this.on(
+          'go',
+          (event, emit) => {
+            if (event.fail) throw new Error('boom');
+            emit('done');
+          },
+          concurrent(),
+        );
       }
     }
     const bloc = new Failing();

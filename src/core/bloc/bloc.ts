@@ -1,7 +1,7 @@
-import { Observable, Subject } from 'rxjs';
-import { BlocBase } from './bloc-base';
+import { filter, Observable, Subject, takeUntil } from 'rxjs';
+import { BlocBase, type StateHolderOptions } from './bloc-base';
 import { blocObserver } from './bloc-observer';
-import { concurrent, type EventTransformer } from './transformers';
+import type { EventTransformer } from './transformers';
 
 /** Handed to an event handler; stops delivering once the handler was cancelled or the holder closed. */
 export interface Emitter<S> {
@@ -17,21 +17,38 @@ interface Tagged {
   readonly type: string;
 }
 
-/** Event-driven state holder: one handler per event type, each with its own processing policy. */
+/** What else ends a running handler besides its own policy. */
+export interface HandlerOptions<K extends string> {
+  /** Events that overtake a running handler: its later emits are discarded (a sign-out wins). */
+  readonly cancelledBy?: readonly K[];
+}
+
+/**
+ * Event-driven state holder: one handler per event type, each with its own processing policy.
+ *
+ * How to choose a policy: every `on` names one from `./transformers`. A submit the student can tap
+ * twice (sign-in, registration, a payment) is `droppable()`: taps while it runs are ignored. A search or
+ * a reload that a newer one replaces is `restartable()`: the older run is cancelled and its late emits
+ * never land. Changes that must all apply in order are `sequential()`; `concurrent()` is for handlers
+ * that are independent of each other. An event that must win over work in flight (a sign-out over a
+ * sign-in) is listed in the overtaken handler's `cancelledBy`; the handler's emitter goes quiet, so
+ * it checks `emit.isDone` before any side effect of its own after an await.
+ */
 export abstract class Bloc<E extends Tagged, S> extends BlocBase<S> {
   private readonly events = new Subject<E>();
   private readonly registered = new Set<string>();
   private readonly activeEmitters = new Set<{ done: boolean }>();
 
-  protected constructor(initialState: S) {
-    super(initialState);
+  protected constructor(initialState: S, options?: StateHolderOptions<S>) {
+    super(initialState, options);
   }
 
-  /** Registers the handler of one event type; without a transformer events run concurrently. */
+  /** Registers the handler of one event type under its processing policy. */
   protected on<T extends E['type']>(
     type: T,
     handler: Handler<Extract<E, { type: T }>, S>,
-    transformer: EventTransformer<Extract<E, { type: T }>> = concurrent(),
+    transformer: EventTransformer<Extract<E, { type: T }>>,
+    options: HandlerOptions<E['type']> = {},
   ): void {
     if (this.registered.has(type))
       throw new Error(`on(${type}) was called more than once in ${this.blocName}`);
@@ -41,7 +58,13 @@ export abstract class Bloc<E extends Tagged, S> extends BlocBase<S> {
         if (event.type === type) subscriber.next(event as Extract<E, { type: T }>);
       }),
     );
-    this.track(transformer(ofType, (event) => this.run(event, handler)).subscribe());
+    const overtaking = options.cancelledBy ?? [];
+    const overtaken = this.events.pipe(filter((event) => overtaking.includes(event.type)));
+    const runOf = (event: Extract<E, { type: T }>) =>
+      overtaking.length === 0
+        ? this.run(event, handler)
+        : this.run(event, handler).pipe(takeUntil(overtaken));
+    this.track(transformer(ofType, runOf).subscribe());
   }
 
   add(event: E): void {

@@ -4,6 +4,7 @@ import { ApiException, UnexpectedException } from '@/models/errors/app-exception
 import { captureLogs } from '@/test/capture-logs';
 import { Bloc } from '../bloc/bloc';
 import { BlocObserver, blocObserver } from '../bloc/bloc-observer';
+import { sequential } from '../bloc/transformers';
 import { type FakePlatform, installFakePlatform } from '../platform/fake-platform';
 import { AppBlocObserver } from './app-bloc-observer';
 import { ErrorService } from './error-service';
@@ -15,10 +16,14 @@ class FailingBloc extends Bloc<Ev, number> {
   readonly blocName = 'FailingBloc';
   constructor() {
     super(0);
-    this.on('boom', () => {
-      throw new Error('bad state');
-    });
-    this.on('fail', (event) => this.addError(event.error));
+    this.on(
+      'boom',
+      () => {
+        throw new Error('bad state');
+      },
+      sequential(),
+    );
+    this.on('fail', (event) => this.addError(event.error), sequential());
   }
 }
 

@@ -1,3 +1,4 @@
+import { byValue } from '@/core/bloc/bloc-base';
 import { Cubit } from '@/core/bloc/cubit';
 import { Token } from '@/core/di/service-registry';
 import { isGranted } from '@/core/platform/push/push-messaging';
@@ -17,7 +18,7 @@ export class NotificationConsentCubit extends Cubit<NotificationConsentState> {
     private readonly fcm: FCMService,
     private readonly session: PushTokenSession,
   ) {
-    super(NotificationConsentState.initial());
+    super(NotificationConsentState.initial(), { sameState: byValue });
   }
 
   /** Effective once per cubit. */

@@ -10,6 +10,7 @@ import { AppErrorCode } from '@/models/errors/app-error-code';
 import {
   type AppException,
   AuthException,
+  cancelledException,
   ServiceException,
   toAuthException,
   UnexpectedException,
@@ -40,6 +41,8 @@ export class AuthRepositoryImpl implements AuthRepository {
   private state: AuthSessionState = AuthSessionState.unauthenticated();
   private restoreInFlight: Promise<void> | null = null;
   private initialized = false;
+  /** Counts sign-outs, so that an answer to a request sent before one is discarded. */
+  private signOuts = 0;
 
   constructor(
     private readonly remote: AuthRemoteDataSource,
@@ -68,7 +71,9 @@ export class AuthRepositoryImpl implements AuthRepository {
       return Result.failure(new AuthException({ message: 'Not authenticated', code: AppErrorCode.auth }));
     }
     this.log.info('Fetching current user from server');
+    const signOutsBefore = this.signOuts;
     const result = await this.remote.getCurrentUser();
+    if (this.signOuts !== signOutsBefore) return Result.failure(cancelledException);
     if (result.isSuccess) {
       await this.cacheUser(result.value);
       this.setSessionState(AuthSessionState.authenticated({ user: result.value }));
@@ -81,12 +86,12 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   async login(email: string, password: string): Promise<Result<User>> {
     this.log.info('Attempting login for: {}', email);
-    return this.signIn(await this.remote.login(email, password));
+    return this.signIn(() => this.remote.login(email, password));
   }
 
   async googleLogin(idToken: string): Promise<Result<User>> {
     this.log.info('Attempting Google login');
-    return this.signIn(await this.remote.firebaseLogin(idToken));
+    return this.signIn(() => this.remote.firebaseLogin(idToken));
   }
 
   async register(email: string, name: string, password: string): Promise<Result<RegistrationResult>> {
@@ -101,6 +106,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async logout(): Promise<void> {
+    this.signOuts += 1;
     await this.clearStoredSession(this.state.type === 'authenticated' ? this.state.user : null);
     this.resetSession();
     this.log.info('Logout processing complete');
@@ -206,13 +212,27 @@ export class AuthRepositoryImpl implements AuthRepository {
     }
   }
 
-  private async signIn(result: Result<UserAuth>): Promise<Result<User>> {
+  /** A sign-out while the request is out wins: its answer is discarded and nothing is stored. */
+  private async signIn(request: () => Promise<Result<UserAuth>>): Promise<Result<User>> {
+    const signOutsBefore = this.signOuts;
+    const result = await request();
+    if (this.signOuts !== signOutsBefore) {
+      this.log.info('Sign-in answer arrived after a sign-out; discarded');
+      return Result.failure(cancelledException);
+    }
     if (!result.isSuccess) {
       this.log.error('Authentication failed: {}', result.failure.message);
       this.setSessionState(AuthSessionState.error({ message: result.failure.message, isRecoverable: true }));
       return Result.failure(result.failure);
     }
-    return this.completeSignIn(result.value);
+    const signedIn = await this.completeSignIn(result.value);
+    // A sign-out that ran while the tokens were being written must still leave none behind.
+    if (this.signOuts !== signOutsBefore && signedIn.isSuccess) {
+      await this.clearStoredSession(null);
+      this.resetSession();
+      return Result.failure(cancelledException);
+    }
+    return signedIn;
   }
 
   private async completeSignIn({ user, tokens }: UserAuth): Promise<Result<User>> {

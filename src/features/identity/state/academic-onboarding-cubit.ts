@@ -1,3 +1,4 @@
+import { byValue } from '@/core/bloc/bloc-base';
 import { Cubit } from '@/core/bloc/cubit';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
@@ -13,7 +14,7 @@ export class AcademicOnboardingCubit extends Cubit<AcademicOnboardingState> {
   private readonly log = AppLogger.named('AcademicOnboardingCubit');
 
   constructor(private readonly repository: AcademicOnboardingRepository) {
-    super(AcademicOnboardingState.initial());
+    super(AcademicOnboardingState.initial(), { sameState: byValue });
   }
 
   async loadOptions(): Promise<void> {

@@ -1,4 +1,6 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { byValue } from '@/core/bloc/bloc-base';
+import { droppable, restartable, sequential } from '@/core/bloc/transformers';
 import type { ConnectivityService } from '@/core/connectivity/connectivity-service';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
@@ -19,7 +21,11 @@ function signedIn(user: User, isOffline: boolean): AuthState {
   return AuthState.fromUser(user, isOffline, !user.onboardingComplete);
 }
 
-/** The app-wide sign-in state; handlers run concurrently, the last state set wins. */
+// A sign-out overtakes every sign-in or refresh still waiting on the server, so a late answer never
+// signs the student back in.
+const overtakenBySignOut = { cancelledBy: ['logoutRequested'] } as const;
+
+/** The app-wide sign-in state; submits drop repeated taps, a sign-out wins over a sign-in in flight. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   readonly blocName = 'AuthBloc';
   private readonly log = AppLogger.named('AuthBloc');
@@ -34,25 +40,34 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     private readonly pushTokens: PushTokenSource,
     seed: AuthState = AuthState.initial(),
   ) {
-    super(seed);
+    super(seed, { sameState: byValue });
     this.isOnline = connectivity.isConnected;
     this.restorationDone = seed.type !== 'initial';
 
-    this.on('authCheckRequested', (_e, emit) => this.onAuthCheck(emit));
-    this.on('loginRequested', (e, emit) => this.onLogin(e, emit));
-    this.on('googleLoginRequested', (_e, emit) => this.onGoogleLogin(emit));
-    this.on('silentLoginAttempted', (_e, emit) => this.onSilentLogin(emit));
-    this.on('registerRequested', (e, emit) => this.onRegister(e, emit));
-    this.on('resendVerificationRequested', (e, emit) => this.onResendVerification(e, emit));
-    this.on('verifyEmailRequested', (e, emit) => this.onVerifyEmail(e, emit));
-    this.on('logoutRequested', (_e, emit) => this.onLogout(emit));
-    this.on('userUpdated', (e, emit) => this.onUserUpdated(e, emit));
-    this.on('profileRefreshRequested', (_e, emit) => this.onProfileRefresh(emit));
-    this.on('errorCleared', (_e, emit) => {
-      if (this.state.type === 'error') emit(AuthState.unauthenticated());
-    });
-    this.on('repositoryStateChanged', (e, emit) => this.onRepositoryStateChanged(e, emit));
-    this.on('deleteAccountRequested', (e, emit) => this.onDeleteAccount(e, emit));
+    this.on('authCheckRequested', (_e, emit) => this.onAuthCheck(emit), droppable());
+    this.on('loginRequested', (e, emit) => this.onLogin(e, emit), droppable(), overtakenBySignOut);
+    this.on('googleLoginRequested', (_e, emit) => this.onGoogleLogin(emit), droppable(), overtakenBySignOut);
+    this.on('silentLoginAttempted', (_e, emit) => this.onSilentLogin(emit), droppable(), overtakenBySignOut);
+    this.on('registerRequested', (e, emit) => this.onRegister(e, emit), droppable());
+    this.on('resendVerificationRequested', (e, emit) => this.onResendVerification(e, emit), droppable());
+    this.on('verifyEmailRequested', (e, emit) => this.onVerifyEmail(e, emit), droppable());
+    this.on('logoutRequested', (_e, emit) => this.onLogout(emit), droppable());
+    this.on('userUpdated', (e, emit) => this.onUserUpdated(e, emit), sequential());
+    this.on(
+      'profileRefreshRequested',
+      (_e, emit) => this.onProfileRefresh(emit),
+      restartable(),
+      overtakenBySignOut,
+    );
+    this.on(
+      'errorCleared',
+      (_e, emit) => {
+        if (this.state.type === 'error') emit(AuthState.unauthenticated());
+      },
+      sequential(),
+    );
+    this.on('repositoryStateChanged', (e, emit) => this.onRepositoryStateChanged(e, emit), sequential());
+    this.on('deleteAccountRequested', (e, emit) => this.onDeleteAccount(e, emit), droppable());
 
     this.track(connectivity.connectivityStream.subscribe((online) => (this.isOnline = online)));
     this.track(

@@ -1,3 +1,4 @@
+import { byValue } from '@/core/bloc/bloc-base';
 import { Cubit } from '@/core/bloc/cubit';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
@@ -13,7 +14,7 @@ export class OnboardingCubit extends Cubit<OnboardingState> {
   private readonly log = AppLogger.named('OnboardingCubit');
 
   constructor(private readonly preferences: PreferencesStore) {
-    super(OnboardingState.initial());
+    super(OnboardingState.initial(), { sameState: byValue });
   }
 
   /** Writes the flag and waits for the write; emits nothing. A failed write is logged, not thrown. */
