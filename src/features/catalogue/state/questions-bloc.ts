@@ -132,6 +132,8 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
   private onViewTypeChanged(event: On<'viewTypeChanged'>, emit: Emit): void {
     const shown = this.state;
     if (shown.type !== 'loaded') return;
+    // States compare by identity: the layout already shown would otherwise rebuild the whole list.
+    if (shown.viewType === event.viewType) return;
     this.log.debug('Changing view type to {}', event.viewType);
     emit(QuestionsState.loaded({ ...pageParts(shown), viewType: event.viewType }));
   }
