@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
+import { byValue } from '@/core/bloc/bloc-base';
 import { concurrent } from '@/core/bloc/transformers';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
@@ -53,7 +54,7 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
 
   // No event waits for another: each handler starts at once, as the screens expect.
   constructor(private readonly repository: PaymentRepository) {
-    super(PaymentState.initial());
+    super(PaymentState.initial(), { sameState: byValue });
     this.on('initialize', (e, emit) => this.onInitialize(e, emit), concurrent());
     this.on('submitPaymentInfo', (e, emit) => this.onSubmitPaymentInfo(e, emit), concurrent());
     this.on('processPaymentRequested', (_e, emit) => this.onProcessPayment(emit), concurrent());
