@@ -48,9 +48,18 @@ import {
 } from '@/features/catalogue/data/question-paper-repository-impl';
 import { QuestionsBloc, QuestionsBlocToken } from '@/features/catalogue/state/questions-bloc';
 import {
+  FileEncryptionService,
+  FileEncryptionServiceToken,
+} from '@/features/downloads/data/encryption/file-encryption-service';
+import { WorkerDocumentCipher } from '@/features/downloads/data/encryption/worker-document-cipher';
+import {
   QuestionLocalDataSourceImpl,
   QuestionLocalDataSourceImplToken,
 } from '@/features/downloads/data/question-local-data-source-impl';
+import {
+  QuestionFileRemoteDataSourceImpl,
+  QuestionFileRemoteDataSourceImplToken,
+} from '@/features/downloads/data/transfer/question-file-remote-data-source-impl';
 import { AcademicOnboardingRepositoryToken } from '@/features/identity/data/academic-onboarding-repository';
 import { AcademicOnboardingRepositoryImpl } from '@/features/identity/data/academic-onboarding-repository-impl';
 import { AuthRemoteDataSourceToken } from '@/features/identity/data/auth-remote-data-source';
@@ -161,6 +170,14 @@ export async function configureDependencies(): Promise<void> {
   );
   registry.registerLazySingleton(RequestDeduplicatorToken, () => new RequestDeduplicator());
   registry.registerLazySingleton(RequestStatsTrackerToken, () => new RequestStatsTracker());
+  registry.registerLazySingleton(
+    FileEncryptionServiceToken,
+    () => new FileEncryptionService(new WorkerDocumentCipher()),
+  );
+  registry.registerLazySingleton(
+    QuestionFileRemoteDataSourceImplToken,
+    () => new QuestionFileRemoteDataSourceImpl(registry.get(ApiClientToken)),
+  );
 
   registry.registerLazySingleton(
     QuestionPaperRemoteDataSourceToken,
@@ -182,7 +199,12 @@ export async function configureDependencies(): Promise<void> {
   );
   registry.registerLazySingleton(
     QuestionLocalDataSourceImplToken,
-    () => new QuestionLocalDataSourceImpl(registry.get(LocalStoreServiceToken), registry.get(LockToken)),
+    () =>
+      new QuestionLocalDataSourceImpl(
+        registry.get(LocalStoreServiceToken),
+        registry.get(LockToken),
+        registry.get(FileEncryptionServiceToken),
+      ),
   );
   registry.registerLazySingleton(
     QuestionPaperRepositoryImplToken,

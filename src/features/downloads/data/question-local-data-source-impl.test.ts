@@ -6,6 +6,7 @@ import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-pla
 import { BoxStore } from '@/core/storage/box-store';
 import { LocalStoreService } from '@/core/storage/local-store-service';
 import { aFailedSolutionState, aQuestionMetadata } from './download-record-fixtures';
+import { inProcessEncryption } from './encryption/in-process-document-cipher';
 import { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
 
 const logger = AppLogger.named('QuestionLocalDataSourceImpl');
@@ -23,7 +24,7 @@ beforeEach(async () => {
   store = new BoxStore();
   localStore = new LocalStoreService(store);
   await localStore.init();
-  source = new QuestionLocalDataSourceImpl(localStore, new AsyncLock());
+  source = new QuestionLocalDataSourceImpl(localStore, new AsyncLock(), inProcessEncryption(fake));
 });
 
 afterEach(async () => {

@@ -1,37 +1,171 @@
 import type { AsyncLock } from '@/core/concurrency/async-lock';
 import { Token } from '@/core/di/service-registry';
+import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
-import type { DocumentFiles } from '@/core/platform/document-files/document-files';
+import type { AppFiles } from '@/core/platform/files/app-files';
 import { platform } from '@/core/platform/platform';
+import type { SecureStore } from '@/core/platform/secure-store/secure-store';
 import type { LocalStoreService } from '@/core/storage/local-store-service';
+import { DownloadMetadata } from '@/models/download-metadata';
+import type { MetadataPaperFields } from '@/models/download-metadata-paper';
+import { storageKey } from '@/models/download-storage-key';
+import { base64ToBytes, bytesToBase64 } from '@/models/encoding/base64';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { CacheException, UnexpectedException } from '@/models/errors/app-exception';
+import {
+  downloadsFolderName,
+  encryptedFileName,
+  fileKeyEntry,
+  kindFolder,
+  kindWord,
+  tempFileName,
+  tempFolder,
+} from './download-file-names';
+import { type DownloadProgressRecord, toProgressRecord, toStateRecord } from './download-progress-record';
+import { DocumentDecryptionError, type FileEncryptionService } from './encryption/file-encryption-service';
 
-/** Folders of the document files. */
-export const downloadsFolderName = 'quillarion_downloads';
-export const questionsFolderName = 'questions';
-export const solutionsFolderName = 'solutions';
-export const tempFolderName = 'temp';
+export { downloadsFolderName } from './download-file-names';
 
-/** The downloaded documents on disk and their index in the download boxes. */
+/** A finished temporary download and the paper fields its index record keeps. */
+export interface FinalizeDownloadRequest extends MetadataPaperFields {
+  readonly tempPath: string;
+  readonly totalBytes: number;
+  readonly isSolution: boolean;
+}
+
+class MissingFileKeyError extends Error {
+  constructor() {
+    super('The document key is missing');
+  }
+}
+
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+
+/** The downloaded documents on disk, their keys in the secure store and their index in the download boxes. */
 export class QuestionLocalDataSourceImpl {
   constructor(
     private readonly localStore: LocalStoreService,
     /** Held by finalisation only, so that two never interleave. */
-    protected readonly lock: AsyncLock,
+    private readonly lock: AsyncLock,
+    private readonly encryption: FileEncryptionService,
     private readonly logger: AppLogger = AppLogger.named('QuestionLocalDataSourceImpl'),
+    private readonly now: () => Date = () => new Date(),
   ) {}
 
-  private get files(): DocumentFiles {
-    return platform().documents;
+  private get files(): AppFiles {
+    return platform().files;
+  }
+
+  private get secureStore(): SecureStore {
+    return platform().secureStore;
+  }
+
+  /** The downloads folder, created with any missing parent when it does not exist. */
+  async downloadsRoot(): Promise<string> {
+    await this.files.mkdir(downloadsFolderName);
+    return downloadsFolderName;
+  }
+
+  /** The index record, read at once; a failure of the store reaches the caller. */
+  getMetadata(id: string, isSolution: boolean): DownloadMetadata | null {
+    return this.localStore.getDownloadMetadata(storageKey(id, isSolution));
+  }
+
+  async isDownloaded(id: string, isSolution: boolean): Promise<boolean> {
+    try {
+      return (await this.existingPath(id, isSolution)) !== null;
+    } catch (error) {
+      this.logger.error('Error checking downloaded status for {}: {}', id, error);
+      return false;
+    }
+  }
+
+  async getLocalPath(id: string, isSolution: boolean): Promise<string | null> {
+    try {
+      return await this.existingPath(id, isSolution);
+    } catch (error) {
+      this.logger.error('Error resolving file path for {}: {}', id, error);
+      return null;
+    }
+  }
+
+  listDownloaded(isSolution: boolean): DownloadMetadata[] {
+    try {
+      return this.localStore.downloadMetadataBox
+        .values()
+        .filter((record) => record.isSolution === isSolution);
+    } catch (error) {
+      this.logger.error('Error listing downloaded metadata: {}', error);
+      return [];
+    }
   }
 
   /**
-   * The downloads folder, created with any missing parent when it does not exist. The first call asks
-   * that the store is kept when the device runs short of space: downloads are for reading offline.
+   * The whole document in memory, or none. An altered file or a lost key removes the download; any
+   * other failure (a worker that could not start, a busy file) keeps it for the next try.
    */
-  async downloadsRoot(): Promise<string> {
-    await this.files.persist();
-    await this.files.createFolder(downloadsFolderName);
-    return downloadsFolderName;
+  async readDecryptedBytes(id: string, isSolution: boolean): Promise<Uint8Array<ArrayBuffer> | null> {
+    this.logger.debug('Reading decrypted bytes for {}: {}', kindWord(isSolution), id);
+    const record = this.getMetadata(id, isSolution);
+    if (!record) return null;
+    try {
+      if (!(await this.files.exists(record.filePath))) {
+        await this.deleteMetadataAndKey(id, isSolution);
+        return null;
+      }
+      return await this.encryption.decryptFile(record.filePath, await this.fileKey(record, isSolution));
+    } catch (error) {
+      this.logger.error('Error decrypting file {}: {}', id, error);
+      const unreadable =
+        error instanceof MissingFileKeyError ||
+        (error instanceof DocumentDecryptionError && error.kind !== 'other');
+      if (unreadable) await this.deleteDownload(id, isSolution);
+      return null;
+    }
+  }
+
+  async deleteDownload(id: string, isSolution: boolean): Promise<boolean> {
+    const record = this.getMetadata(id, isSolution);
+    if (!record) return false;
+    try {
+      await this.files.deleteFile(record.filePath);
+      await this.deleteMetadataAndKey(id, isSolution);
+      await this.localStore.deleteDownloadState(storageKey(id, isSolution));
+      this.logger.debug('Deleted {} {} from local storage', kindWord(isSolution), id);
+      return true;
+    } catch (error) {
+      this.logger.error('Error deleting file {}: {}', id, error);
+      return false;
+    }
+  }
+
+  /** Encrypts the finished temporary file into the store and indexes it, under the lock; all or nothing. */
+  finalizeDownload(assetId: string, request: FinalizeDownloadRequest): Promise<Result<string>> {
+    return this.lock.synchronized(() => this.finalize(assetId, request));
+  }
+
+  /** A fresh temporary path, its folder made and any leftover file at it deleted. */
+  async createTempFilePath(id: string, isSolution: boolean): Promise<string> {
+    await this.files.mkdir(tempFolder);
+    const path = `${tempFolder}/${tempFileName(id, isSolution, this.now().getTime())}`;
+    await this.files.deleteFile(path);
+    return path;
+  }
+
+  async saveDownloadState(record: DownloadProgressRecord): Promise<void> {
+    await this.localStore.saveDownloadState(
+      storageKey(record.assetId, record.isSolution),
+      toStateRecord(record),
+    );
+  }
+
+  readDownloadState(id: string, isSolution: boolean): DownloadProgressRecord | null {
+    const record = this.localStore.getDownloadState(storageKey(id, isSolution));
+    return record ? toProgressRecord(record) : null;
+  }
+
+  async deleteDownloadState(id: string, isSolution: boolean): Promise<void> {
+    await this.localStore.deleteDownloadState(storageKey(id, isSolution));
   }
 
   /** Removes every document and the whole index; never fails. Runs only when the account is deleted. */
@@ -40,13 +174,100 @@ export class QuestionLocalDataSourceImpl {
       this.logger.info('Deleting all downloaded files from device...');
       const root = await this.downloadsRoot();
       if (await this.files.exists(root)) {
-        await this.files.delete(root);
+        await this.files.rmdir(root);
         this.logger.info('Deleted downloads directory: {}', root);
       }
       await this.localStore.clearDownloadData();
       this.logger.info('All download data cleared');
     } catch (error) {
       this.logger.error('Error deleting all downloads: {}', error);
+    }
+  }
+
+  /** The record's path when its file is there; a record whose file vanished is removed. */
+  private async existingPath(id: string, isSolution: boolean): Promise<string | null> {
+    const record = this.getMetadata(id, isSolution);
+    if (!record) return null;
+    if (await this.files.exists(record.filePath)) return record.filePath;
+    await this.deleteMetadataAndKey(id, isSolution);
+    return null;
+  }
+
+  private async fileKey(record: DownloadMetadata, isSolution: boolean): Promise<Uint8Array<ArrayBuffer>> {
+    const stored = await this.secureStore.read(fileKeyEntry(storageKey(record.assetId, isSolution)));
+    const text = stored ?? (record.encryptionKey || null);
+    if (!text) throw new MissingFileKeyError();
+    return base64ToBytes(text);
+  }
+
+  private async deleteMetadataAndKey(id: string, isSolution: boolean): Promise<void> {
+    const key = storageKey(id, isSolution);
+    await this.localStore.deleteDownloadMetadata(key);
+    await this.secureStore.delete(fileKeyEntry(key));
+  }
+
+  private async finalize(assetId: string, request: FinalizeDownloadRequest): Promise<Result<string>> {
+    const { tempPath, isSolution } = request;
+    if (!(await this.files.exists(tempPath))) {
+      this.logger.error('Temporary download missing for {} at {}', assetId, tempPath);
+      return Result.failure(
+        new CacheException({ message: 'Temporary download not found', code: AppErrorCode.cache }),
+      );
+    }
+    const key = storageKey(assetId, isSolution);
+    let target: string | null = null;
+    try {
+      target = `${kindFolder(isSolution)}/${await encryptedFileName(assetId, isSolution)}`;
+      await this.files.mkdir(parentOf(target));
+      const fileKey = this.encryption.generateKey();
+      const iv = this.encryption.generateIv();
+      await this.encryption.encryptFile(tempPath, iv, fileKey, target);
+      await this.secureStore.write(fileKeyEntry(key), bytesToBase64(fileKey));
+      const fileSize =
+        request.totalBytes >= 1 ? request.totalBytes : ((await this.files.stat(target))?.size ?? 0);
+      const { tempPath: _temp, totalBytes: _total, isSolution: _kind, ...paperFields } = request;
+      const record = new DownloadMetadata({
+        ...paperFields,
+        assetId,
+        filePath: target,
+        iv: bytesToBase64(iv),
+        isSolution,
+        downloadedAt: this.now(),
+        fileSize,
+      });
+      await this.localStore.saveDownloadMetadata(key, record);
+      await this.localStore.deleteDownloadState(key);
+      await this.files.deleteFile(tempPath);
+      this.logger.debug('Finalized download for {} at {}', assetId, target);
+      return Result.success(target);
+    } catch (error) {
+      await this.rollBack(assetId, key, tempPath, target);
+      this.logger.error('Failed to finalize download for {}: {}', assetId, error);
+      return Result.failure(
+        new UnexpectedException({
+          message: `Failed to store ${kindWord(isSolution)}: ${error instanceof Error ? error.message : String(error)}`,
+          code: AppErrorCode.unexpected,
+          cause: error,
+        }),
+      );
+    }
+  }
+
+  /** Every step of a failed finalisation undone; a failure here ends the clean-up and is only logged. */
+  private async rollBack(
+    assetId: string,
+    key: string,
+    tempPath: string,
+    target: string | null,
+  ): Promise<void> {
+    try {
+      if (target) await this.files.deleteFile(target);
+      await this.files.deleteFile(tempPath);
+      await this.localStore.deleteDownloadMetadata(key);
+      await this.secureStore.delete(fileKeyEntry(key));
+      await this.localStore.deleteDownloadState(key);
+    } catch (cleanupError) {
+      this.logger.error('Failed cleanup after finalize error for {}: {}', assetId, cleanupError);
     }
   }
 }
