@@ -11,7 +11,7 @@ import { BoxStore } from '@/core/storage/box-store';
 import { DeviceWipe } from '@/core/storage/device-wipe';
 import { LocalStoreService } from '@/core/storage/local-store-service';
 import { aFailedSolutionState, aQuestionMetadata } from '@/features/downloads/data/download-record-fixtures';
-import { inProcessEncryption } from '@/features/downloads/data/encryption/in-process-document-cipher';
+import { FileEncryptionService } from '@/features/downloads/data/encryption/file-encryption-service';
 import { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
 import { AuthRemoteDataSourceImpl } from '@/features/identity/data/auth-remote-data-source-impl';
 import { AuthRepositoryImpl, fcmTokenKey, userInfoKey } from '@/features/identity/data/auth-repository-impl';
@@ -47,7 +47,7 @@ beforeEach(async () => {
   localStore = await openedStore();
   const wipe = withFeatureCleanUps(
     new DeviceWipe(kit.storage),
-    new QuestionLocalDataSourceImpl(localStore, new AsyncLock(), inProcessEncryption(kit.fake)),
+    new QuestionLocalDataSourceImpl(localStore, new AsyncLock(), new FileEncryptionService(kit.fake.workers)),
     localStore,
   );
   const remote = new AuthRemoteDataSourceImpl(

@@ -51,7 +51,6 @@ import {
   FileEncryptionService,
   FileEncryptionServiceToken,
 } from '@/features/downloads/data/encryption/file-encryption-service';
-import { WorkerDocumentCipher } from '@/features/downloads/data/encryption/worker-document-cipher';
 import {
   QuestionLocalDataSourceImpl,
   QuestionLocalDataSourceImplToken,
@@ -172,7 +171,7 @@ export async function configureDependencies(): Promise<void> {
   registry.registerLazySingleton(RequestStatsTrackerToken, () => new RequestStatsTracker());
   registry.registerLazySingleton(
     FileEncryptionServiceToken,
-    () => new FileEncryptionService(new WorkerDocumentCipher()),
+    () => new FileEncryptionService(platform().workers),
   );
   registry.registerLazySingleton(
     QuestionFileRemoteDataSourceImplToken,

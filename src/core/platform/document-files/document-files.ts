@@ -3,7 +3,7 @@
  * Android as in the browser, where background workers reach them. Paths are "/"-separated and relative
  * to the root of that store; "." and ".." are refused.
  *
- * The page lists and deletes; workers write, read and measure (`WorkerDocumentFiles`), since only a
+ * The page lists, deletes and streams downloads in; workers write, read and measure (`WorkerDocumentFiles`), since only a
  * worker may hold the synchronous access handles that let it work on a file without copying it.
  */
 export interface DocumentFiles {
@@ -19,6 +19,17 @@ export interface DocumentFiles {
   exists(path: string): Promise<boolean>;
   /** Deletes a file, or a folder with everything in it; a missing entry is not an error. */
   delete(path: string): Promise<void>;
+  /**
+   * Opens a file (made with its folders when missing) for a series of writes on the page: from its
+   * start, emptying it, or with `append` after its end. A download streams its body through one.
+   */
+  openWriter(path: string, options: { append: boolean }): Promise<DocumentFileWriter>;
+}
+
+/** Writes in order, each after the last; `close` makes them durable. */
+export interface DocumentFileWriter {
+  write(data: Uint8Array): Promise<void>;
+  close(): Promise<void>;
 }
 
 /** Document files as a background worker reaches them. */

@@ -4,6 +4,7 @@ import {
   type DocumentFileHandle,
   DocumentFileNotFound,
   type DocumentFiles,
+  type DocumentFileWriter,
   type WorkerDocumentFiles,
 } from './document-files';
 
@@ -64,6 +65,18 @@ export class MemoryDocumentFiles implements DocumentFiles, WorkerDocumentFiles {
         if (entry === target || entry.startsWith(`${target}/`)) store.delete(entry);
       }
     }
+  }
+
+  async openWriter(path: string, options: { append: boolean }): Promise<DocumentFileWriter> {
+    if (!options.append || !this.files.has(key(path))) this.put(path, new Uint8Array(0));
+    const append = async (data: Uint8Array) => {
+      const old = this.files.get(key(path)) ?? new Uint8Array(0);
+      const next = new Uint8Array(old.length + data.length);
+      next.set(old);
+      next.set(data, old.length);
+      this.files.set(key(path), next);
+    };
+    return { write: append, close: async () => undefined };
   }
 
   async open(path: string, options: { create?: boolean } = {}): Promise<DocumentFileHandle> {

@@ -1,5 +1,5 @@
 import { appPathSegments } from '../files/app-path';
-import type { DocumentFiles } from './document-files';
+import type { DocumentFiles, DocumentFileWriter } from './document-files';
 import { isNotFound, opfsEntry, opfsFileSize, opfsFolder } from './opfs-folders';
 
 // TypeScript's DOM library leaves out the folder's async iteration, which Chromium has.
@@ -68,5 +68,17 @@ export class OpfsDocumentFiles implements DocumentFiles {
     } catch (error) {
       if (!isNotFound(error)) throw error;
     }
+  }
+
+  /** One writable stream for the whole series: each new one copies the file before its first write. */
+  async openWriter(path: string, options: { append: boolean }): Promise<DocumentFileWriter> {
+    const { parent, name } = await opfsEntry(path, true);
+    const file = await parent.getFileHandle(name, { create: true });
+    const writable = await file.createWritable({ keepExistingData: options.append });
+    if (options.append) await writable.seek((await file.getFile()).size);
+    return {
+      write: (data) => writable.write(data.slice()),
+      close: () => writable.close(),
+    };
   }
 }

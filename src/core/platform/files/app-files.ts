@@ -1,19 +1,8 @@
-/** A file open for a series of writes, each after the last; `close` makes them durable. */
-export interface AppFileWriter {
-  write(data: Uint8Array): Promise<void>;
-  close(): Promise<void>;
-}
-
 /** Files under the application-support folder; paths are relative to it, "/"-separated. */
 export interface AppFiles {
   writeFile(path: string, data: Uint8Array): Promise<void>;
   appendFile(path: string, data: Uint8Array): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
-  /**
-   * Opens a file (made with its folders when missing) for writes from its start, emptying it, or,
-   * with `append`, after its end. Long streams go through one writer rather than many appends.
-   */
-  openWriter(path: string, options: { append: boolean }): Promise<AppFileWriter>;
   /** Size in bytes, or null when the file does not exist. */
   stat(path: string): Promise<{ size: number } | null>;
   deleteFile(path: string): Promise<void>;

@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '@/models/encoding/base64';
-import type { AppFiles, AppFileWriter } from './app-files';
+import type { AppFiles } from './app-files';
 import { appPath, appPathSegments } from './app-path';
 
 // Directory.Library is the app's own files folder on Android: private, removed with the app.
@@ -24,11 +24,6 @@ export class CapacitorAppFiles implements AppFiles {
   async appendFile(path: string, data: Uint8Array): Promise<void> {
     if (!(await this.stat(path))) return this.writeFile(path, data);
     await Filesystem.appendFile({ path: checked(path), data: bytesToBase64(data), directory });
-  }
-
-  async openWriter(path: string, options: { append: boolean }): Promise<AppFileWriter> {
-    if (!options.append) await this.writeFile(path, new Uint8Array(0));
-    return { write: (data) => this.appendFile(path, data), close: async () => undefined };
   }
 
   async readFile(path: string): Promise<Uint8Array> {

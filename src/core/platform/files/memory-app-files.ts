@@ -1,4 +1,4 @@
-import type { AppFiles, AppFileWriter } from './app-files';
+import type { AppFiles } from './app-files';
 
 const norm = (path: string) => path.replace(/^\/+|\/+$/g, '');
 
@@ -16,10 +16,6 @@ export class MemoryAppFiles implements AppFiles {
     next.set(old);
     next.set(data, old.length);
     this.files.set(norm(path), next);
-  }
-  async openWriter(path: string, options: { append: boolean }): Promise<AppFileWriter> {
-    if (!options.append || !this.files.has(norm(path))) await this.writeFile(path, new Uint8Array(0));
-    return { write: (data) => this.appendFile(path, data), close: async () => undefined };
   }
   async readFile(path: string): Promise<Uint8Array> {
     const data = this.files.get(norm(path));

@@ -1,4 +1,4 @@
-import type { AppFiles, AppFileWriter } from './app-files';
+import type { AppFiles } from './app-files';
 import { appPathSegments } from './app-path';
 
 function isNotFound(error: unknown): boolean {
@@ -40,17 +40,6 @@ export class OpfsAppFiles implements AppFiles {
     const size = (await file.getFile()).size;
     const writable = await file.createWritable({ keepExistingData: true });
     await writeAll(writable, { type: 'write', position: size, data: data.slice() });
-  }
-
-  /** One writable stream for the whole series: OPFS copies the file each time one is opened. */
-  async openWriter(path: string, options: { append: boolean }): Promise<AppFileWriter> {
-    const file = await this.fileHandle(path, true);
-    const writable = await file.createWritable({ keepExistingData: options.append });
-    if (options.append) await writable.seek((await file.getFile()).size);
-    return {
-      write: (data) => writable.write(data.slice()),
-      close: () => writable.close(),
-    };
   }
 
   async readFile(path: string): Promise<Uint8Array> {

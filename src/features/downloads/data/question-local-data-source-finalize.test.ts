@@ -4,14 +4,13 @@ import { AsyncLock } from '@/core/concurrency/async-lock';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { BoxStore } from '@/core/storage/box-store';
 import { LocalStoreService } from '@/core/storage/local-store-service';
+import { FileEncryptionService } from '@/features/downloads/data/encryption/file-encryption-service';
 import { metadataFieldsOfPaper } from '@/models/download-metadata-paper';
 import { storageKey } from '@/models/download-storage-key';
 import { base64ToBytes } from '@/models/encoding/base64';
 import { QuestionPaper } from '@/models/question-paper';
 import { fileKeyEntry } from './download-file-names';
 import type { DownloadProgressRecord } from './download-progress-record';
-import type { FileEncryptionService } from './encryption/file-encryption-service';
-import { inProcessEncryption } from './encryption/in-process-document-cipher';
 import { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
 
 const paper = QuestionPaper.create({
@@ -38,7 +37,7 @@ beforeEach(async () => {
   store = new BoxStore();
   localStore = new LocalStoreService(store);
   await localStore.init();
-  encryption = inProcessEncryption(fake);
+  encryption = new FileEncryptionService(fake.workers);
   source = new QuestionLocalDataSourceImpl(localStore, new AsyncLock(), encryption);
 });
 
@@ -50,7 +49,7 @@ afterEach(async () => {
 /** A finished transfer of `bytes` for `id`, with its state record. */
 async function transferred(id: string, isSolution: boolean, bytes: Uint8Array) {
   const tempPath = await source.createTempFilePath(id, isSolution);
-  await fake.files.writeFile(tempPath, bytes);
+  fake.documents.put(tempPath, bytes);
   const state: DownloadProgressRecord = {
     assetId: id,
     questionPaperId: isSolution ? '' : id,
@@ -67,6 +66,12 @@ async function transferred(id: string, isSolution: boolean, bytes: Uint8Array) {
   return { ...metadataFieldsOfPaper(paper), tempPath, totalBytes: bytes.length, isSolution };
 }
 
+function read(path: string): Uint8Array {
+  const data = fake.documents.files.get(path);
+  if (!data) throw new Error(`no file at ${path}`);
+  return data;
+}
+
 const hasPdfBytes = (bytes: Uint8Array) => new TextDecoder('latin1').decode(bytes).includes('%PDF');
 
 describe('QuestionLocalDataSourceImpl.finalizeDownload', () => {
@@ -75,7 +80,7 @@ describe('QuestionLocalDataSourceImpl.finalizeDownload', () => {
     const result = await source.finalizeDownload('p1', request);
 
     expect(result.isSuccess && result.value).toBe('quillarion_downloads/questions/cXVlc3Rpb24tcDE');
-    const stored = await fake.files.readFile('quillarion_downloads/questions/cXVlc3Rpb24tcDE');
+    const stored = read('quillarion_downloads/questions/cXVlc3Rpb24tcDE');
     expect(stored.length).toBe(pdf.length + 28);
     expect(hasPdfBytes(stored)).toBe(false);
     const record = source.getMetadata('p1', false);
@@ -88,7 +93,7 @@ describe('QuestionLocalDataSourceImpl.finalizeDownload', () => {
     expect(base64ToBytes(record?.iv ?? '')).toEqual(stored.subarray(0, 12));
     expect(await fake.secureStore.read(fileKeyEntry(storageKey('p1', false)))).toHaveLength(44);
     expect(source.readDownloadState('p1', false)).toBeNull();
-    expect(await fake.files.list('quillarion_downloads/temp')).toEqual([]);
+    expect(await fake.documents.list('quillarion_downloads/temp')).toEqual([]);
     expect(await source.readDecryptedBytes('p1', false)).toEqual(pdf);
   });
 
@@ -112,7 +117,7 @@ describe('QuestionLocalDataSourceImpl.finalizeDownload', () => {
 
   it('fails on a missing temporary file and keeps the state record', async () => {
     const request = await transferred('p1', false, pdf);
-    await fake.files.deleteFile(request.tempPath);
+    await fake.documents.delete(request.tempPath);
     const result = await source.finalizeDownload('p1', request);
     expect(result.isSuccess ? '' : result.failure.message).toBe('Temporary download not found');
     expect(source.readDownloadState('p1', false)).not.toBeNull();
@@ -129,7 +134,7 @@ describe('QuestionLocalDataSourceImpl.finalizeDownload', () => {
     breakIt();
     const result = await source.finalizeDownload('p1', request);
     expect(result.isSuccess ? '' : result.failure.message).toBe('Failed to store question: disk full');
-    expect([...fake.files.files.keys()]).toEqual([]);
+    expect([...fake.documents.files.keys()]).toEqual([]);
     expect(source.getMetadata('p1', false)).toBeNull();
     expect(source.readDownloadState('p1', false)).toBeNull();
     expect(await fake.secureStore.read(fileKeyEntry(storageKey('p1', false)))).toBeNull();
@@ -163,16 +168,16 @@ describe('QuestionLocalDataSourceImpl reading and deleting', () => {
   it('removes the whole download when the file was altered or its key is gone', async () => {
     for (const breakIt of [
       async (path: string) => {
-        const bytes = await fake.files.readFile(path);
+        const bytes = read(path);
         bytes[20] ^= 1;
-        await fake.files.writeFile(path, bytes);
+        fake.documents.put(path, bytes);
       },
       async () => fake.secureStore.delete(fileKeyEntry(storageKey('p1', false))),
     ]) {
       const path = await finalized();
       await breakIt(path);
       expect(await source.readDecryptedBytes('p1', false)).toBeNull();
-      expect(await fake.files.exists(path)).toBe(false);
+      expect(await fake.documents.exists(path)).toBe(false);
       expect(source.getMetadata('p1', false)).toBeNull();
       expect(await fake.secureStore.read(fileKeyEntry(storageKey('p1', false)))).toBeNull();
     }
@@ -182,13 +187,13 @@ describe('QuestionLocalDataSourceImpl reading and deleting', () => {
     const path = await finalized();
     vi.spyOn(encryption, 'decryptFile').mockRejectedValueOnce(new Error('The worker failed to start'));
     expect(await source.readDecryptedBytes('p1', false)).toBeNull();
-    expect(await fake.files.exists(path)).toBe(true);
+    expect(await fake.documents.exists(path)).toBe(true);
     expect(await source.readDecryptedBytes('p1', false)).toEqual(pdf);
   });
 
   it('forgets a record whose file was removed behind its back', async () => {
     const path = await finalized();
-    await fake.files.deleteFile(path);
+    await fake.documents.delete(path);
     expect(await source.getLocalPath('p1', false)).toBeNull();
     expect(source.getMetadata('p1', false)).toBeNull();
     expect(await source.isDownloaded('p1', false)).toBe(false);
@@ -198,11 +203,11 @@ describe('QuestionLocalDataSourceImpl reading and deleting', () => {
     const path = await finalized();
     expect(await source.listDownloaded(false)).toHaveLength(1);
     expect(await source.deleteDownload('p1', false)).toBe(true);
-    expect(await fake.files.exists(path)).toBe(false);
+    expect(await fake.documents.exists(path)).toBe(false);
     expect(source.listDownloaded(false)).toEqual([]);
     const request = await transferred('p2', false, pdf);
     expect(await source.deleteDownload('p2', false)).toBe(false);
-    expect(await fake.files.exists(request.tempPath)).toBe(true);
+    expect(await fake.documents.exists(request.tempPath)).toBe(true);
     expect(source.readDownloadState('p2', false)).not.toBeNull();
   });
 
@@ -215,10 +220,10 @@ describe('QuestionLocalDataSourceImpl reading and deleting', () => {
       undefined,
       () => new Date(5),
     );
-    await fake.files.writeFile('quillarion_downloads/temp/solution-a_b__-5.download', pdf);
+    fake.documents.put('quillarion_downloads/temp/solution-a_b__-5.download', pdf);
     const path = await fixed.createTempFilePath('a/b..', true);
     expect(path).toBe('quillarion_downloads/temp/solution-a_b__-5.download');
-    expect(await fake.files.exists(path)).toBe(false);
+    expect(await fake.documents.exists(path)).toBe(false);
   });
 
   it('lists nothing and logs when the metadata box is closed', async () => {

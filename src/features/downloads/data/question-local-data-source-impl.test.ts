@@ -5,8 +5,8 @@ import { AppLogger } from '@/core/logging/app-logger';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { BoxStore } from '@/core/storage/box-store';
 import { LocalStoreService } from '@/core/storage/local-store-service';
+import { FileEncryptionService } from '@/features/downloads/data/encryption/file-encryption-service';
 import { aFailedSolutionState, aQuestionMetadata } from './download-record-fixtures';
-import { inProcessEncryption } from './encryption/in-process-document-cipher';
 import { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
 
 const logger = AppLogger.named('QuestionLocalDataSourceImpl');
@@ -24,7 +24,11 @@ beforeEach(async () => {
   store = new BoxStore();
   localStore = new LocalStoreService(store);
   await localStore.init();
-  source = new QuestionLocalDataSourceImpl(localStore, new AsyncLock(), inProcessEncryption(fake));
+  source = new QuestionLocalDataSourceImpl(
+    localStore,
+    new AsyncLock(),
+    new FileEncryptionService(fake.workers),
+  );
 });
 
 afterEach(async () => {

@@ -2,7 +2,7 @@ import type { AsyncLock } from '@/core/concurrency/async-lock';
 import { Token } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
-import type { AppFiles } from '@/core/platform/files/app-files';
+import type { DocumentFiles } from '@/core/platform/document-files/document-files';
 import { platform } from '@/core/platform/platform';
 import type { SecureStore } from '@/core/platform/secure-store/secure-store';
 import type { LocalStoreService } from '@/core/storage/local-store-service';
@@ -52,17 +52,21 @@ export class QuestionLocalDataSourceImpl {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  private get files(): AppFiles {
-    return platform().files;
+  private get files(): DocumentFiles {
+    return platform().documents;
   }
 
   private get secureStore(): SecureStore {
     return platform().secureStore;
   }
 
-  /** The downloads folder, created with any missing parent when it does not exist. */
+  /**
+   * The downloads folder, created with any missing parent when it does not exist. The first call asks
+   * that the store is kept when the device runs short of space: downloads are for reading offline.
+   */
   async downloadsRoot(): Promise<string> {
-    await this.files.mkdir(downloadsFolderName);
+    await this.files.persist();
+    await this.files.createFolder(downloadsFolderName);
     return downloadsFolderName;
   }
 
@@ -128,7 +132,7 @@ export class QuestionLocalDataSourceImpl {
     const record = this.getMetadata(id, isSolution);
     if (!record) return false;
     try {
-      await this.files.deleteFile(record.filePath);
+      await this.files.delete(record.filePath);
       await this.deleteMetadataAndKey(id, isSolution);
       await this.localStore.deleteDownloadState(storageKey(id, isSolution));
       this.logger.debug('Deleted {} {} from local storage', kindWord(isSolution), id);
@@ -146,9 +150,9 @@ export class QuestionLocalDataSourceImpl {
 
   /** A fresh temporary path, its folder made and any leftover file at it deleted. */
   async createTempFilePath(id: string, isSolution: boolean): Promise<string> {
-    await this.files.mkdir(tempFolder);
+    await this.files.createFolder(tempFolder);
     const path = `${tempFolder}/${tempFileName(id, isSolution, this.now().getTime())}`;
-    await this.files.deleteFile(path);
+    await this.files.delete(path);
     return path;
   }
 
@@ -174,7 +178,7 @@ export class QuestionLocalDataSourceImpl {
       this.logger.info('Deleting all downloaded files from device...');
       const root = await this.downloadsRoot();
       if (await this.files.exists(root)) {
-        await this.files.rmdir(root);
+        await this.files.delete(root);
         this.logger.info('Deleted downloads directory: {}', root);
       }
       await this.localStore.clearDownloadData();
@@ -218,7 +222,7 @@ export class QuestionLocalDataSourceImpl {
     let target: string | null = null;
     try {
       target = `${kindFolder(isSolution)}/${await encryptedFileName(assetId, isSolution)}`;
-      await this.files.mkdir(parentOf(target));
+      await this.files.createFolder(parentOf(target));
       const fileKey = this.encryption.generateKey();
       const iv = this.encryption.generateIv();
       await this.encryption.encryptFile(tempPath, iv, fileKey, target);
@@ -237,7 +241,7 @@ export class QuestionLocalDataSourceImpl {
       });
       await this.localStore.saveDownloadMetadata(key, record);
       await this.localStore.deleteDownloadState(key);
-      await this.files.deleteFile(tempPath);
+      await this.files.delete(tempPath);
       this.logger.debug('Finalized download for {} at {}', assetId, target);
       return Result.success(target);
     } catch (error) {
@@ -261,8 +265,8 @@ export class QuestionLocalDataSourceImpl {
     target: string | null,
   ): Promise<void> {
     try {
-      if (target) await this.files.deleteFile(target);
-      await this.files.deleteFile(tempPath);
+      if (target) await this.files.delete(target);
+      await this.files.delete(tempPath);
       await this.localStore.deleteDownloadMetadata(key);
       await this.secureStore.delete(fileKeyEntry(key));
       await this.localStore.deleteDownloadState(key);

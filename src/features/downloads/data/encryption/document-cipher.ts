@@ -1,12 +1,13 @@
 // The two transforms of a stored document, as a background worker runs them. They depend only on
-// the worker's file access, so tests run them in-process over in-memory files.
+// the worker's document files, so tests run them in-process over in-memory files.
 import {
   AesGcmStream,
   GcmAuthenticationError,
   gcmIvLength,
   gcmTagLength,
 } from '@/core/crypto/aes-gcm-stream';
-import type { SyncFileAccess, SyncReadableFile } from '@/core/platform/files/sync-file-access';
+import type { DocumentFileHandle, WorkerDocumentFiles } from '@/core/platform/document-files/document-files';
+import { transferred, type WorkerEnvironment } from '@/core/platform/workers/background-workers';
 
 export const documentChunkSize = 65_536;
 export const decryptionErrorPrefix = 'Decryption error: ';
@@ -36,35 +37,30 @@ export type DecryptFileReply =
   | { readonly status: 'ok'; readonly bytes: Uint8Array<ArrayBuffer> }
   | { readonly status: 'error'; readonly kind: DecryptionFailureKind; readonly message: string };
 
-/** What the main thread asks of a worker; every call starts its own worker. */
-export interface DocumentCipher {
-  encryptFile(request: EncryptFileRequest): Promise<EncryptFileReply>;
-  decryptFile(request: DecryptFileRequest): Promise<DecryptFileReply>;
-}
-
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Streams the source through the cipher: memory stays near one chunk whatever the document's size. */
 export async function encryptDocument(
-  files: SyncFileAccess,
+  files: WorkerDocumentFiles,
   request: EncryptFileRequest,
 ): Promise<EncryptFileReply> {
-  let source: SyncReadableFile | null = null;
-  let destination: Awaited<ReturnType<SyncFileAccess['openWrite']>> | null = null;
+  let source: DocumentFileHandle | null = null;
+  let destination: DocumentFileHandle | null = null;
   try {
-    source = await files.openRead(request.sourcePath);
-    destination = await files.openWrite(request.destinationPath);
-    destination.write(request.iv);
-    const cipher = await AesGcmStream.create(request.key, request.iv, 'encrypt', source.size);
+    source = await files.open(request.sourcePath);
+    destination = await files.open(request.destinationPath, { create: true });
+    destination.truncate(0);
+    destination.append(request.iv);
+    const cipher = await AesGcmStream.create(request.key, request.iv, 'encrypt', source.size());
     const buffer = new Uint8Array(request.chunkSize);
     for (let at = 0; ; ) {
       const read = source.read(buffer, at);
       if (read === 0) break;
       at += read;
       const out = await cipher.update(buffer.subarray(0, read));
-      if (out.length > 0) destination.write(out);
+      if (out.length > 0) destination.append(out);
     }
-    destination.write(await cipher.finishEncryption());
+    destination.append(await cipher.finishEncryption());
     destination.flush();
     return { status: 'ok' };
   } catch (error) {
@@ -81,17 +77,18 @@ function failure(kind: DecryptionFailureKind, text: string): DecryptFileReply {
 
 /** Decrypts into one array of the document's size; nothing is given unless the tag checks out. */
 export async function decryptDocument(
-  files: SyncFileAccess,
+  files: WorkerDocumentFiles,
   request: DecryptFileRequest,
 ): Promise<DecryptFileReply> {
-  let file: SyncReadableFile | null = null;
+  let file: DocumentFileHandle | null = null;
   try {
-    if (!(await files.exists(request.path))) return failure('missing', 'file not found');
-    file = await files.openRead(request.path);
-    if (file.size <= gcmIvLength) return failure('rejected', 'file too small');
+    if (!(await files.stat(request.path))) return failure('missing', 'file not found');
+    file = await files.open(request.path);
+    const size = file.size();
+    if (size <= gcmIvLength) return failure('rejected', 'file too small');
     const iv = new Uint8Array(gcmIvLength);
     if (file.read(iv, 0) < gcmIvLength) return failure('rejected', 'could not read IV');
-    const bodyLength = Math.max(file.size - gcmIvLength - gcmTagLength, 0);
+    const bodyLength = Math.max(size - gcmIvLength - gcmTagLength, 0);
     const cipher = await AesGcmStream.create(request.key, iv, 'decrypt', bodyLength);
     const plain = new Uint8Array(bodyLength);
     const buffer = new Uint8Array(request.chunkSize);
@@ -106,7 +103,7 @@ export async function decryptDocument(
       written += out.length;
     }
     const tag = new Uint8Array(gcmTagLength);
-    const tagRead = file.size >= gcmIvLength + gcmTagLength ? file.read(tag, gcmIvLength + bodyLength) : 0;
+    const tagRead = size >= gcmIvLength + gcmTagLength ? file.read(tag, gcmIvLength + bodyLength) : 0;
     const last = await cipher.finishDecryption(tag.subarray(0, tagRead));
     plain.set(last, written);
     return { status: 'ok', bytes: plain };
@@ -117,3 +114,14 @@ export async function decryptDocument(
     file?.close();
   }
 }
+
+/** The operations of the document-cipher worker; the plaintext moves to the page, never copied. */
+export const documentCipherOperations = ({ documents }: WorkerEnvironment) => ({
+  encryptFile: (request: EncryptFileRequest) => encryptDocument(documents, request),
+  async decryptFile(request: DecryptFileRequest): Promise<DecryptFileReply> {
+    const reply = await decryptDocument(documents, request);
+    return reply.status === 'ok' ? transferred(reply, [reply.bytes.buffer]) : reply;
+  },
+});
+
+export type DocumentCipherOperations = ReturnType<typeof documentCipherOperations>;

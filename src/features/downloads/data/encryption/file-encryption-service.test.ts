@@ -1,11 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryAppFiles } from '@/core/platform/files/memory-app-files';
-import { MemorySyncFileAccess } from '@/core/platform/files/memory-sync-file-access';
+import { MemoryDocumentFiles } from '@/core/platform/document-files/memory-document-files';
+import { InProcessBackgroundWorkers } from '@/core/platform/workers/in-process-background-workers';
 import { DocumentDecryptionError, FileEncryptionService } from './file-encryption-service';
-import { InProcessDocumentCipher } from './in-process-document-cipher';
 
-let files: MemoryAppFiles;
+let files: MemoryDocumentFiles;
 let service: FileEncryptionService;
+
+function read(path: string): Uint8Array<ArrayBuffer> {
+  const data = files.files.get(path);
+  if (!data) throw new Error(`no file at ${path}`);
+  return new Uint8Array(data);
+}
 
 function documentOf(length: number): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(length);
@@ -18,10 +23,8 @@ async function webCryptoKey(raw: Uint8Array<ArrayBuffer>) {
 }
 
 beforeEach(async () => {
-  files = new MemoryAppFiles();
-  await files.mkdir('quillarion_downloads/temp');
-  await files.mkdir('quillarion_downloads/questions');
-  service = new FileEncryptionService(new InProcessDocumentCipher(new MemorySyncFileAccess(files)));
+  files = new MemoryDocumentFiles();
+  service = new FileEncryptionService(new InProcessBackgroundWorkers(files));
 });
 
 const source = 'quillarion_downloads/temp/p1.download';
@@ -32,12 +35,12 @@ describe('FileEncryptionService', () => {
     'stores %i bytes as IV, ciphertext and tag that WebCrypto reads',
     async (length) => {
       const plain = documentOf(length);
-      await files.writeFile(source, plain);
+      files.put(source, plain);
       const key = service.generateKey();
       const iv = service.generateIv();
       await service.encryptFile(source, iv, key, stored);
 
-      const file = new Uint8Array(await files.readFile(stored));
+      const file = read(stored);
       expect(file.length).toBe(length + 28);
       expect(file.subarray(0, 12)).toEqual(iv);
       const opened = await crypto.subtle.decrypt(
@@ -60,15 +63,15 @@ describe('FileEncryptionService', () => {
     const file = new Uint8Array(12 + sealed.length);
     file.set(iv);
     file.set(sealed, 12);
-    await files.writeFile(stored, file);
+    files.put(stored, file);
     expect(await service.decryptFile(stored, key)).toEqual(plain);
   });
 
   it('refuses altered, truncated and foreign-key files, telling them from a missing file', async () => {
-    await files.writeFile(source, documentOf(70_000));
+    files.put(source, documentOf(70_000));
     const key = service.generateKey();
     await service.encryptFile(source, service.generateIv(), key, stored);
-    const good = await files.readFile(stored);
+    const good = read(stored);
     const flipped = good.slice();
     flipped[40_000] ^= 0x20;
 
@@ -90,24 +93,18 @@ describe('FileEncryptionService', () => {
       { bytes: null, key, text: 'Decryption error: file not found', kind: 'missing' },
     ];
     for (const entry of cases) {
-      if (entry.bytes) await files.writeFile(stored, entry.bytes);
-      else await files.deleteFile(stored);
+      if (entry.bytes) files.put(stored, entry.bytes);
+      else await files.delete(stored);
       const failure = await service.decryptFile(stored, entry.key).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(DocumentDecryptionError);
       expect(failure).toMatchObject({ message: entry.text, kind: entry.kind });
     }
   });
 
-  it('throws when the destination folder does not exist', async () => {
-    await files.writeFile(source, documentOf(10));
+  it("throws with the worker's text when the source cannot be read", async () => {
     await expect(
-      service.encryptFile(
-        source,
-        service.generateIv(),
-        service.generateKey(),
-        'quillarion_downloads/solutions/x',
-      ),
-    ).rejects.toThrow('Folder not found');
+      service.encryptFile(source, service.generateIv(), service.generateKey(), stored),
+    ).rejects.toThrow(`No document file at ${source}`);
   });
 
   it('gives independent keys and IVs', () => {

@@ -2,7 +2,9 @@ import { randomBytes } from '@/core/crypto/aes-gcm';
 import { gcmIvLength } from '@/core/crypto/aes-gcm-stream';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
-import { type DecryptionFailureKind, type DocumentCipher, documentChunkSize } from './document-cipher';
+import type { BackgroundWorkers } from '@/core/platform/workers/background-workers';
+import { type DecryptionFailureKind, documentChunkSize } from './document-cipher';
+import { documentCipherWorker } from './document-cipher-worker';
 
 const keyLength = 32;
 
@@ -20,7 +22,7 @@ export class DocumentDecryptionError extends Error {
 /** Keys, IVs and the AES-256-GCM transforms of stored documents, each run on its own background worker. */
 export class FileEncryptionService {
   constructor(
-    private readonly cipher: DocumentCipher,
+    private readonly workers: BackgroundWorkers,
     private readonly logger: AppLogger = AppLogger.named('FileEncryptionService'),
   ) {}
 
@@ -41,13 +43,18 @@ export class FileEncryptionService {
     destinationPath: string,
   ): Promise<void> {
     this.logger.debug('Starting path-based file encryption on a background worker');
-    const reply = await this.cipher.encryptFile({
+    const request = {
       sourcePath,
       destinationPath,
-      key,
-      iv,
+      key: key.slice(),
+      iv: iv.slice(),
       chunkSize: documentChunkSize,
-    });
+    };
+    // The worker gets copies of the key and IV, moved to it; the caller keeps its own.
+    const reply = await this.workers.run(documentCipherWorker, 'encryptFile', request, [
+      request.key.buffer,
+      request.iv.buffer,
+    ]);
     if (reply.status === 'error') throw new Error(reply.message);
     this.logger.debug('Path-based file encryption completed');
   }
@@ -55,7 +62,8 @@ export class FileEncryptionService {
   /** The whole authenticated document; throws `DocumentDecryptionError` otherwise. */
   async decryptFile(path: string, key: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
     this.logger.debug('Starting path-based file decryption on a background worker');
-    const reply = await this.cipher.decryptFile({ path, key, chunkSize: documentChunkSize });
+    const request = { path, key: key.slice(), chunkSize: documentChunkSize };
+    const reply = await this.workers.run(documentCipherWorker, 'decryptFile', request, [request.key.buffer]);
     if (reply.status === 'error') {
       this.logger.error('Path-based decryption failed: {}', reply.message);
       throw new DocumentDecryptionError(reply.message, reply.kind);

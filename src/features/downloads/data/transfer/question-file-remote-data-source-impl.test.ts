@@ -2,7 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Result } from '@/core/errors/result';
 import { mockServer, networkKit } from '@/core/network/network-test-kit';
-import type { MemoryAppFiles } from '@/core/platform/files/memory-app-files';
+import type { MemoryDocumentFiles } from '@/core/platform/document-files/memory-document-files';
 import { AuthTokens } from '@/models/auth-tokens';
 import type { AppException } from '@/models/errors/app-exception';
 import { QuestionFileRemoteDataSourceImpl } from './question-file-remote-data-source-impl';
@@ -16,14 +16,14 @@ afterAll(() => server.close());
 const savePath = 'quillarion_downloads/temp/question-p1-1.download';
 const source = documentOf(1_500);
 
-let files: MemoryAppFiles;
+let files: MemoryDocumentFiles;
 let waits: number[];
 let remote: QuestionFileRemoteDataSourceImpl;
 
 beforeEach(async () => {
   const kit = await networkKit();
   await kit.tokens.saveTokens(AuthTokens.create({ accessToken: 'secret-access', refreshToken: 'r' }));
-  files = kit.fake.files;
+  files = kit.fake.documents;
   waits = [];
   remote = new QuestionFileRemoteDataSourceImpl(kit.client, {
     wait: async (ms) => {
@@ -97,29 +97,29 @@ describe('downloadToFile', () => {
     const seen = serve();
     const run = download();
     expect((await run.result).isSuccess).toBe(true);
-    expect(await files.readFile(savePath)).toEqual(source);
+    expect(files.files.get(savePath)).toEqual(source);
     expect(seen).toEqual([{ range: null, authorization: null }]);
     expect(run.bytes.at(-1)).toEqual([1_500, 1_500]);
     expect(run.progress.at(-1)).toBe(1);
   });
 
   it('resumes from the partial file and counts from its length', async () => {
-    await files.writeFile(savePath, source.subarray(0, 1_000));
+    files.put(savePath, source.subarray(0, 1_000));
     const seen = serve();
     const run = download({ resumeFrom: 1_000 });
     expect((await run.result).isSuccess).toBe(true);
     expect(seen[0].range).toBe('bytes=1000-');
     expect(run.bytes[0]).toEqual([1_100, 1_500]);
     expect(run.progress[0]).toBeCloseTo(1_100 / 1_500);
-    expect(await files.readFile(savePath)).toEqual(source);
+    expect(files.files.get(savePath)).toEqual(source);
   });
 
   it('starts over when the partial file is not the stored length', async () => {
-    await files.writeFile(savePath, source.subarray(0, 800));
+    files.put(savePath, source.subarray(0, 800));
     const seen = serve();
     expect((await download({ resumeFrom: 1_000 }).result).isSuccess).toBe(true);
     expect(seen[0].range).toBeNull();
-    expect(await files.readFile(savePath)).toEqual(source);
+    expect(files.files.get(savePath)).toEqual(source);
   });
 
   it.each<{ name: string; faults: Fault[]; ranges: Array<string | null> }>([
@@ -150,7 +150,7 @@ describe('downloadToFile', () => {
     const seen = serve(faults);
     const run = download();
     expect((await run.result).isSuccess).toBe(true);
-    expect(await files.readFile(savePath)).toEqual(source);
+    expect(files.files.get(savePath)).toEqual(source);
     expect(seen.map((request) => request.range)).toEqual(ranges);
   });
 
@@ -162,7 +162,7 @@ describe('downloadToFile', () => {
   });
 
   it('gives up after three 416 answers, deleting the partial file before each new attempt', async () => {
-    await files.writeFile(savePath, source.subarray(0, 10));
+    files.put(savePath, source.subarray(0, 10));
     const status416: Fault = { kind: 'status', status: 416 };
     const seen = serve([status416, status416, status416]);
     const failure = failureOf(await download({ resumeFrom: 10 }).result);
@@ -173,11 +173,11 @@ describe('downloadToFile', () => {
   });
 
   it('keeps a complete file that is answered 416', async () => {
-    await files.writeFile(savePath, source);
+    files.put(savePath, source);
     serve();
     const run = download({ resumeFrom: source.length, knownTotal: source.length });
     expect((await run.result).isSuccess).toBe(true);
-    expect(await files.readFile(savePath)).toEqual(source);
+    expect(files.files.get(savePath)).toEqual(source);
     expect(run.bytes.at(-1)).toEqual([1_500, 1_500]);
   });
 
@@ -223,7 +223,7 @@ describe('downloadToFile', () => {
     const seen = serve([{ kind: 'stall', after: 400 }]);
     expect((await download().result).isSuccess).toBe(true);
     expect(seen.map((request) => request.range)).toEqual([null, 'bytes=400-']);
-    expect(await files.readFile(savePath)).toEqual(source);
+    expect(files.files.get(savePath)).toEqual(source);
   });
 
   it('stops at once when cancelled', async () => {

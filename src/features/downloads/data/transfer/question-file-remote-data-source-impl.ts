@@ -4,7 +4,7 @@ import type { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { ApiClient } from '@/core/network/api-client';
 import { skipAuthorization } from '@/core/network/token-refresh-interceptor';
-import type { AppFiles } from '@/core/platform/files/app-files';
+import type { DocumentFiles } from '@/core/platform/document-files/document-files';
 import { platform } from '@/core/platform/platform';
 import { discard } from './body-stream';
 import { type ResumableDownload, ResumableDownloader, realWait, type Wait } from './resumable-downloader';
@@ -26,7 +26,7 @@ export class QuestionFileRemoteDataSourceImpl {
 
   constructor(
     apiClient: ApiClient,
-    private readonly options: { files?: () => AppFiles; wait?: Wait; idleTimeoutMs?: number } = {},
+    private readonly options: { files?: () => DocumentFiles; wait?: Wait; idleTimeoutMs?: number } = {},
     private readonly logger: AppLogger = AppLogger.named('QuestionFileRemoteDataSourceImpl'),
   ) {
     this.http = apiClient.http;
@@ -62,7 +62,7 @@ export class QuestionFileRemoteDataSourceImpl {
   downloadToFile(download: ResumableDownload): Promise<Result<string>> {
     return new ResumableDownloader(download, {
       http: this.http,
-      files: this.options.files?.() ?? platform().files,
+      files: this.options.files?.() ?? platform().documents,
       logger: this.logger,
       wait: this.options.wait ?? realWait,
       idleTimeoutMs: this.options.idleTimeoutMs,

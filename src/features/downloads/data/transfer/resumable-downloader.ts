@@ -3,7 +3,7 @@ import { Result } from '@/core/errors/result';
 import { isTransportError, type TransportFailure, transportFailureOf } from '@/core/errors/transport-failure';
 import type { AppLogger } from '@/core/logging/app-logger';
 import { skipAuthorization } from '@/core/network/token-refresh-interceptor';
-import type { AppFiles } from '@/core/platform/files/app-files';
+import type { DocumentFiles } from '@/core/platform/document-files/document-files';
 import { discard, readOrAbort } from './body-stream';
 import { IdleTimer } from './idle-timer';
 import {
@@ -35,7 +35,7 @@ export interface ResumableDownload {
 
 export interface DownloaderDeps {
   readonly http: AxiosInstance;
-  readonly files: AppFiles;
+  readonly files: DocumentFiles;
   readonly logger: AppLogger;
   readonly wait: Wait;
   /** How long the transfer may receive nothing; 180 seconds. */
@@ -134,7 +134,7 @@ export class ResumableDownloader {
     } else if (stat.size !== this.resumeFrom) {
       this.log.warning('File size mismatch (expected: {}, actual: {})', this.resumeFrom, stat.size);
       this.resumeFrom = 0;
-      await this.deps.files.deleteFile(this.job.savePath);
+      await this.deps.files.delete(this.job.savePath);
     }
   }
 
@@ -198,7 +198,7 @@ export class ResumableDownloader {
       return;
     }
     discard(response.data);
-    await this.deps.files.deleteFile(this.job.savePath);
+    await this.deps.files.delete(this.job.savePath);
     throw new MisplacedRangeError(start, this.resumeFrom);
   }
 
@@ -214,7 +214,7 @@ export class ResumableDownloader {
       return Result.success(this.job.savePath);
     }
     this.log.warning('Range not satisfiable (416), retrying from start');
-    await this.deps.files.deleteFile(this.job.savePath);
+    await this.deps.files.delete(this.job.savePath);
     this.resumeFrom = 0;
     this.attempt++;
     await this.deps.wait(rangeRetryDelayMs);

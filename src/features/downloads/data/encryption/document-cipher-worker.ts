@@ -1,0 +1,8 @@
+import type { WorkerModule } from '@/core/platform/workers/background-workers';
+import type { DocumentCipherOperations } from './document-cipher';
+
+export const documentCipherWorker: WorkerModule<DocumentCipherOperations> = {
+  name: 'document-cipher',
+  start: () => new Worker(new URL('./document-cipher.worker.ts', import.meta.url), { type: 'module' }),
+  load: async () => (await import('./document-cipher')).documentCipherOperations,
+};
