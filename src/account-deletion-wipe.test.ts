@@ -7,6 +7,7 @@ import { apiBase, mockServer, type NetworkKit, networkKit } from '@/core/network
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
 import { tokenKeys } from '@/core/network/token-manager';
+import { gate } from '@/core/network/token-test-kit';
 import { BoxStore } from '@/core/storage/box-store';
 import { DeviceWipe } from '@/core/storage/device-wipe';
 import { LocalStoreService } from '@/core/storage/local-store-service';
@@ -114,6 +115,24 @@ it('an accepted account deletion leaves every store on the device empty and ends
   // What a fresh start of the app would find on disk.
   const reopened = await openedStore();
   expect([reopened.downloadStateBox.length, reopened.paymentEventsBox.length]).toEqual([0, 0]);
+});
+
+it('a renewal answered after the deletion was accepted stores nothing', async () => {
+  await fillEveryStore();
+  const held = gate();
+  server.use(
+    http.delete(`${apiBase}/v1/users/me`, () => HttpResponse.json({ success: true, message: 'OK' })),
+    http.post(`${apiBase}/v1/auth/refresh-token`, async () => {
+      await held.opened;
+      return HttpResponse.json({ success: true, data: { access_token: 'late', refresh_token: 'late' } });
+    }),
+  );
+  const renewal = kit.tokens.refresh();
+  bloc.add(AuthEvent.deleteAccountRequested({}));
+  await firstValueFrom(bloc.stream.pipe(filter((s) => s.type !== 'loading')));
+  held.open();
+  expect((await renewal).isSuccess).toBe(false);
+  expect([...kit.fake.secureStore.values.keys()]).toEqual([]);
 });
 
 it('a refused deletion keeps everything', async () => {

@@ -44,6 +44,7 @@ export class ApiClient {
   private readonly log = AppLogger.named('ApiClient');
   private readonly chain: InterceptorChain;
   private readonly defaults: CreateAxiosDefaults;
+  private tokenManager: TokenManager | null = null;
 
   constructor(
     connectivity: ConnectivityService,
@@ -94,6 +95,7 @@ export class ApiClient {
   }
 
   setBaseUrl(url: string): void {
+    if (url !== this.baseUrl) this.tokenManager?.serverChanged();
     this.http.defaults.baseURL = url;
     this.log.info('API base URL updated to: {}', url);
   }
@@ -101,6 +103,7 @@ export class ApiClient {
   /** Puts the token refresh at the head of the chain, once. */
   attachTokenManager(tokenManager: TokenManager): void {
     if (this.isTokenRefreshInstalled) return;
+    this.tokenManager = tokenManager;
     this.chain.prepend(new TokenRefreshInterceptor(this.http, tokenManager, () => this.baseUrl));
     this.chain.installOn(this.http);
     this.log.debug('Token refresh interceptor added');

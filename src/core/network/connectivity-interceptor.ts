@@ -4,6 +4,7 @@ import { AppLogger } from '@/core/logging/app-logger';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { NetworkException } from '@/models/errors/app-exception';
 import type { HttpInterceptor } from './interceptor-chain';
+import { fullUrl } from './request-address';
 
 export const skipConnectivityCheck = 'skipConnectivityCheck';
 
@@ -22,11 +23,4 @@ export class ConnectivityInterceptor implements HttpInterceptor {
     const offline = new NetworkException({ message: 'No internet connection', code: AppErrorCode.network });
     throw AxiosError.from(offline, AxiosError.ERR_NETWORK, config);
   }
-}
-
-export function fullUrl(config: InternalAxiosRequestConfig): string {
-  const url = config.url ?? '';
-  if (/^[a-z][a-z\d+.-]*:/i.test(url)) return url;
-  const base = (config.baseURL ?? '').replace(/\/+$/, '');
-  return base ? `${base}/${url.replace(/^\/+/, '')}` : url;
 }

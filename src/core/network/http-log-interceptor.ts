@@ -1,9 +1,9 @@
-import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { transportFailureOf } from '@/core/errors/transport-failure';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { HttpHeaders, HttpLogCompletion, HttpLogStore } from '@/core/logging/http-log-store';
-import { fullUrl } from './connectivity-interceptor';
 import type { HttpInterceptor } from './interceptor-chain';
+import { fullUrl } from './request-address';
 
 export const debugRequestIdExtra = '_debug_request_id';
 export const debugRequestStartExtra = '_debug_request_start';
@@ -18,14 +18,6 @@ function plainHeaders(headers: unknown): HttpHeaders {
     else out[name] = String(value);
   }
   return out;
-}
-
-function addressOf(config: InternalAxiosRequestConfig): string {
-  try {
-    return axios.getUri(config);
-  } catch {
-    return fullUrl(config);
-  }
 }
 
 /**
@@ -58,7 +50,7 @@ export class HttpLogInterceptor implements HttpInterceptor {
       this.store.addEntry(
         id,
         (config.method ?? 'get').toUpperCase(),
-        addressOf(config),
+        fullUrl(config),
         plainHeaders(config.headers),
         config.data,
       );

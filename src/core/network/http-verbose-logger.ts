@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { redactJson, redactSecrets } from '@/models/redact';
-import { fullUrl } from './connectivity-interceptor';
 import type { HttpInterceptor } from './interceptor-chain';
+import { fullUrl } from './request-address';
 
 const width = 90;
 

@@ -1,16 +1,18 @@
 import type { AxiosInstance } from 'axios';
 import { type Observable, Subject } from 'rxjs';
+import { AsyncLock } from '@/core/concurrency/async-lock';
 import { Token } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import { AuthTokens } from '@/models/auth-tokens';
 import { AppErrorCode } from '@/models/errors/app-error-code';
-import { type AppException, AuthException, toAuthException } from '@/models/errors/app-exception';
+import { AuthException, toAuthException } from '@/models/errors/app-exception';
 import { writeLocalIsoDate } from '@/models/iso-date';
 import { JsonReadError } from '@/models/json-errors';
 import { isJsonMap } from '@/models/value-fields';
 import type { ApiClient } from './api-client';
 import { tokenExpiry } from './token-expiry';
+import { isInvalidTokenFailure } from './token-refusal';
 
 export const tokenKeys = {
   accessToken: 'auth_access_token',
@@ -29,21 +31,28 @@ export interface SecureTokenStore {
   removeSecure(key: string): Promise<boolean>;
 }
 
-/** A renewal failure that means the refresh token itself is no good. */
-export function isInvalidTokenFailure(failure: AppException): boolean {
-  if (failure.code === AppErrorCode.auth || failure.code === AppErrorCode.unauthorized) return true;
-  const message = failure.message.toLowerCase();
-  return ['invalid', 'expired', 'unauthorized', 'no longer exists', 'deleted'].some((word) =>
-    message.includes(word),
-  );
+/** Whose tokens a renewal works for: the stored session at its start and the server it talks to. */
+interface RenewalOwner {
+  readonly session: number;
+  readonly baseUrl: string;
 }
+
+interface PendingRenewal extends RenewalOwner {
+  readonly outcome: Promise<Result<AuthTokens>>;
+}
+
+/** The outcome of a renewal whose session ended, or whose server changed, before it was answered. */
+export const sessionEndedMessage = 'The session ended during the token refresh';
 
 /** Keeps the token pair in the secure store and renews it, one renewal at a time. */
 export class TokenManager {
   private readonly log = AppLogger.named('TokenManager');
   private readonly expired = new Subject<AuthException>();
   private readonly refreshClient: AxiosInstance;
-  private pending: Promise<Result<AuthTokens>> | null = null;
+  /** Writes and removals of the pair, applied in the order they were asked for. */
+  private readonly store = new AsyncLock();
+  private pending: PendingRenewal | null = null;
+  private currentSession = 0;
 
   /** Fires when the session cannot be renewed; the tokens are already cleared then. */
   readonly sessionExpired: Observable<AuthException> = this.expired.asObservable();
@@ -55,6 +64,15 @@ export class TokenManager {
     this.refreshClient = apiClient.createClientWithoutTokenRefresh();
   }
 
+  /**
+   * Changes whenever the stored pair is replaced by a sign-in or removed, and when the API moves to
+   * another server. A renewal, and a request sent with a token, belong to the session they started
+   * in and are void once it changes.
+   */
+  get session(): number {
+    return this.currentSession;
+  }
+
   accessToken(): Promise<string | null> {
     return this.storage.getSecureString(tokenKeys.accessToken);
   }
@@ -63,8 +81,107 @@ export class TokenManager {
     return this.storage.getSecureString(tokenKeys.refreshToken);
   }
 
-  /** True only when every key was written. */
-  async saveTokens(tokens: AuthTokens): Promise<boolean> {
+  /** Starts a new session with this pair. True only when every key was written. */
+  saveTokens(tokens: AuthTokens): Promise<boolean> {
+    this.currentSession += 1;
+    return this.store.synchronized(() => this.writeTokens(tokens));
+  }
+
+  /** Ends the session. True only when every key was removed. */
+  clearTokens(): Promise<boolean> {
+    this.currentSession += 1;
+    return this.store.synchronized(async () => {
+      const removals = Object.values(tokenKeys).map((key) => settledFlag(this.storage.removeSecure(key)));
+      const cleared = (await Promise.all(removals)).every(Boolean);
+      if (cleared) this.log.debug('Tokens cleared');
+      else this.log.error('Tokens could not be cleared');
+      return cleared;
+    });
+  }
+
+  /** A new server knows nothing of this session's renewals and requests: they are void from now on. */
+  serverChanged(): void {
+    this.currentSession += 1;
+  }
+
+  async expireSession(failure: AuthException): Promise<void> {
+    await this.clearTokens();
+    this.expired.next(failure);
+  }
+
+  /** Single-flight: callers arriving while a renewal of the same session runs share its outcome. */
+  refresh(): Promise<Result<AuthTokens>> {
+    const owner: RenewalOwner = { session: this.currentSession, baseUrl: this.apiClient.baseUrl };
+    if (this.pending && this.isCurrent(this.pending)) {
+      this.log.debug('Refresh already in progress, waiting...');
+      return this.pending.outcome;
+    }
+    const outcome = this.renew(owner)
+      .catch((error: unknown) =>
+        Result.failure<AuthTokens>(
+          new AuthException({ message: 'Token refresh failed', code: AppErrorCode.auth, cause: error }),
+        ),
+      )
+      .finally(() => {
+        if (this.pending?.outcome === outcome) this.pending = null;
+      });
+    this.pending = { ...owner, outcome };
+    return outcome;
+  }
+
+  private isCurrent(owner: RenewalOwner): boolean {
+    return owner.session === this.currentSession;
+  }
+
+  private sessionEnded(): Result<AuthTokens> {
+    this.log.warning('Token refresh discarded: {}', 'the session ended meanwhile');
+    return Result.failure(new AuthException({ message: sessionEndedMessage, code: AppErrorCode.auth }));
+  }
+
+  private async renew(owner: RenewalOwner): Promise<Result<AuthTokens>> {
+    const refreshToken = await this.refreshToken();
+    if (!this.isCurrent(owner)) return this.sessionEnded();
+    if (!refreshToken) {
+      this.log.warning('No refresh token available');
+      const failure = new AuthException({ message: 'No refresh token available', code: AppErrorCode.auth });
+      await this.expireSession(failure);
+      return Result.failure(failure);
+    }
+    this.log.debug('Executing token refresh');
+    const result = await this.apiClient.execute(
+      () =>
+        this.refreshClient.post(
+          refreshTokenPath,
+          { refresh_token: refreshToken },
+          { baseURL: owner.baseUrl },
+        ),
+      (data) => {
+        if (!isJsonMap(data)) throw new JsonReadError('Expected Map response');
+        return AuthTokens.fromJson(data);
+      },
+    );
+    // A sign-out, a new sign-in or another server since the start: this answer is nobody's now.
+    if (!this.isCurrent(owner)) return this.sessionEnded();
+    if (!result.isSuccess) {
+      this.log.error('Token refresh failed: {}', result.failure.message);
+      if (isInvalidTokenFailure(result.failure)) {
+        this.log.warning('Refresh token is no longer valid, invalidating local session');
+        await this.expireSession(toAuthException(result.failure));
+      }
+      return result;
+    }
+    const stored = await this.store.synchronized(async () => {
+      if (!this.isCurrent(owner)) return false;
+      // The renewal happened either way; a failed save is reported by writeTokens' own log.
+      await this.writeTokens(result.value);
+      return true;
+    });
+    if (!stored) return this.sessionEnded();
+    this.log.debug('Token refresh successful');
+    return result;
+  }
+
+  private async writeTokens(tokens: AuthTokens): Promise<boolean> {
     const accessExpiry = tokenExpiry(tokens.accessToken);
     const refreshExpiry = tokenExpiry(tokens.refreshToken);
     const writes = [
@@ -82,75 +199,6 @@ export class TokenManager {
     if (saved) this.log.debug('Tokens saved successfully');
     else this.log.error('Tokens could not be saved');
     return saved;
-  }
-
-  /** True only when every key was removed. */
-  async clearTokens(): Promise<boolean> {
-    const removals = Object.values(tokenKeys).map((key) => settledFlag(this.storage.removeSecure(key)));
-    const cleared = (await Promise.all(removals)).every(Boolean);
-    if (cleared) this.log.debug('Tokens cleared');
-    else this.log.error('Tokens could not be cleared');
-    return cleared;
-  }
-
-  async expireSession(failure: AuthException): Promise<void> {
-    await this.clearTokens();
-    this.expired.next(failure);
-  }
-
-  /** Single-flight: callers arriving while a renewal runs share its outcome. */
-  refresh(): Promise<Result<AuthTokens>> {
-    if (this.pending) {
-      this.log.debug('Refresh already in progress, waiting...');
-      return this.pending;
-    }
-    const renewal = this.renew()
-      .catch((error: unknown) =>
-        Result.failure<AuthTokens>(
-          new AuthException({ message: 'Token refresh failed', code: AppErrorCode.auth, cause: error }),
-        ),
-      )
-      .finally(() => {
-        if (this.pending === renewal) this.pending = null;
-      });
-    this.pending = renewal;
-    return renewal;
-  }
-
-  private async renew(): Promise<Result<AuthTokens>> {
-    const refreshToken = await this.refreshToken();
-    if (!refreshToken) {
-      this.log.warning('No refresh token available');
-      const failure = new AuthException({ message: 'No refresh token available', code: AppErrorCode.auth });
-      await this.expireSession(failure);
-      return Result.failure(failure);
-    }
-    this.log.debug('Executing token refresh');
-    const result = await this.apiClient.execute(
-      // Read at every renewal, so that a changed base address is the one used.
-      () =>
-        this.refreshClient.post(
-          refreshTokenPath,
-          { refresh_token: refreshToken },
-          { baseURL: this.apiClient.baseUrl },
-        ),
-      (data) => {
-        if (!isJsonMap(data)) throw new JsonReadError('Expected Map response');
-        return AuthTokens.fromJson(data);
-      },
-    );
-    if (!result.isSuccess) {
-      this.log.error('Token refresh failed: {}', result.failure.message);
-      if (isInvalidTokenFailure(result.failure)) {
-        this.log.warning('Refresh token is no longer valid, invalidating local session');
-        await this.expireSession(toAuthException(result.failure));
-      }
-      return result;
-    }
-    // The renewal happened either way; a failed save is reported by saveTokens' own log.
-    await this.saveTokens(result.value);
-    this.log.debug('Token refresh successful');
-    return result;
   }
 }
 

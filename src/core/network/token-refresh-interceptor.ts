@@ -7,13 +7,14 @@ import {
 } from 'axios';
 import { AsyncLock } from '@/core/concurrency/async-lock';
 import { AppLogger } from '@/core/logging/app-logger';
-import { fullUrl } from './connectivity-interceptor';
 import type { HttpInterceptor } from './interceptor-chain';
+import { fullUrl, resolvedAddress } from './request-address';
 import type { TokenManager } from './token-manager';
 
 const authPaths = ['auth/login', 'auth/register', 'auth/refresh-token'];
 const staticSuffixes = ['.pdf', '.jpg', '.jpeg', '.png', '.webp'];
-/** Extras of a retried request: it is never renewed again, and carries the token it must send. */
+/** Extras of a request: the session its token belongs to, and for a retry the token it must send. */
+const sessionKey = '_tokenSession';
 const retriedKey = '_tokenRefreshRetried';
 const retryTokenKey = '_tokenRefreshToken';
 /** Extra of a request that must never carry the bearer token, such as a document transfer. */
@@ -28,13 +29,8 @@ function isStaticOrCdn(address: URL): boolean {
   return address.hostname.includes('cdn') || staticSuffixes.some((suffix) => path.endsWith(suffix));
 }
 
-function parse(address: string): URL | null {
-  try {
-    return new URL(address);
-  } catch {
-    return null;
-  }
-}
+/** Who would read a token on a request: only 'api' ever gets one, and only its 401 is renewed. */
+type Audience = 'api' | 'auth' | 'static' | 'outside' | 'tokenless';
 
 function bearerOf(config: InternalAxiosRequestConfig | undefined): string | null {
   const header = config?.headers?.get?.('Authorization');
@@ -42,9 +38,9 @@ function bearerOf(config: InternalAxiosRequestConfig | undefined): string | null
 }
 
 /**
- * Puts the bearer token on requests to the API's own origin and turns a 401 into one renewal and
- * one retry. Request steps and the renew-or-not decisions run one at a time, in arrival order;
- * retries run outside that queue so a retry never waits behind the failure that caused it.
+ * Puts the bearer token on requests to the API's own origin and turns a 401 from there into one
+ * renewal and one retry. Request steps and the renew-or-not decisions run one at a time, in arrival
+ * order; retries run outside that queue so a retry never waits behind the failure that caused it.
  */
 export class TokenRefreshInterceptor implements HttpInterceptor {
   static readonly interceptorName = 'TokenRefreshInterceptor';
@@ -59,27 +55,43 @@ export class TokenRefreshInterceptor implements HttpInterceptor {
     private readonly apiBaseUrl: () => string,
   ) {}
 
+  /**
+   * Who would read a token on this request, judged on the address the client will really send it
+   * to. Only the API's own origin ever sees the token: document hosts and other addresses get none.
+   */
+  private audienceOf(config: InternalAxiosRequestConfig): Audience {
+    if (isAuthPath(config.url)) return 'auth';
+    if (config.extra?.[skipAuthorization] === true) return 'tokenless';
+    const apiBase = this.apiBaseUrl();
+    const target = resolvedAddress(fullUrl(config), apiBase);
+    if (target && isStaticOrCdn(target)) return 'static';
+    const api = resolvedAddress(apiBase, apiBase);
+    return target && api && target.origin === api.origin ? 'api' : 'outside';
+  }
+
   onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     return this.requests.synchronized(() => this.authorize(config));
   }
 
   private async authorize(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    if (isAuthPath(config.url)) return config;
-    if (config.extra?.[skipAuthorization] === true) return config;
-    const address = fullUrl(config);
-    const target = parse(address);
-    if (target && isStaticOrCdn(target)) {
-      this.log.debug('Skipping auth token for CDN/static file URL: {}', address);
+    const audience = this.audienceOf(config);
+    if (audience === 'auth' || audience === 'tokenless') return config;
+    if (audience === 'static') {
+      this.log.debug('Skipping auth token for CDN/static file URL: {}', fullUrl(config));
       return config;
     }
-    // Only the API's own origin ever sees the token: document hosts and other addresses get none.
-    const api = parse(this.apiBaseUrl());
-    if (!target || !api || target.origin !== api.origin) {
-      this.log.debug('Skipping auth token for address outside the API: {}', address);
+    if (audience === 'outside') {
+      this.log.debug('Skipping auth token for address outside the API: {}', fullUrl(config));
       return config;
     }
+    const session = this.tokens.session;
+    const retryToken = config.extra?.[retryTokenKey];
+    if (retryToken !== undefined && config.extra?.[sessionKey] !== session) {
+      this.log.debug('Retrying without a token, the session has ended: {}', config.url);
+      return config;
+    }
+    config.extra = { ...config.extra, [sessionKey]: session };
     try {
-      const retryToken = config.extra?.[retryTokenKey];
       const token = typeof retryToken === 'string' ? retryToken : await this.tokens.accessToken();
       if (token) {
         config.headers.set('Authorization', `Bearer ${token}`);
@@ -95,19 +107,37 @@ export class TokenRefreshInterceptor implements HttpInterceptor {
     const config = error.config;
     if (!config || error.response?.status !== 401) throw error;
     this.log.debug('Received 401 error, attempting to refresh token');
-    if (isAuthPath(config.url)) {
+    const audience = this.audienceOf(config);
+    if (audience === 'auth') {
       this.log.debug('Auth endpoint failed, skipping token refresh');
+      throw error;
+    }
+    if (audience === 'tokenless') throw error;
+    // A 401 from any other origin says nothing about our session, and must never earn a token.
+    if (audience !== 'api') {
+      this.log.debug('401 from outside the API, skipping token refresh: {}', fullUrl(config));
       throw error;
     }
     // At most one retry per request: the retry's own 401 goes to the caller.
     if (config.extra?.[retriedKey] === true) throw error;
-    const token = await this.failures.synchronized(() => this.currentOrRenewedToken(bearerOf(config)));
-    if (!token) throw error;
+    // The renewal and the retry belong to the session the request was sent in.
+    const session = config.extra?.[sessionKey];
+    const ended = () => session !== this.tokens.session;
+    const token = await this.failures.synchronized(() =>
+      ended() ? null : this.currentOrRenewedToken(bearerOf(config)),
+    );
+    if (!token || ended()) {
+      this.log.warning('Token refresh failed: {}', ended() ? 'the session has ended' : 'no token');
+      throw error;
+    }
     this.log.debug('Token refresh successful, retrying request');
+    // No header is copied: the retry's request step judges its address again and puts the token on.
+    const headers = AxiosHeaders.from(config.headers);
+    headers.delete('Authorization');
     try {
       return await this.http.request({
         ...config,
-        headers: AxiosHeaders.from(config.headers).set('Authorization', `Bearer ${token}`),
+        headers,
         extra: { ...config.extra, [retriedKey]: true, [retryTokenKey]: token },
       });
     } catch (retryError) {
@@ -123,10 +153,7 @@ export class TokenRefreshInterceptor implements HttpInterceptor {
   private async currentOrRenewedToken(sent: string | null): Promise<string | null> {
     const current = await this.tokens.accessToken();
     if (current && current !== sent) return current;
-    if (!current && sent) {
-      this.log.warning('Token refresh failed: {}', 'the session has ended');
-      return null;
-    }
+    if (!current && sent) return null;
     const result = await this.tokens.refresh();
     if (!result.isSuccess) {
       this.log.warning('Token refresh failed: {}', result.failure.message);

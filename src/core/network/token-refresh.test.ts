@@ -2,71 +2,16 @@ import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AuthTokens } from '@/models/auth-tokens';
 import { AppErrorCode } from '@/models/errors/app-error-code';
-import { type ApiException, AppException, type AuthException } from '@/models/errors/app-exception';
-import { apiBase, fakeJwt, mockServer, type NetworkKit, networkKit } from './network-test-kit';
-import { isInvalidTokenFailure, tokenKeys } from './token-manager';
+import type { ApiException } from '@/models/errors/app-exception';
+import { apiBase, fakeJwt, mockServer, networkKit } from './network-test-kit';
+import { tokenKeys } from './token-manager';
+import { getProtected, rotatingBackEnd, signedIn } from './token-test-kit';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
-
-/** A back end with rotating tokens: one valid access token at a time, each refresh token usable once. */
-function backEnd(options: { refreshAnswer?: () => Response | Promise<Response> } = {}) {
-  const state = {
-    access: 'access-0',
-    refresh: 'refresh-0',
-    generation: 0,
-    refreshCalls: 0,
-    hits: 0,
-    refreshBases: [] as string[],
-  };
-  const authorized = (request: Request) => request.headers.get('authorization') === `Bearer ${state.access}`;
-  const handlers = (base: string) => [
-    http.get(`${base}/v1/protected`, ({ request }) => {
-      state.hits += 1;
-      return authorized(request)
-        ? HttpResponse.json({ success: true, data: { hits: state.hits } })
-        : HttpResponse.json({ success: false, message: 'Access token expired' }, { status: 401 });
-    }),
-    http.post(`${base}/v1/auth/refresh-token`, async ({ request }) => {
-      state.refreshCalls += 1;
-      state.refreshBases.push(base);
-      if (options.refreshAnswer) return options.refreshAnswer();
-      const body = (await request.json()) as { refresh_token?: string };
-      if (body.refresh_token !== state.refresh) {
-        return HttpResponse.json({ success: false, message: 'Invalid refresh token' }, { status: 401 });
-      }
-      state.generation += 1;
-      state.access = `access-${state.generation}`;
-      state.refresh = `refresh-${state.generation}`;
-      return HttpResponse.json({
-        success: true,
-        data: { access_token: state.access, refresh_token: state.refresh },
-      });
-    }),
-  ];
-  server.use(...handlers(apiBase));
-  return {
-    state,
-    handlers,
-    expireAccess: () => (state.access = `valid-only-after-refresh-${state.generation}`),
-  };
-}
-
-async function signedIn(): Promise<NetworkKit & { expired: AuthException[] }> {
-  const kit = await networkKit();
-  await kit.tokens.saveTokens(AuthTokens.create({ accessToken: 'access-0', refreshToken: 'refresh-0' }));
-  const expired: AuthException[] = [];
-  kit.tokens.sessionExpired.subscribe((failure) => expired.push(failure));
-  return { ...kit, expired };
-}
-
-const getProtected = (kit: NetworkKit) =>
-  kit.client.execute(
-    () => kit.client.http.get('/v1/protected'),
-    (data) => data,
-  );
+const backEnd = (options?: Parameters<typeof rotatingBackEnd>[1]) => rotatingBackEnd(server, options);
 
 describe('bearer header', () => {
   it.each([
@@ -281,18 +226,5 @@ describe('TokenManager', () => {
     expect(await kit.tokens.clearTokens()).toBe(true);
     expect(kit.fake.secureStore.values.size).toBe(0);
     logged.mockRestore();
-  });
-
-  it.each([
-    [AppErrorCode.auth, 'x', true],
-    [AppErrorCode.unauthorized, 'x', true],
-    [AppErrorCode.api, 'Refresh token EXPIRED', true],
-    [AppErrorCode.api, 'Token invalid', true],
-    [AppErrorCode.notFound, 'User no longer exists', true],
-    [AppErrorCode.api, 'Account deleted', true],
-    [AppErrorCode.network, 'No internet connection', false],
-    [AppErrorCode.timeout, 'Request timed out. Please try again.', false],
-  ])('isInvalidTokenFailure(%s, %s) is %s', (code, message, expected) => {
-    expect(isInvalidTokenFailure(new AppException({ message, code }))).toBe(expected);
   });
 });

@@ -157,6 +157,8 @@ export class AuthRepositoryImpl implements AuthRepository {
   async performFullDeviceCleanup(): Promise<void> {
     try {
       this.log.info('Starting full device cleanup...');
+      // First, so that a renewal still under way finds its session ended and stores nothing.
+      await this.tokens.clearTokens();
       await this.wipe.run();
       this.resetSession(false);
       this.log.info('Full device cleanup completed');
