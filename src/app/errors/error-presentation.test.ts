@@ -9,7 +9,7 @@ import {
   ValidationException,
 } from '@/models/errors/app-exception';
 import { errorViewPropsOf } from './build-error-view';
-import { ErrorPresentation, isRetryableFailure } from './error-presentation';
+import { ErrorPresentation, isRetryableFailure, shownMessageLimit } from './error-presentation';
 
 const api = (message: string, statusCode?: number, code = AppErrorCode.api) =>
   new ApiException({ message, code, statusCode });
@@ -76,6 +76,43 @@ describe('ErrorPresentation.messageOf', () => {
       fieldErrors: { email: ['is taken', 'is too long'], name: ['is required'] },
     });
     expect(ErrorPresentation.messageOf(failure)).toBe('email: is taken, is too long\nname: is required');
+  });
+
+  it.each([
+    [
+      'a line break ends the inner message',
+      'ApiException: [API_ERROR] First line\nsecond line',
+      'First line',
+    ],
+    ['an empty first line takes what follows the marker', 'AppException: [CODE] (Status: 500)', '[CODE]'],
+    ['a bracket that never closes is kept', 'AppException: [open ended', '[open ended'],
+  ])('%s', (_name, message, expected) => {
+    expect(ErrorPresentation.messageOf(plain(message, AppErrorCode.api))).toBe(expected);
+  });
+
+  // Texts that once took minutes to clean: the test's own time limit is the check.
+  it.each([
+    ['without the marker', 'x'.repeat(5 * 1024 * 1024)],
+    ['with the marker', `ApiException: [SERVER_ERROR] y${' '.repeat(5 * 1024 * 1024)}z (Status: 500)`],
+    ['a field error', null],
+  ])('a 5 MB text %s is cleaned and cut to a readable length', (_name, message) => {
+    const failure =
+      message === null
+        ? new ValidationException({
+            message: 'Invalid',
+            code: AppErrorCode.validation,
+            fieldErrors: { name: ['z'.repeat(5 * 1024 * 1024)] },
+          })
+        : plain(message, AppErrorCode.serverError);
+    const shown = ErrorPresentation.messageOf(failure);
+    expect(shown.length).toBeLessThanOrEqual(shownMessageLimit);
+    expect(shown).toMatch(/^(x+|y|name: z+)…$/);
+  });
+
+  it('a cut never leaves half of a character pair', () => {
+    const shown = ErrorPresentation.messageOf(plain('😀'.repeat(400), AppErrorCode.api));
+    expect(shown.length).toBeLessThanOrEqual(shownMessageLimit);
+    expect(shown).toBe(`${'😀'.repeat(149)}…`);
   });
 
   it('an empty field-error map falls through to the message', () => {

@@ -61,29 +61,52 @@ const genericTexts = new Set([
   '',
 ]);
 
-const exceptionPattern = /.*?Exception:\s*(?:\[.*?\])?\s*(.*?)(?:\s*\(Status:.*|$)/ms;
+const marker = 'Exception:';
+const statusMarker = '(Status:';
+const lineEnd = /[\n\r\u2028\u2029]/;
+/** Longer messages are cut: a student reads a sentence or two, and a huge text must not stall a screen. */
+export const shownMessageLimit = 300;
 
-/** What follows "…Exception: [CODE] " in a text form, up to " (Status:" or the end of that line. */
+/**
+ * What follows the first "…Exception: [CODE] " in a text form, up to " (Status:" or the end of that
+ * line; else everything after it up to " (Status:". Each step scans the text once, so its time stays
+ * linear whatever the text holds.
+ */
 export function cleanedMessage(text: string): string | undefined {
-  const match = exceptionPattern.exec(text);
-  const group = match?.[1]?.trim();
-  if (group) return group;
-  if (text.includes('Exception:')) {
-    const pieces = text.split('Exception:');
-    if (pieces.length >= 2) {
-      const rest = pieces.slice(1).join('Exception:').trim();
-      const cut = rest.split('(Status:')[0].trim();
-      if (cut) return cut;
-    }
+  const at = text.indexOf(marker);
+  if (at < 0) return undefined;
+  const after = text.slice(at + marker.length);
+  let rest = after.trimStart();
+  if (rest.startsWith('[')) {
+    const close = rest.indexOf(']');
+    if (close >= 0) rest = rest.slice(close + 1).trimStart();
   }
-  return undefined;
+  const end = rest.search(lineEnd);
+  const line = end < 0 ? rest : rest.slice(0, end);
+  const inner = cutAtStatus(line);
+  if (inner) return inner;
+  return cutAtStatus(after.trim()) || undefined;
+}
+
+function cutAtStatus(text: string): string {
+  const status = text.indexOf(statusMarker);
+  return (status < 0 ? text : text.slice(0, status)).trim();
+}
+
+/** At most `shownMessageLimit` characters, ending with "…" when cut; never half a character pair. */
+function readableLength(message: string): string {
+  if (message.length <= shownMessageLimit) return message;
+  let cut = shownMessageLimit - 1;
+  const last = message.charCodeAt(cut - 1);
+  if (last >= 0xd800 && last <= 0xdbff) cut -= 1;
+  return `${message.slice(0, cut).trimEnd()}…`;
 }
 
 export function isTechnicalText(text: string): boolean {
   return (
-    text.includes('Exception:') ||
+    text.includes(marker) ||
     (text.includes('[') && text.includes(']') && text.includes('_ERROR')) ||
-    text.includes('(Status:')
+    text.includes(statusMarker)
   );
 }
 
@@ -118,6 +141,10 @@ export class ErrorPresentation {
   }
 
   static messageOf(failure: AppException): string {
+    return readableLength(ErrorPresentation.fullMessageOf(failure));
+  }
+
+  private static fullMessageOf(failure: AppException): string {
     if (failure instanceof ValidationException && failure.fieldErrors) {
       const lines = Object.entries(failure.fieldErrors).map(
         ([name, messages]) => `${name}: ${messages.join(', ')}`,
