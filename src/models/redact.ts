@@ -26,7 +26,7 @@ const patterns: [RegExp, string][] = [
   [/(bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi, `$1${secretMask}`],
   [/\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, secretMask],
   [
-    /((?<![A-Za-z0-9_-])"?(?:[A-Za-z_-]*token|[A-Za-z_-]*password|otp|code|secret|authorization)"?\s*[:=]\s*)("[^"]*"|[^\s,}&]+)/gi,
+    /((?<![A-Za-z0-9_-])"?(?:[A-Za-z_-]*token|[A-Za-z_-]*password|otp|code|secret|authorization)"?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|[^\s,}&]+)/gi,
     `$1"${secretMask}"`,
   ],
 ];
@@ -55,7 +55,22 @@ function redactEntry(key: string, item: unknown): unknown {
   return redactJson(item);
 }
 
-/** A body as sent or received: decoded JSON by key, text by pattern, anything else unchanged. */
+/**
+ * A body as sent or received: decoded JSON by key, JSON text (what a retried request carries) parsed
+ * and masked by key, other text by pattern, anything else unchanged.
+ */
 export function redactBody(body: unknown): unknown {
-  return typeof body === 'string' ? redactSecrets(body) : redactJson(body);
+  if (typeof body !== 'string') return redactJson(body);
+  const parsed = parsedJson(body);
+  return typeof parsed === 'object' && parsed !== null
+    ? JSON.stringify(redactJson(parsed))
+    : redactSecrets(body);
+}
+
+function parsedJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }

@@ -163,6 +163,30 @@ describe('masking of recorded exchanges', () => {
     expect(text).toContain('ada@uni.cm');
   });
 
+  it.each([
+    [
+      'a retried password change, sent as JSON text',
+      { currentPassword: 'Sunny"Day\\"Tail', newPassword: 'Moon\\"Light"Rise' },
+      { currentPassword: secretMask, newPassword: secretMask },
+    ],
+    [
+      'a JSON list',
+      [{ password: 'Day"Light"Tail', email: 'ada@uni.cm' }],
+      [{ password: secretMask, email: 'ada@uni.cm' }],
+    ],
+  ])('%s is masked whole, quotes and all', (_name, sent, shown) => {
+    const store = new HttpLogStore();
+    store.addEntry('change', 'POST', 'https://api.test/v1/users/me/password', {}, JSON.stringify(sent));
+    expect(store.entries[0].requestBody).toBe(JSON.stringify(shown));
+    for (const tail of ['Day', 'Tail', 'Light', 'Rise']) expect(store.exportText()).not.toContain(tail);
+  });
+
+  it('a text that is not JSON is masked by pattern, an escaped quote not ending the value', () => {
+    const store = new HttpLogStore();
+    store.addEntry('form', 'POST', 'https://api.test/v1/x', {}, 'password="se\\"cret-tail" next=1');
+    expect(store.entries[0].requestBody).toBe(`password="${secretMask}" next=1`);
+  });
+
   it('masks before cutting, so a long body cut mid-token shows no part of it', () => {
     const store = new HttpLogStore();
     const token = `tok-${'z'.repeat(60)}`;
