@@ -1,6 +1,7 @@
 import type { Page, Response } from '@playwright/test';
-import { expect, test } from './support/fixtures';
-import { openSignedIn } from './support/identity-pages';
+import { openAccountAsNewStudent, shownPage } from './support/account-pages';
+import { expect, restartApp, test } from './support/fixtures';
+import { field, identityPage, openSignedIn } from './support/identity-pages';
 import { createStudent } from './support/student-accounts';
 
 // The student signs in on the sign-in page; the developer build's `window.__quillarion.network`
@@ -98,4 +99,52 @@ test('ten requests meeting an expired token share one renewal', async ({ page, o
   expect(rejected).toBeGreaterThan(0);
   await expect.poll(() => hits.length).toBe(10 + rejected);
   expect(hits.filter((hit) => hit.status === 200)).toHaveLength(10);
+});
+
+/** Lets each renewal reach the back end at once, and hands its answer to the app `holdMs` later. */
+async function holdRenewalAnswers(page: Page, holdMs: number) {
+  await page.route('**/v1/auth/refresh-token', async (route) => {
+    const response = await route.fetch();
+    await new Promise((resolve) => setTimeout(resolve, holdMs));
+    // The app may have given up on the request meanwhile.
+    await route.fulfill({ response }).catch(() => {});
+  });
+}
+
+test('a sign-out while a renewal is under way sticks: the late answer signs nobody in again', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const student = await openAccountAsNewStudent({ page, openApp, backend });
+  await backend.control('expire-access-tokens', { email: student.email });
+  await holdRenewalAnswers(page, 3000);
+
+  const signOut = shownPage(page, 'Account').getByRole('button', { name: 'Sign Out' });
+  await signOut.scrollIntoViewIfNeeded();
+  await signOut.click();
+  const confirm = page.locator('ion-alert').getByRole('button', { name: 'Sign Out' });
+  await expect(confirm).toBeVisible();
+
+  const renewalSent = page.waitForRequest('**/v1/auth/refresh-token');
+  const renewalAnswered = page.waitForResponse('**/v1/auth/refresh-token');
+  await page.evaluate((path) => {
+    (window as unknown as { held: Promise<Outcome> }).held = window.__quillarion!.network!.get(path);
+  }, protectedPath);
+  await renewalSent;
+  await page.waitForTimeout(700);
+  await confirm.click();
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+
+  await renewalAnswered;
+  const held = await page.evaluate(() => (window as unknown as { held: Promise<Outcome> }).held);
+  expect(held).toMatchObject({ ok: false, code: 'UNAUTHORIZED_ERROR' });
+  expect(await page.evaluate(() => window.__quillarion!.network!.accessToken())).toBeNull();
+
+  await restartApp(page);
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+  await field(page, 'Email').fill(student.email);
+  await expect(field(page, 'Email')).toHaveValue(student.email);
+  await page.waitForFunction(() => window.__quillarion?.network !== undefined);
+  expect(await page.evaluate(() => window.__quillarion!.network!.accessToken())).toBeNull();
 });
