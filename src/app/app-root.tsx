@@ -30,6 +30,7 @@ import { setupIonic } from './ionic-setup';
 import { createPostStartupTasks, type PostStartupRunner } from './post-startup';
 import type { RouterInputs } from './router/app-router';
 import { AppRouterView, type LinkNavigator } from './router/app-router-view';
+import { SignInHolderProvider } from './sign-in-holder';
 import { ThemeBloc, ThemeBlocToken } from './theme/theme-bloc';
 import { ThemeHost } from './theme/theme-host';
 import { ThemeHostContext } from './theme/theme-host-context';
@@ -121,7 +122,11 @@ export function AppRoot({ themeMode = ThemeMode.system, initialLocation, result 
       <Provide type={ConnectivityBloc} bloc={holders.connectivityBloc}>
         <Provide type={AuthBloc} bloc={holders.authBloc}>
           <BlocProvider type={ThemeBloc} value={holders.themeBloc}>
-            {tree}
+            {holders.authBloc ? (
+              <SignInHolderProvider holder={holders.authBloc}>{tree}</SignInHolderProvider>
+            ) : (
+              tree
+            )}
           </BlocProvider>
         </Provide>
       </Provide>

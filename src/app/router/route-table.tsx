@@ -6,13 +6,13 @@ import {
   NotificationConsentCubit,
   NotificationConsentCubitToken,
 } from '@/core/services/notification-permission/notification-consent-cubit';
+import { HomeRoute } from '@/features/catalogue/screens/home/home-screen';
 import { OnboardingRoute } from '@/features/identity/screens/intro/onboarding-screen';
 import { LoginScreen } from '@/features/identity/screens/sign-in/login-screen';
 import { NotificationPermissionGate } from '../components/notification-pre-prompt';
 import { type DebugRouteName, debugScreens } from '../dev-tools/debug-route-pages';
 import { MainShell } from '../shell/main-shell';
 import { LazyPage, type LazyScreen, lazyScreen } from './lazy-screen';
-import { HomePlaceholder } from './placeholders/home-placeholder';
 import { RoutePage } from './route-page';
 import { drawnInShell, matchRoute, type RouteEntry, routeEntries } from './route-paths';
 
@@ -116,7 +116,7 @@ const pages: Record<string, Page> = {
   'academic-onboarding': onDemand(completeProfile),
   payment: onDemand(checkout),
   'payment-pending': onDemand(paymentPending),
-  home: shown(() => <HomePlaceholder />),
+  home: shown(() => <HomeRoute />),
   'home-question-view': drawnBy(paperViewer, () => <LazyPage screen={paperViewer} home="/" />),
   'home-question-detail': onDemand(paperDetail),
   'search-results': onDemand(search),

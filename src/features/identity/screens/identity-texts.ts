@@ -155,5 +155,4 @@ export const restrictionTexts = {
   suspendedSupport:
     'Contact support if you believe this is a mistake or to inquire about the suspension duration.',
   backToSignIn: 'Back to Sign In',
-  dismiss: 'Dismiss',
 } as const;

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountWarningBanner } from '@/app/components/account-warning-banner';
 import { BlocProvider } from '@/core/bloc/bloc-react';
 import { installFakePlatform } from '@/core/platform/fake-platform';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { FakeAuthRepository, fakeGoogleAuth } from '@/features/identity/testing/identity-fixtures';
 import { AuthState } from '@/models/state/auth-state';
 import { AccountRestrictedScreen } from './account-restricted-screen';
-import { AccountWarningBanner } from './account-warning-banner';
 
 let bloc: AuthBloc;
 

@@ -1,7 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { restrictionTexts } from '../identity-texts';
 import './account-warning-banner.css';
 
 /**
@@ -16,7 +15,7 @@ export function AccountWarningBanner({ message }: { message: string }) {
       <IonIcon icon={warningOutline} aria-hidden="true" />
       <span className="account-warning-text">{message}</span>
       <IonButton fill="clear" size="small" onClick={() => setDismissed(true)}>
-        {restrictionTexts.dismiss}
+        Dismiss
       </IonButton>
     </div>
   );

@@ -1,0 +1,131 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
+import { isUniversityPaper, paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
+import { appNavigator } from '../../router/app-navigator';
+import { questionDetailPath } from '../../router/route-paths';
+import { AppLogo } from '../app-logo';
+import { SkeletonCard } from '../skeleton-card';
+import { paperCardLook, solutionCountText } from './paper-card-look';
+import './paper-card.css';
+
+export interface PaperCardProps {
+  readonly paper: QuestionPaper;
+  readonly viewType: QuestionViewType;
+  /** Replaces the default tap, which opens the paper's detail. */
+  readonly onTap?: () => void;
+  /** List form only: before the thumbnail (a selection box, say). */
+  readonly leading?: ReactNode;
+  /** List form only: after the details, near the top-right corner. */
+  readonly trailing?: ReactNode;
+}
+
+function Thumbnail({ paper }: { paper: QuestionPaper }) {
+  return <SkeletonCard imageUrl={paper.thumbnail ?? ''} fallback={<AppLogo size={32} />} />;
+}
+
+function TypeBadge({ label, compact }: { label?: string; compact?: boolean }) {
+  if (!label) return null;
+  return <span className={`paper-card-type-badge ${compact ? 'is-compact' : ''}`}>{label}</span>;
+}
+
+const YearBadge = ({ year }: { year: string }) => <span className="paper-card-year-badge">{year}</span>;
+
+/** The university paper's semester, else its level; nothing for a secondary-school paper. */
+function gridFooterOf(paper: QuestionPaper): string | undefined {
+  if (!isUniversityPaper(paper)) return undefined;
+  return paper.semester?.label ?? paper.academicLevel?.label;
+}
+
+/** One question paper in the grid or the list; its exam type colours the card. */
+export function PaperCard({ paper, viewType, onTap, leading, trailing }: PaperCardProps) {
+  const look = paperCardLook(paper);
+  const title = paperDisplayTitle(paper);
+  const solutions = solutionCountText(paper.solutionCount);
+  const style = { '--paper-type': look.typeColour } as CSSProperties;
+  const open = onTap ?? (() => void appNavigator.push(questionDetailPath(paper.id)));
+  const testId = `question_${paper.id}`;
+
+  if (viewType === QuestionViewType.grid) {
+    const footer = gridFooterOf(paper);
+    return (
+      <button
+        type="button"
+        className="paper-card is-grid ion-activatable"
+        style={style}
+        onClick={open}
+        data-testid={testId}
+      >
+        <span className="paper-card-bar" />
+        <span className="paper-card-image">
+          <Thumbnail paper={paper} />
+          <span className="paper-card-shade" />
+          <span className="paper-card-corner is-top-left">
+            <TypeBadge label={look.typeLabel} />
+          </span>
+          {solutions && (
+            <span className="paper-card-corner is-top-right paper-card-count-badge" aria-label={solutions}>
+              <IonIcon icon={documentTextOutline} aria-hidden="true" />
+              {paper.solutionCount}
+            </span>
+          )}
+          <span className="paper-card-corner is-bottom-right">
+            <YearBadge year={paper.academicYear} />
+          </span>
+        </span>
+        <span className="paper-card-details">
+          <span className="paper-card-title">{title}</span>
+          <span className="paper-card-chip is-typed">{look.subjectChip}</span>
+          {footer && (
+            <span className="paper-card-footer">
+              <span className="paper-card-dot" />
+              {footer}
+            </span>
+          )}
+        </span>
+        <IonRippleEffect />
+      </button>
+    );
+  }
+
+  const university = isUniversityPaper(paper);
+  const level = university ? paper.academicLevel?.label : undefined;
+  const number = university ? undefined : paper.paperNumber;
+  return (
+    <div className="paper-card-row">
+      {leading}
+      <button
+        type="button"
+        className="paper-card is-list ion-activatable"
+        style={style}
+        onClick={open}
+        data-testid={testId}
+      >
+        <span className="paper-card-image">
+          <Thumbnail paper={paper} />
+          <span className="paper-card-shade" />
+          <span className="paper-card-corner is-top-left">
+            <TypeBadge label={look.typeLabel} compact />
+          </span>
+          <span className="paper-card-corner is-bottom-left">
+            <YearBadge year={paper.academicYear} />
+          </span>
+        </span>
+        <span className="paper-card-strip" />
+        <span className="paper-card-details">
+          <span className="paper-card-title">{title}</span>
+          <span className="paper-card-chips">
+            <span className="paper-card-chip is-typed">{look.subjectChip}</span>
+            {level && <span className="paper-card-chip">{level}</span>}
+            {number && <span className="paper-card-chip">{number}</span>}
+          </span>
+          {university && paper.semester && <span className="paper-card-line">{paper.semester.label}</span>}
+          {solutions && <span className="paper-card-pill">{solutions}</span>}
+        </span>
+        <IonRippleEffect />
+      </button>
+      {trailing && <span className="paper-card-trailing">{trailing}</span>}
+    </div>
+  );
+}

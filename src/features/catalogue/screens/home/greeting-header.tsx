@@ -1,0 +1,55 @@
+import { memo, type RefObject } from 'react';
+import { OfflineIndicator } from '@/app/components/offline-indicator';
+import type { User } from '@/models/user';
+import { greetedName, greetingFor } from './greeting';
+
+interface Props {
+  readonly user: User | undefined;
+  /** The screen writes the expansion into this element's "--t" as the page scrolls. */
+  readonly headerRef: RefObject<HTMLDivElement | null>;
+  readonly barTitleShown: boolean;
+}
+
+function ExpandedContent({ user }: { user: User | undefined }) {
+  const institution = user?.institution?.name;
+  return (
+    <div className="greeting-expanded">
+      <div className="greeting-row">
+        <div className="greeting-texts">
+          <div className="greeting-text" data-testid="home-greeting">
+            {greetingFor(new Date().getHours())}
+          </div>
+          <div className="greeting-name">{greetedName(user)}</div>
+        </div>
+        <OfflineIndicator />
+      </div>
+      {institution && <div className="greeting-institution">{institution}</div>}
+    </div>
+  );
+}
+
+// Rebuilt only when the user changes by value.
+const Expanded = memo(ExpandedContent, (a, b) =>
+  a.user && b.user ? a.user.equals(b.user) : a.user === b.user,
+);
+
+/**
+ * The pinned collapsing greeting: 160 pixels tall at the top of the page, a 56-pixel bar with the
+ * student's name once scrolled. Opacities follow "--t", so scrolling restyles it without a render.
+ */
+export function GreetingHeader({ user, headerRef, barTitleShown }: Props) {
+  return (
+    <div className="greeting-header" ref={headerRef}>
+      <div className="greeting-decoration" aria-hidden="true">
+        <span className="greeting-circle is-large" />
+        <span className="greeting-circle is-small" />
+      </div>
+      <Expanded user={user} />
+      {barTitleShown && (
+        <div className="greeting-bar-title" aria-hidden="true">
+          {greetedName(user)}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,133 @@
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AccountWarningBanner } from '@/app/components/account-warning-banner';
+import { institutionOf, useSignInHolder } from '@/app/sign-in-holder';
+import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
+import { registry } from '@/core/di/service-registry';
+import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
+import type { AuthState } from '@/models/state/auth-state';
+import { QuestionsEvent } from '@/models/state/questions-event';
+import { QuestionsBloc, QuestionsBlocToken } from '../../state/questions-bloc';
+import { barTitleOpacity, expansionAt, isNearEnd } from './greeting';
+import { GreetingHeader } from './greeting-header';
+import { PapersList } from './papers-list';
+import { PapersTitleRow } from './papers-title-row';
+import './home-screen.css';
+
+type Institution = ReturnType<typeof institutionOf>;
+
+const sameInstitution = (a: Institution, b: Institution) =>
+  a.institutionId === b.institutionId && a.institutionType === b.institutionType;
+
+const userOf = (state: AuthState) => (state.type === 'authenticated' ? state.user : undefined);
+const warningOf = (state: AuthState) => (state.type === 'authenticated' ? state.warning : undefined);
+
+/** Asks for the next page when the end is near and the list on screen has one. */
+function loadMoreWhenNearEnd(bloc: QuestionsBloc, scroller: HTMLElement): void {
+  const state = bloc.state;
+  if (state.type === 'loaded' && state.pagination.hasNextPage && isNearEnd(scroller)) {
+    bloc.add(QuestionsEvent.loadMoreRequested());
+  }
+}
+
+/** The first tab: the greeting, an account warning when there is one, and the papers. */
+export function HomeScreen() {
+  const bloc = useBloc(QuestionsBloc);
+  const signIn = useSignInHolder();
+  const user = useBlocSelector(signIn, userOf);
+  const warning = useBlocSelector(signIn, warningOf);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [barTitleShown, setBarTitleShown] = useState(false);
+  // The institution the screen itself last asked for.
+  const requested = useRef<Institution | null>(null);
+
+  // The first load, once per screen.
+  useEffect(() => {
+    if (requested.current !== null) return;
+    requested.current = institutionOf(signIn.state);
+    bloc.add(QuestionsEvent.loadRequested({ ...requested.current, viewType: QuestionViewType.grid }));
+  }, [signIn, bloc]);
+
+  // A new institution (a completed or changed profile) reloads the list once.
+  useEffect(() => {
+    let previous = institutionOf(signIn.state);
+    return signIn.subscribe((state) => {
+      const next = institutionOf(state);
+      if (sameInstitution(previous, next)) return;
+      previous = next;
+      if (requested.current && sameInstitution(requested.current, next)) return;
+      requested.current = next;
+      bloc.add(QuestionsEvent.refreshRequested(next));
+    });
+  }, [signIn, bloc]);
+
+  useEffect(() => {
+    let live = true;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // A page that leaves the end on screen (its papers were all listed already) asks again at once.
+  useEffect(() => {
+    if (!scroller) return;
+    return bloc.subscribe((state) => {
+      if (state.type === 'loaded') requestAnimationFrame(() => loadMoreWhenNearEnd(bloc, scroller));
+    });
+  }, [bloc, scroller]);
+
+  const onScroll = (scrollTop: number) => {
+    const expansion = expansionAt(scrollTop);
+    headerRef.current?.style.setProperty('--t', String(expansion));
+    setBarTitleShown(barTitleOpacity(expansion) > 0);
+    if (scroller) loadMoreWhenNearEnd(bloc, scroller);
+  };
+
+  const refresh = useCallback(() => {
+    bloc.add(QuestionsEvent.refreshRequested(institutionOf(signIn.state)));
+  }, [bloc, signIn]);
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    const unsubscribe = bloc.subscribe((state) => {
+      if (state.type === 'loading' || state.type === 'loadingMore') return;
+      unsubscribe();
+      event.detail.complete();
+    });
+    refresh();
+  };
+
+  return (
+    <IonPage data-testid="screen-Home">
+      <IonContent ref={contentRef} scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
+        <IonRefresher slot="fixed" pullMin={40} onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <GreetingHeader user={user} headerRef={headerRef} barTitleShown={barTitleShown} />
+        {warning && <AccountWarningBanner message={warning} />}
+        <PapersTitleRow bloc={bloc} />
+        <PapersList bloc={bloc} scrollParent={scroller} onRetry={refresh} />
+        <div className="home-bottom-space" />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The home route: one list holder for as long as the route stays. */
+export function HomeRoute() {
+  return (
+    <BlocProvider type={QuestionsBloc} create={() => registry.get(QuestionsBlocToken)}>
+      <HomeScreen />
+    </BlocProvider>
+  );
+}

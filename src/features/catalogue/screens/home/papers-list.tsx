@@ -1,0 +1,125 @@
+import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
+import { EmptyStateView } from '@/app/components/empty-state-view';
+import { PaperCard } from '@/app/components/paper-card/paper-card';
+import { PaperCardSkeleton, PapersSkeleton } from '@/app/components/paper-card/paper-card-skeleton';
+import { buildErrorView } from '@/app/errors/build-error-view';
+import { useBlocState } from '@/core/bloc/bloc-react';
+import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
+import type { QuestionPaper } from '@/models/question-paper';
+import type { QuestionsState } from '@/models/state/questions-state';
+import type { VariantOf } from '@/models/value-union';
+import type { QuestionsBloc } from '../../state/questions-bloc';
+import { homeTexts } from './home-texts';
+
+type Shown = VariantOf<typeof QuestionsState, 'loaded'> | VariantOf<typeof QuestionsState, 'loadingMore'>;
+
+/** Stand-ins at the end while more pages exist: a grid row's worth, or three rows of the list. */
+export function placeholderCount(state: Shown): number {
+  if (!state.pagination.hasNextPage) return 0;
+  return state.viewType === QuestionViewType.grid ? 2 : 3;
+}
+
+// Rows beyond the screen that are drawn ahead, so a fling does not show blank space.
+const drawnAhead = 600;
+
+interface ListProps {
+  readonly papers: readonly QuestionPaper[];
+  readonly count: number;
+  readonly scrollParent: HTMLElement;
+}
+
+function itemKey(papers: readonly QuestionPaper[], index: number): string {
+  return index < papers.length ? `question_${papers[index].id}` : `placeholder_${index}`;
+}
+
+function PapersGrid({ papers, count, scrollParent }: ListProps) {
+  return (
+    <VirtuosoGrid
+      customScrollParent={scrollParent}
+      totalCount={count}
+      listClassName="papers-grid"
+      increaseViewportBy={drawnAhead}
+      computeItemKey={(index) => itemKey(papers, index)}
+      itemContent={(index) =>
+        index < papers.length ? (
+          <PaperCard paper={papers[index]} viewType={QuestionViewType.grid} />
+        ) : (
+          <PaperCardSkeleton viewType={QuestionViewType.grid} />
+        )
+      }
+    />
+  );
+}
+
+function PapersColumn({ papers, count, scrollParent }: ListProps) {
+  return (
+    <Virtuoso
+      customScrollParent={scrollParent}
+      totalCount={count}
+      className="papers-column-host"
+      increaseViewportBy={drawnAhead}
+      computeItemKey={(index) => itemKey(papers, index)}
+      itemContent={(index) => (
+        <div className="papers-column">
+          {index < papers.length ? (
+            <PaperCard paper={papers[index]} viewType={QuestionViewType.list} />
+          ) : (
+            <div className="paper-card-row">
+              <PaperCardSkeleton viewType={QuestionViewType.list} />
+            </div>
+          )}
+        </div>
+      )}
+    />
+  );
+}
+
+/**
+ * The home page's papers from every state of the list: skeletons while the first page loads, the
+ * papers (drawn only near the screen, so thousands stay light) with stand-ins while more exist, the
+ * empty view and the error view.
+ */
+export function PapersList({
+  bloc,
+  scrollParent,
+  onRetry,
+}: {
+  bloc: QuestionsBloc;
+  scrollParent: HTMLElement | null;
+  onRetry: () => void;
+}) {
+  const state = useBlocState(bloc);
+  switch (state.type) {
+    case 'initial':
+    case 'loading':
+      return <PapersSkeleton viewType={QuestionViewType.grid} />;
+    case 'error':
+      return <div className="papers-fill">{buildErrorView(state.error, onRetry)}</div>;
+    case 'loaded':
+    case 'loadingMore': {
+      if (state.questions.length === 0) {
+        return (
+          <div className="papers-fill">
+            <EmptyStateView
+              title={homeTexts.emptyTitle}
+              message={homeTexts.emptyMessage}
+              illustration={homeTexts.emptyIllustration}
+              illustrationSize={260}
+            />
+          </div>
+        );
+      }
+      if (!scrollParent) return null;
+      const props = {
+        papers: state.questions,
+        count: state.questions.length + placeholderCount(state),
+        scrollParent,
+      };
+      return state.viewType === QuestionViewType.grid ? (
+        <PapersGrid {...props} />
+      ) : (
+        <PapersColumn {...props} />
+      );
+    }
+  }
+}
