@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { moveTo, openHome, shownPage } from './support/account-pages';
 import { expect, test } from './support/fixtures';
+import { paperCards } from './support/home-pages';
 import { openOnboarded } from './support/identity-pages';
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
@@ -11,6 +12,7 @@ test('each tab keeps its pages and scroll, and a second tap takes it back to its
   openApp,
 }) => {
   await openHome(page, openApp);
+  await expect(paperCards(page).first()).toBeVisible();
 
   const homeList = shownPage(page, 'Home').locator('ion-content');
   await homeList.evaluate(async (content) => {
@@ -53,7 +55,7 @@ test('a page opened over the tabs covers the bar until it is closed', async ({ p
   await openHome(page, openApp);
   // Twice: the tab below must take taps again once the page has closed.
   for (let round = 0; round < 2; round += 1) {
-    await page.getByRole('button', { name: 'Open a paper' }).click();
+    await paperCards(page).first().click();
     await expect(shownPage(page, 'Paper Detail')).toBeVisible();
     await expect(tabBar(page)).toBeHidden();
     await shownPage(page, 'Paper Detail').locator('ion-back-button').click();

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { openHome, settleFrames, shownPage } from './support/account-pages';
 import { expect, test } from './support/fixtures';
+import { paperCards } from './support/home-pages';
 import { identityPage, openOnboarded } from './support/identity-pages';
 
 // Screens off the first road come in chunks of their own; these hold one back until the test lets it go.
@@ -51,7 +52,7 @@ test('a page opened while its code loads comes in once the code is there, with i
   const release = await holdChunk(page, 'catalogue-placeholders');
   await openHome(page, openApp);
 
-  await page.getByRole('button', { name: 'Open a paper' }).click();
+  await paperCards(page).first().click();
   // The move waits for the code: home stays as it was.
   await settleFrames(page);
   await expect(page).toHaveURL(/\/$/);
@@ -60,7 +61,7 @@ test('a page opened while its code loads comes in once the code is there, with i
   await release();
   await expect(shownPage(page, 'Paper Detail')).toBeVisible();
   await expect(shownPage(page, 'Paper Detail')).not.toHaveClass(/ion-page-invisible/);
-  await expect(page).toHaveURL(/\/question\/detail\/demo$/);
+  await expect(page).toHaveURL(/\/question\/detail\/paper-\d+$/);
   await shownPage(page, 'Paper Detail').locator('ion-back-button').click();
   await expect(shownPage(page, 'Home')).toBeVisible();
   await expect(shownPage(page, 'Paper Detail')).toHaveCount(0);

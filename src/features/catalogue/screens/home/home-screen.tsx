@@ -79,11 +79,16 @@ export function HomeScreen() {
     };
   }, []);
 
-  // A page that leaves the end on screen (its papers were all listed already) asks again at once.
+  // A further page that leaves the end on screen (its papers were all listed already) asks again
+  // once it is drawn, without waiting for the next scroll.
   useEffect(() => {
     if (!scroller) return;
+    let previous = bloc.state.type;
     return bloc.subscribe((state) => {
-      if (state.type === 'loaded') requestAnimationFrame(() => loadMoreWhenNearEnd(bloc, scroller));
+      if (previous === 'loadingMore' && state.type === 'loaded') {
+        requestAnimationFrame(() => loadMoreWhenNearEnd(bloc, scroller));
+      }
+      previous = state.type;
     });
   }, [bloc, scroller]);
 
