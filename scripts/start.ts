@@ -6,7 +6,8 @@ const appPort = Number(process.env.PORT ?? 5173);
 const backendPort = Number(process.env.BACKEND_PORT ?? 8787);
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 
-const { app } = await buildBackend({ logRequests: true });
+// A USSD payment settles by itself, so that a person trying the app sees the whole road.
+const { app } = await buildBackend({ logRequests: true, autoSettlePaymentsAfterMs: 5000 });
 await app.listen({ host: '127.0.0.1', port: backendPort });
 
 const vite = spawn('npx', ['vite', '--port', String(appPort), '--strictPort'], {

@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAreas } from './areas';
 import { fail } from './envelope';
+import { configurePaymentSimulation } from './payments/payments';
 import { type BackendState, createState, disposeSlices } from './state';
 import { registerTrafficHooks } from './test-support/traffic';
 import { answerSchemaFailure, messagesKeyword } from './validation';
@@ -9,6 +10,8 @@ import { answerSchemaFailure, messagesKeyword } from './validation';
 export interface BackendOptions {
   /** Log each request to the console. */
   logRequests?: boolean;
+  /** Settle USSD payments as a success after this many milliseconds, as a payer approving them. */
+  autoSettlePaymentsAfterMs?: number;
 }
 
 function isLoopbackOrigin(origin: string): boolean {
@@ -30,6 +33,7 @@ export async function buildBackend(
     ajv: { customOptions: { allErrors: true }, plugins: [messagesKeyword] },
   });
   const state = createState();
+  configurePaymentSimulation(state, { autoSettleAfterMs: options.autoSettlePaymentsAfterMs });
 
   await app.register(cors, {
     // Only pages served from this machine may call the stand-in.

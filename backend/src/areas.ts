@@ -4,6 +4,8 @@ import { authenticatedScope } from './identity/authenticate';
 import { identityArea } from './routes/auth';
 import { healthArea } from './routes/health';
 import { onboardingArea } from './routes/onboarding';
+import { paymentPageArea } from './routes/payment-page';
+import { paymentsArea } from './routes/payments';
 import { pushArea } from './routes/push';
 import { paperPicturesArea, questionPapersArea } from './routes/question-papers';
 import { testControlsArea } from './routes/test-controls';
@@ -26,7 +28,14 @@ import type { BackendState } from './state';
  * Its test controls go into the test-controls area ("/__test"); a control that targets documents is
  * scoped by document, since document requests carry no bearer token to tell whose they are.
  */
-const apiAreas: readonly Area[] = [identityArea, onboardingArea, usersArea, questionPapersArea, healthArea];
+const apiAreas: readonly Area[] = [
+  identityArea,
+  onboardingArea,
+  usersArea,
+  questionPapersArea,
+  paymentsArea,
+  healthArea,
+];
 
 export async function registerAreas(app: FastifyInstance, state: BackendState): Promise<void> {
   await app.register(
@@ -37,6 +46,8 @@ export async function registerAreas(app: FastifyInstance, state: BackendState): 
     { prefix: '/v1' },
   );
   await app.register(paperPicturesArea, { state, prefix: '/files' });
+  // The simulated operator's payment pages, opened in the browser without the app's sign-in.
+  await app.register(paymentPageArea, { state, prefix: '/pay' });
   await app.register(pushArea, { state, prefix: '/__push' });
   await app.register(testControlsArea, { state, prefix: '/__test' });
 }

@@ -4,6 +4,7 @@ import { normaliseEmail } from '../identity/account';
 import { resetState } from '../state';
 import { trafficSlice } from '../test-support/traffic';
 import { registerIdentityTestControls } from './identity-test-controls';
+import { registerPaymentTestControls } from './payment-test-controls';
 
 interface Query {
   path?: string;
@@ -17,6 +18,7 @@ const isScope = (value: unknown) => value === undefined || (typeof value === 'st
 /** Test-only controls under "/__test"; they exist only in this stand-in. */
 export const testControlsArea: Area = async (app, { state }) => {
   registerIdentityTestControls(app, state);
+  registerPaymentTestControls(app, state);
 
   app.post('/reset', async (_req, reply) => {
     resetState(state);
