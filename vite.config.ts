@@ -12,6 +12,11 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
+      // The app, and the page that hands links opened in other tabs to the running app.
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        relay: fileURLToPath(new URL('./link-relay.html', import.meta.url)),
+      },
       treeshake: {
         // The React bindings import every Ionic component; each component's module only declares its
         // element, so one the app never uses can be left out of the bundle.

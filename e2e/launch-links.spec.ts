@@ -1,5 +1,6 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openSignedIn } from './support/identity-pages';
+import { openSignedIn, topPage } from './support/identity-pages';
 
 test.beforeEach(async ({ openApp, page }) => {
   await openSignedIn(page, openApp);
@@ -35,3 +36,60 @@ for (const refused of ['/account/change-password', '/downloads', '/debug']) {
     expect(log).toContain('Startup: initialLocation=null');
   });
 }
+
+const relayOf = (appUrl: string, link: string) =>
+  `${appUrl}/link-relay.html?link=${encodeURIComponent(link)}`;
+
+/**
+ * Opens an address in a second tab, as a mail or the payment page would, and answers whether that tab
+ * asked to close. The tab's own close is only recorded: the browser driver loses the first tab when a
+ * tab it opened closes itself, so the test closes it instead.
+ */
+async function openInAnotherTab(page: Page, address: string): Promise<boolean> {
+  const other = await page.context().newPage();
+  await other.addInitScript(() => {
+    window.close = () => document.documentElement.setAttribute('data-closing', 'true');
+  });
+  await other.goto(address);
+  await expect(other.getByText('The link is open in Quillarion. You can close this tab.')).toBeVisible();
+  const asked = (await other.locator('html').getAttribute('data-closing')) === 'true';
+  await other.close();
+  return asked;
+}
+
+test('a paper link opened in another tab reaches the running app, and that tab closes', async ({
+  page,
+  appUrl,
+}) => {
+  expect(
+    await openInAnotherTab(page, relayOf(appUrl, 'myquillarionapp://question/detail/qp-relay-3?ref=mail')),
+  ).toBe(true);
+  await expect(page).toHaveURL((url) => url.pathname + url.search === '/question/detail/qp-relay-3?ref=mail');
+  await expect(topPage(page).getByText('Paper Detail')).toBeVisible();
+  await page.screenshot({ path: 'e2e/artifacts/relayed-link.png' });
+});
+
+test('a link the app may not open from outside is taken by the running app and ignored', async ({
+  page,
+  appUrl,
+  consoleLines,
+}) => {
+  const before = page.url();
+  expect(await openInAnotherTab(page, relayOf(appUrl, `${appUrl}/account/change-password`))).toBe(true);
+  await expect
+    .poll(() => consoleLines.join('\n'))
+    .toContain('Deep link path not recognised, ignoring: /account/change-password');
+  expect(page.url()).toBe(before);
+});
+
+test('with the app not running, the link opens the app at its page', async ({ browser, appUrl }) => {
+  const context = await browser.newContext();
+  const tab = await context.newPage();
+  const lines: string[] = [];
+  tab.on('console', (message) => lines.push(message.text()));
+  await tab.goto(relayOf(appUrl, 'myquillarionapp://login'));
+  // A first start shows the intro; the link waits behind it.
+  await expect(tab.getByRole('button', { name: 'Skip' })).toBeVisible();
+  expect(lines.join('\n')).toContain('Captured initial deep link: /login');
+  await context.close();
+});
