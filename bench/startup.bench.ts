@@ -1,7 +1,46 @@
 import { gzipSync } from 'node:zlib';
-import { launchChromium, startBuiltApp } from './support';
+import type { Browser } from 'playwright-core';
+import { launchChromium, phoneContext, signInAsStudent, startBuiltApp, throttleCpu } from './support';
 
 const runs = 5;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * A signed-in start with nothing cached but the session: from navigation to the first paper card of
+ * home, which only exists once the first page of papers has arrived.
+ */
+async function signedInStart(browser: Browser, appUrl: string): Promise<{ mounted: number; card: number }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await signInAsStudent(page, appUrl);
+  const cdp = await throttleCpu(page);
+  await cdp.send('Network.clearBrowserCache');
+  await page.addInitScript(() => {
+    const marks = window as unknown as { __mountedAt?: number; __firstCardAt?: number };
+    new MutationObserver((_, observer) => {
+      const launchGone = document.readyState !== 'loading' && !document.getElementById('launch-screen');
+      if (marks.__mountedAt === undefined && launchGone) marks.__mountedAt = performance.now();
+      if (document.querySelector('[data-testid^="question_"]')) {
+        marks.__firstCardAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(appUrl);
+  await page.waitForFunction(
+    () => (window as unknown as { __firstCardAt?: number }).__firstCardAt !== undefined,
+  );
+  const marks = await page.evaluate(() => {
+    const { __mountedAt, __firstCardAt } = window as unknown as {
+      __mountedAt: number;
+      __firstCardAt: number;
+    };
+    return { mounted: __mountedAt, card: __firstCardAt };
+  });
+  await context.close();
+  return marks;
+}
 
 /** Time from navigation to the root releasing the launch screen (4x CPU slowdown), and first-screen JS size. */
 export async function run(): Promise<void> {
@@ -65,6 +104,17 @@ export async function run(): Promise<void> {
       `first-screen JavaScript: ${(gzipped / 1024).toFixed(1)} KiB gzipped (${(raw / 1024).toFixed(1)} KiB raw)`,
     );
     console.log(`  scripts loaded after the root mounted (prefetch): ${later}`);
+
+    const signedIn: { mounted: number; card: number }[] = [];
+    for (let i = 0; i < runs; i++) signedIn.push(await signedInStart(browser, app.appUrl));
+    const cards = signedIn.map((run) => run.card);
+    console.log(
+      `signed-in start to the first paper card (4x CPU slowdown), median of ${runs}: ${median(cards).toFixed(0)} ms`,
+    );
+    console.log(`  all runs: ${cards.map((t) => t.toFixed(0)).join(', ')} ms`);
+    console.log(
+      `  of which until the root mounted: median ${median(signedIn.map((run) => run.mounted)).toFixed(0)} ms`,
+    );
   } finally {
     await browser.close();
     await app.stop();

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { build, createServer, createServerModuleRunner } from 'vite';
 import { buildBackend } from '../backend/src/app';
 import { chromiumLaunchOptions } from '../scripts/chromium-path';
@@ -57,4 +57,30 @@ export async function appModules() {
       await vite.close();
     },
   };
+}
+
+/** A phone-sized touch context, as the browser tests use. */
+export function phoneContext(browser: Browser) {
+  return browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+}
+
+/** Signs the sample student in on the sign-in page and waits for the first paper card of home. */
+export async function signInAsStudent(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.is_onboarded', 'true');
+    localStorage.setItem('CapacitorStorage.notification_pre_prompt_shown', 'true');
+  });
+  await page.goto(`${appUrl}/login`);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).last().fill('student@example.com');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).last().fill('Passw0rd!');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.locator('[data-testid^="question_"]').first().waitFor();
+}
+
+/** Slows the page's CPU down `rate` times, as a cheap phone runs it. */
+export async function throttleCpu(page: Page, rate = 4) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
 }

@@ -6,7 +6,6 @@ import {
   NotificationConsentCubit,
   NotificationConsentCubitToken,
 } from '@/core/services/notification-permission/notification-consent-cubit';
-import { HomeRoute } from '@/features/catalogue/screens/home/home-screen';
 import { OnboardingRoute } from '@/features/identity/screens/intro/onboarding-screen';
 import { LoginScreen } from '@/features/identity/screens/sign-in/login-screen';
 import { NotificationPermissionGate } from '../components/notification-pre-prompt';
@@ -34,8 +33,9 @@ const debugPage = (name: DebugRouteName): Page => {
   return screen ? onDemand(screen) : shown(() => null);
 };
 
-// The first screens (intro, sign-in, home) come with the app; every other screen loads when it is
-// first opened, or earlier when the student is likely to open it next.
+// The first screens (intro, sign-in) come with the app; every other screen loads when it is first
+// opened, or earlier when the student is likely to open it next. Home and its long-list library are
+// loaded before a signed-in start is drawn, and while the sign-in page waits for the student.
 const register = lazyScreen(() =>
   import('@/features/identity/screens/registration/register-screen').then((m) => m.RegisterScreen),
 );
@@ -79,6 +79,9 @@ const changePassword = lazyScreen(() =>
 const helpAndFeedback = lazyScreen(() =>
   import('@/features/identity/screens/account/help-and-feedback-screen').then((m) => m.HelpAndFeedbackScreen),
 );
+const home = lazyScreen(() =>
+  import('@/features/catalogue/screens/home/home-screen').then((m) => m.HomeRoute),
+);
 const search = lazyScreen(() => import('./placeholders/shell-placeholders').then((m) => m.SearchPlaceholder));
 const downloads = lazyScreen(() =>
   import('./placeholders/shell-placeholders').then((m) => m.DownloadsPlaceholder),
@@ -116,7 +119,7 @@ const pages: Record<string, Page> = {
   'academic-onboarding': onDemand(completeProfile),
   payment: onDemand(checkout),
   'payment-pending': onDemand(paymentPending),
-  home: shown(() => <HomeRoute />),
+  home: onDemand(home),
   'home-question-view': drawnBy(paperViewer, () => <LazyPage screen={paperViewer} home="/" />),
   'home-question-detail': onDemand(paperDetail),
   'search-results': onDemand(search),

@@ -72,6 +72,7 @@ describe('ScreenPrefetch', () => {
     expect(preload.mock.calls.map(([name]) => name)).toEqual([
       'register',
       'forgot-password',
+      'home',
       'academic-onboarding',
       'check-email',
     ]);

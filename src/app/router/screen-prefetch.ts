@@ -3,7 +3,7 @@ import { preloadPageNamed } from './route-table';
 /** The pages a student most often opens next from a page, by route name, likeliest first. */
 export const likelyNext: Readonly<Record<string, readonly string[]>> = {
   onboarding: ['register', 'forgot-password'],
-  login: ['register', 'forgot-password', 'academic-onboarding', 'check-email'],
+  login: ['home', 'register', 'forgot-password', 'academic-onboarding', 'check-email'],
   register: ['check-email'],
   'check-email': ['verify-email'],
   'forgot-password': ['otp-verification'],

@@ -1,0 +1,94 @@
+// Flinging through the whole catalogue on the home tab under 4x CPU slowdown, in the grid and then in
+// the list: the longest task, the frames drawn and the page's DOM node count at the end. The sample
+// student's list holds the university papers only; the bench drops that filter from the list's
+// requests so that the fling runs through every paper of the catalogue.
+import type { Page } from 'playwright-core';
+import { launchChromium, phoneContext, signInAsStudent, startBuiltApp, throttleCpu } from './support';
+
+interface FlingFigures {
+  papers: number;
+  seconds: number;
+  frames: number;
+  longestTaskMs: number;
+  longTasks: number;
+  domNodes: number;
+}
+
+/** Scrolls the home page down by a screen every frame until its end, loading pages as it goes. */
+function fling(page: Page): Promise<FlingFigures> {
+  return page.evaluate(async () => {
+    const content = document.querySelector(
+      '.ion-page:not(.ion-page-hidden) ion-content',
+    ) as HTMLIonContentElement;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = 0;
+    const tasks: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    let frames = 0;
+    let stillAtEnd = 0;
+    const started = performance.now();
+    await new Promise<void>((done) => {
+      const step = () => {
+        frames += 1;
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        // At the end with no stand-ins left and nothing more on its way: the whole list was seen.
+        const more = document.querySelector('.paper-skeleton');
+        stillAtEnd = atEnd && !more ? stillAtEnd + 1 : 0;
+        if (stillAtEnd > 30 || performance.now() - started > 600_000) return done();
+        scroller.scrollBy({ top: scroller.clientHeight });
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    });
+    observer.disconnect();
+    const last = [...document.querySelectorAll('[data-index]')].map((item) =>
+      Number(item.getAttribute('data-index')),
+    );
+    return {
+      papers: Math.max(...last) + 1,
+      seconds: (performance.now() - started) / 1000,
+      frames,
+      longestTaskMs: tasks.length > 0 ? Math.max(...tasks) : 0,
+      longTasks: tasks.length,
+      domNodes: document.getElementsByTagName('*').length,
+    };
+  });
+}
+
+function show(view: string, figures: FlingFigures): void {
+  console.log(
+    `${view}: ${figures.papers} papers in ${figures.seconds.toFixed(1)} s, ${figures.frames} frames ` +
+      `(${(figures.frames / figures.seconds).toFixed(0)} per second), longest task ${figures.longestTaskMs.toFixed(0)} ms ` +
+      `(${figures.longTasks} long tasks), ${figures.domNodes} DOM nodes at the end`,
+  );
+}
+
+export async function run(): Promise<void> {
+  const app = await startBuiltApp();
+  const browser = await launchChromium();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.route('**/v1/question-papers?*', (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.delete('institutionType');
+      return route.continue({ url: url.toString() });
+    });
+    await signInAsStudent(page, app.appUrl);
+    const nodesAtStart = await page.evaluate(() => document.getElementsByTagName('*').length);
+    console.log(`DOM nodes with the first page shown: ${nodesAtStart}`);
+    await throttleCpu(page);
+    show('grid, loading every page on the way (4x CPU slowdown)', await fling(page));
+    await page.getByRole('button', { name: 'List view' }).click();
+    show('list, all papers loaded (4x CPU slowdown)', await fling(page));
+    await page.getByRole('button', { name: 'Grid view' }).click();
+    show('grid, all papers loaded (4x CPU slowdown)', await fling(page));
+    await context.close();
+  } finally {
+    await browser.close();
+    await app.stop();
+  }
+}
