@@ -9,6 +9,7 @@ import { appModules } from './support';
 const warmup = 300;
 const requests = 3000;
 const rounds = 5;
+const ping = { method: 'GET', path: '/v1/ping' } as const;
 const body = JSON.stringify({ success: true, message: 'OK', data: { status: 'ok' } });
 
 function startServer(): Promise<{ url: string; server: Server }> {
@@ -87,12 +88,12 @@ export async function run(): Promise<void> {
         {
           config,
           verboseOutput: () => {},
+          adapter,
         },
       );
       client.attachTokenManager(
         new TokenManager(new AppStorageService(fake.preferences, fake.secureStore), client),
       );
-      if (adapter) client.http.defaults.adapter = adapter;
       return client;
     };
     const bareFor = (adapter: AxiosAdapter | 'fetch') =>
@@ -112,16 +113,16 @@ export async function run(): Promise<void> {
       const bare = bareFor(adapter);
       const variants: [string, Call][] = [
         ['bare axios, same options', () => bare.get('/v1/ping')],
-        [`shipped chain: ${shipped.interceptorNames.join(' → ')}`, () => shipped.http.get('/v1/ping')],
+        [`shipped chain: ${shipped.interceptorNames.join(' → ')}`, () => shipped.send(ping)],
         [
           'shipped chain + envelope read into a Result',
           () =>
             shipped.execute(
-              () => shipped.http.get('/v1/ping'),
+              () => shipped.send(ping),
               (d) => d,
             ),
         ],
-        [`developer chain: ${developer.interceptorNames.join(' → ')}`, () => developer.http.get('/v1/ping')],
+        [`developer chain: ${developer.interceptorNames.join(' → ')}`, () => developer.send(ping)],
       ];
       for (const [, call] of variants) await timePerRequest(call, warmup);
       const samples = variants.map(() => [] as number[]);

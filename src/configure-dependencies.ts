@@ -239,7 +239,12 @@ export async function configureDependencies(): Promise<void> {
   );
   registry.registerLazySingleton(
     AcademicOnboardingRepositoryToken,
-    () => new AcademicOnboardingRepositoryImpl(registry.get(ApiClientToken)),
+    () =>
+      new AcademicOnboardingRepositoryImpl(
+        registry.get(ApiClientToken),
+        registry.get(RequestDeduplicatorToken),
+        registry.get(RequestStatsTrackerToken),
+      ),
   );
   registry.registerLazySingleton(
     InitializationServiceToken,

@@ -156,7 +156,7 @@ describe('ApiClient.execute through get', () => {
     );
     const controller = new AbortController();
     const pending = client.execute(
-      () => client.http.get('/v1/slow', { signal: controller.signal }),
+      () => client.send({ method: 'GET', path: '/v1/slow', signal: controller.signal }),
       (data) => data,
     );
     controller.abort();
@@ -198,7 +198,7 @@ describe('ApiClient.execute through get', () => {
     server.use(http.get(`${apiBase}/v1/odd`, () => HttpResponse.json({ success: true }, { status: 418 })));
     const failure = failureOf(
       await client.execute(
-        () => client.http.get('/v1/odd', { validateStatus: () => true }),
+        () => client.send({ method: 'GET', path: '/v1/odd', acceptStatus: () => true }),
         () => 1,
       ),
     ) as ApiException;
@@ -217,16 +217,26 @@ describe('ApiClient set-up', () => {
         return HttpResponse.json({ success: true, data: {} });
       }),
     );
-    await client.http.get('/v1/h');
+    await client.send({ method: 'GET', path: '/v1/h' });
     const sent = headers as unknown as Headers;
     expect(sent.get('accept')).toBe('application/json');
     expect(sent.get('user-agent')).toBe('Quillarion/1.0.0+1 (android 14; Pixel 8)');
   });
 
-  it('falls back to "Quillarion/Unknown" without device information', () => {
+  it('falls back to "Quillarion/Unknown" without device information', async () => {
     const fake = installFakePlatform();
-    const client = new ApiClient(new ConnectivityService(fake.reachability), null, { config: testConfig() });
-    expect(client.http.defaults.headers['user-agent']).toBe(fallbackUserAgent);
+    const connectivity = new ConnectivityService(fake.reachability);
+    await connectivity.initialize();
+    const client = new ApiClient(connectivity, null, { config: testConfig() });
+    let agent: string | null = null;
+    server.use(
+      http.get(`${apiBase}/v1/h`, ({ request }) => {
+        agent = request.headers.get('user-agent');
+        return HttpResponse.json({ success: true, data: {} });
+      }),
+    );
+    await client.send({ method: 'GET', path: '/v1/h' });
+    expect(agent).toBe(fallbackUserAgent);
   });
 
   it('uses the override when set and a new base address for later requests', async () => {
@@ -238,7 +248,7 @@ describe('ApiClient set-up', () => {
     );
     client.setBaseUrl(other);
     const result = await client.execute(
-      () => client.http.get('/v1/where'),
+      () => client.send({ method: 'GET', path: '/v1/where' }),
       (data) => data,
     );
     expect(result.isSuccess && result.value).toEqual({ at: 'other' });

@@ -1,4 +1,9 @@
-import axios, { type AxiosInstance, type AxiosResponse, type CreateAxiosDefaults } from 'axios';
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosResponse,
+  type CreateAxiosDefaults,
+} from 'axios';
 import { AppConfig } from '@/core/config/app-config';
 import type { ConnectivityService } from '@/core/connectivity/connectivity-service';
 import { Token } from '@/core/di/service-registry';
@@ -15,6 +20,7 @@ import {
   UnexpectedException,
 } from '@/models/errors/app-exception';
 import { isJsonMap } from '@/models/value-fields';
+import { type ApiRequest, axiosConfigOf } from './api-request';
 import { ConnectivityInterceptor } from './connectivity-interceptor';
 import { HttpVerboseLogger } from './http-verbose-logger';
 import { type HttpInterceptor, InterceptorChain } from './interceptor-chain';
@@ -36,11 +42,17 @@ export interface ApiClientOptions {
   readonly httpLog?: HttpInterceptor | null;
   /** Where the verbose logger prints; the console by default. */
   readonly verboseOutput?: (text: string) => void;
+  /** Answers requests in place of the network; benchmarks measure the chain alone with it. */
+  readonly adapter?: AxiosAdapter;
 }
 
-/** The one configured HTTP client of the app and its executor, which never throws. */
+/**
+ * The one configured HTTP client of the app and its executor, which never throws. The axios instance
+ * stays inside: requests come in as `ApiRequest`s (see there for how data sources send them).
+ */
 export class ApiClient {
-  readonly http: AxiosInstance;
+  // Protected only so that the chain's own tests can drive axios options no request carries.
+  protected readonly http: AxiosInstance;
   private readonly log = AppLogger.named('ApiClient');
   private readonly chain: InterceptorChain;
   private readonly defaults: CreateAxiosDefaults;
@@ -57,7 +69,7 @@ export class ApiClient {
       timeout: timeoutMs,
       // Fetch streams document bodies and, unlike XHR, drops a header the browser will not send
       // quietly instead of logging a console error on every request.
-      adapter: 'fetch',
+      adapter: options.adapter ?? 'fetch',
       headers: {
         'Content-Type': 'application/json',
         Accept: 'application/json',
@@ -117,6 +129,20 @@ export class ApiClient {
     const http = axios.create({ ...this.defaults, headers: { ...this.defaults.headers } });
     this.chain.without(TokenRefreshInterceptor.interceptorName).installOn(http);
     return http;
+  }
+
+  /** Sends one request through the chain; transport failures throw. For transfers that read the raw answer. */
+  send<T = unknown>(request: ApiRequest): Promise<AxiosResponse<T>> {
+    return this.http.request<T>(axiosConfigOf(request));
+  }
+
+  /** Sends `request` and reads its envelope (see `execute`). Never throws. */
+  request<T, D = unknown>(
+    request: ApiRequest,
+    buildValue: (data: D, meta: ApiMeta) => T,
+    readData?: (raw: unknown) => D,
+  ): Promise<Result<T>> {
+    return this.execute(() => this.send(request), buildValue, readData);
   }
 
   /**

@@ -31,7 +31,7 @@ describe('ConnectivityInterceptor', () => {
     kit.fake.reachability.setOnline(false);
     const checksBefore = kit.fake.reachability.checks;
     const result = await kit.client.execute(
-      () => kit.client.http.get('/v1/papers'),
+      () => kit.client.send({ method: 'GET', path: '/v1/papers' }),
       (data) => data,
     );
     expect(count.hits).toBe(0);
@@ -52,7 +52,7 @@ describe('ConnectivityInterceptor', () => {
     kit.fake.reachability.setOnline(false);
     kit.fake.reachability.setReachable(true);
     const result = await kit.client.execute(
-      () => kit.client.http.get('/v1/papers'),
+      () => kit.client.send({ method: 'GET', path: '/v1/papers' }),
       (data) => data,
     );
     expect(result.isSuccess).toBe(true);
@@ -65,7 +65,7 @@ describe('ConnectivityInterceptor', () => {
     const count = countingEndpoint();
     kit.fake.reachability.setOnline(false);
     const result = await kit.client.execute(
-      () => kit.client.http.get('/v1/papers', { extra: { [skipConnectivityCheck]: true } }),
+      () => kit.client.send({ method: 'GET', path: '/v1/papers', skipConnectivityCheck: true }),
       (data) => data,
     );
     expect(result.isSuccess).toBe(true);
@@ -77,7 +77,7 @@ describe('ConnectivityInterceptor', () => {
     const connectivity = new ConnectivityService(fake.reachability);
     const client = new ApiClient(connectivity, null, { config: testConfig() });
     const count = countingEndpoint();
-    await client.http.get('/v1/papers');
+    await client.send({ method: 'GET', path: '/v1/papers' });
     expect(connectivity.isInitialized).toBe(true);
     expect(count.hits).toBe(1);
   });

@@ -27,10 +27,7 @@ export function installDevNetworkHandle(): void {
       tokens.saveTokens(AuthTokens.create({ accessToken, refreshToken })),
     accessToken: () => tokens.accessToken(),
     async get(path) {
-      const result = await client.execute(
-        () => client.http.get(path),
-        (data) => data,
-      );
+      const result = await client.request({ method: 'GET', path }, (data) => data);
       return result.isSuccess
         ? { ok: true, value: result.value }
         : { ok: false, code: result.failure.code.wire, message: result.failure.message };

@@ -40,12 +40,15 @@ describe('HttpLogInterceptor', () => {
       ),
     );
 
-    const answer = await client.http.post(
-      '/v1/auth/login',
-      { email: 'ada@uni.cm', password: 'Secret#123' },
-      { params: { v: 2 } },
+    const answer = await client.send({
+      method: 'POST',
+      path: '/v1/auth/login',
+      body: { email: 'ada@uni.cm', password: 'Secret#123' },
+      query: { v: 2 },
+    });
+    expect((answer.data as { data: { tokens: { access_token: string } } }).data.tokens.access_token).toBe(
+      'acc-1',
     );
-    expect(answer.data.data.tokens.access_token).toBe('acc-1');
 
     const [entry] = store.entries;
     expect(entry).toMatchObject({
@@ -73,7 +76,11 @@ describe('HttpLogInterceptor', () => {
         HttpResponse.arrayBuffer(pdf.buffer, { headers: { 'content-type': 'application/pdf' } }),
       ),
     );
-    const answer = await client.http.get('/v1/documents/d-1', { responseType: 'arraybuffer' });
+    const answer = await client.send<ArrayBuffer>({
+      method: 'GET',
+      path: '/v1/documents/d-1',
+      responseType: 'arraybuffer',
+    });
     expect(answer.data.byteLength).toBe(pdf.byteLength);
     expect(store.entries[0].responseBody).toMatch(/^\[binary \w+, 5242880 bytes\]$/);
   });
@@ -85,7 +92,7 @@ describe('HttpLogInterceptor', () => {
         HttpResponse.json({ success: false, message: 'Boom' }, { status: 503 }),
       ),
     );
-    await expect(client.http.get('/v1/question-papers')).rejects.toThrow('503');
+    await expect(client.send({ method: 'GET', path: '/v1/question-papers' })).rejects.toThrow('503');
     expect(store.entries[0]).toMatchObject({
       statusCode: 503,
       responseBody: { success: false, message: 'Boom' },
@@ -97,7 +104,7 @@ describe('HttpLogInterceptor', () => {
   it('records a failure without an answer with no status', async () => {
     const { client, store } = await recordingKit();
     server.use(http.get(`${apiBase}/v1/users/me`, () => HttpResponse.error()));
-    await expect(client.http.get('/v1/users/me')).rejects.toThrow();
+    await expect(client.send({ method: 'GET', path: '/v1/users/me' })).rejects.toThrow();
     const [entry] = store.entries;
     expect(entry.statusCode).toBeUndefined();
     expect(entry.responseBody).toBeUndefined();
@@ -108,7 +115,9 @@ describe('HttpLogInterceptor', () => {
   it('leaves no entry for a request refused while offline', async () => {
     const { client, store, fake } = await recordingKit();
     fake.reachability.setOnline(false);
-    await expect(client.http.get('/v1/users/me')).rejects.toThrow('No internet connection');
+    await expect(client.send({ method: 'GET', path: '/v1/users/me' })).rejects.toThrow(
+      'No internet connection',
+    );
     expect(store.entries).toEqual([]);
   });
 
@@ -129,7 +138,7 @@ describe('HttpLogInterceptor', () => {
       ),
     );
 
-    const answer = await client.http.get('/v1/users/me');
+    const answer = await client.send({ method: 'GET', path: '/v1/users/me' });
     expect(answer.status).toBe(200);
 
     const entries = store.entries;
@@ -157,7 +166,7 @@ describe('HttpLogInterceptor', () => {
       verboseOutput: () => {},
     });
     server.use(http.get(`${apiBase}/v1/ping`, () => HttpResponse.json({ success: true, data: { pong: 1 } })));
-    const answer = await kit.client.http.get('/v1/ping');
+    const answer = await kit.client.send({ method: 'GET', path: '/v1/ping' });
     expect(answer.data).toEqual({ success: true, data: { pong: 1 } });
   });
 });

@@ -36,14 +36,22 @@ describe('HttpVerboseLogger', () => {
         HttpResponse.json({ success: false, message: 'Current password is wrong' }, { status: 400 }),
       ),
     );
-    await kit.client.http.post('/v1/auth/reset-password', {
-      email: 'ada@example.test',
-      otp: '482913',
-      newPassword: 'hunter2-password',
-      nested: [{ idToken: 'id-token-secret', code: '482913' }],
+    await kit.client.send({
+      method: 'POST',
+      path: '/v1/auth/reset-password',
+      body: {
+        email: 'ada@example.test',
+        otp: '482913',
+        newPassword: 'hunter2-password',
+        nested: [{ idToken: 'id-token-secret', code: '482913' }],
+      },
     });
-    await kit.client.http
-      .post('/v1/users/profile/change-password', { currentPassword: 'hunter2-password' })
+    await kit.client
+      .send({
+        method: 'POST',
+        path: '/v1/users/profile/change-password',
+        body: { currentPassword: 'hunter2-password' },
+      })
       .catch(() => undefined);
 
     const text = printed.join('\n');
@@ -60,7 +68,7 @@ describe('HttpVerboseLogger', () => {
     const printed: string[] = [];
     const kit = await networkKit({ environment: 'prod', verboseOutput: (text) => printed.push(text) });
     server.use(http.get(`${apiBase}/v1/x`, () => HttpResponse.json({ success: true, data: {} })));
-    await kit.client.http.get('/v1/x');
+    await kit.client.send({ method: 'GET', path: '/v1/x' });
     expect(printed).toEqual([]);
   });
 });

@@ -142,13 +142,15 @@ describe('ApiClient interceptor order', () => {
     await kit.fake.secureStore.write('auth_access_token', 'access-1');
     server.use(http.get(`${apiBase}/v1/ping`, () => HttpResponse.json({ success: true, data: {} })));
 
-    await kit.client.http.get('/v1/ping');
+    await kit.client.send({ method: 'GET', path: '/v1/ping' });
     expect(printed[0]).toMatch(/Authorization: "?••••••/);
     expect(printed.join('\n')).not.toContain('access-1');
     expect(seenByLog).toEqual(['/v1/ping']);
 
     kit.fake.reachability.setOnline(false);
-    await expect(kit.client.http.get('/v1/ping')).rejects.toThrow('No internet connection');
+    await expect(kit.client.send({ method: 'GET', path: '/v1/ping' })).rejects.toThrow(
+      'No internet connection',
+    );
     expect(seenByLog).toEqual(['/v1/ping']);
   });
 });

@@ -1,4 +1,5 @@
 // Test support: a client over the in-memory platform against msw handlers. Not used by the app.
+import type { AxiosRequestConfig } from 'axios';
 import { setupServer } from 'msw/node';
 import { AppConfig } from '@/core/config/app-config';
 import type { Environment } from '@/core/config/environment';
@@ -23,10 +24,17 @@ export function testConfig(environment: Environment = 'prod', apiBaseUrl = apiBa
   return config;
 }
 
+/** The app's client, plus raw axios options for tests of the chain itself (a per-request adapter). */
+export class ProbeApiClient extends ApiClient {
+  raw(config: AxiosRequestConfig) {
+    return this.http.request(config);
+  }
+}
+
 export interface NetworkKit {
   readonly fake: FakePlatform;
   readonly connectivity: ConnectivityService;
-  readonly client: ApiClient;
+  readonly client: ProbeApiClient;
   readonly storage: AppStorageService;
   readonly tokens: TokenManager;
 }
@@ -38,7 +46,7 @@ export async function networkKit(
   const fake = installFakePlatform();
   const connectivity = new ConnectivityService(fake.reachability);
   await connectivity.initialize();
-  const client = new ApiClient(
+  const client = new ProbeApiClient(
     connectivity,
     { userAgent: 'Quillarion/1.0.0+1 (android 14; Pixel 8)' },
     {

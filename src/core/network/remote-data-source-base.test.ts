@@ -84,20 +84,65 @@ describe('the other operations', () => {
     ]);
   });
 
-  it('records GETs and POSTs per path and leaves PATCH and DELETE out', async () => {
+  it('records every verb per path, successes and failures', async () => {
     const { source: s } = await source();
     server.use(
       answer({ success: true, data: { name: 'a' } }),
       http.post(`${apiBase}/v1/things`, () =>
         HttpResponse.json({ success: false, message: 'no' }, { status: 400 }),
       ),
+      http.put(`${apiBase}/v1/thing`, () => HttpResponse.json({ success: true, data: { name: 'b' } })),
       http.patch(`${apiBase}/v1/thing`, () => HttpResponse.json({ success: true })),
+      http.delete(`${apiBase}/v1/thing`, () => HttpResponse.json({ success: false }, { status: 500 })),
     );
     await s.fetchName();
     await s.create({});
+    expect(await s.replace({ name: 'b' })).toSatisfy((r: { isSuccess: boolean }) => r.isSuccess);
     await s.change({});
-    expect(s.tracker.statsFor('/v1/thing')?.successCount).toBe(1);
+    await s.remove();
+    expect(s.tracker.statsFor('/v1/thing')).toMatchObject({ successCount: 3, errorCount: 1 });
     expect(s.tracker.statsFor('/v1/things')?.errorCount).toBe(1);
     expect(s.tracker.all).toHaveLength(2);
+  });
+
+  it('leaves absent query values out of the address and out of the sharing key', async () => {
+    const { source: s } = await source();
+    const seen: string[] = [];
+    server.use(
+      http.get(`${apiBase}/v1/things`, ({ request }) => {
+        seen.push(new URL(request.url).search);
+        return HttpResponse.json({ success: true, data: [] });
+      }),
+      http.get(`${apiBase}/v1/thing`, ({ request }) => {
+        seen.push(new URL(request.url).search);
+        return HttpResponse.json({ success: true, data: { name: 'a' } });
+      }),
+    );
+    await s.page({ page: 2, status: undefined, level: null });
+    await s.fetchName('/v1/thing', { query: { status: undefined } });
+    await Promise.all([s.page({ page: 1 }), s.page({ page: 1, status: undefined })]);
+    expect(seen).toEqual(['?page=2', '', '?page=1']);
+  });
+
+  it('ends an aborted request as the cancelled failure, alone: a request with a signal is not shared', async () => {
+    const { source: s } = await source();
+    let arrived = 0;
+    server.use(
+      http.get(`${apiBase}/v1/thing`, async () => {
+        arrived += 1;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return HttpResponse.json({ success: true, data: { name: 'late' } });
+      }),
+    );
+    const superseded = new AbortController();
+    const first = s.fetchName('/v1/thing', { signal: superseded.signal });
+    const other = s.fetchName('/v1/thing');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    superseded.abort();
+    const failure = failureOf(await first);
+    expect([failure.code.wire, failure.message]).toEqual(['CANCELLED_ERROR', 'Operation was cancelled']);
+    const kept = await other;
+    expect(kept.isSuccess && kept.value).toBe('late');
+    expect(arrived).toBe(2);
   });
 });

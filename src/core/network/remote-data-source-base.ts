@@ -1,26 +1,51 @@
 import { Result } from '@/core/errors/result';
+import type { ApiMeta } from '@/models/api-response';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { UnexpectedException } from '@/models/errors/app-exception';
 import { JsonReadError } from '@/models/json-errors';
 import { PaginatedList, PaginationMeta } from '@/models/pagination';
 import { isJsonMap, type JsonMap } from '@/models/value-fields';
 import type { ApiClient } from './api-client';
+import { type ApiRequest, presentQuery, type QueryMap } from './api-request';
 import { type RequestDeduplicator, requestKey } from './request-deduplicator';
 import type { RequestStatsTracker } from './request-stats';
 
+export type { QueryMap } from './api-request';
 export type JsonReader<T> = (json: JsonMap) => T;
-export type QueryMap = Readonly<Record<string, unknown>>;
 
-function requireMap(data: unknown): JsonMap {
-  if (!isJsonMap(data)) throw new JsonReadError('Invalid response format: expected Map');
+/** The envelope's data must be an object; `describe` gives the failure's text for what came instead. */
+export function requireMap(
+  data: unknown,
+  describe: (data: unknown) => string = () => 'Invalid response format: expected Map',
+): JsonMap {
+  if (!isJsonMap(data)) throw new JsonReadError(describe(data));
   return data;
 }
 
 const nothing = (): void => undefined;
 
+/** A list query's values go out as their text; absent ones not at all. */
+function asText(query: QueryMap): QueryMap {
+  return Object.fromEntries(
+    Object.entries(presentQuery(query) ?? {}).map(([key, value]) => [key, String(value)]),
+  );
+}
+
+/** What a verb may add to its request. */
+export interface RequestOptions {
+  readonly query?: QueryMap;
+  /** Aborting it ends the call as the cancelled failure; such a request is not shared. */
+  readonly signal?: AbortSignal;
+  /** Names the value, so that a joiner of a shared GET expecting another is refused, not misled. */
+  readonly resultType?: string;
+  /** The data check of a source whose answers must fail with its own text. */
+  readonly readData?: (raw: unknown) => unknown;
+}
+
 /**
- * The request operations of the JSON endpoints' remote data sources: GETs shared while in flight,
- * GETs and POSTs timed per path, every outcome a `Result`.
+ * The request operations of the JSON endpoints' remote data sources (see `ApiRequest` for how to
+ * use them): every verb goes through `send`, which times the call per path and shares identical GETs
+ * in flight; every outcome is a `Result`.
  */
 export abstract class RemoteDataSourceBase {
   protected constructor(
@@ -29,18 +54,9 @@ export abstract class RemoteDataSourceBase {
     protected readonly stats: RequestStatsTracker,
   ) {}
 
-  /** `resultType` names the value, so that a joiner expecting another is refused, not misled. */
-  protected get<T>(path: string, reader: JsonReader<T>, resultType?: string): Promise<Result<T>> {
-    return this.tracked(path, () =>
-      this.deduplicator.run(
-        requestKey('GET', path),
-        () =>
-          this.apiClient.execute(
-            () => this.apiClient.http.get(path),
-            (data) => reader(requireMap(data)),
-          ),
-        resultType,
-      ),
+  protected get<T>(path: string, reader: JsonReader<T>, options: RequestOptions = {}): Promise<Result<T>> {
+    return this.send({ method: 'GET', path, query: options.query, signal: options.signal }, options, (data) =>
+      reader(requireMap(data)),
     );
   }
 
@@ -48,64 +64,94 @@ export abstract class RemoteDataSourceBase {
     path: string,
     query: QueryMap,
     itemReader: JsonReader<T>,
-    resultType?: string,
+    options: Omit<RequestOptions, 'query' | 'readData'> = {},
   ): Promise<Result<PaginatedList<T>>> {
-    const params = Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)]));
-    return this.tracked(path, () =>
-      this.deduplicator.run(
-        requestKey('GET', path, query),
-        () =>
-          this.apiClient.execute(
-            () => this.apiClient.http.get(path, { params }),
-            (items: readonly T[], meta) => new PaginatedList(items, PaginationMeta.fromJson(meta)),
-            (raw) => (Array.isArray(raw) ? raw.map((item) => itemReader(requireMap(item))) : []),
-          ),
-        resultType,
-      ),
+    return this.send(
+      { method: 'GET', path, query: asText(query), signal: options.signal },
+      {
+        ...options,
+        readData: (raw) => (Array.isArray(raw) ? raw.map((item) => itemReader(requireMap(item))) : []),
+      },
+      (items: readonly T[], meta) => new PaginatedList(items, PaginationMeta.fromJson(meta)),
     );
   }
 
-  protected post<T>(path: string, body: JsonMap, reader: JsonReader<T>): Promise<Result<T>> {
-    return this.tracked(path, () =>
-      this.apiClient.execute(
-        () => this.apiClient.http.post(path, body),
-        (data) => reader(requireMap(data)),
-      ),
+  protected post<T>(
+    path: string,
+    body: JsonMap,
+    reader: JsonReader<T>,
+    options?: RequestOptions,
+  ): Promise<Result<T>> {
+    return this.send(
+      { method: 'POST', path, body, query: options?.query, signal: options?.signal },
+      options,
+      (data) => reader(requireMap(data)),
     );
   }
 
   protected postVoid(
     path: string,
-    options: { data?: JsonMap; query?: QueryMap } = {},
+    options: { data?: JsonMap; query?: QueryMap; signal?: AbortSignal } = {},
   ): Promise<Result<void>> {
-    return this.tracked(path, () =>
-      this.apiClient.execute(
-        () => this.apiClient.http.post(path, options.data, { params: options.query }),
-        nothing,
-      ),
+    return this.send(
+      { method: 'POST', path, body: options.data, query: options.query, signal: options.signal },
+      {},
+      nothing,
     );
   }
 
-  protected patch(path: string, body: JsonMap): Promise<Result<void>> {
-    return this.apiClient.execute(() => this.apiClient.http.patch(path, body), nothing);
+  protected put<T>(
+    path: string,
+    body: JsonMap,
+    reader: JsonReader<T>,
+    options?: RequestOptions,
+  ): Promise<Result<T>> {
+    return this.send(
+      { method: 'PUT', path, body, query: options?.query, signal: options?.signal },
+      options,
+      (data) => reader(requireMap(data)),
+    );
+  }
+
+  protected patch(path: string, body: JsonMap, options?: { signal?: AbortSignal }): Promise<Result<void>> {
+    return this.send({ method: 'PATCH', path, body, signal: options?.signal }, {}, nothing);
   }
 
   /** A DELETE, with a body only when `data` is given. */
-  protected delete(path: string, options: { data?: JsonMap } = {}): Promise<Result<void>> {
-    return this.apiClient.execute(() => this.apiClient.http.delete(path, { data: options.data }), nothing);
+  protected delete(
+    path: string,
+    options: { data?: JsonMap; signal?: AbortSignal } = {},
+  ): Promise<Result<void>> {
+    return this.send({ method: 'DELETE', path, body: options.data, signal: options.signal }, {}, nothing);
   }
 
-  /** Times the call from before de-duplication to its result and records it under `path`. */
-  private async tracked<T>(path: string, call: () => Promise<Result<T>>): Promise<Result<T>> {
+  /**
+   * The one request operation: times the call from before de-duplication to its result and records
+   * it under the path; a GET without a signal joins an identical one in flight.
+   */
+  private async send<T, D>(
+    request: ApiRequest,
+    options: Pick<RequestOptions, 'resultType' | 'readData'> | undefined,
+    buildValue: (data: D, meta: ApiMeta) => T,
+  ): Promise<Result<T>> {
+    const exchange = () =>
+      this.apiClient.request(request, buildValue, options?.readData as ((raw: unknown) => D) | undefined);
+    const shared = request.method === 'GET' && !request.signal;
     const started = performance.now();
     try {
-      const result = await call();
+      const result = await (shared
+        ? this.deduplicator.run(
+            requestKey(request.method, request.path, presentQuery(request.query)),
+            exchange,
+            options?.resultType,
+          )
+        : exchange());
       const elapsed = performance.now() - started;
-      if (result.isSuccess) this.stats.recordSuccess(path, elapsed);
-      else this.stats.recordFailure(path, elapsed);
+      if (result.isSuccess) this.stats.recordSuccess(request.path, elapsed);
+      else this.stats.recordFailure(request.path, elapsed);
       return result;
     } catch (error) {
-      this.stats.recordFailure(path, performance.now() - started);
+      this.stats.recordFailure(request.path, performance.now() - started);
       return Result.failure(
         new UnexpectedException({ message: 'Request failed', code: AppErrorCode.unexpected, cause: error }),
       );

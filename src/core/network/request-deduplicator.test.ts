@@ -16,7 +16,7 @@ class Source extends RemoteDataSourceBase {
   constructor(client: ApiClient) {
     super(client, new RequestDeduplicator(), new RequestStatsTracker());
   }
-  me = (resultType?: string) => this.get('/v1/users/me', (json: JsonMap) => ({ ...json }), resultType);
+  me = (resultType?: string) => this.get('/v1/users/me', (json: JsonMap) => ({ ...json }), { resultType });
   papers = (query: Record<string, unknown>) =>
     this.getPaginated('/v1/question-papers', query, (json) => json.id);
   postMe = () => this.post('/v1/users/me', {}, (json) => json);

@@ -18,10 +18,12 @@ export class TestSource extends RemoteDataSourceBase {
     super(client, dedup, tracker);
   }
   readName = (json: JsonMap) => String(json.name);
-  fetchName = (path = '/v1/thing') => this.get(path, this.readName);
+  fetchName = (path = '/v1/thing', options?: { query?: Record<string, unknown>; signal?: AbortSignal }) =>
+    this.get(path, this.readName, options);
   page = (query: Record<string, unknown>) => this.getPaginated('/v1/things', query, this.readName);
   create = (body: JsonMap) => this.post('/v1/things', body, this.readName);
   fire = (data?: JsonMap, query?: Record<string, unknown>) => this.postVoid('/v1/fire', { data, query });
+  replace = (body: JsonMap) => this.put('/v1/thing', body, this.readName);
   change = (body: JsonMap) => this.patch('/v1/thing', body);
   remove = (data?: JsonMap) => this.delete('/v1/thing', { data });
 }

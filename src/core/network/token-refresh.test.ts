@@ -34,7 +34,7 @@ describe('bearer header', () => {
         return HttpResponse.json({ success: true, data: {} });
       }),
     );
-    await kit.client.http.get(address);
+    await kit.client.send({ method: 'GET', path: address });
     expect(header).toBe(expected);
   });
 
@@ -47,7 +47,7 @@ describe('bearer header', () => {
         return HttpResponse.json({ success: true, data: {} });
       }),
     );
-    await kit.client.http.get('/v1/open');
+    await kit.client.send({ method: 'GET', path: '/v1/open' });
     expect(header).toBeNull();
   });
 });
@@ -159,7 +159,7 @@ describe('renewal on 401', () => {
       ),
     );
     const result = await kit.client.execute(
-      () => kit.client.http.post('/v1/auth/login', {}),
+      () => kit.client.send({ method: 'POST', path: '/v1/auth/login', body: {} }),
       (data) => data,
     );
     expect(!result.isSuccess && result.failure.message).toBe('Invalid credentials');

@@ -144,7 +144,7 @@ describe('the token never leaves the API origin', () => {
     const api = rotatingBackEnd(server);
     const transport = refusingTransport();
     const result = await kit.client.execute(
-      () => kit.client.http.get(address, { adapter: transport.adapter }),
+      () => kit.client.raw({ method: 'GET', url: address, adapter: transport.adapter }),
       (data) => data,
     );
     expect(isUnauthorized(result)).toBe(true);
@@ -158,7 +158,7 @@ describe('the token never leaves the API origin', () => {
     const api = rotatingBackEnd(server);
     const transport = refusingTransport();
     await kit.client.execute(
-      () => kit.client.http.get(`${apiBase}/v1/protected`, { adapter: transport.adapter }),
+      () => kit.client.raw({ method: 'GET', url: `${apiBase}/v1/protected`, adapter: transport.adapter }),
       (data) => data,
     );
     expect(transport.sent.map((request) => request.authorization)).toEqual([

@@ -65,10 +65,7 @@ export async function signedIn(): Promise<NetworkKit & { expired: AuthException[
 }
 
 export const getProtected = (kit: NetworkKit) =>
-  kit.client.execute(
-    () => kit.client.http.get('/v1/protected'),
-    (data) => data,
-  );
+  kit.client.request({ method: 'GET', path: '/v1/protected' }, (data) => data);
 
 /** A promise released by hand, to hold an answer until the test has acted. */
 export function gate(): { readonly opened: Promise<void>; open(): void } {

@@ -1,6 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { apiBase, mockServer, networkKit } from '@/core/network/network-test-kit';
+import { RequestDeduplicator } from '@/core/network/request-deduplicator';
+import { RequestStatsTracker } from '@/core/network/request-stats';
 import { AuthTokens } from '@/models/auth-tokens';
 import { InstitutionType } from '@/models/enums/institution-type';
 import { AcademicOnboardingRepositoryImpl } from './academic-onboarding-repository-impl';
@@ -14,7 +16,11 @@ let repository: AcademicOnboardingRepositoryImpl;
 beforeEach(async () => {
   const kit = await networkKit();
   await kit.tokens.saveTokens(AuthTokens.create({ accessToken: 'access-1', refreshToken: 'refresh-1' }));
-  repository = new AcademicOnboardingRepositoryImpl(kit.client);
+  repository = new AcademicOnboardingRepositoryImpl(
+    kit.client,
+    new RequestDeduplicator(),
+    new RequestStatsTracker(),
+  );
 });
 
 const buea = { id: 'ub', name: 'University of Buea', abbreviation: 'UB', type: 'UNIVERSITY' };

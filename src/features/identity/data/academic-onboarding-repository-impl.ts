@@ -1,10 +1,11 @@
 import type { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { ApiClient } from '@/core/network/api-client';
+import { RemoteDataSourceBase, requireMap } from '@/core/network/remote-data-source-base';
+import type { RequestDeduplicator } from '@/core/network/request-deduplicator';
+import type { RequestStatsTracker } from '@/core/network/request-stats';
 import { AcademicOnboardingModel, AcademicPreferenceResponseModel } from '@/models/academic-onboarding-model';
 import type { InstitutionType } from '@/models/enums/institution-type';
-import { JsonReadError } from '@/models/json-errors';
-import { isJsonMap, type JsonMap } from '@/models/value-fields';
 import type { AcademicOnboardingRepository } from './academic-onboarding-repository';
 
 function typeNameOf(value: unknown): string {
@@ -16,26 +17,28 @@ function typeNameOf(value: unknown): string {
   return 'Object';
 }
 
-/** Only an object is accepted as the envelope's data. */
-function requireMap(data: unknown): JsonMap {
-  if (!isJsonMap(data)) throw new JsonReadError(`Expected Map response but got ${typeNameOf(data)}`);
-  return data;
-}
+/** Only an object is accepted as the envelope's data, with this source's own text for anything else. */
+const readOnlyMaps = (data: unknown) =>
+  requireMap(data, (other) => `Expected Map response but got ${typeNameOf(other)}`);
 
-/** Its two requests go straight to the client: no sharing of requests in flight, no statistics. */
-export class AcademicOnboardingRepositoryImpl implements AcademicOnboardingRepository {
+/** The onboarding options and the academic preference, through the shared request operations. */
+export class AcademicOnboardingRepositoryImpl
+  extends RemoteDataSourceBase
+  implements AcademicOnboardingRepository
+{
   private readonly log = AppLogger.named('AcademicOnboardingRepositoryImpl');
 
-  constructor(private readonly apiClient: ApiClient) {}
+  constructor(apiClient: ApiClient, deduplicator: RequestDeduplicator, stats: RequestStatsTracker) {
+    super(apiClient, deduplicator, stats);
+  }
 
   getOnboardingOptions(institutionType?: InstitutionType): Promise<Result<AcademicOnboardingModel>> {
     this.log.info('Fetching onboarding options (type: {})', institutionType?.wire ?? null);
-    const params = institutionType ? { institutionType: institutionType.wire } : undefined;
-    return this.apiClient.execute(
-      () => this.apiClient.http.get('/v1/onboarding/options', { params }),
-      (data: JsonMap) => AcademicOnboardingModel.fromJson(data),
-      requireMap,
-    );
+    return this.get('/v1/onboarding/options', (data) => AcademicOnboardingModel.fromJson(data), {
+      query: { institutionType: institutionType?.wire },
+      resultType: 'AcademicOnboardingModel',
+      readData: readOnlyMaps,
+    });
   }
 
   setAcademicPreference(
@@ -43,14 +46,11 @@ export class AcademicOnboardingRepositoryImpl implements AcademicOnboardingRepos
     institutionType: InstitutionType,
   ): Promise<Result<AcademicPreferenceResponseModel>> {
     this.log.info('Setting academic preference: {} / {}', institutionType.wire, institutionId);
-    return this.apiClient.execute(
-      () =>
-        this.apiClient.http.put('/v1/users/me/academic-preference', {
-          institutionType: institutionType.wire,
-          institutionId,
-        }),
-      (data: JsonMap) => AcademicPreferenceResponseModel.fromJson(data),
-      requireMap,
+    return this.put(
+      '/v1/users/me/academic-preference',
+      { institutionType: institutionType.wire, institutionId },
+      (data) => AcademicPreferenceResponseModel.fromJson(data),
+      { readData: readOnlyMaps },
     );
   }
 }

@@ -94,7 +94,7 @@ export class AuthRemoteDataSourceImpl extends RemoteDataSourceBase implements Au
 
   getCurrentUser(): Promise<Result<User>> {
     this.log.info('Fetching current user from server');
-    return this.get('/v1/users/me', readProfile, 'User');
+    return this.get('/v1/users/me', readProfile, { resultType: 'User' });
   }
 
   deleteAccount(reason?: string | null): Promise<Result<void>> {

@@ -47,7 +47,7 @@ export class PaymentRemoteDataSourceImpl extends RemoteDataSourceBase implements
     return this.get(
       `${paymentsPath}/status/${encodeURIComponent(transactionId)}`,
       (data) => PaymentStatusResponse.fromJson(data),
-      'PaymentStatusResponse',
+      { resultType: 'PaymentStatusResponse' },
     );
   }
 
@@ -60,6 +60,8 @@ export class PaymentRemoteDataSourceImpl extends RemoteDataSourceBase implements
     if (page >= 0) query.page = page;
     query.limit = paymentHistoryPageSize;
     if (status) query.status = status.wire;
-    return this.getPaginated(paymentsPath, query, (item) => PaymentModel.fromJson(item), 'PaymentModel');
+    return this.getPaginated(paymentsPath, query, (item) => PaymentModel.fromJson(item), {
+      resultType: 'PaymentModel',
+    });
   }
 }

@@ -1,9 +1,7 @@
-import type { AxiosInstance } from 'axios';
 import { Token } from '@/core/di/service-registry';
 import type { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { ApiClient } from '@/core/network/api-client';
-import { skipAuthorization } from '@/core/network/token-refresh-interceptor';
 import type { DocumentFiles } from '@/core/platform/document-files/document-files';
 import { platform } from '@/core/platform/platform';
 import { discard } from './body-stream';
@@ -22,24 +20,22 @@ function positive(text: unknown): number {
 
 /** Moves a document's bytes from its address into a temporary file, resuming with "range". */
 export class QuestionFileRemoteDataSourceImpl {
-  private readonly http: AxiosInstance;
-
   constructor(
-    apiClient: ApiClient,
+    private readonly apiClient: ApiClient,
     private readonly options: { files?: () => DocumentFiles; wait?: Wait; idleTimeoutMs?: number } = {},
     private readonly logger: AppLogger = AppLogger.named('QuestionFileRemoteDataSourceImpl'),
-  ) {
-    this.http = apiClient.http;
-  }
+  ) {}
 
   /** Asks for one byte; only the status and headers are read. Never fails. */
   async checkRangeSupport(url: string): Promise<RangeSupport> {
     try {
-      const response = await this.http.get<ReadableStream<Uint8Array>>(url, {
+      const response = await this.apiClient.send<ReadableStream<Uint8Array>>({
+        method: 'GET',
+        path: url,
         headers: { range: 'bytes=0-0', Accept: '*/*' },
         responseType: 'stream',
-        validateStatus: (status) => status < 500,
-        extra: { [skipAuthorization]: true },
+        acceptStatus: (status) => status < 500,
+        skipAuthorization: true,
       });
       // A server that ignores "range" would send the whole document: the body is not wanted.
       discard(response.data);
@@ -61,7 +57,7 @@ export class QuestionFileRemoteDataSourceImpl {
 
   downloadToFile(download: ResumableDownload): Promise<Result<string>> {
     return new ResumableDownloader(download, {
-      http: this.http,
+      client: this.apiClient,
       files: this.options.files?.() ?? platform().documents,
       logger: this.logger,
       wait: this.options.wait ?? realWait,

@@ -1,8 +1,8 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { Result } from '@/core/errors/result';
 import { isTransportError, type TransportFailure, transportFailureOf } from '@/core/errors/transport-failure';
 import type { AppLogger } from '@/core/logging/app-logger';
-import { skipAuthorization } from '@/core/network/token-refresh-interceptor';
+import type { ApiClient } from '@/core/network/api-client';
 import type { DocumentFiles } from '@/core/platform/document-files/document-files';
 import { discard, readOrAbort } from './body-stream';
 import { IdleTimer } from './idle-timer';
@@ -34,7 +34,7 @@ export interface ResumableDownload {
 }
 
 export interface DownloaderDeps {
-  readonly http: AxiosInstance;
+  readonly client: Pick<ApiClient, 'send'>;
   readonly files: DocumentFiles;
   readonly logger: AppLogger;
   readonly wait: Wait;
@@ -141,14 +141,16 @@ export class ResumableDownloader {
   private request(signal: AbortSignal): Promise<AxiosResponse<ReadableStream<Uint8Array>>> {
     const headers: Record<string, string> = { Accept: '*/*' };
     if (this.resumeFrom >= 1) headers.range = `bytes=${this.resumeFrom}-`;
-    return this.deps.http.get(this.job.url, {
+    return this.deps.client.send({
+      method: 'GET',
+      path: this.job.url,
       headers,
       responseType: 'stream',
       // The idle timer covers the wait for the headers and every gap between chunks.
-      timeout: 0,
+      timeoutMs: 0,
       signal,
-      validateStatus: (status) => status < 500,
-      extra: { [skipAuthorization]: true },
+      acceptStatus: (status) => status < 500,
+      skipAuthorization: true,
     });
   }
 
