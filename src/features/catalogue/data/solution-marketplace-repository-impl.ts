@@ -1,0 +1,23 @@
+import { Token } from '@/core/di/service-registry';
+import type { Result } from '@/core/errors/result';
+import type { OwnedSolutionSummary } from '@/models/owned-solution-summary';
+import type { PaginatedList } from '@/models/pagination';
+import type { SolutionUrlResponse } from '@/models/solution-url-response';
+import type { SolutionMarketplaceRemoteDataSourceImpl } from './solution-marketplace-remote-data-source-impl';
+
+/** Owned solutions for the rest of the app; every result passes through untouched. */
+export class SolutionMarketplaceRepositoryImpl {
+  constructor(private readonly remote: SolutionMarketplaceRemoteDataSourceImpl) {}
+
+  getSolutionSignedUrl(solutionId: string): Promise<Result<SolutionUrlResponse>> {
+    return this.remote.fetchSolutionSignedUrl(solutionId);
+  }
+
+  getPurchasedSolutions(): Promise<Result<PaginatedList<OwnedSolutionSummary>>> {
+    return this.remote.fetchPurchasedSolutionSummaries();
+  }
+}
+
+export const SolutionMarketplaceRepositoryImplToken = new Token<SolutionMarketplaceRepositoryImpl>(
+  'SolutionMarketplaceRepositoryImpl',
+);
