@@ -156,6 +156,15 @@ export class QuestionLocalDataSourceImpl {
     return path;
   }
 
+  /** Size of a partial download, or none when it is not there. */
+  async tempFileSize(path: string): Promise<number | null> {
+    return (await this.files.stat(path))?.size ?? null;
+  }
+
+  async deleteTempFile(path: string): Promise<void> {
+    await this.files.delete(path);
+  }
+
   async saveDownloadState(record: DownloadProgressRecord): Promise<void> {
     await this.localStore.saveDownloadState(
       storageKey(record.assetId, record.isSolution),

@@ -4,6 +4,7 @@ import { HttpResponse, http } from 'msw';
 export const documentUrl = 'https://files.quillarion.test/papers/p1.pdf';
 
 export type Fault =
+  | { readonly kind: 'serve' }
   | { readonly kind: 'cut'; readonly after: number }
   | { readonly kind: 'endEarly'; readonly after: number }
   | { readonly kind: 'ignoreRange' }
@@ -44,9 +45,9 @@ function bodyOf(bytes: Uint8Array, limit: number, end: 'error' | 'close' | 'stal
   );
 }
 
-export function documentServer(bytes: Uint8Array, faults: Fault[] = []) {
+export function documentServer(bytes: Uint8Array, faults: Fault[] = [], url = documentUrl) {
   const seen: SeenRequest[] = [];
-  const handler = http.get(documentUrl, ({ request }) => {
+  const handler = http.get(url, ({ request }) => {
     const range = request.headers.get('range');
     seen.push({ range, authorization: request.headers.get('authorization') });
     const fault = faults.shift();

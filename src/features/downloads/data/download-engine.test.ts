@@ -1,0 +1,201 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AsyncLock } from '@/core/concurrency/async-lock';
+import { Result } from '@/core/errors/result';
+import { mockServer, networkKit } from '@/core/network/network-test-kit';
+import type { FakePlatform } from '@/core/platform/fake-platform';
+import { BoxStore } from '@/core/storage/box-store';
+import { LocalStoreService } from '@/core/storage/local-store-service';
+import { DownloadRequest, DownloadTarget } from '@/models/download-request';
+import { PublishedSolution } from '@/models/published-solution';
+import { aPaper } from '@/models/question-paper-fixtures';
+import { SolutionUrlResponse } from '@/models/solution-url-response';
+import type { JsonMap } from '@/models/value-fields';
+import { DownloadOrchestrator } from './download-orchestrator';
+import { FileEncryptionService } from './encryption/file-encryption-service';
+import { QuestionDownloadRepositoryImpl } from './question-download-repository-impl';
+import { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
+import { QuestionFileRemoteDataSourceImpl } from './transfer/question-file-remote-data-source-impl';
+import { documentOf, documentServer, documentUrl, type Fault } from './transfer/transfer-test-kit';
+
+const server = mockServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const solutionUrl = 'https://files.quillarion.test/solutions/s1.pdf?signature=abc';
+const paperBytes = documentOf(3_000);
+const solutionBytes = documentOf(2_000).map((byte) => byte ^ 0x5a);
+
+let fake: FakePlatform;
+let store: BoxStore;
+let local: QuestionLocalDataSourceImpl;
+let repository: QuestionDownloadRepositoryImpl;
+let signedUrlRequests: string[];
+
+const solutionJson = (owned: boolean): JsonMap => ({
+  solutionId: 's1',
+  price: 500,
+  sellerId: 'seller',
+  sellerDisplayName: 'Seller',
+  createdAt: '2024-05-02T10:00:00Z',
+  ownedByRequester: owned,
+});
+
+function paperListing(owned: boolean) {
+  return aPaper('p1', { questionPath: documentUrl, publishedSolutions: [solutionJson(owned)] });
+}
+
+const solutionRequest = (owned: boolean) => {
+  const paper = paperListing(owned);
+  return DownloadRequest.forSolution(paper, PublishedSolution.fromJson(solutionJson(true)));
+};
+
+beforeEach(async () => {
+  globalThis.indexedDB = new IDBFactory();
+  const kit = await networkKit();
+  fake = kit.fake;
+  store = new BoxStore();
+  const localStore = new LocalStoreService(store);
+  await localStore.init();
+  local = new QuestionLocalDataSourceImpl(
+    localStore,
+    new AsyncLock(),
+    new FileEncryptionService(fake.workers),
+  );
+  const remote = new QuestionFileRemoteDataSourceImpl(kit.client, { wait: async () => undefined });
+  signedUrlRequests = [];
+  const links = {
+    getSolutionSignedUrl: async (id: string) => {
+      signedUrlRequests.push(id);
+      return Result.success(
+        SolutionUrlResponse.create({ url: solutionUrl, accessExpiresAt: new Date(2030, 0) }),
+      );
+    },
+  };
+  repository = new QuestionDownloadRepositoryImpl(local, links, new DownloadOrchestrator(remote, local));
+});
+
+afterEach(async () => {
+  await store.closeAll();
+});
+
+function serve(bytes: Uint8Array, faults: Fault[] = [], url = documentUrl) {
+  const docs = documentServer(bytes, faults, url);
+  server.use(docs.handler);
+  return docs.seen;
+}
+
+const tempFiles = () => [...fake.documents.files.keys()].filter((path) => path.includes('/temp/'));
+
+describe('downloading a paper', () => {
+  it('stores it encrypted, decrypting to the exact bytes, with nothing left in temp', async () => {
+    serve(paperBytes);
+    const progress: number[] = [];
+    const result = await repository.downloadAsset(DownloadRequest.forPaper(paperListing(true)), (f) =>
+      progress.push(f),
+    );
+    expect(result.isSuccess).toBe(true);
+    expect(progress.at(-1)).toBe(1);
+    expect(await repository.readDecryptedBytes(DownloadTarget.paper('p1'))).toEqual(paperBytes);
+    expect(fake.documents.files.get(result.isSuccess ? result.value : '')?.length).toBe(
+      paperBytes.length + 28,
+    );
+    expect(tempFiles()).toEqual([]);
+    expect(local.readDownloadState('p1', false)).toBeNull();
+  });
+
+  it('gives a stored paper at once, fetching nothing', async () => {
+    serve(paperBytes);
+    const first = await repository.downloadQuestion(paperListing(true));
+    const seen = serve(paperBytes);
+    const progress: number[] = [];
+    const again = await repository.downloadQuestion(paperListing(true), (f) => progress.push(f));
+    expect(again).toEqual(first);
+    expect(seen).toEqual([]);
+    expect(progress).toEqual([1]);
+  });
+
+  it('keeps a failed transfer with the bytes on disk and resumes it on the next request', async () => {
+    const busy: Fault = { kind: 'status', status: 503 };
+    serve(paperBytes, [{ kind: 'serve' }, { kind: 'cut', after: 1_200 }, busy, busy, busy]);
+    const failed = await repository.downloadQuestion(paperListing(true));
+    expect(failed.isSuccess).toBe(false);
+    const state = local.readDownloadState('p1', false);
+    expect(state).toMatchObject({ status: 'failed', totalBytes: 3_000, supportsResume: true });
+    expect(state?.downloadedBytes).toBe(fake.documents.files.get(state?.tempPath ?? '')?.length);
+    expect(state?.downloadedBytes).toBeGreaterThan(0);
+
+    const seen = serve(paperBytes);
+    expect((await repository.downloadQuestion(paperListing(true))).isSuccess).toBe(true);
+    expect(seen.map((request) => request.range)).toEqual([`bytes=${state?.downloadedBytes}-`]);
+    expect(await repository.readDecryptedBytes(DownloadTarget.paper('p1'))).toEqual(paperBytes);
+  });
+
+  it('drops a stored transfer whose partial file is gone, or whose server no longer resumes', async () => {
+    serve(paperBytes, [
+      { kind: 'status', status: 206 },
+      { kind: 'status', status: 404 },
+    ]);
+    await repository.downloadQuestion(paperListing(true));
+    const stale = local.readDownloadState('p1', false);
+    await fake.documents.delete(stale?.tempPath ?? '');
+    const seen = serve(paperBytes);
+    expect((await repository.downloadQuestion(paperListing(true))).isSuccess).toBe(true);
+    expect(seen.map((request) => request.range)).toEqual(['bytes=0-0', null]);
+    expect(tempFiles()).toEqual([]);
+  });
+});
+
+describe('downloading a solution', () => {
+  it('refuses one its paper does not list as owned, making no request', async () => {
+    const seen = serve(paperBytes);
+    const result = await repository.downloadAsset(solutionRequest(false));
+    expect(result.isSuccess ? '' : result.failure.message).toBe(
+      'Requested solution is not owned by the current user',
+    );
+    expect(signedUrlRequests).toEqual([]);
+    expect(seen).toEqual([]);
+  });
+
+  it.each<[string, DownloadRequest, string]>([
+    [
+      'without its payload',
+      { ...solutionRequest(true), solution: undefined },
+      'Solution details are required for solution downloads',
+    ],
+    [
+      'not attached to the paper',
+      DownloadRequest.forSolution(
+        paperListing(true),
+        PublishedSolution.fromJson({ ...solutionJson(true), solutionId: 's9' }),
+      ),
+      'Requested solution is not attached to the selected question paper',
+    ],
+  ])('refuses one %s', async (_, request, message) => {
+    const result = await repository.downloadAsset(request);
+    expect(result.isSuccess ? '' : result.failure.message).toBe(message);
+  });
+
+  it('downloads its missing paper first, then the solution from its signed address', async () => {
+    const paperSeen = serve(paperBytes);
+    const solutionSeen = serve(solutionBytes, [], solutionUrl.split('?')[0]);
+    const result = await repository.downloadAsset(solutionRequest(true));
+    expect(result.isSuccess).toBe(true);
+    expect(paperSeen.length).toBeGreaterThan(0);
+    expect(solutionSeen.every((request) => request.authorization === null)).toBe(true);
+    expect(signedUrlRequests).toEqual(['s1']);
+    expect(await repository.readDecryptedBytes(DownloadTarget.paper('p1'))).toEqual(paperBytes);
+    expect(await repository.readDecryptedBytes(DownloadTarget.solution('s1'))).toEqual(solutionBytes);
+  });
+
+  it("fails with the paper's failure, asking no signed address, when the paper cannot be fetched", async () => {
+    serve(paperBytes, [
+      { kind: 'status', status: 206 },
+      { kind: 'status', status: 404 },
+    ]);
+    const result = await repository.downloadAsset(solutionRequest(true));
+    expect(result.isSuccess ? '' : result.failure.message).toBe('Failed to download: HTTP 404');
+    expect(signedUrlRequests).toEqual([]);
+  });
+});

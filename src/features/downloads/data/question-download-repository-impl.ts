@@ -1,0 +1,122 @@
+import { Token } from '@/core/di/service-registry';
+import { Result } from '@/core/errors/result';
+import { AppLogger } from '@/core/logging/app-logger';
+import type { DownloadMetadata } from '@/models/download-metadata';
+import { DownloadRequest, DownloadTarget } from '@/models/download-request';
+import { FileType } from '@/models/enums/download-enums';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { type AppException, AuthException, ValidationException } from '@/models/errors/app-exception';
+import type { QuestionPaper } from '@/models/question-paper';
+import type { SolutionUrlResponse } from '@/models/solution-url-response';
+import type { DownloadOrchestrator } from './download-orchestrator';
+import type { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
+
+/** Where a solution's signed, short-lived address comes from (the catalogue's solution access). */
+export interface SignedSolutionLinks {
+  getSolutionSignedUrl(solutionId: string): Promise<Result<SolutionUrlResponse>>;
+}
+
+type Progress = ((fraction: number) => void) | undefined;
+
+/** The downloads for the rest of the app: papers and owned solutions, and the local store's lookups. */
+export class QuestionDownloadRepositoryImpl {
+  constructor(
+    private readonly local: QuestionLocalDataSourceImpl,
+    private readonly solutions: SignedSolutionLinks,
+    readonly orchestrator: DownloadOrchestrator,
+    private readonly logger: AppLogger = AppLogger.named('QuestionDownloadRepositoryImpl'),
+  ) {}
+
+  downloadAsset(request: DownloadRequest, onProgress?: Progress): Promise<Result<string>> {
+    return DownloadRequest.isSolution(request)
+      ? this.downloadSolution(request, onProgress)
+      : this.downloadQuestion(request.questionPaper, onProgress);
+  }
+
+  downloadQuestion(paper: QuestionPaper, onProgress?: Progress): Promise<Result<string>> {
+    return this.orchestrator.download({
+      assetId: paper.id,
+      isSolution: false,
+      onProgress,
+      paper,
+      questionPaperId: paper.id,
+      url: paper.questionPath,
+    });
+  }
+
+  /** Refused without a request unless the paper lists the solution as owned; the paper comes first. */
+  async downloadSolution(request: DownloadRequest, onProgress?: Progress): Promise<Result<string>> {
+    const refusal = this.validateSolutionDownload(request);
+    if (refusal) return Result.failure(refusal);
+    if (!(await this.local.isDownloaded(request.questionPaperId, false))) {
+      const paper = await this.downloadQuestion(request.questionPaper);
+      if (!paper.isSuccess) return paper;
+    }
+    const link = await this.solutions.getSolutionSignedUrl(request.assetId);
+    if (!link.isSuccess) return Result.failure(link.failure);
+    return this.orchestrator.download({
+      assetId: request.assetId,
+      isSolution: true,
+      onProgress,
+      paper: request.questionPaper,
+      questionPaperId: request.questionPaperId,
+      url: link.value.url,
+    });
+  }
+
+  validateSolutionDownload(request: DownloadRequest): AppException | null {
+    if (!DownloadRequest.isSolution(request)) return null;
+    const solution = request.solution;
+    if (!solution) {
+      return new ValidationException({
+        message: 'Solution details are required for solution downloads',
+        code: AppErrorCode.validation,
+      });
+    }
+    // Ownership is read from the paper's copy of the solution, which the server filled in.
+    const listed = request.questionPaper.publishedSolutions.find(
+      (entry) => entry.solutionId === solution.solutionId,
+    );
+    if (!listed) {
+      return new ValidationException({
+        message: 'Requested solution is not attached to the selected question paper',
+        code: AppErrorCode.validation,
+      });
+    }
+    if (listed.ownedByRequester !== true) {
+      this.logger.error('Refusing to download solution {} without ownership', solution.solutionId);
+      return new AuthException({
+        message: 'Requested solution is not owned by the current user',
+        code: AppErrorCode.auth,
+      });
+    }
+    return null;
+  }
+
+  isDownloaded(target: DownloadTarget): Promise<boolean> {
+    return this.local.isDownloaded(target.id, DownloadTarget.isSolution(target));
+  }
+
+  getLocalPath(target: DownloadTarget): Promise<string | null> {
+    return this.local.getLocalPath(target.id, DownloadTarget.isSolution(target));
+  }
+
+  readDecryptedBytes(target: DownloadTarget): Promise<Uint8Array<ArrayBuffer> | null> {
+    return this.local.readDecryptedBytes(target.id, DownloadTarget.isSolution(target));
+  }
+
+  listDownloaded(fileType: FileType): DownloadMetadata[] {
+    return this.local.listDownloaded(fileType === FileType.solution);
+  }
+
+  /** Deletes all at once; the answers come in the order of the targets. */
+  deleteDownloads(targets: readonly DownloadTarget[]): Promise<boolean[]> {
+    return Promise.all(
+      targets.map((target) => this.local.deleteDownload(target.id, DownloadTarget.isSolution(target))),
+    );
+  }
+}
+
+export const QuestionDownloadRepositoryImplToken = new Token<QuestionDownloadRepositoryImpl>(
+  'QuestionDownloadRepositoryImpl',
+);
