@@ -50,6 +50,7 @@ beforeEach(async () => {
     new DeviceWipe(kit.storage),
     new QuestionLocalDataSourceImpl(localStore, new AsyncLock(), new FileEncryptionService(kit.fake.workers)),
     localStore,
+    { stop: async () => undefined, resume: () => undefined },
   );
   const remote = new AuthRemoteDataSourceImpl(
     kit.client,

@@ -46,11 +46,24 @@ import {
   QuestionPaperRepositoryImpl,
   QuestionPaperRepositoryImplToken,
 } from '@/features/catalogue/data/question-paper-repository-impl';
+import {
+  SolutionMarketplaceRemoteDataSourceImpl,
+  SolutionMarketplaceRemoteDataSourceImplToken,
+} from '@/features/catalogue/data/solution-marketplace-remote-data-source-impl';
+import {
+  SolutionMarketplaceRepositoryImpl,
+  SolutionMarketplaceRepositoryImplToken,
+} from '@/features/catalogue/data/solution-marketplace-repository-impl';
 import { QuestionsBloc, QuestionsBlocToken } from '@/features/catalogue/state/questions-bloc';
+import { DownloadOrchestrator } from '@/features/downloads/data/download-orchestrator';
 import {
   FileEncryptionService,
   FileEncryptionServiceToken,
 } from '@/features/downloads/data/encryption/file-encryption-service';
+import {
+  QuestionDownloadRepositoryImpl,
+  QuestionDownloadRepositoryImplToken,
+} from '@/features/downloads/data/question-download-repository-impl';
 import {
   QuestionLocalDataSourceImpl,
   QuestionLocalDataSourceImplToken,
@@ -59,6 +72,14 @@ import {
   QuestionFileRemoteDataSourceImpl,
   QuestionFileRemoteDataSourceImplToken,
 } from '@/features/downloads/data/transfer/question-file-remote-data-source-impl';
+import {
+  DownloadManagerCubit,
+  DownloadManagerCubitToken,
+} from '@/features/downloads/state/download-manager-cubit';
+import {
+  DownloadQueueService,
+  DownloadQueueServiceToken,
+} from '@/features/downloads/state/download-queue-service';
 import { AcademicOnboardingRepositoryToken } from '@/features/identity/data/academic-onboarding-repository';
 import { AcademicOnboardingRepositoryImpl } from '@/features/identity/data/academic-onboarding-repository-impl';
 import { AuthRemoteDataSourceToken } from '@/features/identity/data/auth-remote-data-source';
@@ -85,9 +106,18 @@ export function withFeatureCleanUps(
   wipe: DeviceWipe,
   downloads: Pick<QuestionLocalDataSourceImpl, 'deleteAllDownloads'>,
   localStore: LocalStoreService,
+  queue: Pick<DownloadQueueService, 'stop' | 'resume'>,
 ): DeviceWipe {
-  // Downloads: the folder, then its index boxes; never fails.
-  wipe.register(() => downloads.deleteAllDownloads());
+  // Downloads: the queue and any transfer stop first, so that nothing writes to the wiped device;
+  // then the folder and its index boxes go. Never fails.
+  wipe.register(async () => {
+    await queue.stop();
+    try {
+      await downloads.deleteAllDownloads();
+    } finally {
+      queue.resume();
+    }
+  });
   // Payments: the received payment events; a closed or failing box must not stop the wipe.
   wipe.register(async () => {
     try {
@@ -197,6 +227,15 @@ export async function configureDependencies(): Promise<void> {
       ),
   );
   registry.registerLazySingleton(
+    SolutionMarketplaceRemoteDataSourceImplToken,
+    () =>
+      new SolutionMarketplaceRemoteDataSourceImpl(
+        registry.get(ApiClientToken),
+        registry.get(RequestDeduplicatorToken),
+        registry.get(RequestStatsTrackerToken),
+      ),
+  );
+  registry.registerLazySingleton(
     QuestionLocalDataSourceImplToken,
     () =>
       new QuestionLocalDataSourceImpl(
@@ -208,6 +247,22 @@ export async function configureDependencies(): Promise<void> {
   registry.registerLazySingleton(
     QuestionPaperRepositoryImplToken,
     () => new QuestionPaperRepositoryImpl(registry.get(QuestionPaperRemoteDataSourceToken)),
+  );
+  registry.registerLazySingleton(
+    SolutionMarketplaceRepositoryImplToken,
+    () => new SolutionMarketplaceRepositoryImpl(registry.get(SolutionMarketplaceRemoteDataSourceImplToken)),
+  );
+  registry.registerLazySingleton(
+    QuestionDownloadRepositoryImplToken,
+    () =>
+      new QuestionDownloadRepositoryImpl(
+        registry.get(QuestionLocalDataSourceImplToken),
+        registry.get(SolutionMarketplaceRepositoryImplToken),
+        new DownloadOrchestrator(
+          registry.get(QuestionFileRemoteDataSourceImplToken),
+          registry.get(QuestionLocalDataSourceImplToken),
+        ),
+      ),
   );
   registry.registerLazySingleton(
     AuthRemoteDataSourceToken,
@@ -223,6 +278,7 @@ export async function configureDependencies(): Promise<void> {
       new DeviceWipe(registry.get(AppStorageServiceToken)),
       registry.get(QuestionLocalDataSourceImplToken),
       registry.get(LocalStoreServiceToken),
+      registry.get(DownloadQueueServiceToken),
     ),
   );
   // Subscribes to the token manager's session-expired stream when built.
@@ -304,9 +360,21 @@ export async function configureDependencies(): Promise<void> {
     () => new AcademicOnboardingCubit(registry.get(AcademicOnboardingRepositoryToken)),
   );
   registry.registerFactory(PaymentBlocToken, () => new PaymentBloc(registry.get(PaymentRepositoryToken)));
+  registry.registerFactory(
+    DownloadManagerCubitToken,
+    () =>
+      new DownloadManagerCubit(
+        registry.get(QuestionDownloadRepositoryImplToken),
+        registry.get(DownloadQueueServiceToken),
+      ),
+  );
 
   registry.registerLazySingleton(
     AppBlocObserverToken,
     () => new AppBlocObserver(registry.get(ErrorServiceToken)),
+  );
+  registry.registerLazySingleton(
+    DownloadQueueServiceToken,
+    () => new DownloadQueueService(registry.get(QuestionDownloadRepositoryImplToken)),
   );
 }

@@ -1,0 +1,138 @@
+import { Cubit } from '@/core/bloc/cubit';
+import { Token } from '@/core/di/service-registry';
+import { AppLogger } from '@/core/logging/app-logger';
+import { DownloadRequest, DownloadTarget } from '@/models/download-request';
+import { DownloadItemPhase, DownloadTaskStatus, DownloadTaskType } from '@/models/enums/download-enums';
+import type { QuestionPaper } from '@/models/question-paper';
+import { ReadOnlyMap } from '@/models/read-only-collections';
+import { DownloadItemState, DownloadManagerState } from '@/models/state/download-manager-state';
+import type { QuestionDownloadRepositoryImpl } from '../data/question-download-repository-impl';
+import type { DownloadQueueService } from './download-queue-service';
+import type { DownloadTask } from './download-task';
+
+const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+const keyOfTarget = (target: DownloadTarget) =>
+  DownloadManagerState.itemKey(target.id, DownloadTarget.isSolution(target));
+
+/** Each item's download phase as one screen sees the app's queue; it never throws. */
+export class DownloadManagerCubit extends Cubit<DownloadManagerState> {
+  readonly blocName = 'DownloadManagerCubit';
+  private readonly sync = () => this.syncWithQueue();
+
+  constructor(
+    private readonly repository: QuestionDownloadRepositoryImpl,
+    private readonly queue: DownloadQueueService,
+    private readonly logger: AppLogger = AppLogger.named('DownloadManagerCubit'),
+  ) {
+    // Value equality of small maps: the queue's progress reports mostly change nothing here.
+    super(DownloadManagerState.initial(), { sameState: (current, next) => current.equals(next) });
+    queue.addListener(this.sync);
+    this.track(queue.completedTasks.subscribe((task) => void this.onDownloadCompleted(task)));
+    this.syncWithQueue();
+  }
+
+  /** The item's entry, or idle when it has none. */
+  static itemStateFor(state: DownloadManagerState, id: string, isSolution: boolean): DownloadItemState {
+    return state.itemStateFor(id, isSolution);
+  }
+
+  async checkDownloadStatus(target: DownloadTarget): Promise<void> {
+    const key = keyOfTarget(target);
+    this.put(key, DownloadItemState.checking());
+    try {
+      if (!(await this.repository.isDownloaded(target))) {
+        this.put(key, DownloadItemState.idle());
+        return;
+      }
+      this.put(key, DownloadItemState.downloaded((await this.repository.getLocalPath(target)) ?? undefined));
+    } catch (error) {
+      this.logger.error('Failed to check download status for {}: {}', target.id, error);
+      this.put(key, DownloadItemState.error(textOf(error)));
+    }
+  }
+
+  /** A solution's paper is queued first when it is neither on the device nor queued. */
+  async queueDownload(request: DownloadRequest): Promise<void> {
+    const key = keyOfTarget(DownloadRequest.targetOf(request));
+    this.put(key, DownloadItemState.queued());
+    try {
+      if (DownloadRequest.isSolution(request)) await this.ensurePaperDownloaded(request.questionPaper);
+      this.queue.enqueue(request);
+      this.syncWithQueue();
+    } catch (error) {
+      this.logger.error('Failed to queue download for {}: {}', request.assetId, error);
+      this.put(key, DownloadItemState.error(textOf(error)));
+    }
+  }
+
+  syncWithQueue(): void {
+    if (this.isClosed) return;
+    const items = new Map(this.state.items);
+    for (const task of this.queue.tasks) {
+      const entry = this.entryOf(task, items.get(task.id));
+      if (entry) items.set(task.id, entry);
+    }
+    this.emitItems(items);
+  }
+
+  async onDownloadCompleted(task: DownloadTask): Promise<void> {
+    try {
+      const path = await this.repository.getLocalPath(DownloadRequest.targetOf(task.request));
+      this.put(task.id, DownloadItemState.downloaded(path ?? undefined));
+    } catch (error) {
+      this.logger.error('Failed to finalize completed download {}: {}', task.id, error);
+      this.put(task.id, DownloadItemState.error(textOf(error)));
+    }
+  }
+
+  protected override async onClose(): Promise<void> {
+    this.queue.removeListener(this.sync);
+  }
+
+  private async ensurePaperDownloaded(paper: QuestionPaper): Promise<void> {
+    const key = DownloadManagerState.itemKey(paper.id, false);
+    try {
+      if (this.state.items.get(key)?.phase === DownloadItemPhase.downloaded) return;
+      if (await this.repository.isDownloaded(DownloadTarget.paper(paper.id))) return;
+      if (this.queue.findTask(paper.id, DownloadTaskType.question)) return;
+      this.logger.debug('Auto-downloading paper for solution download: {}', paper.id);
+      this.put(key, DownloadItemState.queued());
+      this.queue.enqueue(DownloadRequest.forPaper(paper));
+    } catch (error) {
+      this.logger.error('Failed to auto-download paper for {}: {}', paper.id, error);
+    }
+  }
+
+  private entryOf(task: DownloadTask, current: DownloadItemState | undefined): DownloadItemState | null {
+    switch (task.status) {
+      case DownloadTaskStatus.queued:
+        return DownloadItemState.queued();
+      case DownloadTaskStatus.downloading:
+        return DownloadItemState.downloading(task.progress);
+      case DownloadTaskStatus.completed:
+        return DownloadItemState.downloaded(current?.filePath);
+      case DownloadTaskStatus.failed:
+        return DownloadItemState.create({
+          phase: DownloadItemPhase.error,
+          progress: task.progress,
+          errorMessage: task.errorMessage,
+        });
+      case DownloadTaskStatus.cancelled:
+        return DownloadItemState.idle();
+      default:
+        return null;
+    }
+  }
+
+  private put(key: string, item: DownloadItemState): void {
+    if (this.isClosed) return;
+    this.emit(DownloadManagerState.withItem(this.state, key, item));
+  }
+
+  private emitItems(items: Map<string, DownloadItemState>): void {
+    this.emit(DownloadManagerState.create({ items: new ReadOnlyMap(items) }));
+  }
+}
+
+export const DownloadManagerCubitToken = new Token<DownloadManagerCubit>('DownloadManagerCubit');
