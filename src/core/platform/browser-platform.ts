@@ -4,7 +4,6 @@ import { LoggingCrashReports } from './crash-reports/logging-crash-reports';
 import { BrowserDeviceInformation } from './device-info/browser-device-information';
 import { OpfsDocumentFiles } from './document-files/opfs-document-files';
 import { WebExternalBrowser } from './external-browser/web-external-browser';
-import { OpfsAppFiles } from './files/opfs-app-files';
 import { StandInFirebaseCore } from './firebase/stand-in-firebase-core';
 import { createBrowserGoogleAuth } from './google-auth/browser-google-auth';
 import { BrowserHaptics } from './haptics/browser-haptics';
@@ -29,7 +28,6 @@ export function createBrowserPlatform(): Platform {
     secureStore: new BrowserSecureStore(),
     documents: new OpfsDocumentFiles(),
     workers: new WebBackgroundWorkers(),
-    files: new OpfsAppFiles(),
     firebase: new StandInFirebaseCore(),
     crashReports: new LoggingCrashReports(),
     orientation: new CssOrientation(),

@@ -4,7 +4,6 @@ import { CapacitorCrashReports } from './crash-reports/capacitor-crash-reports';
 import { CapacitorDeviceInformation } from './device-info/capacitor-device-information';
 import { OpfsDocumentFiles } from './document-files/opfs-document-files';
 import { CapacitorExternalBrowser } from './external-browser/capacitor-external-browser';
-import { CapacitorAppFiles } from './files/capacitor-app-files';
 import { CapacitorFirebaseCore } from './firebase/capacitor-firebase-core';
 import { createCapacitorGoogleAuth } from './google-auth/capacitor-google-auth';
 import { CapacitorHaptics } from './haptics/capacitor-haptics';
@@ -29,7 +28,6 @@ export function createCapacitorPlatform(): Platform {
     secureStore: new CapacitorSecureStore(),
     documents: new OpfsDocumentFiles(),
     workers: new WebBackgroundWorkers(),
-    files: new CapacitorAppFiles(),
     firebase: new CapacitorFirebaseCore(),
     crashReports: new CapacitorCrashReports(),
     orientation: new CapacitorOrientation(),

@@ -4,7 +4,6 @@ import { LoggingCrashReports } from './crash-reports/logging-crash-reports';
 import { FakeDeviceInformation } from './device-info/fake-device-information';
 import { MemoryDocumentFiles } from './document-files/memory-document-files';
 import { FakeExternalBrowser } from './external-browser/fake-external-browser';
-import { MemoryAppFiles } from './files/memory-app-files';
 import { StandInFirebaseCore } from './firebase/stand-in-firebase-core';
 import { FakeGoogleAuth } from './google-auth/fake-google-auth';
 import { MemoryHaptics } from './haptics/memory-haptics';
@@ -25,7 +24,6 @@ export interface FakePlatform extends Platform {
   readonly externalBrowser: FakeExternalBrowser;
   readonly preferences: MemoryPreferencesStore;
   readonly secureStore: MemorySecureStore;
-  readonly files: MemoryAppFiles;
   readonly documents: MemoryDocumentFiles;
   readonly workers: InProcessBackgroundWorkers;
   readonly firebase: StandInFirebaseCore;
@@ -51,7 +49,6 @@ export function createFakePlatform(): FakePlatform {
     kind: 'fake',
     preferences: new MemoryPreferencesStore(),
     secureStore: new MemorySecureStore(),
-    files: new MemoryAppFiles(),
     documents,
     workers: new InProcessBackgroundWorkers(documents),
     firebase: new StandInFirebaseCore(),

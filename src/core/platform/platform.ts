@@ -4,7 +4,6 @@ import type { CrashReports } from './crash-reports/crash-reports';
 import type { DeviceInformation } from './device-info/device-information';
 import type { DocumentFiles } from './document-files/document-files';
 import type { ExternalBrowser } from './external-browser/external-browser';
-import type { AppFiles } from './files/app-files';
 import type { FirebaseCore } from './firebase/firebase-core';
 import type { GoogleAuthPlatform } from './google-auth/google-auth';
 import type { Haptics } from './haptics/haptics';
@@ -25,7 +24,6 @@ export interface Platform {
   readonly kind: 'android' | 'browser' | 'fake';
   readonly preferences: PreferencesStore;
   readonly secureStore: SecureStore;
-  readonly files: AppFiles;
   /** The downloaded documents; workers reach the same files through `workers`. */
   readonly documents: DocumentFiles;
   readonly workers: BackgroundWorkers;

@@ -1,4 +1,3 @@
-import { appPathSegments } from '../files/app-path';
 import {
   DocumentFileBusy,
   type DocumentFileHandle,
@@ -7,10 +6,11 @@ import {
   type DocumentFileWriter,
   type WorkerDocumentFiles,
 } from './document-files';
+import { documentPathSegments } from './document-path';
 
-const key = (path: string) => appPathSegments(path).join('/');
+const key = (path: string) => documentPathSegments(path).join('/');
 const parentsOf = (path: string) => {
-  const segments = appPathSegments(path);
+  const segments = documentPathSegments(path);
   return segments.slice(0, -1).map((_, n) => segments.slice(0, n + 1).join('/'));
 };
 

@@ -1,5 +1,5 @@
-import { appPathSegments } from '../files/app-path';
 import type { DocumentFiles, DocumentFileWriter } from './document-files';
+import { documentPathSegments } from './document-path';
 import { isNotFound, opfsEntry, opfsFileSize, opfsFolder } from './opfs-folders';
 
 // TypeScript's DOM library leaves out the folder's async iteration, which Chromium has.
@@ -23,13 +23,13 @@ export class OpfsDocumentFiles implements DocumentFiles {
   }
 
   async createFolder(path: string): Promise<void> {
-    await opfsFolder(appPathSegments(path), true);
+    await opfsFolder(documentPathSegments(path), true);
   }
 
   async list(folder: string): Promise<string[]> {
     let handle: FileSystemDirectoryHandle;
     try {
-      handle = await opfsFolder(appPathSegments(folder), false);
+      handle = await opfsFolder(documentPathSegments(folder), false);
     } catch (error) {
       if (isNotFound(error)) return [];
       throw error;

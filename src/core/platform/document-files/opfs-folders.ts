@@ -1,4 +1,4 @@
-import { appPathSegments } from '../files/app-path';
+import { documentPathSegments } from './document-path';
 
 export function isNotFound(error: unknown): boolean {
   return (
@@ -21,7 +21,7 @@ export async function opfsEntry(
   path: string,
   createParents: boolean,
 ): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
-  const segments = appPathSegments(path);
+  const segments = documentPathSegments(path);
   if (segments.length === 0) throw new Error('A path inside the document store is required');
   return {
     parent: await opfsFolder(segments.slice(0, -1), createParents),
