@@ -26,7 +26,7 @@ export class SolutionMarketplaceRemoteDataSourceImpl extends RemoteDataSourceBas
     return this.get(
       ['/v1/solutions', '/', encodeURIComponent(solutionId), '/signed-url'].join(''),
       SolutionUrlResponse.fromJson,
-      SolutionUrlResponse.typeName,
+      { resultType: SolutionUrlResponse.typeName },
     );
   }
 
