@@ -34,9 +34,9 @@ describe('ApiClient.execute through get', () => {
     [
       'a list under "data" on get',
       { success: true, message: 'OK', data: [1] },
-      UnexpectedException,
-      AppErrorCode.unexpected,
-      'An unexpected error occurred',
+      ApiException,
+      AppErrorCode.api,
+      'Failed to parse response data: JsonReadError: Invalid response format: expected Map',
     ],
     [
       'a body that is a list',

@@ -11,7 +11,7 @@ import { mapTransportException } from '@/core/errors/map-transport-exception';
 import { Result } from '@/core/errors/result';
 import { isTransportError, transportFailureOf } from '@/core/errors/transport-failure';
 import { AppLogger } from '@/core/logging/app-logger';
-import { type ApiMeta, ApiResponse } from '@/models/api-response';
+import { type ApiMeta, ApiResponse, lenientBool } from '@/models/api-response';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import {
   ApiException,
@@ -177,7 +177,7 @@ export class ApiClient {
       }
       return Result.failure(
         new ApiException({
-          message: envelopeFailureMessage(envelope),
+          message: envelopeFailureMessage(envelope, lenientBool(response.data.success)),
           code: AppErrorCode.api,
           cause: envelope,
         }),
@@ -188,9 +188,13 @@ export class ApiClient {
   }
 }
 
-function envelopeFailureMessage(envelope: ApiResponse<unknown>): string {
-  const message =
-    envelope.message ?? (envelope.form === 'error' ? envelope.errors?.join(', ') : envelope.error);
+/**
+ * An envelope that said "success" failed in its reader; its "message" then is the server's success
+ * text, which would read as if nothing went wrong.
+ */
+function envelopeFailureMessage(envelope: ApiResponse<unknown>, saidSuccess: boolean): string {
+  const errorText = envelope.form === 'error' ? envelope.errors?.join(', ') : envelope.error;
+  const message = saidSuccess ? errorText : (envelope.message ?? errorText);
   return message ? message : 'An unknown API error occurred';
 }
 

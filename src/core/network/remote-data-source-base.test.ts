@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AppErrorCode } from '@/models/errors/app-error-code';
 import { PaginatedList } from '@/models/pagination';
 import { apiBase, mockServer } from './network-test-kit';
 import { answer, failureOf, source } from './test-source';
@@ -45,15 +46,42 @@ describe('the other operations', () => {
     );
   });
 
-  it('fails the whole page on an item that is not a map, keeping the server message', async () => {
+  // A success envelope's message is a success text: it never names the failure.
+  const succeeded = { success: true, message: 'Things retrieved successfully' };
+  it.each([
+    ['a page with an item that is not a map', 'page', [{ name: 'a' }, 3]],
+    ['a GET whose data is a list', 'fetchName', [{ name: 'a' }]],
+    ['a POST whose data is a text', 'create', 'made'],
+  ] as const)('%s fails as a parse failure of the answer', async (_name, operation, data) => {
     const { source: s } = await source();
+    const reply = () => HttpResponse.json({ ...succeeded, data });
     server.use(
-      http.get(`${apiBase}/v1/things`, () => HttpResponse.json({ success: true, data: [{ name: 'a' }, 3] })),
+      http.get(`${apiBase}/v1/things`, reply),
+      http.get(`${apiBase}/v1/thing`, reply),
+      http.post(`${apiBase}/v1/things`, reply),
     );
-    const failure = failureOf(await s.page({}));
-    expect(failure.message).toBe(
+    const call = { page: () => s.page({}), fetchName: () => s.fetchName(), create: () => s.create({}) };
+    const failure = failureOf(await call[operation]());
+    expect([failure.constructor.name, failure.code, failure.message]).toEqual([
+      'ApiException',
+      AppErrorCode.api,
       'Failed to parse response data: JsonReadError: Invalid response format: expected Map',
-    );
+    ]);
+  });
+
+  it("a reader's own error is named after the parse failure", async () => {
+    const { source: s } = await source();
+    server.use(http.get(`${apiBase}/v1/thing`, () => HttpResponse.json({ ...succeeded, data: {} })));
+    const failing = s.fetchWith(() => {
+      throw new RangeError('no name');
+    });
+    expect(failureOf(await failing).message).toBe('Failed to parse response data: RangeError: no name');
+  });
+
+  it("an error envelope's message is still the failure's", async () => {
+    const { source: s } = await source();
+    server.use(answer({ success: false, message: 'Paper withdrawn', errors: ['gone'] }));
+    expect(failureOf(await s.fetchName()).message).toBe('Paper withdrawn');
   });
 
   it('posts JSON bodies and reads the answer; postVoid, patch and delete read nothing of "data"', async () => {

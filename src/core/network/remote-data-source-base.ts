@@ -23,6 +23,7 @@ export function requireMap(
 }
 
 const nothing = (): void => undefined;
+const same = <T>(data: T): T => data;
 
 /** A list query's values go out as their text; absent ones not at all. */
 function asText(query: QueryMap): QueryMap {
@@ -43,6 +44,15 @@ export interface RequestOptions {
 }
 
 /**
+ * The reader runs as the envelope's data reader, after a source's own data check: its failure is then
+ * the answer's parse failure, not an unexpected one.
+ */
+function readingWith<T>(reader: JsonReader<T>, options: RequestOptions = {}): RequestOptions {
+  const check = options.readData;
+  return { ...options, readData: (raw) => reader(requireMap(check ? check(raw) : raw)) };
+}
+
+/**
  * The request operations of the JSON endpoints' remote data sources (see `ApiRequest` for how to
  * use them): every verb goes through `send`, which times the call per path and shares identical GETs
  * in flight; every outcome is a `Result`.
@@ -55,8 +65,10 @@ export abstract class RemoteDataSourceBase {
   ) {}
 
   protected get<T>(path: string, reader: JsonReader<T>, options: RequestOptions = {}): Promise<Result<T>> {
-    return this.send({ method: 'GET', path, query: options.query, signal: options.signal }, options, (data) =>
-      reader(requireMap(data)),
+    return this.send(
+      { method: 'GET', path, query: options.query, signal: options.signal },
+      readingWith(reader, options),
+      same<T>,
     );
   }
 
@@ -84,8 +96,8 @@ export abstract class RemoteDataSourceBase {
   ): Promise<Result<T>> {
     return this.send(
       { method: 'POST', path, body, query: options?.query, signal: options?.signal },
-      options,
-      (data) => reader(requireMap(data)),
+      readingWith(reader, options),
+      same<T>,
     );
   }
 
@@ -108,8 +120,8 @@ export abstract class RemoteDataSourceBase {
   ): Promise<Result<T>> {
     return this.send(
       { method: 'PUT', path, body, query: options?.query, signal: options?.signal },
-      options,
-      (data) => reader(requireMap(data)),
+      readingWith(reader, options),
+      same<T>,
     );
   }
 

@@ -20,6 +20,7 @@ export class TestSource extends RemoteDataSourceBase {
   readName = (json: JsonMap) => String(json.name);
   fetchName = (path = '/v1/thing', options?: { query?: Record<string, unknown>; signal?: AbortSignal }) =>
     this.get(path, this.readName, options);
+  fetchWith = <T>(reader: (json: JsonMap) => T) => this.get('/v1/thing', reader);
   page = (query: Record<string, unknown>) => this.getPaginated('/v1/things', query, this.readName);
   create = (body: JsonMap) => this.post('/v1/things', body, this.readName);
   fire = (data?: JsonMap, query?: Record<string, unknown>) => this.postVoid('/v1/fire', { data, query });

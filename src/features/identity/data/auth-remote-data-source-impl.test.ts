@@ -58,10 +58,11 @@ describe('answers', () => {
     expect(valueIn(await remote.getCurrentUser()).equals(user)).toBe(true);
   });
 
-  it('a profile whose chosen value is not an object is a failure', async () => {
+  it('a profile whose chosen value is not an object is a parse failure of the answer', async () => {
     answer('get', '/v1/users/me', { user: 'nobody' });
     const result = await remote.getCurrentUser();
-    expect(!result.isSuccess && result.failure.code).toBe(AppErrorCode.unexpected);
+    expect(!result.isSuccess && result.failure.code).toBe(AppErrorCode.api);
+    expect(!result.isSuccess && result.failure.message).toMatch(/^Failed to parse response data: /);
   });
 
   it.each<[string, JsonMap, number]>([
@@ -76,10 +77,10 @@ describe('answers', () => {
   it.each<[string, JsonMap]>([
     ['an empty reset token', { resetToken: '' }],
     ['no reset token', {}],
-  ])('a code check with %s is a failure', async (_name, data) => {
+  ])('a code check with %s is a parse failure of the answer', async (_name, data) => {
     answer('post', '/v1/auth/verify-otp', data);
     const result = await remote.verifyOtp('123456', 'a@b.test');
-    expect(!result.isSuccess && result.failure.code).toBe(AppErrorCode.unexpected);
+    expect(!result.isSuccess && result.failure.code).toBe(AppErrorCode.api);
     expect(bodies).toEqual([{ email: 'a@b.test', code: '123456' }]);
   });
 
