@@ -122,6 +122,31 @@ test('the registration form refuses empty, short and mismatched entries without 
   expect(registrations).toHaveLength(0);
 });
 
+test('the terms and the privacy policy open in the browser, and that counts as opened', async ({
+  openApp,
+  page,
+  consoleLines,
+}) => {
+  await openOnboarded(page, openApp, '/register');
+  // The site itself is not reachable here; its pages answer from the test.
+  await page.context().route(/\/(terms|privacy)$/, (route) => route.fulfill({ body: 'site page' }));
+  for (const [link, path] of [
+    ['Terms of Service', '/terms'],
+    ['Privacy Policy', '/privacy'],
+  ]) {
+    const opened = page.context().waitForEvent('page');
+    await identityPage(page, 'register-screen').getByRole('button', { name: link }).click();
+    const popup = await opened;
+    await expect.poll(() => popup.url()).toMatch(new RegExp(`${path}$`));
+    await popup.close();
+  }
+  await expect
+    .poll(() => consoleLines.filter((line) => line.includes('Successfully launched URL')))
+    .toHaveLength(2);
+  expect(consoleLines.filter((line) => line.includes('Failed to launch URL'))).toEqual([]);
+  await expect(toast(page)).toHaveCount(0);
+});
+
 test('a verification link without a token shows "Invalid Link" and sends nothing', async ({
   openApp,
   page,

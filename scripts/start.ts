@@ -1,5 +1,6 @@
-// `npm start`: the local back end with its sample data and the app in the developer environment.
-import { spawn } from 'node:child_process';
+// `npm start`: the local back end with its sample data and the app in the developer environment, in
+// this one process, so that stopping it (Ctrl-C, SIGTERM) stops both.
+import { createServer } from 'vite';
 import { buildBackend } from '../backend/src/app';
 
 const appPort = Number(process.env.PORT ?? 5173);
@@ -10,21 +11,25 @@ const backendUrl = `http://127.0.0.1:${backendPort}`;
 const { app } = await buildBackend({ logRequests: true, autoSettlePaymentsAfterMs: 5000 });
 await app.listen({ host: '127.0.0.1', port: backendPort });
 
-const vite = spawn('npx', ['vite', '--port', String(appPort), '--strictPort'], {
-  stdio: ['inherit', 'pipe', 'inherit'],
-  env: { ...process.env, VITE_APP_ENV: 'dev', VITE_API_BASE_URL: backendUrl },
-});
-vite.stdout.on('data', (chunk: Buffer) => process.stdout.write(chunk));
-vite.on('exit', (code) => process.exit(code ?? 0));
+// Vite reads the app's build settings from the environment.
+process.env.VITE_APP_ENV = 'dev';
+process.env.VITE_API_BASE_URL = backendUrl;
+const vite = await createServer({ server: { host: '127.0.0.1', port: appPort, strictPort: true } });
+await vite.listen();
 
-setTimeout(() => {
-  console.log(`\n  Local back end: ${backendUrl}`);
-  console.log(`  Open the app:   http://127.0.0.1:${appPort}  (a phone-sized window, portrait)\n`);
-}, 1500);
+console.log(`\n  Local back end: ${backendUrl}`);
+console.log(`  Open the app:   http://127.0.0.1:${appPort}  (a phone-sized window, portrait)\n`);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    vite.kill(signal);
-    void app.close().then(() => process.exit(0));
-  });
+let stopping = false;
+function stop(): void {
+  if (stopping) return;
+  stopping = true;
+  void Promise.allSettled([vite.close(), app.close()]).then(() => process.exit(0));
 }
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+// npm hands a SIGTERM to the shell that runs this script, which dies without passing it on: a
+// process left without its parent stops too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 500).unref();

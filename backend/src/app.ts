@@ -23,6 +23,9 @@ function isLoopbackOrigin(origin: string): boolean {
   }
 }
 
+// The app probes the API's root every few seconds; those lines would drown the log.
+const isReachabilityProbe = (method: string, url: string) => method === 'HEAD' && url === '/';
+
 /** Builds the stand-in back end; its areas are listed in areas.ts. */
 export async function buildBackend(
   options: BackendOptions = {},
@@ -52,7 +55,8 @@ export async function buildBackend(
       at: new Date().toISOString(),
     });
     if (state.requests.length > 1000) state.requests.shift();
-    if (options.logRequests) console.log(`${req.method} ${req.url} -> ${reply.statusCode}`);
+    if (options.logRequests && !isReachabilityProbe(req.method, req.url))
+      console.log(`${req.method} ${req.url} -> ${reply.statusCode}`);
   });
 
   // An empty JSON body (a DELETE without reason, say) reads as no body instead of a 400.
