@@ -31,6 +31,54 @@ test('empty fields are refused on the page and the e-mail field takes the focus'
   expect(logins).toHaveLength(0);
 });
 
+test('the keyboard walks the sign-in form: Enter moves to the password, then signs in', async ({
+  openApp,
+  page,
+  appUrl,
+}) => {
+  await openOnboarded(page, openApp);
+  const form = identityPage(page, 'login-screen');
+  // A real form, which password managers fill and save.
+  await expect(form).toHaveJSProperty('tagName', 'FORM');
+  await expect(form.locator('input[name="email"]')).toHaveAttribute('autocomplete', 'username');
+  await expect(form.locator('input[name="email"]')).toHaveAttribute('enterkeyhint', 'next');
+  await expect(form.locator('input[name="password"]')).toHaveAttribute('autocomplete', 'current-password');
+  await expect(form.locator('input[name="password"]')).toHaveAttribute('enterkeyhint', 'done');
+
+  const logins = pageRequests(page, 'POST', '/v1/auth/login');
+  await field(page, 'Email').click();
+  await page.keyboard.type('student@example.com');
+  await page.keyboard.press('Enter');
+  await expect(field(page, 'Password')).toBeFocused();
+  expect(logins).toHaveLength(0);
+  await page.keyboard.type(studentPassword);
+  await page.keyboard.press('Enter');
+  await expect(toast(page)).toContainText('Welcome back!');
+  await expect(page).toHaveURL(`${appUrl}/`);
+  expect(logins).toHaveLength(1);
+});
+
+test('the password fields name what they hold, each inside its form', async ({ openApp, page }) => {
+  await openOnboarded(page, openApp, '/register');
+  const register = identityPage(page, 'register-screen');
+  await expect(register).toHaveJSProperty('tagName', 'FORM');
+  await expect(register.locator('input[name="email"]')).toHaveAttribute('autocomplete', 'username');
+  await expect(register.locator('input[name="password"]')).toHaveAttribute('autocomplete', 'new-password');
+  await expect(register.locator('input[name="confirmPassword"]')).toHaveAttribute(
+    'autocomplete',
+    'new-password',
+  );
+  // The last field's action key sends the form as the button does.
+  await field(page, 'Confirm Password').click();
+  await page.keyboard.press('Enter');
+  await expect(topPage(page).getByText('This field cannot be empty.', { exact: true })).toHaveCount(4);
+
+  await openApp('/forgot-password');
+  const forgot = identityPage(page, 'forgot-password-screen');
+  await expect(forgot).toHaveJSProperty('tagName', 'FORM');
+  await expect(forgot.locator('input[name="email"]')).toHaveAttribute('autocomplete', 'username');
+});
+
 test('a wrong password shows why; the right one welcomes the student home', async ({
   openApp,
   page,

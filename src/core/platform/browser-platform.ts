@@ -1,4 +1,5 @@
 import { BrowserAppLifecycle } from './app-lifecycle/browser-app-lifecycle';
+import { WebAutofill } from './autofill/web-autofill';
 import { BrowserClipboard } from './clipboard/browser-clipboard';
 import { LoggingCrashReports } from './crash-reports/logging-crash-reports';
 import { BrowserDeviceInformation } from './device-info/browser-device-information';
@@ -44,5 +45,6 @@ export function createBrowserPlatform(): Platform {
     externalBrowser: new WebExternalBrowser(),
     share: new WebShareSheet(),
     haptics: new BrowserHaptics(),
+    autofill: new WebAutofill(),
   };
 }

@@ -1,4 +1,5 @@
 import { CapacitorAppLifecycle } from './app-lifecycle/capacitor-app-lifecycle';
+import { WebAutofill } from './autofill/web-autofill';
 import { CapacitorClipboard } from './clipboard/capacitor-clipboard';
 import { CapacitorCrashReports } from './crash-reports/capacitor-crash-reports';
 import { CapacitorDeviceInformation } from './device-info/capacitor-device-information';
@@ -44,5 +45,7 @@ export function createCapacitorPlatform(): Platform {
     externalBrowser: new CapacitorExternalBrowser(),
     share: new CapacitorShareSheet(),
     haptics: new CapacitorHaptics(),
+    // The WebView's autofill service reads the form's submission; there is no plugin to call.
+    autofill: new WebAutofill(),
   };
 }

@@ -1,4 +1,5 @@
 import { FakeAppLifecycle } from './app-lifecycle/fake-app-lifecycle';
+import { FakeAutofill } from './autofill/fake-autofill';
 import { MemoryClipboard } from './clipboard/memory-clipboard';
 import { LoggingCrashReports } from './crash-reports/logging-crash-reports';
 import { FakeDeviceInformation } from './device-info/fake-device-information';
@@ -22,6 +23,7 @@ import { InProcessBackgroundWorkers } from './workers/in-process-background-work
 
 export interface FakePlatform extends Platform {
   readonly externalBrowser: FakeExternalBrowser;
+  readonly autofill: FakeAutofill;
   readonly preferences: MemoryPreferencesStore;
   readonly secureStore: MemorySecureStore;
   readonly documents: MemoryDocumentFiles;
@@ -67,6 +69,7 @@ export function createFakePlatform(): FakePlatform {
     externalBrowser: new FakeExternalBrowser(),
     share: new MemoryShareSheet(),
     haptics: new MemoryHaptics(),
+    autofill: new FakeAutofill(),
   };
 }
 

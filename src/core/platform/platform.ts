@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app-lifecycle/app-lifecycle';
+import type { Autofill } from './autofill/autofill';
 import type { Clipboard } from './clipboard/clipboard';
 import type { CrashReports } from './crash-reports/crash-reports';
 import type { DeviceInformation } from './device-info/device-information';
@@ -43,6 +44,7 @@ export interface Platform {
   readonly externalBrowser: ExternalBrowser;
   readonly share: ShareSheet;
   readonly haptics: Haptics;
+  readonly autofill: Autofill;
 }
 
 let installed: Platform | null = null;

@@ -13,6 +13,7 @@ import {
   PasswordVisibilityToggle,
 } from '@/features/identity/screens/kit/auth-fields';
 import { useAuthForm } from '@/features/identity/screens/kit/auth-form';
+import { AuthFormGroup } from '@/features/identity/screens/kit/auth-form-group';
 import type { AppException } from '@/models/errors/app-exception';
 import { changePasswordTexts as texts } from './account-texts';
 import {
@@ -56,7 +57,7 @@ export function ChangePasswordScreen({ authRepository }: { authRepository?: Auth
     running.current = true;
     setLoading(true);
     setError(null);
-    finishAutofillContext();
+    finishAutofillContext(form);
     const failure = await requestPasswordChange(repository, currentPassword, newPassword);
     running.current = false;
     // Leaving the screen during the request drops its outcome.
@@ -83,14 +84,7 @@ export function ChangePasswordScreen({ authRepository }: { authRepository?: Auth
         <div className="change-password-column">
           <ChangePasswordHeader onBack={() => pop()} />
           <div className="change-password-panel">
-            <form
-              className="change-password-scroll"
-              autoComplete="on"
-              onSubmit={(event) => {
-                event.preventDefault();
-                void submit();
-              }}
-            >
+            <AuthFormGroup form={form} onSubmit={() => void submit()} className="change-password-scroll">
               <h1 className="change-password-title">{texts.title}</h1>
               <p className="change-password-subtitle">{texts.subtitle}</p>
               <div className="change-password-fields">
@@ -130,18 +124,18 @@ export function ChangePasswordScreen({ authRepository }: { authRepository?: Auth
               </div>
               {error && (
                 <div className="change-password-error">
-                  {buildErrorView(error, () => void submit(), true)}
+                  {buildErrorView(error, () => form.requestSubmit(), true)}
                 </div>
               )}
               <IonButton
                 expand="block"
                 className="change-password-submit"
                 disabled={isLoading}
-                onClick={() => void submit()}
+                onClick={() => form.requestSubmit()}
               >
                 {isLoading ? <IonSpinner name="circular" aria-label="Loading" /> : texts.submit}
               </IonButton>
-            </form>
+            </AuthFormGroup>
           </div>
         </div>
       </IonContent>

@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { platform } from '@/core/platform/platform';
 import type { AuthForm } from './auth-form';
 import { AuthTextField, type InputAction } from './auth-text-field';
 import type { Validator } from './validators';
@@ -88,8 +89,8 @@ export function PasswordVisibilityToggle({ visible, onToggle }: { visible: boole
   );
 }
 
-/**
- * Tells the platform's autofill that the credentials are complete. In the web view the form's own
- * submission is what offers to save them, so nothing more is sent.
- */
-export function finishAutofillContext(): void {}
+/** Tells the platform's autofill that the form's credentials are complete; it may offer to save them. */
+export function finishAutofillContext(form: AuthForm): void {
+  const element = form.formElement;
+  if (element) void platform().autofill.commit(element);
+}

@@ -18,8 +18,36 @@ export class AuthForm {
   private readonly values = new Map<string, string>();
   private errors = new Map<string, string>();
   private readonly listeners = new Set<() => void>();
+  private element: HTMLFormElement | null = null;
   /** Bumped on every change of the messages. */
   version = 0;
+
+  /** The form element of the screen's autofill group (`AuthFormGroup`). */
+  readonly attach = (element: HTMLFormElement | null): void => {
+    this.element = element;
+  };
+
+  get formElement(): HTMLFormElement | null {
+    return this.element;
+  }
+
+  /**
+   * Submits as the form's own submission: the button, the keyboard's "done" key and a retry all go
+   * this one way, which is also what the platform's autofill watches.
+   */
+  requestSubmit(): void {
+    this.element?.requestSubmit();
+  }
+
+  /** The keyboard's "next" key: the focus moves to the form's next text field. */
+  focusNext(from: Element): void {
+    if (!this.element) return;
+    const fields = [...this.element.querySelectorAll<HTMLInputElement>('input:not([type="hidden"])')].filter(
+      (input) => !input.disabled,
+    );
+    const at = fields.findIndex((input) => input === from || input.contains(from));
+    fields[at + 1]?.focus();
+  }
 
   register(name: string, entry: FieldEntry): () => void {
     this.fields.set(name, entry);

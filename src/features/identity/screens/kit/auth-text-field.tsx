@@ -18,6 +18,15 @@ const autocompleteOf: Record<string, string> = {
   oneTimeCode: 'one-time-code',
 };
 
+/**
+ * A field takes one autocomplete token: the sign-in name ("username") where the field is one, else
+ * its first hint's.
+ */
+function autocompleteFor(hints: readonly string[]): string {
+  const hint = hints.includes('username') ? 'username' : hints[0];
+  return hint === undefined ? '' : (autocompleteOf[hint] ?? hint);
+}
+
 export interface AuthTextFieldProps {
   readonly form: AuthForm;
   readonly name: string;
@@ -70,7 +79,8 @@ export function AuthTextField(props: AuthTextFieldProps) {
 
   const keyboard = props.keyboardType ?? 'text';
   const type = props.obscureText ? 'password' : keyboard === 'emailAddress' ? 'email' : 'text';
-  const autocomplete = (props.autofillHints ?? []).map((hint) => autocompleteOf[hint] ?? hint).join(' ');
+  const autocomplete = autocompleteFor(props.autofillHints ?? []);
+  const action = props.textInputAction ?? 'next';
   return (
     <IonInput
       ref={input}
@@ -84,11 +94,17 @@ export function AuthTextField(props: AuthTextFieldProps) {
       errorText={error}
       type={type}
       inputmode={keyboard === 'emailAddress' ? 'email' : keyboard === 'number' ? 'numeric' : 'text'}
-      enterkeyhint={props.textInputAction ?? 'next'}
+      enterkeyhint={action}
       autocapitalize={props.textCapitalization === 'words' ? 'words' : 'off'}
       spellcheck={false}
       autocomplete={(autocomplete || 'off') as never}
       value={value}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter') return;
+        event.preventDefault();
+        if (action === 'next') form.focusNext(event.target as Element);
+        else form.requestSubmit();
+      }}
       onIonInput={(event) => {
         const text = String(event.detail.value ?? '');
         setValue(text);

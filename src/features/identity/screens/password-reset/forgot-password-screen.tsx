@@ -10,6 +10,7 @@ import { FailureArea } from '../failure-area';
 import { forgotPasswordTexts as texts } from '../identity-texts';
 import { buildEmailField } from '../kit/auth-fields';
 import { useAuthForm } from '../kit/auth-form';
+import { AuthFormGroup } from '../kit/auth-form-group';
 import { AuthLayout, AuthLinkRow } from '../kit/auth-layout';
 import { Validators } from '../kit/validators';
 import { runResetStep } from './run-reset-step';
@@ -43,17 +44,17 @@ export function ForgotPasswordScreen() {
 
   return (
     <AuthLayout title={texts.title} subtitle={texts.subtitle}>
-      <div className="identity-form" data-testid="forgot-password-screen">
+      <AuthFormGroup form={form} onSubmit={() => void submit()} testId="forgot-password-screen">
         {buildEmailField({ form, validator: emailRule, textInputAction: 'done', hint: texts.emailHint })}
         <div className="identity-gap-16" />
-        <FailureArea failure={error} onRetry={() => void submit()} />
-        <PrimaryButton label={texts.submit} isLoading={isLoading} onPressed={() => void submit()} />
+        <FailureArea failure={error} onRetry={() => form.requestSubmit()} />
+        <PrimaryButton label={texts.submit} isLoading={isLoading} onPressed={() => form.requestSubmit()} />
         <AuthLinkRow
           prompt={texts.rememberPrompt}
           actionLabel={texts.signIn}
           onTap={() => appNavigator.go('/login')}
         />
-      </div>
+      </AuthFormGroup>
     </AuthLayout>
   );
 }

@@ -43,6 +43,11 @@ export function OtpCodeInput({ form, name, validator }: Props) {
   const onKeyDown = (index: number) => (event: KeyboardEvent<HTMLInputElement>) => {
     // The key itself still reaches the box.
     if (event.key === 'Backspace') apply(pressBackspace(boxes, index));
+    // The code is the form's last field: its action key submits.
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      form.requestSubmit();
+    }
   };
 
   // A paste replaces the box's text as a whole, so that it fills the boxes from the first one.

@@ -13,6 +13,7 @@ import type { AppException } from '@/models/errors/app-exception';
 import { FailureArea } from '../failure-area';
 import { otpTexts as texts } from '../identity-texts';
 import { useAuthForm } from '../kit/auth-form';
+import { AuthFormGroup } from '../kit/auth-form-group';
 import { AuthLayout } from '../kit/auth-layout';
 import { Validators } from '../kit/validators';
 import { OtpCodeInput } from './otp-code-input';
@@ -108,7 +109,14 @@ export function OtpVerificationScreen({ email, expiresIn }: { email: string; exp
       title={expired ? texts.expiredTitle : texts.title}
       subtitle={expired ? texts.expiredSubtitle : texts.subtitle}
     >
-      <div className="identity-form" data-testid="otp-verification-screen">
+      <AuthFormGroup
+        form={form}
+        onSubmit={() => {
+          // An expired code is not sent: the button is off, and so is the keyboard's action key.
+          if (!expired) void verify();
+        }}
+        testId="otp-verification-screen"
+      >
         <div className="otp-email-chip">
           <IonIcon icon={mailOutline} aria-hidden="true" />
           <span>{email}</span>
@@ -126,14 +134,14 @@ export function OtpVerificationScreen({ email, expiresIn }: { email: string; exp
         <PrimaryButton
           label={texts.submit}
           isLoading={isVerifying}
-          onPressed={expired ? undefined : () => void verify()}
+          onPressed={expired ? undefined : () => form.requestSubmit()}
         />
         <ResendCodeRow
           cooldownSeconds={shown.cooldown}
           isResending={isResending}
           onResend={shown.cooldown === 0 && !isResending ? () => void resend() : undefined}
         />
-      </div>
+      </AuthFormGroup>
     </AuthLayout>
   );
 }

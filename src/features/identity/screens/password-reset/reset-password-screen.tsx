@@ -12,6 +12,7 @@ import { FailureArea } from '../failure-area';
 import { newPasswordTexts as texts } from '../identity-texts';
 import { buildPasswordField, finishAutofillContext } from '../kit/auth-fields';
 import { useAuthForm } from '../kit/auth-form';
+import { AuthFormGroup } from '../kit/auth-form-group';
 import { AuthLayout } from '../kit/auth-layout';
 import { Validators } from '../kit/validators';
 import { ConfirmPasswordField, useVisibilityToggle } from '../password-fields';
@@ -33,7 +34,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
     const password = form.value('password');
     setLoading(true);
     setError(undefined);
-    finishAutofillContext();
+    finishAutofillContext(form);
     const outcome = await runResetStep(() => repository.resetPassword(password, token), texts.failed);
     if (!context.isMounted) return;
     setLoading(false);
@@ -47,7 +48,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
 
   return (
     <AuthLayout title={texts.title} subtitle={texts.subtitle}>
-      <div className="identity-form" data-testid="reset-password-screen">
+      <AuthFormGroup form={form} onSubmit={() => void submit()} testId="reset-password-screen">
         {buildPasswordField({
           form,
           name: 'password',
@@ -69,9 +70,9 @@ export function ResetPasswordScreen({ token }: { token: string }) {
           keyboardType="text"
         />
         <div className="identity-gap-16" />
-        <FailureArea failure={error} onRetry={() => void submit()} />
-        <PrimaryButton label={texts.submit} isLoading={isLoading} onPressed={() => void submit()} />
-      </div>
+        <FailureArea failure={error} onRetry={() => form.requestSubmit()} />
+        <PrimaryButton label={texts.submit} isLoading={isLoading} onPressed={() => form.requestSubmit()} />
+      </AuthFormGroup>
     </AuthLayout>
   );
 }

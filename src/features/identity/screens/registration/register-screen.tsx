@@ -11,6 +11,7 @@ import { CredentialActions } from '../credential-actions';
 import { registerTexts as texts } from '../identity-texts';
 import { buildEmailField, buildPasswordField, finishAutofillContext } from '../kit/auth-fields';
 import { applyFieldErrors, useAuthForm } from '../kit/auth-form';
+import { AuthFormGroup } from '../kit/auth-form-group';
 import { AuthLayout } from '../kit/auth-layout';
 import { AuthTextField } from '../kit/auth-text-field';
 import { Validators } from '../kit/validators';
@@ -35,7 +36,7 @@ export function RegisterScreen() {
   useBlocListener(authBloc, (next) => {
     if (!page.isCurrent()) return;
     if (next.type === 'authenticated') {
-      finishAutofillContext();
+      finishAutofillContext(form);
       ToastService.showSuccess(context, texts.successTitle, { description: texts.successDescription });
       appNavigator.go('/');
     } else if (next.type === 'pendingVerification') {
@@ -51,7 +52,7 @@ export function RegisterScreen() {
     const name = form.value('name');
     const email = form.value('email');
     const password = form.value('password');
-    finishAutofillContext();
+    finishAutofillContext(form);
     authBloc.add(AuthEvent.registerRequested({ email, password, name }));
   };
 
@@ -65,7 +66,7 @@ export function RegisterScreen() {
 
   return (
     <AuthLayout title={texts.title} subtitle={texts.subtitle}>
-      <div className="identity-form" data-testid="register-screen" ref={page.anchor}>
+      <AuthFormGroup form={form} onSubmit={submit} testId="register-screen" anchor={page.anchor}>
         <AuthTextField
           form={form}
           name="name"
@@ -112,11 +113,11 @@ export function RegisterScreen() {
         <CredentialActions
           state={state}
           submitLabel={texts.submit}
-          onSubmit={submit}
+          onSubmit={form.requestSubmit.bind(form)}
           googleLabel={texts.google}
           link={{ prompt: texts.haveAccountPrompt, label: texts.signIn, to: '/login' }}
         />
-      </div>
+      </AuthFormGroup>
     </AuthLayout>
   );
 }

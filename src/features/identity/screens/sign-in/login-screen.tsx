@@ -11,6 +11,7 @@ import { CredentialActions } from '../credential-actions';
 import { signInTexts as texts } from '../identity-texts';
 import { buildEmailField, buildPasswordField, finishAutofillContext } from '../kit/auth-fields';
 import { applyFieldErrors, useAuthForm } from '../kit/auth-form';
+import { AuthFormGroup } from '../kit/auth-form-group';
 import { AuthLayout } from '../kit/auth-layout';
 import { Validators } from '../kit/validators';
 import { useVisibilityToggle } from '../password-fields';
@@ -44,15 +45,15 @@ export function LoginScreen() {
     if (!page.isCurrent()) return;
     switch (next.type) {
       case 'authenticated':
-        finishAutofillContext();
+        finishAutofillContext(form);
         ToastService.showSuccess(context, texts.welcomeTitle, { description: texts.welcomeDescription });
         break;
       case 'unauthorizedRole':
-        finishAutofillContext();
+        finishAutofillContext(form);
         showStudentOnlyDialog(presentAlert, context, next.role);
         break;
       case 'accountRestricted':
-        finishAutofillContext();
+        finishAutofillContext(form);
         appNavigator.go('/account-restricted');
         break;
       case 'pendingVerification':
@@ -68,13 +69,13 @@ export function LoginScreen() {
     if (!form.validate()) return;
     const email = form.value('email');
     const password = form.value('password');
-    finishAutofillContext();
+    finishAutofillContext(form);
     authBloc.add(AuthEvent.loginRequested({ email, password }));
   };
 
   return (
     <AuthLayout title={texts.title} subtitle={texts.subtitle} showBackButton={false}>
-      <div className="identity-form" data-testid="login-screen" ref={page.anchor}>
+      <AuthFormGroup form={form} onSubmit={submit} testId="login-screen" anchor={page.anchor}>
         {buildEmailField({ form, validator: emailRule })}
         <div className="identity-gap-16" />
         {buildPasswordField({
@@ -92,11 +93,11 @@ export function LoginScreen() {
         <CredentialActions
           state={state}
           submitLabel={texts.submit}
-          onSubmit={submit}
+          onSubmit={form.requestSubmit.bind(form)}
           googleLabel={texts.google}
           link={{ prompt: texts.noAccountPrompt, label: texts.signUp, to: '/register' }}
         />
-      </div>
+      </AuthFormGroup>
     </AuthLayout>
   );
 }
