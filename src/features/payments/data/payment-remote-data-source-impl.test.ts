@@ -94,8 +94,9 @@ describe('initiation', () => {
   ])('an answer with %s is a failure', async (_name, data) => {
     answer(data);
     const failure = failureIn(await remote.processSolutionPayment('s1', true, '6 77 12 34 56', ''));
-    // The client reads a single value after the envelope: a refused one is an unexpected failure.
-    expect(failure.code).toBe(AppErrorCode.unexpected);
+    // A reader that refuses the answer fails the call as the answer's parse failure.
+    expect(failure.code).toBe(AppErrorCode.api);
+    expect(failure.message).toMatch(/^Failed to parse response data: /);
   });
 
   it('an answer without a status has none', async () => {
@@ -120,7 +121,7 @@ describe('status queries', () => {
     ['no status', { status: null }],
   ])('fail on %s', async (_name, overrides) => {
     answer({ paymentId: 'pay-1', transactionId: 'tx-1', status: 'PENDING', amount: 1500, ...overrides });
-    expect(failureIn(await remote.verifyPayment('tx-1')).code).toBe(AppErrorCode.unexpected);
+    expect(failureIn(await remote.verifyPayment('tx-1')).code).toBe(AppErrorCode.api);
   });
 
   it('two queries of one transaction in flight share one exchange', async () => {
