@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Area } from './area';
 import { authenticatedScope } from './identity/authenticate';
 import { identityArea } from './routes/auth';
+import { documentsArea } from './routes/documents';
 import { healthArea } from './routes/health';
 import { onboardingArea } from './routes/onboarding';
 import { paymentPageArea } from './routes/payment-page';
 import { paymentsArea } from './routes/payments';
 import { pushArea } from './routes/push';
 import { paperPicturesArea, questionPapersArea } from './routes/question-papers';
+import { solutionsArea } from './routes/solutions';
 import { testControlsArea } from './routes/test-controls';
 import { usersArea } from './routes/users';
 import type { BackendState } from './state';
@@ -32,6 +34,7 @@ const apiAreas: readonly Area[] = [
   identityArea,
   onboardingArea,
   usersArea,
+  solutionsArea,
   questionPapersArea,
   paymentsArea,
   healthArea,
@@ -46,6 +49,7 @@ export async function registerAreas(app: FastifyInstance, state: BackendState): 
     { prefix: '/v1' },
   );
   await app.register(paperPicturesArea, { state, prefix: '/files' });
+  await app.register(documentsArea, { state, prefix: '/files' });
   // The simulated operator's payment pages, opened in the browser without the app's sign-in.
   await app.register(paymentPageArea, { state, prefix: '/pay' });
   await app.register(pushArea, { state, prefix: '/__push' });

@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope';
 import { normaliseEmail } from '../identity/account';
 import { resetState } from '../state';
 import { trafficSlice } from '../test-support/traffic';
+import { registerDocumentTestControls } from './document-test-controls';
 import { registerIdentityTestControls } from './identity-test-controls';
 import { registerPaymentTestControls } from './payment-test-controls';
 
@@ -19,6 +20,7 @@ const isScope = (value: unknown) => value === undefined || (typeof value === 'st
 export const testControlsArea: Area = async (app, { state }) => {
   registerIdentityTestControls(app, state);
   registerPaymentTestControls(app, state);
+  registerDocumentTestControls(app, state);
 
   app.post('/reset', async (_req, reply) => {
     resetState(state);
