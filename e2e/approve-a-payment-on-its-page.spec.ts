@@ -1,20 +1,6 @@
 import type { Backend } from './support/fixtures';
 import { expect, test } from './support/fixtures';
-import { createStudent, studentPassword } from './support/student-accounts';
-
-async function api<T>(backend: Backend, method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as { data: T; message?: string };
-  if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${json.message}`);
-  return json.data;
-}
+import { callBackend, createStudent, studentPassword } from './support/student-accounts';
 
 interface Paper {
   id: string;
@@ -24,15 +10,26 @@ interface Paper {
 /** A new student who has asked to pay for a solution by link, as the checkout does. */
 async function paymentByLink(backend: Backend) {
   const { email } = await createStudent(backend, { institutionId: 'inst-ub' });
-  const signedIn = await api<{ tokens: { access_token: string } }>(backend, 'POST', '/v1/auth/login', {
-    email,
-    password: studentPassword,
-  });
+  const signedIn = await callBackend<{ tokens: { access_token: string } }>(
+    backend,
+    'POST',
+    '/v1/auth/login',
+    {
+      email,
+      password: studentPassword,
+    },
+  );
   const token = signedIn.tokens.access_token;
-  const papers = await api<Paper[]>(backend, 'GET', '/v1/question-papers?page=1&limit=20', undefined, token);
+  const papers = await callBackend<Paper[]>(
+    backend,
+    'GET',
+    '/v1/question-papers?page=1&limit=20',
+    undefined,
+    token,
+  );
   const paper = papers.find((p) => p.publishedSolutions.length > 0)!;
   const solution = paper.publishedSolutions[0];
-  const answer = await api<{ paymentUrl: string; transactionId: string }>(
+  const answer = await callBackend<{ paymentUrl: string; transactionId: string }>(
     backend,
     'POST',
     '/v1/payments',
@@ -45,7 +42,13 @@ async function paymentByLink(backend: Backend) {
     token,
   );
   const status = () =>
-    api<{ status: string }>(backend, 'GET', `/v1/payments/status/${answer.transactionId}`, undefined, token);
+    callBackend<{ status: string }>(
+      backend,
+      'GET',
+      `/v1/payments/status/${answer.transactionId}`,
+      undefined,
+      token,
+    );
   return { ...answer, paper, solution, status };
 }
 

@@ -8,7 +8,14 @@ interface Envelope<T> {
   readonly data: T;
 }
 
-async function call<T>(backend: Backend, method: string, path: string, body?: unknown, token?: string) {
+/** One call of the back end's API, answering the envelope's data; fails on an error status. */
+export async function callBackend<T>(
+  backend: Backend,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+) {
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (token) headers.authorization = `Bearer ${token}`;
@@ -35,7 +42,7 @@ export async function registerUnverified(
   name = 'Amara Nkeng',
 ): Promise<{ email: string; password: string; name: string }> {
   const email = freshEmail('account');
-  await call(backend, 'POST', '/v1/auth/register', { email, password: studentPassword, name });
+  await callBackend(backend, 'POST', '/v1/auth/register', { email, password: studentPassword, name });
   return { email, password: studentPassword, name };
 }
 
@@ -49,13 +56,18 @@ export async function createStudent(
 ): Promise<{ email: string; password: string; name: string }> {
   const { email, name } = await registerUnverified(backend, options.name);
   const mail = await backend.control<{ token: string }>(`verification?email=${encodeURIComponent(email)}`);
-  await call(backend, 'POST', '/v1/auth/verify-email', { token: mail.token });
+  await callBackend(backend, 'POST', '/v1/auth/verify-email', { token: mail.token });
   if (options.institutionId) {
-    const signedIn = await call<{ tokens: { access_token: string } }>(backend, 'POST', '/v1/auth/login', {
-      email,
-      password: studentPassword,
-    });
-    await call(
+    const signedIn = await callBackend<{ tokens: { access_token: string } }>(
+      backend,
+      'POST',
+      '/v1/auth/login',
+      {
+        email,
+        password: studentPassword,
+      },
+    );
+    await callBackend(
       backend,
       'PUT',
       '/v1/users/me/academic-preference',

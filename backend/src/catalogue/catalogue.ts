@@ -89,7 +89,8 @@ export function solutionDocument(solutionId: string): Buffer | undefined {
 
 const palette = ['#1565C0', '#2E7D32', '#AD1457', '#6A1B9A', '#EF6C00', '#00838F', '#4E342E', '#283593'];
 
-function escapeXml(text: string): string {
+/** Text made safe inside XML or HTML markup. */
+export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

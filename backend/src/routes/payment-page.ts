@@ -1,15 +1,11 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { Area } from '../area';
-import { findListedPaper, findSolution } from '../catalogue/catalogue';
+import { escapeXml, findListedPaper, findSolution } from '../catalogue/catalogue';
 import { fail } from '../envelope';
 import { type Payment, paymentsSlice, type Settlement, settlePayment } from '../payments/payments';
 
 const appScheme = 'myquillarionapp:';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function sameToken(given: unknown, expected: string): boolean {
   if (typeof given !== 'string' || given.length !== expected.length) return false;
@@ -43,7 +39,7 @@ function sendPage(reply: FastifyReply, title: string, body: string): FastifyRepl
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width, initial-scale=1">` +
-        `<title>${escapeHtml(title)}</title><style>` +
+        `<title>${escapeXml(title)}</title><style>` +
         'body{font-family:sans-serif;margin:0;padding:24px;background:#f4f6f8;color:#1d2430}' +
         'main{max-width:420px;margin:auto;background:#fff;border-radius:12px;padding:24px}' +
         'button,a.button{display:block;width:100%;box-sizing:border-box;margin-top:12px;padding:14px;' +
@@ -87,8 +83,8 @@ export const paymentPageArea: Area = async (app, { state }) => {
         'Mobile money payment',
         `<h1>Mobile money payment</h1>` +
           `<p>Quillarion asks you to pay <strong id="amount">${payment.amount} XAF</strong>` +
-          `${paper ? ` for a solution of ${escapeHtml(paper.title ?? paper.courseCode ?? 'a paper')}` : ''}` +
-          `${solution ? ` by ${escapeHtml(solution.seller.displayName)}` : ''}.</p>` +
+          `${paper ? ` for a solution of ${escapeXml(paper.title ?? paper.courseCode ?? 'a paper')}` : ''}` +
+          `${solution ? ` by ${escapeXml(solution.seller.displayName)}` : ''}.</p>` +
           `<form method="post" action="${action('approve')}"><button id="approve">Approve payment</button></form>` +
           `<form method="post" action="${action('refuse')}"><button id="refuse">Refuse</button></form>`,
       );
@@ -103,7 +99,7 @@ export const paymentPageArea: Area = async (app, { state }) => {
       settlePayment(state, payment, outcome);
       const link = returnLinkOf(payment);
       const back = link
-        ? `<a class="button" id="return-link" href="${escapeHtml(link)}">Return to Quillarion</a>` +
+        ? `<a class="button" id="return-link" href="${escapeXml(link)}">Return to Quillarion</a>` +
           `<script>window.location.href = ${JSON.stringify(link).replace(/</g, '\\u003c')};</script>`
         : '<p>You can close this page and return to Quillarion.</p>';
       // A payment settled already (twice tapped, or ended elsewhere) shows how it really ended.

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import type { Area } from '../area';
 import { fail, ok, page } from '../envelope';
 import { accountOf } from '../identity/authenticate';
@@ -14,7 +14,7 @@ import {
 } from '../payments/payments';
 import { type FieldSchema, fields, objectSchema } from '../validation';
 import { isAcceptedReturnLink } from './payment-page';
-import { defaultPageSize } from './question-papers';
+import { defaultPageSize, originOf } from './question-papers';
 
 const maxPageSize = 100;
 const nineDigits = /^\d{9}$/;
@@ -45,10 +45,6 @@ const historySchema = objectSchema({}, {
 
 function fieldFailure(reply: FastifyReply, field: string, message: string): FastifyReply {
   return fail(reply, 422, message, { errors: [{ field, messages: [message] }] });
-}
-
-export function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
 }
 
 /** Payments under "/v1": initiate, the payer's history, one status, cancel a pending one. */
@@ -95,7 +91,7 @@ export const paymentsArea: Area = async (app, { state }) => {
       });
       const paymentUrl = directPayment
         ? null
-        : `${requestOrigin(req)}/pay/${payment.id}?token=${payment.pageToken}`;
+        : `${originOf(req)}/pay/${payment.id}?token=${payment.pageToken}`;
       return ok(reply, initiationJson(payment, paymentUrl), 'Payment initiated', 201);
     },
   );

@@ -37,7 +37,7 @@ const papersQuerySchema = objectSchema(
   },
 );
 
-function originOf(req: FastifyRequest): string {
+export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
