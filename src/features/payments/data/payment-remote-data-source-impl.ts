@@ -56,10 +56,8 @@ export class PaymentRemoteDataSourceImpl extends RemoteDataSourceBase implements
   }
 
   fetchPaymentHistory(page: number, status?: PaymentStatus): Promise<Result<PaginatedList<PaymentModel>>> {
-    const query: Record<string, unknown> = {};
-    if (page >= 0) query.page = page;
-    query.limit = paymentHistoryPageSize;
-    if (status) query.status = status.wire;
+    // In this order; a negative page and no status are left out.
+    const query = { page: page >= 0 ? page : undefined, limit: paymentHistoryPageSize, status: status?.wire };
     return this.getPaginated(paymentsPath, query, (item) => PaymentModel.fromJson(item), {
       resultType: 'PaymentModel',
     });
