@@ -87,6 +87,17 @@ describe('binary bodies', () => {
     expect(entry.responseBody).toBe(expected);
     expect(store.exportText()).toContain(expected);
   });
+
+  it('a stream takes the length its answer announces', () => {
+    const store = new HttpLogStore();
+    store.addEntry('doc', 'GET', 'https://cdn.test/papers/p1.pdf', headers);
+    store.completeEntry('doc', {
+      statusCode: 206,
+      responseHeaders: { 'Content-Length': '5242880', 'content-type': 'application/pdf' },
+      responseBody: new Blob(['%PDF']).stream(),
+    });
+    expect(store.entries[0].responseBody).toBe('[binary ReadableStream, 5242880 bytes]');
+  });
 });
 
 describe('masking of recorded exchanges', () => {

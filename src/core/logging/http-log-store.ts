@@ -32,23 +32,29 @@ export function cutBody(body: unknown): unknown {
 
 /**
  * Binary and streamed bodies (documents) are named by type and length, never kept: a store of 200
- * entries must not hold 200 documents.
+ * entries must not hold 200 documents. A stream's length is the one its headers announce, if any.
  */
-export function binarySummary(body: unknown): string | undefined {
+export function binarySummary(body: unknown, headers?: HttpHeaders): string | undefined {
   if (body instanceof ArrayBuffer) return `[binary ArrayBuffer, ${body.byteLength} bytes]`;
   if (ArrayBuffer.isView(body)) return `[binary ${body.constructor.name}, ${body.byteLength} bytes]`;
   if (typeof Blob !== 'undefined' && body instanceof Blob) {
     return `[binary ${body.type || 'Blob'}, ${body.size} bytes]`;
   }
   if (typeof ReadableStream !== 'undefined' && body instanceof ReadableStream) {
-    return '[binary ReadableStream, length unknown]';
+    const announced = headerValue(headers, 'content-length');
+    return `[binary ReadableStream, ${announced && /^\d+$/.test(announced) ? `${announced} bytes` : 'length unknown'}]`;
   }
   return undefined;
 }
 
+function headerValue(headers: HttpHeaders | undefined, name: string): string | undefined {
+  const entry = Object.entries(headers ?? {}).find(([key]) => key.toLowerCase() === name);
+  return entry === undefined ? undefined : headerText(entry[1]);
+}
+
 // Masked before cutting, so that a cut never leaves the head of a secret standing.
-function recordedBody(body: unknown): unknown {
-  return binarySummary(body) ?? cutBody(redactBody(body));
+function recordedBody(body: unknown, headers?: HttpHeaders): unknown {
+  return binarySummary(body, headers) ?? cutBody(redactBody(body));
 }
 
 function recordedHeaders(headers: HttpHeaders): HttpHeaders {
@@ -161,7 +167,7 @@ export class HttpLogStore {
       method,
       redactSecrets(url),
       recordedHeaders(requestHeaders),
-      recordedBody(requestBody),
+      recordedBody(requestBody, requestHeaders),
     );
     if (this.list.length >= httpLogCapacity) {
       const oldest = this.list.shift();
@@ -182,7 +188,7 @@ export class HttpLogStore {
       duration: outcome.duration,
       statusCode: outcome.statusCode,
       responseHeaders: outcome.responseHeaders && recordedHeaders(outcome.responseHeaders),
-      responseBody: recordedBody(outcome.responseBody),
+      responseBody: recordedBody(outcome.responseBody, outcome.responseHeaders),
       error: outcome.error === undefined ? undefined : redactSecrets(outcome.error),
     });
     const at = this.list.indexOf(entry);
