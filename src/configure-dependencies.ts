@@ -55,6 +55,7 @@ import {
   SolutionMarketplaceRepositoryImplToken,
 } from '@/features/catalogue/data/solution-marketplace-repository-impl';
 import { QuestionsBloc, QuestionsBlocToken } from '@/features/catalogue/state/questions-bloc';
+import { SearchFilterBloc, SearchFilterBlocToken } from '@/features/catalogue/state/search-filter-bloc';
 import { DownloadOrchestrator } from '@/features/downloads/data/download-orchestrator';
 import {
   FileEncryptionService,
@@ -340,6 +341,10 @@ export async function configureDependencies(): Promise<void> {
   registry.registerFactory(
     QuestionsBlocToken,
     () => new QuestionsBloc(registry.get(QuestionPaperRepositoryImplToken)),
+  );
+  registry.registerFactory(
+    SearchFilterBlocToken,
+    () => new SearchFilterBloc(registry.get(QuestionPaperRepositoryImplToken)),
   );
   registry.registerFactory(ThemeBlocToken, () => new ThemeBloc(registry.get(ThemeManagerToken)));
   registry.registerFactory(

@@ -23,6 +23,8 @@ export interface QuestionPaperSearch {
   readonly subject?: string;
   readonly page: number;
   readonly limit: number;
+  /** Aborts the request once a newer one has taken its place. */
+  readonly signal?: AbortSignal;
 }
 
 /** The back end's question papers: the home list, the search and one paper by id. */
