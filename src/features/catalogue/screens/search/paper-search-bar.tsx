@@ -1,0 +1,155 @@
+import { IonIcon } from '@ionic/react';
+import { closeCircle, optionsOutline, searchOutline } from 'ionicons/icons';
+import { type FormEvent, type MouseEvent, type RefObject, useRef, useState } from 'react';
+import { appNavigator } from '@/app/router/app-navigator';
+import { questionDetailPath } from '@/app/router/route-paths';
+import { useBloc } from '@/core/bloc/bloc-react';
+import type { QuestionPaper } from '@/models/question-paper';
+import { SearchFilterEvent } from '@/models/state/search-filter-event';
+import { SearchFilterBloc } from '../../state/search-filter-bloc';
+import { searchTexts as texts } from './search-texts';
+import { SuggestionsOverlay } from './suggestions-overlay';
+import './paper-search-bar.css';
+
+export interface PaperSearchBarProps {
+  /** The field's text and its setter, owned by the page. */
+  readonly text: string;
+  readonly onTextChange: (text: string) => void;
+  readonly inputRef: RefObject<HTMLInputElement | null>;
+  /** The keyboard's search action. */
+  readonly onSubmitted: (text: string) => void;
+  readonly onFilterTap: () => void;
+  readonly hasActiveFilters: boolean;
+}
+
+// Taps on the bar's buttons and the overlay must not take the focus from the field first: the
+// overlay would close, and the clear button turn into the filter button, before the tap lands.
+const keepFocus = (event: MouseEvent) => event.preventDefault();
+
+/** The search field with its clear and filter buttons and the type-ahead suggestions under it. */
+export function PaperSearchBar({
+  text,
+  onTextChange,
+  inputRef,
+  onSubmitted,
+  onFilterTap,
+  hasActiveFilters,
+}: PaperSearchBarProps) {
+  const bloc = useBloc(SearchFilterBloc);
+  const [focused, setFocused] = useState(false);
+  const [overlayShown, setOverlayShown] = useState(false);
+  const focusedRef = useRef(false);
+
+  /** Only a change of the text asks for suggestions; a move of the cursor does not. */
+  const textChanged = (next: string) => {
+    onTextChange(next);
+    const trimmed = next.trim();
+    if (trimmed === '') {
+      bloc.add(SearchFilterEvent.clearSuggestions());
+      setOverlayShown(false);
+    } else if (trimmed.length === 1) {
+      bloc.add(SearchFilterEvent.clearSuggestions());
+    } else {
+      bloc.add(SearchFilterEvent.fetchSuggestions({ query: next }));
+      if (focusedRef.current) setOverlayShown(true);
+    }
+  };
+
+  const focusChanged = (hasFocus: boolean) => {
+    focusedRef.current = hasFocus;
+    setFocused(hasFocus);
+    setOverlayShown(hasFocus && text.trim().length >= 2);
+  };
+
+  const closeSuggestions = () => {
+    bloc.add(SearchFilterEvent.clearSuggestions());
+    setOverlayShown(false);
+  };
+
+  const clear = () => {
+    onTextChange('');
+    bloc.add(SearchFilterEvent.clearSuggestions());
+    bloc.add(SearchFilterEvent.clearPapers());
+    setOverlayShown(false);
+    inputRef.current?.blur();
+  };
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    closeSuggestions();
+    onSubmitted(text);
+  };
+
+  const open = (paper: QuestionPaper) => {
+    closeSuggestions();
+    inputRef.current?.blur();
+    void appNavigator.push(questionDetailPath(paper.id));
+  };
+
+  const autofill = (paper: QuestionPaper) => {
+    closeSuggestions();
+    textChanged(paper.courseCode || paper.courseTitle || '');
+  };
+
+  const hasText = text !== '';
+  return (
+    <div className="paper-search-bar-anchor">
+      <form
+        className={`paper-search-bar ${focused ? 'is-focused' : ''}`}
+        role="search"
+        onSubmit={submit}
+        data-testid="paper-search-bar"
+      >
+        <IonIcon className="paper-search-bar-lead" icon={searchOutline} aria-hidden="true" />
+        <input
+          ref={inputRef}
+          className="paper-search-bar-input"
+          type="search"
+          enterKeyHint="search"
+          autoCapitalize="off"
+          autoComplete="off"
+          autoCorrect="off"
+          spellCheck={false}
+          placeholder={texts.hint}
+          aria-label={texts.title}
+          value={text}
+          onChange={(event) => textChanged(event.target.value)}
+          onFocus={() => focusChanged(true)}
+          onBlur={() => focusChanged(false)}
+        />
+        {focused && hasText ? (
+          <button
+            type="button"
+            className="paper-search-bar-button"
+            title={texts.clear}
+            aria-label={texts.clear}
+            onMouseDown={keepFocus}
+            onClick={clear}
+          >
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
+        ) : (
+          <button
+            type="button"
+            className={`paper-search-bar-button is-filter ${hasActiveFilters ? 'is-active' : ''}`}
+            title={texts.filter}
+            aria-label={texts.filter}
+            aria-pressed={hasActiveFilters}
+            onClick={onFilterTap}
+          >
+            <IonIcon icon={optionsOutline} aria-hidden="true" />
+          </button>
+        )}
+      </form>
+      {overlayShown && (
+        <SuggestionsOverlay
+          bloc={bloc}
+          typed={text}
+          onOpen={open}
+          onAutofill={autofill}
+          keepFocus={keepFocus}
+        />
+      )}
+    </div>
+  );
+}

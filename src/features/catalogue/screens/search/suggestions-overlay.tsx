@@ -1,0 +1,155 @@
+import { IonIcon } from '@ionic/react';
+import {
+  alertCircleOutline,
+  arrowUpLeftBoxOutline,
+  documentTextOutline,
+  returnDownBackOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import type { MouseEvent } from 'react';
+import { useBlocState } from '@/core/bloc/bloc-react';
+import type { QuestionPaper } from '@/models/question-paper';
+import type { SearchFilterBloc } from '../../state/search-filter-bloc';
+import { highlightMatch } from './search-filters';
+import { nothingFor, suggestionTexts as texts } from './search-texts';
+
+function Highlighted({ text, typed }: { text: string; typed: string }) {
+  const parts = highlightMatch(text, typed);
+  if (!parts) return <>{text}</>;
+  return (
+    <>
+      {parts.before}
+      <strong className="suggestion-match">{parts.match}</strong>
+      {parts.after}
+    </>
+  );
+}
+
+function SuggestionTile({
+  paper,
+  typed,
+  onOpen,
+  onAutofill,
+}: {
+  paper: QuestionPaper;
+  typed: string;
+  onOpen: () => void;
+  onAutofill: () => void;
+}) {
+  return (
+    <li className="suggestion-tile" data-testid={`suggestion_${paper.id}`}>
+      <button type="button" className="suggestion-open" onClick={onOpen}>
+        <span className="suggestion-icon" aria-hidden="true">
+          <IonIcon icon={documentTextOutline} />
+        </span>
+        <span className="suggestion-lines">
+          <span className="suggestion-title">
+            <Highlighted text={paper.courseCode ?? ''} typed={typed} />
+          </span>
+          {paper.courseTitle && (
+            <span className="suggestion-subtitle">
+              <Highlighted text={paper.courseTitle} typed={typed} />
+            </span>
+          )}
+        </span>
+      </button>
+      <button
+        type="button"
+        className="suggestion-autofill"
+        aria-label={texts.autofillLabel}
+        onClick={onAutofill}
+      >
+        <IonIcon icon={arrowUpLeftBoxOutline} aria-hidden="true" />
+      </button>
+    </li>
+  );
+}
+
+/** Three pulsing rows while suggestions are on their way. */
+export function SuggestionsSkeleton() {
+  return (
+    <div className="suggestions-skeleton" data-testid="suggestions-skeleton" aria-label="Loading">
+      <div className="suggestions-skeleton-bar" />
+      {[0, 1, 2].map((i) => (
+        <div key={i} className="suggestions-skeleton-row">
+          <span className="suggestions-skeleton-square" />
+          <span className="suggestions-skeleton-lines">
+            <span className="suggestions-skeleton-line" style={{ width: 80 + 22 * i }} />
+            <span className="suggestions-skeleton-line is-lower" style={{ width: 120 + 14 * i }} />
+          </span>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+interface OverlayProps {
+  readonly bloc: SearchFilterBloc;
+  /** The field's text as typed. */
+  readonly typed: string;
+  readonly onOpen: (paper: QuestionPaper) => void;
+  readonly onAutofill: (paper: QuestionPaper) => void;
+  readonly keepFocus: (event: MouseEvent) => void;
+}
+
+/** The card under the search bar: loading, failure, no match or the suggestions. */
+export function SuggestionsOverlay({ bloc, typed, onOpen, onAutofill, keepFocus }: OverlayProps) {
+  const state = useBlocState(bloc);
+  const trimmed = typed.trim();
+  const body = (() => {
+    if (state.isLoadingSuggestions) return <SuggestionsSkeleton />;
+    if (state.suggestionsError) {
+      return (
+        <div className="suggestions-panel is-error" role="alert">
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          <span>{texts.couldNotLoad}</span>
+        </div>
+      );
+    }
+    if (state.suggestions.length === 0) {
+      if (trimmed.length < 2) return null;
+      return (
+        <div className="suggestions-panel is-empty">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <span className="suggestions-panel-lines">
+            <span className="suggestions-panel-title">{texts.noMatchesTitle}</span>
+            <span className="suggestions-panel-line">{nothingFor(trimmed)}</span>
+          </span>
+        </div>
+      );
+    }
+    return (
+      <>
+        <div className="suggestions-header">
+          <span>{texts.header}</span>
+          <span className="suggestions-count">{state.suggestions.length}</span>
+        </div>
+        <ul className="suggestions-list">
+          {state.suggestions.map((paper) => (
+            <SuggestionTile
+              key={paper.id}
+              paper={paper}
+              typed={typed}
+              onOpen={() => onOpen(paper)}
+              onAutofill={() => onAutofill(paper)}
+            />
+          ))}
+        </ul>
+        <div className="suggestions-footer">
+          <span>
+            <IonIcon icon={returnDownBackOutline} aria-hidden="true" /> {texts.enterToSearch}
+          </span>
+          <span>
+            <IonIcon icon={arrowUpLeftBoxOutline} aria-hidden="true" /> {texts.autofill}
+          </span>
+        </div>
+      </>
+    );
+  })();
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the field's focus; the rows are buttons
+    <div className="suggestions-overlay" data-testid="suggestions-overlay" onMouseDown={keepFocus}>
+      {body}
+    </div>
+  );
+}
