@@ -82,7 +82,9 @@ const helpAndFeedback = lazyScreen(() =>
 const home = lazyScreen(() =>
   import('@/features/catalogue/screens/home/home-screen').then((m) => m.HomeRoute),
 );
-const search = lazyScreen(() => import('./placeholders/shell-placeholders').then((m) => m.SearchPlaceholder));
+const search = lazyScreen(() =>
+  import('@/features/catalogue/screens/search/search-results-view').then((m) => m.SearchRoute),
+);
 const downloads = lazyScreen(() =>
   import('./placeholders/shell-placeholders').then((m) => m.DownloadsPlaceholder),
 );

@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { InstitutionType } from '@/models/enums/institution-type';
+import { AcademicLevel, CourseType, ExamFamily, SemesterType } from '@/models/enums/paper-enums';
+import {
+  activeFilterChips,
+  appliedFilters,
+  filterFieldSets,
+  hasActiveFilters,
+  highlightMatch,
+  resultCountText,
+  type SearchFilters,
+  searchEventFor,
+} from './search-filters';
+
+const ub = { institutionId: 'inst-ub', institutionType: InstitutionType.university };
+
+describe('the count line', () => {
+  it.each([
+    [0, 'calc', '0 results for "calc"'],
+    [1, ' calc ', '1 result for "calc"'],
+    [2, 'calc', '2 results for "calc"'],
+    [0, '', '0 papers found'],
+    [1, '   ', '1 paper found'],
+    [41, '', '41 papers found'],
+  ])('%i with the field holding %j reads %j', (count, text, line) => {
+    expect(resultCountText(count, text)).toBe(line);
+  });
+});
+
+describe('a submission', () => {
+  it('sends the trimmed text, the institution and the filters', () => {
+    const event = searchEventFor('  calc ', { semester: SemesterType.firstSemester }, ub);
+    expect(event).toMatchObject({
+      type: 'searchRequested',
+      query: 'calc',
+      institutionId: 'inst-ub',
+      institutionType: InstitutionType.university,
+      semester: SemesterType.firstSemester,
+    });
+  });
+
+  it.each<[string, string, SearchFilters, boolean, boolean]>([
+    ['an empty field without filters', '', {}, false, false],
+    ['spaces only without filters', '   ', {}, false, false],
+    ['an empty field with a filter', '', { examFamily: ExamFamily.bepc }, false, true],
+    ['a forced search with nothing at all', '', {}, true, true],
+    ['a subject of spaces', '', { subject: '  ' }, false, false],
+  ])('%s searches: %s', (_, text, filters, force, searches) => {
+    const event = searchEventFor(text, filters, {}, force);
+    expect(event !== null).toBe(searches);
+    if (event?.type === 'searchRequested') expect(event.query).toBeUndefined();
+  });
+});
+
+describe('the active filters', () => {
+  it('are chips in the page order, texts only when not empty', () => {
+    const filters: SearchFilters = {
+      academicYear: '2023-2024',
+      subject: 'Chemistry',
+      examFamily: ExamFamily.gceALevel,
+      courseType: CourseType.resit,
+      semester: SemesterType.secondSemester,
+      academicLevel: AcademicLevel.phd,
+    };
+    expect(activeFilterChips(filters).map((chip) => [chip.key, chip.label])).toEqual([
+      ['academicLevel', 'PhD'],
+      ['semester', 'Second Semester'],
+      ['courseType', 'Resit Examination'],
+      ['examFamily', 'GCE A Level'],
+      ['subject', 'Chemistry'],
+      ['academicYear', '2023-2024'],
+    ]);
+    expect(activeFilterChips({ subject: '' })).toEqual([]);
+    expect(hasActiveFilters({ subject: '', academicYear: '' })).toBe(false);
+  });
+});
+
+describe('the filter sheet', () => {
+  it.each([
+    ['no institution type', undefined, { university: true, secondarySchool: true }],
+    ['a university student', InstitutionType.university, { university: true, secondarySchool: false }],
+    [
+      'a secondary-school student',
+      InstitutionType.secondarySchool,
+      { university: false, secondarySchool: true },
+    ],
+  ])('shows the field sets of %s', (_, type, shown) => {
+    expect(filterFieldSets(type)).toEqual(shown);
+  });
+
+  const everything: SearchFilters = {
+    academicLevel: AcademicLevel.undergraduate,
+    semester: SemesterType.firstSemesterResit,
+    courseType: CourseType.ca,
+    examFamily: ExamFamily.probatoire,
+    subject: ' Physics ',
+    academicYear: '2022-2023 ',
+  };
+
+  it('hands on only the choices of the shown sets, and the trimmed texts whether or not shown', () => {
+    expect(appliedFilters(everything, InstitutionType.university)).toEqual({
+      academicLevel: AcademicLevel.undergraduate,
+      semester: SemesterType.firstSemesterResit,
+      courseType: CourseType.ca,
+      examFamily: undefined,
+      subject: 'Physics',
+      academicYear: '2022-2023',
+    });
+    expect(appliedFilters(everything, InstitutionType.secondarySchool)).toMatchObject({
+      academicLevel: undefined,
+      semester: undefined,
+      courseType: undefined,
+      examFamily: ExamFamily.probatoire,
+    });
+  });
+
+  it('hands on six empty values when nothing is chosen, and a subject of spaces as none', () => {
+    const applied = appliedFilters({ subject: '   ', academicYear: '' }, undefined);
+    expect(Object.values(applied).every((value) => value === undefined)).toBe(true);
+    expect(Object.keys(applied)).toHaveLength(6);
+  });
+});
+
+describe('the match in a suggestion', () => {
+  it.each([
+    ['MA101', 'ma', { before: '', match: 'MA', after: '101' }],
+    ['Linear Algebra', 'ALG', { before: 'Linear ', match: 'Alg', after: 'ebra' }],
+    ['Calculus', '', null],
+    ['Calculus', 'xyz', null],
+    // A leading space matches only where the text has that space.
+    ['Linear Algebra', ' alg', { before: 'Linear', match: ' Alg', after: 'ebra' }],
+    ['Algebra', ' alg', null],
+  ])('in %j for %j', (text, typed, parts) => {
+    expect(highlightMatch(text, typed)).toEqual(parts);
+  });
+});

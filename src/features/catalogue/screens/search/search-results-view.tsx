@@ -1,0 +1,195 @@
+import {
+  IonContent,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { institutionOf, useSignInHolder } from '@/app/sign-in-holder';
+import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
+import { registry } from '@/core/di/service-registry';
+import { SearchResultStatus } from '@/models/enums/catalogue-view-enums';
+import { SearchFilterEvent } from '@/models/state/search-filter-event';
+import { SearchFilterBloc, SearchFilterBlocToken } from '../../state/search-filter-bloc';
+import { PaperFilterSheet } from './paper-filter-sheet';
+import { PaperSearchBar } from './paper-search-bar';
+import {
+  activeFilterChips,
+  hasActiveFilters,
+  noFilters,
+  type SearchFilterKey,
+  type SearchFilters,
+  searchEventFor,
+  withoutFilter,
+} from './search-filters';
+import { SearchBody } from './search-results';
+import { searchTexts as texts } from './search-texts';
+import './search-results-view.css';
+
+/** How close to the end of the list a scroll asks for the next page. */
+const nearEnd = 200;
+
+function ActiveFilterChips({
+  filters,
+  onRemove,
+}: {
+  filters: SearchFilters;
+  onRemove: (key: SearchFilterKey) => void;
+}) {
+  return (
+    <ul className="active-filter-chips" aria-label="Active filters">
+      {activeFilterChips(filters).map((chip) => (
+        <li key={chip.key} className="active-filter-chip">
+          <span>{chip.label}</span>
+          <button
+            type="button"
+            aria-label={`${texts.removeFilter} ${chip.label}`}
+            onClick={() => onRemove(chip.key)}
+          >
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The search tab: the bar, the active filters and what the search found. */
+export function SearchResultsView() {
+  const bloc = useBloc(SearchFilterBloc);
+  const signIn = useSignInHolder();
+  const institution = useBlocSelector(signIn, institutionOf);
+  const [text, setText] = useState('');
+  const [filters, setFilters] = useState<SearchFilters>(noFilters);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const active = hasActiveFilters(filters);
+
+  useEffect(() => {
+    let live = true;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  /** Searches the field's text with the given filters; without force, nothing to search is no search. */
+  const submitSearch = (force = false, withFilters = filters, fieldText = text) => {
+    const event = searchEventFor(fieldText, withFilters, institution, force);
+    if (event) bloc.add(event);
+    inputRef.current?.blur();
+  };
+
+  const clearAllFilters = () => {
+    setFilters(noFilters);
+    if (text !== '') submitSearch(false, noFilters);
+    else bloc.add(SearchFilterEvent.clearPapers());
+  };
+
+  const removeFilter = (key: SearchFilterKey) => {
+    const next = withoutFilter(filters, key);
+    setFilters(next);
+    if (text.trim() === '' && !hasActiveFilters(next)) bloc.add(SearchFilterEvent.clearPapers());
+    else submitSearch(false, next);
+  };
+
+  const openFilterSheet = () => {
+    inputRef.current?.blur();
+    setSheetOpen(true);
+  };
+
+  const applyFilters = (chosen: SearchFilters) => {
+    setFilters(chosen);
+    setSheetOpen(false);
+    submitSearch(true, chosen);
+  };
+
+  const clearFromSheet = () => {
+    setSheetOpen(false);
+    clearAllFilters();
+  };
+
+  const onScroll = () => {
+    if (!scroller) return;
+    const { paginationMeta, searchStatus } = bloc.state;
+    const end = scroller.scrollHeight - scroller.clientHeight;
+    if (scroller.scrollTop < end - nearEnd) return;
+    if (searchStatus === SearchResultStatus.success && paginationMeta?.hasNextPage === true) {
+      bloc.add(SearchFilterEvent.loadMore());
+    }
+  };
+
+  // Ends at once: the new results come in on their own.
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    submitSearch();
+    event.detail.complete();
+  };
+
+  return (
+    <IonPage data-testid="screen-Search" className="search-page">
+      <div className="search-top">
+        <div className="search-title-row">
+          <span className="search-title-bar" aria-hidden="true" />
+          <h1 className="search-title">{texts.title}</h1>
+        </div>
+        <PaperSearchBar
+          text={text}
+          onTextChange={setText}
+          inputRef={inputRef}
+          onSubmitted={(typed) => submitSearch(false, filters, typed)}
+          onFilterTap={openFilterSheet}
+          hasActiveFilters={active}
+        />
+        {active && <ActiveFilterChips filters={filters} onRemove={removeFilter} />}
+      </div>
+      <IonContent ref={contentRef} scrollEvents onIonScroll={onScroll}>
+        <IonRefresher slot="fixed" pullMin={40} onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <SearchBody
+          bloc={bloc}
+          fieldText={text}
+          institutionType={institution.institutionType}
+          hasActiveFilters={active}
+          scrollParent={scroller}
+          onSubmit={() => submitSearch()}
+          onOpenFilters={openFilterSheet}
+          onClearFilters={clearAllFilters}
+        />
+      </IonContent>
+      <IonModal
+        isOpen={sheetOpen}
+        className="filter-sheet"
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        onDidDismiss={() => setSheetOpen(false)}
+      >
+        <div className="filter-sheet-scroll">
+          <PaperFilterSheet
+            institutionType={institution.institutionType}
+            {...filters}
+            onApply={applyFilters}
+            onClear={clearFromSheet}
+          />
+        </div>
+      </IonModal>
+    </IonPage>
+  );
+}
+
+/** The search route: one search state holder for as long as the route stays. */
+export function SearchRoute() {
+  return (
+    <BlocProvider type={SearchFilterBloc} create={() => registry.get(SearchFilterBlocToken)}>
+      <SearchResultsView />
+    </BlocProvider>
+  );
+}

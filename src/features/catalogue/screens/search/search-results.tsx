@@ -1,0 +1,142 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { optionsOutline } from 'ionicons/icons';
+import { type Components, Virtuoso } from 'react-virtuoso';
+import { EmptyStateView } from '@/app/components/empty-state-view';
+import { LoadingView } from '@/app/components/loading-view';
+import { PaperCard } from '@/app/components/paper-card/paper-card';
+import { buildErrorView } from '@/app/errors/build-error-view';
+import { ErrorView } from '@/app/errors/error-view';
+import { useBlocState } from '@/core/bloc/bloc-react';
+import { QuestionViewType, SearchResultStatus } from '@/models/enums/catalogue-view-enums';
+import { ErrorViewVariant } from '@/models/enums/error-view-variant';
+import type { InstitutionType } from '@/models/enums/institution-type';
+import type { QuestionPaper } from '@/models/question-paper';
+import type { SearchFilterState } from '@/models/state/search-filter-state';
+import type { SearchFilterBloc } from '../../state/search-filter-bloc';
+import { hintMessageFor, resultCountText } from './search-filters';
+import { searchTexts as texts } from './search-texts';
+
+export interface SearchBodyProps {
+  readonly bloc: SearchFilterBloc;
+  /** The field's text as it stands now: the count line quotes it. */
+  readonly fieldText: string;
+  readonly institutionType?: InstitutionType;
+  readonly hasActiveFilters: boolean;
+  readonly scrollParent: HTMLElement | null;
+  readonly onSubmit: () => void;
+  readonly onOpenFilters: () => void;
+  readonly onClearFilters: () => void;
+}
+
+// Rows beyond the screen that are drawn ahead, so a fling does not show blank space.
+const drawnAhead = 600;
+
+/** The end of the list: a spinner while a page loads, the total once every page is in. */
+export function listFooterText(state: SearchFilterState): string | null {
+  if (state.searchStatus === SearchResultStatus.loadingMore) return null;
+  if (state.paginationMeta?.hasNextPage === true) return null;
+  return `All ${state.results.length} papers loaded`;
+}
+
+function ResultsFooter({ state }: { state: SearchFilterState }) {
+  if (state.searchStatus === SearchResultStatus.loadingMore) {
+    return (
+      <div className="search-results-footer">
+        <IonSpinner name="circular" aria-label="Loading more" />
+      </div>
+    );
+  }
+  const text = listFooterText(state);
+  return text ? <div className="search-results-footer">{text}</div> : null;
+}
+
+const listParts: Components<QuestionPaper, SearchFilterState> = {
+  Footer: ({ context }) => (context ? <ResultsFooter state={context} /> : null),
+};
+
+function NoPapers({
+  hasActiveFilters,
+  onOpenFilters,
+  onClearFilters,
+}: Omit<SearchBodyProps, 'bloc' | 'fieldText' | 'scrollParent' | 'onSubmit'>) {
+  return (
+    <EmptyStateView
+      title={texts.noPapersTitle}
+      message={texts.noPapersMessage}
+      illustration={texts.noPapersIllustration}
+      illustrationSize={220}
+      action={
+        <div className="search-empty-actions">
+          {hasActiveFilters && (
+            <IonButton fill="outline" onClick={onClearFilters}>
+              {texts.clearFilters}
+            </IonButton>
+          )}
+          <IonButton onClick={onOpenFilters}>
+            <IonIcon slot="start" icon={optionsOutline} aria-hidden="true" />
+            {texts.adjustFilters}
+          </IonButton>
+        </div>
+      }
+    />
+  );
+}
+
+/** What stands under the bar: the hint, loading, a failure, nothing found, or the results. */
+export function SearchBody(props: SearchBodyProps) {
+  const { bloc, fieldText, scrollParent, onSubmit, onOpenFilters } = props;
+  const state = useBlocState(bloc);
+  switch (state.searchStatus) {
+    case SearchResultStatus.initial:
+      return (
+        <EmptyStateView
+          title={texts.hintTitle}
+          message={hintMessageFor(props.institutionType)}
+          illustration={texts.hintIllustration}
+          illustrationSize={240}
+          action={<IonButton onClick={onOpenFilters}>{texts.browseWithFilters}</IonButton>}
+        />
+      );
+    case SearchResultStatus.loading:
+      return <LoadingView />;
+    case SearchResultStatus.error:
+      return state.searchError ? (
+        buildErrorView(state.searchError, onSubmit)
+      ) : (
+        <ErrorView
+          variant={ErrorViewVariant.generic}
+          title={texts.genericErrorTitle}
+          message=""
+          retryLabel={texts.tryAgain}
+          onRetry={onSubmit}
+        />
+      );
+    default:
+      break;
+  }
+  if (state.results.length === 0) return <NoPapers {...props} />;
+  const count = state.paginationMeta ? state.paginationMeta.total : state.results.length;
+  return (
+    <>
+      <div className="search-count-line">
+        <span className="search-count-dot" aria-hidden="true" />
+        <span data-testid="search-count">{resultCountText(count, fieldText)}</span>
+      </div>
+      {scrollParent && (
+        <Virtuoso
+          customScrollParent={scrollParent}
+          data={state.results}
+          increaseViewportBy={drawnAhead}
+          computeItemKey={(_, paper) => `question_${paper.id}`}
+          itemContent={(_, paper) => (
+            <div className="search-result-row">
+              <PaperCard paper={paper} viewType={QuestionViewType.list} />
+            </div>
+          )}
+          context={state}
+          components={listParts}
+        />
+      )}
+    </>
+  );
+}
