@@ -32,6 +32,9 @@ function textOf(paper: Paper): string {
   return text;
 }
 
+/** "2023/2024" and "2023-2024" name one year: the app's filter field writes the hyphen. */
+const sameYear = (a: string, b: string) => a.replace('-', '/') === b.replace('-', '/');
+
 /** The papers that pass every given filter, in their order. */
 export function filterPapers(papers: readonly Paper[], filters: PaperFilters): readonly Paper[] {
   const needle = filters.q?.toLowerCase();
@@ -42,7 +45,8 @@ export function filterPapers(papers: readonly Paper[], filters: PaperFilters): r
   if (filters.institutionType) checks.push((p) => p.institution.type === filters.institutionType);
   if (filters.academicLevel) checks.push((p) => p.academicLevel === filters.academicLevel);
   if (filters.courseType) checks.push((p) => p.courseType === filters.courseType);
-  if (filters.academicYear) checks.push((p) => p.academicYear === filters.academicYear);
+  const year = filters.academicYear;
+  if (year) checks.push((p) => sameYear(p.academicYear, year));
   if (filters.semester) checks.push((p) => p.semester === filters.semester);
   if (filters.examFamily) checks.push((p) => p.examFamily === filters.examFamily);
   if (subject) checks.push((p) => p.subject?.toLowerCase() === subject);

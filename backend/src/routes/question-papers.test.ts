@@ -64,6 +64,9 @@ describe('GET /v1/question-papers', () => {
     for (const paper of school.body.data) {
       expect(paper).toMatchObject({ examFamily: 'BEPC', subject: 'Mathematics', academicYear: '2020/2021' });
     }
+    // The app's year field writes a hyphen.
+    const hyphen = await list('?examFamily=BEPC&subject=mathematics&academicYear=2020-2021');
+    expect(hyphen.body.data).toEqual(school.body.data);
   });
 
   it.each([

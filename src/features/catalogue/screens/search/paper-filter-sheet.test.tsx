@@ -13,7 +13,7 @@ function openSheet(props: Partial<PaperFilterSheetProps> = {}) {
   return { onApply, onClear, user: userEvent.setup() };
 }
 
-const chip = (name: string) => screen.getByRole('button', { name, exact: true });
+const chip = (name: string) => screen.getByRole('button', { name });
 const shownGroups = () => screen.queryAllByRole('group').map((group) => group.getAttribute('aria-label'));
 
 describe('the field sets', () => {
@@ -72,7 +72,7 @@ describe('choosing', () => {
     await user.click(screen.getByRole('button', { name: 'Empty the field: Subject' }));
     expect(subject.value).toBe('');
     expect(screen.queryByRole('button', { name: 'Empty the field: Subject' })).toBeNull();
-    await user.click(screen.getByRole('button', { name: 'Clear', exact: true }));
+    await user.click(screen.getByRole('button', { name: 'Clear' }));
     expect(chip('Baccalaureat').getAttribute('aria-pressed')).toBe('false');
     expect(onClear).toHaveBeenCalledOnce();
   });

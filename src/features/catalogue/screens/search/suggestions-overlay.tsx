@@ -8,7 +8,7 @@ import {
 } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { useBlocState } from '@/core/bloc/bloc-react';
-import type { QuestionPaper } from '@/models/question-paper';
+import { paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
 import type { SearchFilterBloc } from '../../state/search-filter-bloc';
 import { highlightMatch } from './search-filters';
 import { nothingFor, suggestionTexts as texts } from './search-texts';
@@ -23,6 +23,15 @@ function Highlighted({ text, typed }: { text: string; typed: string }) {
       {parts.after}
     </>
   );
+}
+
+/**
+ * The course code; a paper with neither course code nor course title (a secondary-school paper)
+ * would be a blank row, so it shows its display title instead.
+ */
+export function suggestionTitle(paper: QuestionPaper): string {
+  if (!paper.courseCode && !paper.courseTitle) return paperDisplayTitle(paper);
+  return paper.courseCode ?? '';
 }
 
 function SuggestionTile({
@@ -44,7 +53,7 @@ function SuggestionTile({
         </span>
         <span className="suggestion-lines">
           <span className="suggestion-title">
-            <Highlighted text={paper.courseCode ?? ''} typed={typed} />
+            <Highlighted text={suggestionTitle(paper)} typed={typed} />
           </span>
           {paper.courseTitle && (
             <span className="suggestion-subtitle">
