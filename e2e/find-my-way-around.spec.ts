@@ -3,11 +3,18 @@ import { moveTo, openHome, shownPage } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { paperCards } from './support/home-pages';
 import { openOnboarded } from './support/identity-pages';
+import {
+  countLine,
+  resultsScrollTop,
+  scrollResultsBy,
+  searchField,
+  searchPage,
+} from './support/search-pages';
 
 const tabBar = (page: Page) => page.locator('ion-tab-bar');
 const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasText: name });
 
-test('each tab keeps its pages and scroll, and a second tap takes it back to its root', async ({
+test('each tab keeps its page and scroll, and a second tap takes it back to its root', async ({
   page,
   openApp,
 }) => {
@@ -21,12 +28,11 @@ test('each tab keeps its pages and scroll, and a second tap takes it back to its
   });
 
   await tab(page, 'Search').click();
-  await expect(shownPage(page, 'Search')).toBeVisible();
-  await page.getByRole('button', { name: 'Open a result' }).click();
-  await expect(shownPage(page, 'Demo paper')).toBeVisible();
-  await expect(page).toHaveURL(/\/search\/question\/demo$/);
-  // A page of the search branch's own stack keeps the bar.
-  await expect(tabBar(page)).toBeVisible();
+  await expect(searchPage(page)).toBeVisible();
+  await searchField(page).fill('mat');
+  await searchField(page).press('Enter');
+  await expect(countLine(page)).toHaveText(/results for "mat"/);
+  await scrollResultsBy(page, 400);
 
   await tab(page, 'Home').click();
   await expect(shownPage(page, 'Home')).toBeVisible();
@@ -36,12 +42,16 @@ test('each tab keeps its pages and scroll, and a second tap takes it back to its
   });
   expect(scrolled).toBe(600);
 
+  // The search tab comes back with its text, its results and where they were scrolled to.
   await tab(page, 'Search').click();
-  await expect(shownPage(page, 'Demo paper')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shell-search-child.png' });
+  await expect(searchField(page)).toHaveValue('mat');
+  await expect(countLine(page)).toHaveText(/results for "mat"/);
+  expect(await resultsScrollTop(page)).toBe(400);
+  await page.screenshot({ path: '/tmp/shell-search-kept.png' });
 
+  // A second tap on a tab at its root leaves it there.
   await tab(page, 'Search').click();
-  await expect(shownPage(page, 'Search')).toBeVisible();
+  await expect(searchField(page)).toHaveValue('mat');
   await expect(page).toHaveURL(/\/search$/);
 
   await tab(page, 'Downloads').click();

@@ -3,6 +3,7 @@ import { openHome, settleFrames, shownPage } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { paperCards } from './support/home-pages';
 import { identityPage, openOnboarded } from './support/identity-pages';
+import { countLine, searchField } from './support/search-pages';
 
 // Screens off the first road come in chunks of their own; these hold one back until the test lets it go.
 async function holdChunk(page: Page, name: string): Promise<() => Promise<void>> {
@@ -25,7 +26,7 @@ test('a tab whose code is still on its way shows the page frame at once, then it
   page,
   openApp,
 }) => {
-  const release = await holdChunk(page, 'shell-placeholders');
+  const release = await holdChunk(page, 'search-results-view');
   await openHome(page, openApp);
 
   await tab(page, 'Search').click();
@@ -36,13 +37,15 @@ test('a tab whose code is still on its way shows the page frame at once, then it
   await expect(shownPage(page, 'Search')).toBeVisible();
   await expect(shownPage(page, 'Search')).not.toHaveClass(/ion-page-invisible/);
   await expect(frame(page)).toHaveCount(0);
-  // The page the outlet animated in is the screen's own: it stays and keeps its stack.
-  await page.getByRole('button', { name: 'Open a result' }).click();
-  await expect(shownPage(page, 'Demo paper')).toBeVisible();
+  // The page the outlet animated in is the screen's own: it stays and keeps what was done on it.
+  await searchField(page).fill('mat');
+  await searchField(page).press('Enter');
+  await expect(countLine(page)).toHaveText(/results for "mat"/);
   await tab(page, 'Home').click();
   await expect(shownPage(page, 'Home')).toBeVisible();
   await tab(page, 'Search').click();
-  await expect(shownPage(page, 'Demo paper')).toBeVisible();
+  await expect(countLine(page)).toHaveText(/results for "mat"/);
+  await expect(searchField(page)).toHaveValue('mat');
 });
 
 test('a page opened while its code loads comes in once the code is there, with its way back', async ({

@@ -72,3 +72,10 @@ export function scrollResultsBy(page: Page, distance: number): Promise<boolean> 
       return atEnd;
     }, distance);
 }
+
+/** How far the result list is scrolled. */
+export function resultsScrollTop(page: Page): Promise<number> {
+  return searchPage(page)
+    .locator('ion-content')
+    .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+}

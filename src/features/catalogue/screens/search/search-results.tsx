@@ -129,7 +129,7 @@ export function SearchBody(props: SearchBodyProps) {
           increaseViewportBy={drawnAhead}
           computeItemKey={(_, paper) => `question_${paper.id}`}
           itemContent={(_, paper) => (
-            <div className="search-result-row">
+            <div className="papers-column">
               <PaperCard paper={paper} viewType={QuestionViewType.list} />
             </div>
           )}

@@ -156,7 +156,6 @@ export function SuggestionsOverlay({ bloc, typed, onOpen, onAutofill, keepFocus 
     );
   })();
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: only keeps the field's focus; the rows are buttons
     <div className="suggestions-overlay" data-testid="suggestions-overlay" onMouseDown={keepFocus}>
       {body}
     </div>
