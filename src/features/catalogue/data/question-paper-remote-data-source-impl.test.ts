@@ -134,6 +134,33 @@ describe('the search query', () => {
   });
 });
 
+describe('a search that a newer one replaced', () => {
+  it('is aborted on the wire and ends as the cancelled failure', async () => {
+    let aborted = false;
+    server.use(
+      http.get(`${apiBase}/v1/question-papers`, async ({ request }) => {
+        request.signal.addEventListener('abort', () => {
+          aborted = true;
+        });
+        await new Promise((resolve) => setTimeout(resolve, 5_000));
+        return HttpResponse.json({ success: true, data: [] });
+      }),
+    );
+    const controller = new AbortController();
+    const pending = repository.searchQuestionPapers({
+      query: 'old',
+      page: 1,
+      limit: 10,
+      signal: controller.signal,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    controller.abort();
+    const result = await pending;
+    expect(!result.isSuccess && result.failure.code).toBe(AppErrorCode.cancelled);
+    await expect.poll(() => aborted).toBe(true);
+  });
+});
+
 describe('one paper', () => {
   it.each([
     ['an ordinary id passes unchanged', 'qp-7-AB', '/v1/question-papers/qp-7-AB'],

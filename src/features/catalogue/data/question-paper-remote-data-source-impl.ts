@@ -69,7 +69,7 @@ export class QuestionPaperRemoteDataSourceImpl
   searchQuestionPapers(search: QuestionPaperSearch): Promise<Result<PaginatedList<QuestionPaper>>> {
     const query = searchQuery(search);
     this.log.debug('Searching question papers with params: {}', showQuery(query));
-    return this.getPaginated(papersPath, query, readPaper);
+    return this.getPaginated(papersPath, query, readPaper, { signal: search.signal });
   }
 
   getQuestionPaper(id: string): Promise<Result<QuestionPaper>> {
