@@ -75,6 +75,7 @@ interface SchemaFailure {
 }
 
 const isBlank = (value: unknown) => typeof value !== 'string' || value.trim() === '';
+const requiredMessage = (field: string) => `${field} is required`;
 
 /** The field errors of a failed check, one entry per field in the schema's order. */
 export function fieldErrors(schema: FieldSchema | undefined, input: unknown, failures: SchemaFailure[]) {
@@ -90,13 +91,13 @@ export function fieldErrors(schema: FieldSchema | undefined, input: unknown, fai
     if (failure.instancePath === '') {
       // No object at all: every required field is missing.
       const missing = failure.keyword === 'required' ? [failure.params.missingProperty as string] : required;
-      for (const field of missing) add(field, `${field} is required`);
+      for (const field of missing) add(field, requiredMessage(field));
       continue;
     }
     const field = failure.instancePath.slice(1).split('/')[0];
     const own = properties[field];
     if (required.includes(field) && own?.type === 'string' && isBlank(values[field])) {
-      add(field, `${field} is required`);
+      add(field, requiredMessage(field));
     } else {
       add(field, own?.messages?.[failure.keyword] ?? `${field} ${failure.message ?? 'is not valid'}`);
     }
@@ -109,7 +110,7 @@ export function fieldErrors(schema: FieldSchema | undefined, input: unknown, fai
       // "Required" says it all; a blank value breaks the field's other rules too.
       return {
         field,
-        messages: messages.includes(`${field} is required`) ? [`${field} is required`] : messages,
+        messages: messages.includes(requiredMessage(field)) ? [requiredMessage(field)] : messages,
       };
     });
 }

@@ -47,9 +47,13 @@ describe('InProcessBackgroundWorkers', () => {
     await expect(workers.run(testModule, 'fail', { reason: 'bad header' })).rejects.toThrow('bad header');
   });
 
-  it('refuses an input that a worker could not receive', async () => {
+  it('refuses an input that a worker could not receive, or would receive stripped of its class', async () => {
     const workers = new InProcessBackgroundWorkers(new MemoryDocumentFiles());
-    const input = { reason: 'x', callback: () => undefined };
-    await expect(workers.run(testModule, 'fail', input)).rejects.toThrow(/could not be cloned/);
+    const withFunction = { reason: 'x', callback: () => undefined };
+    await expect(workers.run(testModule, 'fail', withFunction)).rejects.toThrow(/could not be cloned/);
+    const withInstance = { reason: 'x', at: { when: new URL('https://x.test') } };
+    await expect(workers.run(testModule, 'fail', withInstance)).rejects.toThrow(
+      'The input of test.fail holds a URL instance; send its JSON form',
+    );
   });
 });
