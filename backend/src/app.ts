@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAreas } from './areas';
 import { fail } from './envelope';
+import { isLoopbackOrigin } from './loopback';
 import { configurePaymentSimulation } from './payments/payments';
 import { type BackendState, createState, disposeSlices } from './state';
 import { registerTrafficHooks } from './test-support/traffic';
@@ -12,15 +13,6 @@ export interface BackendOptions {
   logRequests?: boolean;
   /** Settle USSD payments as a success after this many milliseconds, as a payer approving them. */
   autoSettlePaymentsAfterMs?: number;
-}
-
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const { hostname } = new URL(origin);
-    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
-  } catch {
-    return false;
-  }
 }
 
 // The app probes the API's root every few seconds; those lines would drown the log.

@@ -29,6 +29,8 @@ export interface Payment {
   status: PaymentStatus;
   /** Where the payment page sends the payer back; absent when the app sent none. */
   redirectUrl?: string;
+  /** The origin of the browser app that started the payment, for its link relay. */
+  appOrigin?: string;
   /** The payment page's proof that its caller was given the page's address. */
   pageToken: string;
   initiatedAt: string;
@@ -92,10 +94,11 @@ export interface Initiation {
   directPayment: boolean;
   phoneNumber: string;
   redirectUrl?: string;
+  appOrigin?: string;
 }
 
 export function initiatePayment(state: BackendState, accountId: string, initiation: Initiation): Payment {
-  const { solution, directPayment, phoneNumber, redirectUrl } = initiation;
+  const { solution, directPayment, phoneNumber, redirectUrl, appOrigin } = initiation;
   const payment: Payment = {
     id: `pay-${randomUUID()}`,
     transactionId: `TX-${randomUUID().replace(/-/g, '').slice(0, 20).toUpperCase()}`,
@@ -108,6 +111,7 @@ export function initiatePayment(state: BackendState, accountId: string, initiati
     medium: directPayment ? mediumOf(phoneNumber) : null,
     status: 'PENDING',
     redirectUrl: redirectUrl || undefined,
+    appOrigin,
     pageToken: randomToken(),
     initiatedAt: new Date().toISOString(),
   };

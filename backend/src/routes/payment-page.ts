@@ -3,6 +3,7 @@ import type { FastifyReply } from 'fastify';
 import type { Area } from '../area';
 import { escapeXml, findListedPaper, findSolution } from '../catalogue/catalogue';
 import { fail } from '../envelope';
+import { isLoopbackOrigin } from '../loopback';
 import { type Payment, paymentsSlice, type Settlement, settlePayment } from '../payments/payments';
 
 const appScheme = 'myquillarionapp:';
@@ -15,20 +16,27 @@ function sameToken(given: unknown, expected: string): boolean {
 /** The app's own return link, or a page on this machine; nothing else is opened from the page. */
 export function isAcceptedReturnLink(link: string): boolean {
   try {
-    const url = new URL(link);
-    if (url.protocol === appScheme) return true;
-    return /^https?:$/.test(url.protocol) && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+    return new URL(link).protocol === appScheme || isLoopbackOrigin(link);
   } catch {
     return false;
   }
 }
 
-/** The return link with the payment's transaction added, as the operator sends the payer back. */
+// The app's relay page, at the app's origin in the browser: it hands a link to the running app.
+const linkRelayPath = '/link-relay.html';
+
+/**
+ * What the page opens when the payer is done: the return link with the transaction added, as the
+ * operator sends the payer back. A payment started by the app in a browser goes through the app's
+ * link relay, since a browser opens no app links itself.
+ */
 export function returnLinkOf(payment: Payment): string | undefined {
   if (!payment.redirectUrl) return undefined;
   const url = new URL(payment.redirectUrl);
   url.searchParams.set('transactionId', payment.transactionId);
-  return url.toString();
+  const link = url.toString();
+  if (!payment.appOrigin || url.protocol !== appScheme) return link;
+  return `${payment.appOrigin}${linkRelayPath}?link=${encodeURIComponent(link)}`;
 }
 
 function sendPage(reply: FastifyReply, title: string, body: string): FastifyReply {

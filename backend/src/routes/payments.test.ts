@@ -19,12 +19,19 @@ afterEach(() => app.close());
 // biome-ignore lint/suspicious/noExplicitAny: answers are read field by field and asserted on
 type Body = { success: boolean; message?: string; data?: any; meta?: any; errors?: any };
 
-async function call(method: string, url: string, options: { body?: unknown; token?: string } = {}) {
+async function call(
+  method: string,
+  url: string,
+  options: { body?: unknown; token?: string; origin?: string } = {},
+) {
   const response = await app.inject({
     method: method as 'GET',
     url,
     payload: options.body as object | undefined,
-    headers: options.token ? { authorization: `Bearer ${options.token}` } : {},
+    headers: {
+      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+      ...(options.origin ? { origin: options.origin } : {}),
+    },
   });
   const isJson = response.headers['content-type']?.toString().startsWith('application/json');
   return { status: response.statusCode, body: (isJson ? response.json() : {}) as Body, text: response.body };
@@ -141,11 +148,12 @@ describe('a USSD payment', () => {
 });
 
 describe('a payment by link', () => {
-  async function payByLink() {
+  async function payByLink(origin?: string) {
     const token = await signIn();
     const { paper, solution } = unownedSolution();
     const answer = await call('POST', '/v1/payments', {
       token,
+      origin,
       body: {
         solutionId: solution.id,
         directPayment: false,
@@ -170,6 +178,14 @@ describe('a payment by link', () => {
     expect(approved.text).toContain(`window.location.href = ${JSON.stringify(expected)}`);
     const status = await call('GET', `/v1/payments/status/${transactionId}`, { token });
     expect(status.body.data.status).toBe('SUCCESS');
+  });
+
+  it("started by the app in a browser, sends the payer back through the app's link relay", async () => {
+    const { paper, solution, transactionId, page } = await payByLink('http://127.0.0.1:5173');
+    const approved = await call('POST', page.replace('?', '/approve?'));
+    const link = `${returnLink(solution.id, paper.id)}&transactionId=${transactionId}`;
+    const relay = `http://127.0.0.1:5173/link-relay.html?link=${encodeURIComponent(link)}`;
+    expect(approved.text).toContain(`window.location.href = ${JSON.stringify(relay)}`);
   });
 
   it('a refusal cancels it', async () => {

@@ -2,6 +2,7 @@ import type { FastifyReply } from 'fastify';
 import type { Area } from '../area';
 import { fail, ok, page } from '../envelope';
 import { accountOf } from '../identity/authenticate';
+import { isLoopbackOrigin } from '../loopback';
 import { initiationJson, paymentJson, statusJson } from '../payments/payment-json';
 import {
   findPayment,
@@ -83,7 +84,10 @@ export const paymentsArea: Area = async (app, { state }) => {
       if (redirectUrl && !isAcceptedReturnLink(redirectUrl)) {
         return fieldFailure(reply, 'redirectUrl', 'redirectUrl must be a link of the app');
       }
+      const origin = req.headers.origin;
+      const appOrigin = origin && isLoopbackOrigin(origin) ? origin : undefined;
       const payment = initiatePayment(state, account.id, {
+        appOrigin,
         solution,
         directPayment,
         phoneNumber,
