@@ -15,7 +15,9 @@ interface FlingFigures {
 }
 
 /** Scrolls the home page down by a screen every frame until its end, loading pages as it goes. */
-function fling(page: Page): Promise<FlingFigures> {
+async function fling(page: Page): Promise<FlingFigures> {
+  // The bench runner keeps function names with a helper the page does not have.
+  await page.evaluate('globalThis.__name = (f) => f');
   return page.evaluate(async () => {
     const content = document.querySelector(
       '.ion-page:not(.ion-page-hidden) ion-content',

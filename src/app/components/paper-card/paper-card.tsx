@@ -30,6 +30,30 @@ function TypeBadge({ label, compact }: { label?: string; compact?: boolean }) {
   return <span className={`paper-card-type-badge ${compact ? 'is-compact' : ''}`}>{label}</span>;
 }
 
+/** The picture with its shade and, in its top-left corner, the type badge; `children` fill the other corners. */
+function CardImage({
+  paper,
+  label,
+  compact,
+  children,
+}: {
+  paper: QuestionPaper;
+  label?: string;
+  compact?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <span className="paper-card-image">
+      <Thumbnail paper={paper} />
+      <span className="paper-card-shade" />
+      <span className="paper-card-corner is-top-left">
+        <TypeBadge label={label} compact={compact} />
+      </span>
+      {children}
+    </span>
+  );
+}
+
 const YearBadge = ({ year }: { year: string }) => <span className="paper-card-year-badge">{year}</span>;
 
 /** The university paper's semester, else its level; nothing for a secondary-school paper. */
@@ -58,12 +82,7 @@ export function PaperCard({ paper, viewType, onTap, leading, trailing }: PaperCa
         data-testid={testId}
       >
         <span className="paper-card-bar" />
-        <span className="paper-card-image">
-          <Thumbnail paper={paper} />
-          <span className="paper-card-shade" />
-          <span className="paper-card-corner is-top-left">
-            <TypeBadge label={look.typeLabel} />
-          </span>
+        <CardImage paper={paper} label={look.typeLabel}>
           {solutions && (
             <span className="paper-card-corner is-top-right paper-card-count-badge" aria-label={solutions}>
               <IonIcon icon={documentTextOutline} aria-hidden="true" />
@@ -73,7 +92,7 @@ export function PaperCard({ paper, viewType, onTap, leading, trailing }: PaperCa
           <span className="paper-card-corner is-bottom-right">
             <YearBadge year={paper.academicYear} />
           </span>
-        </span>
+        </CardImage>
         <span className="paper-card-details">
           <span className="paper-card-title">{title}</span>
           <span className="paper-card-chip is-typed">{look.subjectChip}</span>
@@ -102,16 +121,11 @@ export function PaperCard({ paper, viewType, onTap, leading, trailing }: PaperCa
         onClick={open}
         data-testid={testId}
       >
-        <span className="paper-card-image">
-          <Thumbnail paper={paper} />
-          <span className="paper-card-shade" />
-          <span className="paper-card-corner is-top-left">
-            <TypeBadge label={look.typeLabel} compact />
-          </span>
+        <CardImage paper={paper} label={look.typeLabel} compact>
           <span className="paper-card-corner is-bottom-left">
             <YearBadge year={paper.academicYear} />
           </span>
-        </span>
+        </CardImage>
         <span className="paper-card-strip" />
         <span className="paper-card-details">
           <span className="paper-card-title">{title}</span>

@@ -16,14 +16,10 @@ import { QuestionsEvent } from '@/models/state/questions-event';
 import { QuestionsBloc, QuestionsBlocToken } from '../../state/questions-bloc';
 import { barTitleOpacity, expansionAt, isNearEnd } from './greeting';
 import { GreetingHeader } from './greeting-header';
+import { InstitutionFollower } from './institution-follower';
 import { PapersList } from './papers-list';
 import { PapersTitleRow } from './papers-title-row';
 import './home-screen.css';
-
-type Institution = ReturnType<typeof institutionOf>;
-
-const sameInstitution = (a: Institution, b: Institution) =>
-  a.institutionId === b.institutionId && a.institutionType === b.institutionType;
 
 const userOf = (state: AuthState) => (state.type === 'authenticated' ? state.user : undefined);
 const warningOf = (state: AuthState) => (state.type === 'authenticated' ? state.warning : undefined);
@@ -46,26 +42,20 @@ export function HomeScreen() {
   const headerRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [barTitleShown, setBarTitleShown] = useState(false);
-  // The institution the screen itself last asked for.
-  const requested = useRef<Institution | null>(null);
+  const follower = useRef<InstitutionFollower | null>(null);
 
-  // The first load, once per screen.
+  // The first load once per screen, then one reload for each new institution.
   useEffect(() => {
-    if (requested.current !== null) return;
-    requested.current = institutionOf(signIn.state);
-    bloc.add(QuestionsEvent.loadRequested({ ...requested.current, viewType: QuestionViewType.grid }));
-  }, [signIn, bloc]);
-
-  // A new institution (a completed or changed profile) reloads the list once.
-  useEffect(() => {
-    let previous = institutionOf(signIn.state);
+    if (follower.current === null) {
+      follower.current = new InstitutionFollower(signIn.state);
+      bloc.add(
+        QuestionsEvent.loadRequested({ ...follower.current.initial, viewType: QuestionViewType.grid }),
+      );
+    }
+    const following = follower.current;
     return signIn.subscribe((state) => {
-      const next = institutionOf(state);
-      if (sameInstitution(previous, next)) return;
-      previous = next;
-      if (requested.current && sameInstitution(requested.current, next)) return;
-      requested.current = next;
-      bloc.add(QuestionsEvent.refreshRequested(next));
+      const institution = following.reloadFor(state);
+      if (institution) bloc.add(QuestionsEvent.refreshRequested(institution));
     });
   }, [signIn, bloc]);
 

@@ -25,49 +25,34 @@ const drawnAhead = 600;
 interface ListProps {
   readonly papers: readonly QuestionPaper[];
   readonly count: number;
+  readonly viewType: QuestionViewType;
   readonly scrollParent: HTMLElement;
 }
 
-function itemKey(papers: readonly QuestionPaper[], index: number): string {
-  return index < papers.length ? `question_${papers[index].id}` : `placeholder_${index}`;
-}
-
-function PapersGrid({ papers, count, scrollParent }: ListProps) {
-  return (
-    <VirtuosoGrid
-      customScrollParent={scrollParent}
-      totalCount={count}
-      listClassName="papers-grid"
-      increaseViewportBy={drawnAhead}
-      computeItemKey={(index) => itemKey(papers, index)}
-      itemContent={(index) =>
-        index < papers.length ? (
-          <PaperCard paper={papers[index]} viewType={QuestionViewType.grid} />
-        ) : (
-          <PaperCardSkeleton viewType={QuestionViewType.grid} />
-        )
-      }
-    />
-  );
-}
-
-function PapersColumn({ papers, count, scrollParent }: ListProps) {
+/** The cards drawn near the screen, in the grid or the column; stand-ins after the last paper. */
+function VirtualPapers({ papers, count, viewType, scrollParent }: ListProps) {
+  const shared = {
+    customScrollParent: scrollParent,
+    totalCount: count,
+    increaseViewportBy: drawnAhead,
+    computeItemKey: (index: number) =>
+      index < papers.length ? `question_${papers[index].id}` : `placeholder_${index}`,
+  };
+  const cell = (index: number) =>
+    index < papers.length ? (
+      <PaperCard paper={papers[index]} viewType={viewType} />
+    ) : (
+      <PaperCardSkeleton viewType={viewType} />
+    );
+  if (viewType === QuestionViewType.grid) {
+    return <VirtuosoGrid {...shared} listClassName="papers-grid" itemContent={cell} />;
+  }
   return (
     <Virtuoso
-      customScrollParent={scrollParent}
-      totalCount={count}
-      className="papers-column-host"
-      increaseViewportBy={drawnAhead}
-      computeItemKey={(index) => itemKey(papers, index)}
+      {...shared}
       itemContent={(index) => (
         <div className="papers-column">
-          {index < papers.length ? (
-            <PaperCard paper={papers[index]} viewType={QuestionViewType.list} />
-          ) : (
-            <div className="paper-card-row">
-              <PaperCardSkeleton viewType={QuestionViewType.list} />
-            </div>
-          )}
+          {index < papers.length ? cell(index) : <div className="paper-card-row">{cell(index)}</div>}
         </div>
       )}
     />
@@ -110,15 +95,13 @@ export function PapersList({
         );
       }
       if (!scrollParent) return null;
-      const props = {
-        papers: state.questions,
-        count: state.questions.length + placeholderCount(state),
-        scrollParent,
-      };
-      return state.viewType === QuestionViewType.grid ? (
-        <PapersGrid {...props} />
-      ) : (
-        <PapersColumn {...props} />
+      return (
+        <VirtualPapers
+          papers={state.questions}
+          count={state.questions.length + placeholderCount(state)}
+          viewType={state.viewType}
+          scrollParent={scrollParent}
+        />
       );
     }
   }

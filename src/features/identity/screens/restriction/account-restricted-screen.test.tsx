@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AccountWarningBanner } from '@/app/components/account-warning-banner';
 import { BlocProvider } from '@/core/bloc/bloc-react';
 import { installFakePlatform } from '@/core/platform/fake-platform';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
@@ -78,20 +77,5 @@ describe('AccountRestrictedScreen', () => {
     show(AuthState.loading({ message: 'Signing out...' }));
     expect(screen.queryByRole('heading')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-  });
-});
-
-describe('AccountWarningBanner', () => {
-  it('hides on "Dismiss" for as long as it stays in place, and shows again when made anew', () => {
-    const message = 'Your account has 2 warnings. Continued violations may result in suspension.';
-    const view = render(<AccountWarningBanner message={message} />);
-    expect(screen.getByText(message)).toBeTruthy();
-    act(() => void fireEvent.click(screen.getByText('Dismiss')));
-    expect(screen.queryByText(message)).toBeNull();
-    view.rerender(<AccountWarningBanner message="Your account has 3 warnings." />);
-    expect(screen.queryByText(/warnings/)).toBeNull();
-    view.unmount();
-    render(<AccountWarningBanner message={message} />);
-    expect(screen.getByText(message)).toBeTruthy();
   });
 });

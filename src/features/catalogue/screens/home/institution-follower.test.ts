@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { AuthProvider } from '@/models/enums/account-enums';
+import { InstitutionType } from '@/models/enums/institution-type';
+import { AuthState } from '@/models/state/auth-state';
+import { User } from '@/models/user';
+import { InstitutionFollower } from './institution-follower';
+
+const signedIn = (institutionId?: string, institutionType?: InstitutionType, username = 'Ada') =>
+  AuthState.authenticated({
+    user: User.create({
+      id: 'usr-1',
+      email: 'ada@example.com',
+      provider: AuthProvider.local,
+      username,
+      role: 'STUDENT',
+      onboardingComplete: true,
+      institutionId,
+      institutionType,
+    }),
+    isOffline: false,
+    needsAcademicOnboarding: false,
+  });
+
+const ub = { institutionId: 'inst-ub', institutionType: InstitutionType.university };
+const lgl = { institutionId: 'inst-lgl', institutionType: InstitutionType.secondarySchool };
+const none = { institutionId: undefined, institutionType: undefined };
+
+describe('following the institution', () => {
+  it('loads first for the institution of the sign-in state it starts with', () => {
+    expect(new InstitutionFollower(signedIn(ub.institutionId, ub.institutionType)).initial).toEqual(ub);
+    expect(new InstitutionFollower(AuthState.initial()).initial).toEqual(none);
+  });
+
+  it('reloads once for a new institution, not for a second state of the same one', () => {
+    const follower = new InstitutionFollower(signedIn());
+    expect(follower.reloadFor(signedIn(ub.institutionId, ub.institutionType))).toEqual(ub);
+    expect(follower.reloadFor(signedIn(ub.institutionId, ub.institutionType, 'Ada Renamed'))).toBeUndefined();
+    expect(follower.reloadFor(signedIn(lgl.institutionId, lgl.institutionType))).toEqual(lgl);
+  });
+
+  it('counts a state that is not signed in as having no institution', () => {
+    const follower = new InstitutionFollower(signedIn(ub.institutionId, ub.institutionType));
+    expect(follower.reloadFor(AuthState.loading({ message: 'Checking authentication...' }))).toEqual(none);
+    expect(follower.reloadFor(AuthState.unauthenticated())).toBeUndefined();
+  });
+});
