@@ -14,11 +14,14 @@ interface FlingFigures {
   domNodes: number;
 }
 
-/** Scrolls the home page down by a screen every frame until its end, loading pages as it goes. */
+// How far a fling moves the page each frame: a fast flick of the thumb, about 24,000 pixels a second.
+const pixelsPerFrame = 400;
+
+/** Scrolls the home page down at fling speed until its end, loading pages as it goes. */
 async function fling(page: Page): Promise<FlingFigures> {
   // The bench runner keeps function names with a helper the page does not have.
   await page.evaluate('globalThis.__name = (f) => f');
-  return page.evaluate(async () => {
+  return page.evaluate(async (perFrame) => {
     const content = document.querySelector(
       '.ion-page:not(.ion-page-hidden) ion-content',
     ) as HTMLIonContentElement;
@@ -40,7 +43,7 @@ async function fling(page: Page): Promise<FlingFigures> {
         const more = document.querySelector('.paper-skeleton');
         stillAtEnd = atEnd && !more ? stillAtEnd + 1 : 0;
         if (stillAtEnd > 30 || performance.now() - started > 600_000) return done();
-        scroller.scrollBy({ top: scroller.clientHeight });
+        scroller.scrollBy({ top: perFrame });
         requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
@@ -57,7 +60,7 @@ async function fling(page: Page): Promise<FlingFigures> {
       longTasks: tasks.length,
       domNodes: document.getElementsByTagName('*').length,
     };
-  });
+  }, pixelsPerFrame);
 }
 
 function show(view: string, figures: FlingFigures): void {

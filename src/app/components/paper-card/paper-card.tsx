@@ -1,6 +1,6 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import { isUniversityPaper, paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
 import { appNavigator } from '../../router/app-navigator';
@@ -63,7 +63,7 @@ function gridFooterOf(paper: QuestionPaper): string | undefined {
 }
 
 /** One question paper in the grid or the list; its exam type colours the card. */
-export function PaperCard({ paper, viewType, onTap, leading, trailing }: PaperCardProps) {
+function Card({ paper, viewType, onTap, leading, trailing }: PaperCardProps) {
   const look = paperCardLook(paper);
   const title = paperDisplayTitle(paper);
   const solutions = solutionCountText(paper.solutionCount);
@@ -143,3 +143,6 @@ export function PaperCard({ paper, viewType, onTap, leading, trailing }: PaperCa
     </div>
   );
 }
+
+// A list that grows by a page draws its cards again only where their paper or form changed.
+export const PaperCard = memo(Card);
