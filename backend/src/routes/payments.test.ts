@@ -95,6 +95,10 @@ describe('a USSD payment', () => {
       ownedByRequester: true,
     });
     expect(detail.hasPaid).toBe(true);
+    const paid = (
+      await call('GET', '/v1/question-papers/paid?page=1&limit=20&includeExpired=false', { token })
+    ).body.data;
+    expect(paid.map((p: { id: string }) => p.id)).toContain(paper.id);
     const waiting = pushSlice(state).devices.get(device)!.waiting;
     expect(waiting.map((m) => m.data)).toEqual([{ type: 'PAYMENT_SUCCESS', transactionId }]);
 
