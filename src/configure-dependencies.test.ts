@@ -52,8 +52,8 @@ describe('configureDependencies', () => {
     useEnvironment('dev');
     await configureDependencies();
     expect(registry.get(ApiClientToken)).toBe(registry.get(ApiClientToken));
-    const signedOut = registry.getWithParam(AuthBlocToken, AuthState.unauthenticated());
-    const loading = registry.getWithParam(AuthBlocToken, AuthState.loading({ message: 'Restoring' }));
+    const signedOut = registry.create(AuthBlocToken, AuthState.unauthenticated());
+    const loading = registry.create(AuthBlocToken, AuthState.loading({ message: 'Restoring' }));
     expect(signedOut).not.toBe(loading);
     expect([signedOut.state.type, loading.state.type]).toEqual(['unauthenticated', 'loading']);
     await Promise.all([signedOut.close(), loading.close()]);

@@ -2,7 +2,7 @@ import { ApiBaseUrlTargetsToken } from '@/app/dev-tools/api-base-url-change';
 import { ThemeBloc, ThemeBlocToken } from '@/app/theme/theme-bloc';
 import { ThemeManager, ThemeManagerToken } from '@/app/theme/theme-manager';
 import { AsyncLock, LockToken } from '@/core/concurrency/async-lock';
-import { AppConfig } from '@/core/config/app-config';
+import { AppConfig, AppConfigToken } from '@/core/config/app-config';
 import { ConnectivityBloc, ConnectivityBlocToken } from '@/core/connectivity/connectivity-bloc';
 import {
   ConnectivityService,
@@ -34,6 +34,7 @@ import {
 import {
   NotificationPermissionService,
   NotificationPermissionServiceToken,
+  notificationOperationsOf,
 } from '@/core/services/notification-permission/notification-permission-service';
 import { SecurityService, SecurityServiceToken } from '@/core/services/security/security-service';
 import { InitializationService, InitializationServiceToken } from '@/core/startup/initialization-service';
@@ -145,6 +146,7 @@ export async function configureDependencies(): Promise<void> {
     connectivity.initialize(),
   ]);
 
+  registry.registerSingleton(AppConfigToken, AppConfig.instance);
   registry.registerSingleton(ConnectivityServiceToken, connectivity);
   registry.registerSingleton(LocalStoreServiceToken, localStore);
   registry.registerSingleton(PreferencesStoreToken, preferences);
@@ -160,21 +162,28 @@ export async function configureDependencies(): Promise<void> {
     TokenManagerToken,
     () => new TokenManager(registry.get(AppStorageServiceToken), registry.get(ApiClientToken)),
   );
-  registry.registerLazySingleton(GoogleAuthServiceToken, () => new GoogleAuthServiceImpl());
+  registry.registerLazySingleton(
+    GoogleAuthServiceToken,
+    () => new GoogleAuthServiceImpl(platform().googleAuth),
+  );
 
   registry.registerLazySingleton(
     ThemeManagerToken,
     () => new ThemeManager(registry.get(AppStorageServiceToken)),
   );
-  registry.registerLazySingleton(SecurityServiceToken, () => new SecurityService());
-  registry.registerLazySingleton(FCMServiceToken, () => new FCMService());
+  registry.registerLazySingleton(SecurityServiceToken, () => new SecurityService(platform().windowGuard));
+  registry.registerLazySingleton(FCMServiceToken, () => new FCMService(platform().push));
   registry.registerLazySingleton(
     NotificationPermissionServiceToken,
-    () => new NotificationPermissionService(registry.get(AppStorageServiceToken)),
+    () =>
+      new NotificationPermissionService(
+        registry.get(AppStorageServiceToken),
+        notificationOperationsOf(platform()),
+      ),
   );
-  registry.registerLazySingleton(DeepLinkServiceToken, () => new DeepLinkService());
+  registry.registerLazySingleton(DeepLinkServiceToken, () => new DeepLinkService(platform().links));
   // Initialised before registration, so that the API client's user agent is final when it is built.
-  const deviceInfo = new DeviceInfoService();
+  const deviceInfo = new DeviceInfoService(platform().deviceInfo);
   await deviceInfo.initialize();
   registry.registerSingleton(DeviceInfoServiceToken, deviceInfo);
 
@@ -360,9 +369,8 @@ export async function configureDependencies(): Promise<void> {
         registry.get(AuthRepositoryToken),
       ),
   );
-  registry.registerFactory(
-    AcademicOnboardingCubitToken,
-    () => new AcademicOnboardingCubit(registry.get(AcademicOnboardingRepositoryToken)),
+  registry.registerFactory(AcademicOnboardingCubitToken, () =>
+    new AcademicOnboardingCubit(registry.get(AcademicOnboardingRepositoryToken)).loadingOptions(),
   );
   registry.registerFactory(PaymentBlocToken, () => new PaymentBloc(registry.get(PaymentRepositoryToken)));
   registry.registerFactory(

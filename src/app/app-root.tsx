@@ -1,16 +1,10 @@
 import { IonApp } from '@ionic/react';
-import { type PointerEvent, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  type BlocClass,
-  BlocProvider,
-  useBlocState,
-  useCreateOnce,
-  useDisposeOnUnmount,
-} from '@/core/bloc/bloc-react';
+import { type PointerEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BlocProvider, useBlocState, useCreateOnce, useDisposeOnUnmount } from '@/core/bloc/bloc-react';
 import { AppConfig } from '@/core/config/app-config';
 import { ConnectivityBloc, ConnectivityBlocToken } from '@/core/connectivity/connectivity-bloc';
 import { registry } from '@/core/di/service-registry';
-import { ErrorService, ErrorServiceToken } from '@/core/error-handling/error-service';
+import { ErrorServiceToken } from '@/core/error-handling/error-service';
 import { PreferencesStoreToken } from '@/core/platform/preferences/preferences-store';
 import { DeepLinkServiceToken } from '@/core/services/deep-link/deep-link-service';
 import { firstFrame } from '@/core/startup/first-frame';
@@ -46,11 +40,8 @@ export interface AppRootProps {
 
 interface RootHolders {
   readonly themeBloc: ThemeBloc;
-  /** Null until connectivity's state holder is registered. */
-  readonly connectivityBloc: ConnectivityBloc | null;
-  /** Null until the sign-in state holder is registered; the router then reads the seed alone. */
-  readonly authBloc: AuthBloc | null;
-  readonly seed: AuthState;
+  readonly connectivityBloc: ConnectivityBloc;
+  readonly authBloc: AuthBloc;
   readonly postStartup: PostStartupRunner;
 }
 
@@ -67,15 +58,12 @@ function afterNextFrame(callback: () => void): () => void {
 
 function createHolders(result: InitializationResult<User>): RootHolders {
   const themeBloc = registry.get(ThemeBlocToken);
-  const connectivityBloc = registry.isRegistered(ConnectivityBlocToken)
-    ? registry.get(ConnectivityBlocToken)
-    : null;
-  connectivityBloc?.add(ConnectivityEvent.started());
-  const seed = authStateFromStartup(result);
-  const authBloc = registry.isRegistered(AuthBlocToken) ? registry.getWithParam(AuthBlocToken, seed) : null;
+  const connectivityBloc = registry.get(ConnectivityBlocToken);
+  connectivityBloc.add(ConnectivityEvent.started());
+  const authBloc = registry.create(AuthBlocToken, authStateFromStartup(result));
   const postStartup = createPostStartupTasks();
-  if (registry.isRegistered(DeepLinkServiceToken)) registry.get(DeepLinkServiceToken).startListening();
-  return { themeBloc, connectivityBloc, authBloc, seed, postStartup };
+  registry.get(DeepLinkServiceToken).startListening();
+  return { themeBloc, connectivityBloc, authBloc, postStartup };
 }
 
 const isSettled = (state: AuthState) => state.type !== 'initial' && state.type !== 'loading';
@@ -109,8 +97,8 @@ export function AppRoot({ themeMode = ThemeMode.system, initialLocation, result 
 
   // The root owns the three holders; it closes them itself, sign-in first.
   useDisposeOnUnmount(() => {
-    void holders.authBloc?.close();
-    void holders.connectivityBloc?.close();
+    void holders.authBloc.close();
+    void holders.connectivityBloc.close();
     void holders.themeBloc.close();
   });
 
@@ -119,36 +107,14 @@ export function AppRoot({ themeMode = ThemeMode.system, initialLocation, result 
   );
   return (
     <div className="app-tap-area" style={{ height: '100%' }} onPointerDown={dropFocus}>
-      <Provide type={ConnectivityBloc} bloc={holders.connectivityBloc}>
-        <Provide type={AuthBloc} bloc={holders.authBloc}>
+      <BlocProvider type={ConnectivityBloc} value={holders.connectivityBloc}>
+        <BlocProvider type={AuthBloc} value={holders.authBloc}>
           <BlocProvider type={ThemeBloc} value={holders.themeBloc}>
-            {holders.authBloc ? (
-              <SignInHolderProvider holder={holders.authBloc}>{tree}</SignInHolderProvider>
-            ) : (
-              tree
-            )}
+            <SignInHolderProvider holder={holders.authBloc}>{tree}</SignInHolderProvider>
           </BlocProvider>
-        </Provide>
-      </Provide>
+        </BlocProvider>
+      </BlocProvider>
     </div>
-  );
-}
-
-// Seam: a holder whose registration has not landed yet is simply not provided.
-function Provide<B extends ConnectivityBloc | AuthBloc>({
-  type,
-  bloc,
-  children,
-}: {
-  type: BlocClass<B>;
-  bloc: B | null;
-  children: ReactNode;
-}) {
-  if (!bloc) return <>{children}</>;
-  return (
-    <BlocProvider type={type} value={bloc}>
-      {children}
-    </BlocProvider>
   );
 }
 
@@ -161,7 +127,7 @@ interface ContentProps {
 
 function RootContent({ holders, host, initialLocation, mounted }: ContentProps) {
   const themeState = useBlocState(holders.themeBloc);
-  const authState = useSignInState(holders);
+  const authState = useBlocState(holders.authBloc);
   const [routerReady, setRouterReady] = useState(false);
   const released = useRef(false);
   const postStartupScheduled = useRef(false);
@@ -181,7 +147,6 @@ function RootContent({ holders, host, initialLocation, mounted }: ContentProps) 
   // The device wipe clears the preferences; the host's own copy of the mode goes with them, and
   // ThemeBloc reads the now missing preference again.
   useEffect(() => {
-    if (!registry.isRegistered(AppStorageServiceToken)) return;
     return registry.get(AppStorageServiceToken).onPreferencesCleared(() => {
       host.forgetChoice();
       if (mounted.current) holders.themeBloc.add(ThemeEvent.loaded());
@@ -203,15 +168,12 @@ function RootContent({ holders, host, initialLocation, mounted }: ContentProps) 
     }
   }, [authState, routerReady, holders, mounted]);
 
-  const inputs = useRouterInputs(authState, holders);
+  const inputs = useRouterInputs(holders);
   const onNavigator = useCallback((navigator: LinkNavigator | null) => {
-    if (registry.isRegistered(DeepLinkServiceToken))
-      registry.get(DeepLinkServiceToken).attachNavigator(navigator);
+    registry.get(DeepLinkServiceToken).attachNavigator(navigator);
   }, []);
   const onReady = useCallback(() => setRouterReady(true), []);
-  const errors = registry.isRegistered(ErrorServiceToken)
-    ? registry.get(ErrorServiceToken)
-    : ErrorService.instance;
+  const errors = registry.get(ErrorServiceToken);
   const isDev = AppConfig.instance.isInitialized && AppConfig.instance.environment === 'dev';
 
   return (
@@ -233,30 +195,13 @@ function RootContent({ holders, host, initialLocation, mounted }: ContentProps) 
   );
 }
 
-// Seam: until the sign-in state holder is registered, the seed state stands in for it.
-function useSignInState(holders: RootHolders): AuthState {
-  const [state, setState] = useState<AuthState>(holders.authBloc?.state ?? holders.seed);
-  useEffect(() => {
-    const bloc = holders.authBloc;
-    if (!bloc) return;
-    setState(bloc.state);
-    return bloc.subscribe(setState);
-  }, [holders]);
-  return state;
-}
-
-function useRouterInputs(authState: AuthState, holders: RootHolders): RouterInputs {
-  const stateRef = useRef(authState);
-  stateRef.current = authState;
+function useRouterInputs(holders: RootHolders): RouterInputs {
   return useMemo<RouterInputs>(() => {
     const preferences = registry.get(PreferencesStoreToken);
-    const repository = registry.isRegistered(AuthRepositoryToken) ? registry.get(AuthRepositoryToken) : null;
+    const repository = registry.get(AuthRepositoryToken);
     return {
-      signInState: () => holders.authBloc?.state ?? stateRef.current,
-      sessionAuthenticated: () =>
-        repository
-          ? repository.sessionState.type === 'authenticated'
-          : stateRef.current.type === 'authenticated',
+      signInState: () => holders.authBloc.state,
+      sessionAuthenticated: () => repository.sessionState.type === 'authenticated',
       isOnboarded: async () => {
         try {
           return (await preferences.get('is_onboarded')) === 'true';

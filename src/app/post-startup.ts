@@ -9,15 +9,8 @@ export interface PostStartupRunner {
   run(): Promise<void>;
 }
 
-const nothingToRun: PostStartupRunner = { run: async () => {} };
-
-/** Built from the registry; until the push and sign-in services are registered there is nothing to run. */
+/** Built from the registry by the root, once the services it needs are registered. */
 export function createPostStartupTasks(): PostStartupRunner {
-  const ready =
-    registry.isRegistered(AuthRepositoryToken) &&
-    registry.isRegistered(FCMServiceToken) &&
-    registry.isRegistered(NotificationPermissionServiceToken);
-  if (!ready) return nothingToRun;
   return new PostStartupTasks(
     registry.get(AuthRepositoryToken),
     registry.get(FCMServiceToken),

@@ -6,7 +6,10 @@ import { Result } from '@/core/errors/result';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { FCMService } from '@/core/services/fcm_service/fcm-service';
 import { NotificationConsentCubit } from '@/core/services/notification-permission/notification-consent-cubit';
-import { NotificationPermissionService } from '@/core/services/notification-permission/notification-permission-service';
+import {
+  NotificationPermissionService,
+  notificationOperationsOf,
+} from '@/core/services/notification-permission/notification-permission-service';
 import { AppStorageService } from '@/core/storage/app-storage-service';
 import { NotificationConsentStatus } from '@/models/enums/notification-enums';
 import { captureLogs } from '@/test/capture-logs';
@@ -25,6 +28,7 @@ function renderShell() {
   const fcm = new FCMService(fake.push);
   const permissions = new NotificationPermissionService(
     new AppStorageService(fake.preferences, fake.secureStore),
+    notificationOperationsOf(fake),
   );
   const cubit = new NotificationConsentCubit(permissions, fcm, session);
   const view = render(

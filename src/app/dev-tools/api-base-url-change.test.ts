@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiBaseUrlOverrideKey, InvalidBaseUrlError } from '@/core/config/app-config';
 import { networkKit, testConfig } from '@/core/network/network-test-kit';
 import type { FakePlatform } from '@/core/platform/fake-platform';

@@ -1,6 +1,6 @@
 import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { useState } from 'react';
-import { AppConfig, InvalidBaseUrlError } from '@/core/config/app-config';
+import { type AppConfig, InvalidBaseUrlError } from '@/core/config/app-config';
 import { devToolsTexts as t } from './dev-tools-texts';
 
 export interface ApiBaseUrlDialogProps {
@@ -9,15 +9,10 @@ export interface ApiBaseUrlDialogProps {
   readonly onClose: (changed: boolean) => void;
   /** Sets the override from the text (none or blank: back to the default) and moves the client. */
   readonly apply: (text: string | null) => Promise<void>;
-  readonly config?: AppConfig;
+  readonly config: AppConfig;
 }
 
-export function ApiBaseUrlDialog({
-  isOpen,
-  onClose,
-  apply,
-  config = AppConfig.instance,
-}: ApiBaseUrlDialogProps) {
+export function ApiBaseUrlDialog({ isOpen, onClose, apply, config }: ApiBaseUrlDialogProps) {
   return (
     <IonModal isOpen={isOpen} className="dev-dialog" onDidDismiss={() => onClose(false)}>
       {/* Mounted per opening, so the field starts from the address in force each time. */}

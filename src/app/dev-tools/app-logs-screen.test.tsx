@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AppLogStore } from '@/core/logging/app-log-store';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '@/core/di/service-registry';
+import { AppLogStore, AppLogStoreToken } from '@/core/logging/app-log-store';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { AppLogsScreen } from './app-logs-screen';
 
@@ -11,7 +12,9 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
   store = new AppLogStore();
+  registry.registerSingleton(AppLogStoreToken, store);
 });
+afterEach(() => registry.reset());
 
 const longMessage = Array.from({ length: 8 }, (_, i) => `line ${i + 1}`).join('\n');
 
@@ -19,7 +22,7 @@ describe('AppLogsScreen', () => {
   it('lists entries oldest first with their level chips, and new entries appear as they are logged', async () => {
     store.add('info', 'first');
     store.add('verbose', 'odd level');
-    render(<AppLogsScreen store={store} />);
+    render(<AppLogsScreen />);
     expect(screen.getByText('2 entries')).toBeTruthy();
     const chips = [...document.querySelectorAll('.dev-log-entry .dev-level-chip')];
     expect(chips.map((chip) => chip.textContent)).toEqual(['INF', 'VER']);
@@ -33,7 +36,7 @@ describe('AppLogsScreen', () => {
   it('a tap shows the whole message and the next cuts it again', async () => {
     const user = userEvent.setup();
     store.add('debug', longMessage);
-    render(<AppLogsScreen store={store} />);
+    render(<AppLogsScreen />);
     const row = screen.getByRole('button', { expanded: false });
     expect(row.querySelector('.dev-log-message')?.className).toContain('dev-clamp-4');
     await user.click(row);
@@ -47,7 +50,7 @@ describe('AppLogsScreen', () => {
     const user = userEvent.setup();
     store.add('info', 'kept');
     store.add('fatal', 'also kept');
-    render(<AppLogsScreen store={store} />);
+    render(<AppLogsScreen />);
     await user.click(screen.getByLabelText('Auto-scroll ON'));
     expect(screen.getByLabelText('Auto-scroll OFF')).toBeTruthy();
 

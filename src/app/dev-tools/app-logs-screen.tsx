@@ -1,7 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowDownCircleOutline, funnelOutline, pauseCircleOutline, terminalOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { type AppLogEntry, AppLogStore } from '@/core/logging/app-log-store';
+import { useService } from '@/core/di/use-service';
+import { type AppLogEntry, AppLogStoreToken } from '@/core/logging/app-log-store';
 import { logLevels } from './dev-tools-format';
 import { devToolsTexts as t } from './dev-tools-texts';
 import { LogEntryView } from './log-entry-view';
@@ -24,7 +25,8 @@ function keyOf(entry: AppLogEntry): number {
 }
 
 /** The in-memory application log, oldest first, following new lines while auto-scroll is on. */
-export function AppLogsScreen({ store = AppLogStore.instance }: { store?: AppLogStore }) {
+export function AppLogsScreen() {
+  const store = useService(AppLogStoreToken);
   const content = useRef<HTMLIonContentElement>(null);
   const [filter, setFilter] = useState<string | null>(null);
   const [autoScroll, setAutoScroll] = useState(true);

@@ -10,9 +10,9 @@ import {
 } from '@ionic/react';
 import { documentTextOutline, serverOutline, swapVerticalOutline, warningOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
-import { AppConfig } from '@/core/config/app-config';
-import { registry } from '@/core/di/service-registry';
-import { type RequestStatsTracker, RequestStatsTrackerToken } from '@/core/network/request-stats';
+import { AppConfigToken } from '@/core/config/app-config';
+import { useService } from '@/core/di/use-service';
+import { RequestStatsTrackerToken } from '@/core/network/request-stats';
 import { appNavigator } from '../router/app-navigator';
 import { ApiBaseUrlTargetsToken, applyApiBaseUrl } from './api-base-url-change';
 import { ApiBaseUrlDialog } from './api-base-url-dialog';
@@ -22,23 +22,12 @@ import { EnvironmentInfoCard } from './environment-info-card';
 import { RequestStatsCard } from './request-stats-card';
 import './dev-tools.css';
 
-export interface DebugDashboardScreenProps {
-  readonly config?: AppConfig;
-  readonly statsTracker?: RequestStatsTracker | null;
-  readonly apply?: (text: string | null) => Promise<void>;
-}
-
-function registeredTracker(): RequestStatsTracker | null {
-  return registry.isRegistered(RequestStatsTrackerToken) ? registry.get(RequestStatsTrackerToken) : null;
-}
-
 /** The developer environment's way in: the environment, the base address and the two logs. */
-export function DebugDashboardScreen({
-  config = AppConfig.instance,
-  statsTracker,
-  apply = (text) => applyApiBaseUrl(text, registry.get(ApiBaseUrlTargetsToken)),
-}: DebugDashboardScreenProps) {
-  const [tracker] = useState(() => (statsTracker === undefined ? registeredTracker() : statsTracker));
+export function DebugDashboardScreen() {
+  const config = useService(AppConfigToken);
+  const tracker = useService(RequestStatsTrackerToken);
+  const targets = useService(ApiBaseUrlTargetsToken);
+  const apply = (text: string | null) => applyApiBaseUrl(text, targets);
   const [dialogOpen, setDialogOpen] = useState(false);
   // Everything shown is read from the configuration at each build.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

@@ -1,10 +1,10 @@
 import { informationCircleOutline } from 'ionicons/icons';
-import { AppConfig } from '@/core/config/app-config';
+import type { AppConfig } from '@/core/config/app-config';
 import { buildSettings } from '@/core/config/build-settings';
 import { DevCard } from './dev-card';
 import { appVersion, devToolsTexts as t } from './dev-tools-texts';
 
-export function EnvironmentInfoCard({ config = AppConfig.instance }: { config?: AppConfig }) {
+export function EnvironmentInfoCard({ config }: { config: AppConfig }) {
   const rows: [string, string][] = [
     [t.environment, config.environment.toUpperCase()],
     [t.appVersion, appVersion],

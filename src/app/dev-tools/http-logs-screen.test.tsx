@@ -1,7 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { HttpLogStore } from '@/core/logging/http-log-store';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '@/core/di/service-registry';
+import { HttpLogStore, HttpLogStoreToken } from '@/core/logging/http-log-store';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { HttpLogsScreen } from './http-logs-screen';
 
@@ -11,7 +12,9 @@ let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
   store = new HttpLogStore();
+  registry.registerSingleton(HttpLogStoreToken, store);
 });
+afterEach(() => registry.reset());
 
 const tiles = () => screen.queryAllByTestId('http-log-tile');
 const tileFor = (path: string) => {
@@ -26,7 +29,7 @@ describe('HttpLogsScreen', () => {
     store.addEntry('a', 'GET', 'https://api.test/v1/users/me', {});
     store.completeEntry('a', { statusCode: 200, duration: 12 });
     store.addEntry('b', 'POST', 'https://api.test/v1/reviews', {}, { rating: 4 });
-    render(<HttpLogsScreen store={store} />);
+    render(<HttpLogsScreen />);
 
     expect(screen.getByText('2 requests')).toBeTruthy();
     expect(tiles().map((t) => t.getAttribute('data-method'))).toEqual(['POST', 'GET']);
@@ -47,7 +50,7 @@ describe('HttpLogsScreen', () => {
     store.completeEntry('d', { statusCode: 404, duration: 9 });
     store.addEntry('e', 'GET', 'https://api.test/v1/ok', {});
     store.completeEntry('e', { statusCode: 200, duration: 9 });
-    render(<HttpLogsScreen store={store} />);
+    render(<HttpLogsScreen />);
 
     const failed = tileFor('/v1/question-papers');
     expect(failed.querySelector('ion-spinner')).toBeNull();
@@ -70,7 +73,7 @@ describe('HttpLogsScreen', () => {
         password: 'Secret#1',
       },
     );
-    render(<HttpLogsScreen store={store} />);
+    render(<HttpLogsScreen />);
     const tile = tileFor('/v1/auth/login');
     expect(within(tile).queryByText('Full URL')).toBeNull();
 
@@ -90,7 +93,7 @@ describe('HttpLogsScreen', () => {
   it('clearing empties the list', async () => {
     const user = userEvent.setup();
     store.addEntry('g', 'GET', 'https://api.test/v1/users/me', {});
-    render(<HttpLogsScreen store={store} />);
+    render(<HttpLogsScreen />);
     await user.click(screen.getByLabelText('Clear logs'));
     expect(screen.getByText('No HTTP logs captured yet')).toBeTruthy();
     expect(store.entries).toEqual([]);

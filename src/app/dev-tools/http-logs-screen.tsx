@@ -1,7 +1,7 @@
 import { funnelOutline, swapVerticalOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
-import { registry } from '@/core/di/service-registry';
-import { type HttpLogStore, HttpLogStoreToken } from '@/core/logging/http-log-store';
+import { useService } from '@/core/di/use-service';
+import { HttpLogStoreToken } from '@/core/logging/http-log-store';
 import { httpMethods } from './dev-tools-format';
 import { devToolsTexts as t } from './dev-tools-texts';
 import { HttpLogTile } from './http-log-tile';
@@ -10,8 +10,8 @@ import { ToolbarMenu } from './toolbar-menu';
 import { useRebuildOn } from './use-rebuild-on';
 
 /** The recorded exchanges, newest first, updating while requests run. */
-export function HttpLogsScreen({ store }: { store?: HttpLogStore }) {
-  const [logStore] = useState(() => store ?? registry.get(HttpLogStoreToken));
+export function HttpLogsScreen() {
+  const logStore = useService(HttpLogStoreToken);
   const [filter, setFilter] = useState<string | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   useRebuildOn(logStore.stream);

@@ -1,7 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { BlocProvider } from '@/core/bloc/bloc-react';
-import { registry } from '@/core/di/service-registry';
 import {
   NotificationConsentCubit,
   NotificationConsentCubitToken,
@@ -169,7 +168,7 @@ function ShellPage({
   const shell = <MainShell routes={routes} includeDebug={includeDebug} />;
   if (!signedIn) return shell;
   return (
-    <BlocProvider type={NotificationConsentCubit} create={() => registry.get(NotificationConsentCubitToken)}>
+    <BlocProvider type={NotificationConsentCubit} from={NotificationConsentCubitToken}>
       <NotificationPermissionGate>{shell}</NotificationPermissionGate>
     </BlocProvider>
   );

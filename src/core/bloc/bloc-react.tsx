@@ -7,6 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { registry, type Token } from '../di/service-registry';
 import type { BlocBase } from './bloc-base';
 
 // biome-ignore lint/suspicious/noExplicitAny: a holder's state type is invariant (its subject), so unknown would refuse every concrete holder
@@ -22,16 +23,24 @@ interface ProviderProps<B extends AnyBloc> {
   children: ReactNode;
 }
 
+type Source<B> =
+  | { from: Token<B>; create?: never; value?: never }
+  | { create: () => B; from?: never; value?: never }
+  | { value: B; from?: never; create?: never };
+
 /**
- * Provides a state holder to the subtree. With `create` the provider owns it and closes it on unmount;
- * with `value` it was handed in and is left open, and a new `value` replaces the one provided.
+ * Provides a state holder to the subtree. With `from` (a screen's usual way) it is built from its
+ * registered factory, and with `create` by the caller; either way the provider owns it and closes it
+ * on unmount. With `value` it was handed in and is left open, and a new `value` replaces the one
+ * provided.
  */
-export function BlocProvider<B extends AnyBloc>(
-  props: ProviderProps<B> & ({ create: () => B; value?: never } | { value: B; create?: never }),
-) {
+export function BlocProvider<B extends AnyBloc>(props: ProviderProps<B> & Source<B>) {
   const parent = useContext(ProvidedBlocs);
   const given = props.value;
-  const owned = useCreateOnce(() => (given ? null : props.create!()));
+  const owned = useCreateOnce(() => {
+    if (given) return null;
+    return props.from ? registry.get(props.from) : props.create!();
+  });
   const bloc = (given ?? owned) as B;
   useDisposeOnUnmount(() => {
     void owned?.close();

@@ -1,3 +1,4 @@
+import { Token } from '../di/service-registry';
 import { platform } from '../platform/platform';
 import { type BuildSettings, buildSettings } from './build-settings';
 import type { Environment } from './environment';
@@ -25,7 +26,10 @@ function isAbsoluteHttpUrl(value: string): boolean {
   }
 }
 
-/** Process-wide configuration; every read before `init` is a fault of the caller. */
+/**
+ * Process-wide configuration; every read before `init` is a fault of the caller. The start-up reads
+ * `instance` before the registry exists; everything after it reads the registered one.
+ */
 export class AppConfig {
   static readonly instance = new AppConfig(buildSettings);
 
@@ -110,3 +114,5 @@ export class AppConfig {
     this.override = trimmed;
   }
 }
+
+export const AppConfigToken = new Token<AppConfig>('AppConfig');

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ServiceNotRegisteredError, ServiceRegistry, Token } from './service-registry';
+import {
+  FactoryToken,
+  ParameterRequiredError,
+  ServiceNotRegisteredError,
+  ServiceRegistry,
+  Token,
+} from './service-registry';
 
 class Thing {
   constructor(readonly label: string) {}
@@ -35,11 +41,24 @@ describe('ServiceRegistry', () => {
 
   it('passes the parameter to a factory with a parameter, a new instance each time', () => {
     const registry = new ServiceRegistry();
-    registry.registerFactoryParam<Thing, string>(ThingToken, (label) => new Thing(label));
-    const a = registry.getWithParam(ThingToken, 'a');
-    const b = registry.getWithParam(ThingToken, 'b');
+    const LabelledThing = new FactoryToken<Thing, string>('LabelledThing');
+    registry.registerFactoryParam(LabelledThing, (label) => new Thing(label));
+    const a = registry.create(LabelledThing, 'a');
+    const b = registry.create(LabelledThing, 'b');
     expect([a.label, b.label]).toEqual(['a', 'b']);
     expect(a).not.toBe(b);
+  });
+
+  it('never builds a factory with a parameter without one', () => {
+    const registry = new ServiceRegistry();
+    const LabelledThing = new FactoryToken<Thing, string>('LabelledThing');
+    registry.registerFactoryParam(LabelledThing, (label) => new Thing(label));
+    // @ts-expect-error a factory token carries its parameter: `get` does not take one
+    expect(() => registry.get(LabelledThing)).toThrow(ParameterRequiredError);
+    // @ts-expect-error the parameter has the token's type
+    registry.create(LabelledThing, 42);
+    // @ts-expect-error a plain token has no parameter to pass
+    expect(() => registry.create(ThingToken, 'x')).toThrow(ServiceNotRegisteredError);
   });
 
   it('names the missing token, and reset drops every registration', () => {

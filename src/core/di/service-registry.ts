@@ -1,17 +1,48 @@
+/**
+ * How to reach a dependency: a service, repository or state holder takes what it needs through its
+ * constructor, and `configure-dependencies.ts` (the one place that calls `register*`) hands it in;
+ * a screen reads a registered service with `useService(Token)` and gets a state holder from
+ * `BlocProvider`'s `from`. Nothing else calls `registry.get`. A holder built with a parameter is
+ * registered under a `FactoryToken<T, P>` and built with `registry.create(token, param)`: `get`
+ * refuses such a token when compiling, and throws if one slips through, so nothing is ever built
+ * with a missing parameter.
+ */
+
 /** Typed key of a registration; the name is explicit so errors stay readable in minified builds. */
 export class Token<T> {
   declare readonly __type: T;
+  declare readonly __kind: 'service';
   constructor(readonly name: string) {}
   toString(): string {
     return `Token(${this.name})`;
   }
 }
 
+/** Key of a factory that needs a parameter of type `P` for every instance it builds. */
+export class FactoryToken<T, P> {
+  declare readonly __type: T;
+  declare readonly __param: P;
+  declare readonly __kind: 'factory';
+  constructor(readonly name: string) {}
+  toString(): string {
+    return `FactoryToken(${this.name})`;
+  }
+}
+
+/** Any key, as the map holds it. */
+type AnyToken = { readonly name: string };
+
 type Entry =
   | { kind: 'singleton'; instance: unknown }
   | { kind: 'lazy'; build: () => unknown; instance?: { value: unknown } }
   | { kind: 'factory'; build: () => unknown }
   | { kind: 'factoryParam'; build: (param: unknown) => unknown };
+
+export class ParameterRequiredError extends Error {
+  constructor(readonly tokenName: string) {
+    super(`${tokenName} is built with a parameter: use registry.create`);
+  }
+}
 
 export class ServiceNotRegisteredError extends Error {
   constructor(readonly tokenName: string) {
@@ -21,7 +52,7 @@ export class ServiceNotRegisteredError extends Error {
 
 /** Process-wide map from token to how its instance is obtained. */
 export class ServiceRegistry {
-  private readonly entries = new Map<Token<unknown>, Entry>();
+  private readonly entries = new Map<AnyToken, Entry>();
 
   registerSingleton<T>(token: Token<T>, instance: T): void {
     this.entries.set(token, { kind: 'singleton', instance });
@@ -35,11 +66,11 @@ export class ServiceRegistry {
     this.entries.set(token, { kind: 'factory', build });
   }
 
-  registerFactoryParam<T, P>(token: Token<T>, build: (param: P) => T): void {
+  registerFactoryParam<T, P>(token: FactoryToken<T, P>, build: (param: P) => T): void {
     this.entries.set(token, { kind: 'factoryParam', build: build as (param: unknown) => unknown });
   }
 
-  isRegistered<T>(token: Token<T>): boolean {
+  isRegistered(token: AnyToken): boolean {
     return this.entries.has(token);
   }
 
@@ -54,13 +85,13 @@ export class ServiceRegistry {
       case 'factory':
         return entry.build() as T;
       case 'factoryParam':
-        return entry.build(undefined) as T;
+        throw new ParameterRequiredError(token.name);
     }
   }
 
-  getWithParam<T, P>(token: Token<T>, param: P): T {
+  create<T, P>(token: FactoryToken<T, P>, param: P): T {
     const entry = this.entry(token);
-    if (entry.kind !== 'factoryParam') return this.get(token);
+    if (entry.kind !== 'factoryParam') throw new Error(`${token.name} is not a factory with a parameter`);
     return entry.build(param) as T;
   }
 
@@ -68,7 +99,7 @@ export class ServiceRegistry {
     this.entries.clear();
   }
 
-  private entry(token: Token<unknown>): Entry {
+  private entry(token: AnyToken): Entry {
     const entry = this.entries.get(token);
     if (!entry) throw new ServiceNotRegisteredError(token.name);
     return entry;

@@ -5,7 +5,6 @@ import { installFakePlatform } from '@/core/platform/fake-platform';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException, NetworkException } from '@/models/errors/app-exception';
 import { ApiClient } from './api-client';
-import { skipConnectivityCheck } from './connectivity-interceptor';
 import { apiBase, mockServer, networkKit, testConfig } from './network-test-kit';
 
 const server = mockServer();

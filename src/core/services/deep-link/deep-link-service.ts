@@ -2,7 +2,6 @@ import { retry, type Subscription, tap } from 'rxjs';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { AppLinks } from '@/core/platform/links/app-links';
-import { platform } from '@/core/platform/platform';
 import { deepLinkToRoute, isReachableFromOutside, linkForLog, routePath } from './deep-link-to-route';
 
 /** How the service moves the app: to a location (path and query), replacing the current one. */
@@ -19,7 +18,7 @@ export class DeepLinkService {
   private pendingRoute: string | null = null;
   private navigator: RouteNavigator | null = null;
 
-  constructor(private readonly links: AppLinks = platform().links) {}
+  constructor(private readonly links: AppLinks) {}
 
   /**
    * Called once before the app root exists; never throws. The launch link passes the same list of

@@ -1,7 +1,6 @@
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { DeviceInformation, PackageInfo } from '@/core/platform/device-info/device-information';
-import { platform } from '@/core/platform/platform';
 
 export const fallbackUserAgent = 'Quillarion/Unknown';
 const unknown = 'Unknown';
@@ -24,7 +23,7 @@ export class DeviceInfoService {
   private agent: string = fallbackUserAgent;
   private initialized = false;
 
-  constructor(private readonly device: DeviceInformation = platform().deviceInfo) {}
+  constructor(private readonly device: DeviceInformation) {}
 
   get isInitialized(): boolean {
     return this.initialized;

@@ -2,7 +2,10 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '@/core/errors/result';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
-import { NotificationPermissionService } from '@/core/services/notification-permission/notification-permission-service';
+import {
+  NotificationPermissionService,
+  notificationOperationsOf,
+} from '@/core/services/notification-permission/notification-permission-service';
 import { AppStorageService } from '@/core/storage/app-storage-service';
 import { BoxStore } from '@/core/storage/box-store';
 import { LocalStoreService } from '@/core/storage/local-store-service';
@@ -152,6 +155,7 @@ describe('PostStartupTasks', () => {
     const fcm = new FCMService(fake.push);
     const permissions = new NotificationPermissionService(
       new AppStorageService(fake.preferences, fake.secureStore),
+      notificationOperationsOf(fake),
     );
     return { fcm, run: new PostStartupTasks(s, fcm, permissions) };
   }

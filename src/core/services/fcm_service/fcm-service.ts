@@ -1,7 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
-import { platform } from '@/core/platform/platform';
 import type { PushMessage, PushMessaging } from '@/core/platform/push/push-messaging';
 import { firebaseMessagingBackgroundHandler } from './firebase-messaging-background-handler';
 import { maskedSecret } from './push-log-text';
@@ -15,7 +14,7 @@ export class FCMService {
   private token: string | null = null;
   private tokenRefreshSubscription: Subscription | null = null;
 
-  constructor(private readonly messaging: PushMessaging = platform().push) {}
+  constructor(private readonly messaging: PushMessaging) {}
 
   get isBackgroundHandlerRegistered(): boolean {
     return this.backgroundHandlerRegistered;

@@ -6,7 +6,11 @@ import { AppStorageService } from '@/core/storage/app-storage-service';
 import { NotificationAllowAction, NotificationConsentStatus } from '@/models/enums/notification-enums';
 import { captureLogs } from '@/test/capture-logs';
 import { NotificationConsentCubit } from './notification-consent-cubit';
-import { NotificationPermissionService, prePromptShownKey } from './notification-permission-service';
+import {
+  NotificationPermissionService,
+  notificationOperationsOf,
+  prePromptShownKey,
+} from './notification-permission-service';
 
 let fake: FakePlatform;
 let fcm: FCMService;
@@ -17,7 +21,10 @@ beforeEach(() => {
   fake = installFakePlatform();
   captureLogs();
   fcm = new FCMService(fake.push);
-  permissions = new NotificationPermissionService(new AppStorageService(fake.preferences, fake.secureStore));
+  permissions = new NotificationPermissionService(
+    new AppStorageService(fake.preferences, fake.secureStore),
+    notificationOperationsOf(fake),
+  );
   session.sessionState = { type: 'authenticated' };
   session.syncFcmToken.mockClear();
 });

@@ -4,7 +4,11 @@ import type { AuthorizationStatus } from '@/core/platform/push/push-messaging';
 import { AppStorageService } from '@/core/storage/app-storage-service';
 import { NotificationAllowAction } from '@/models/enums/notification-enums';
 import { captureLogs } from '@/test/capture-logs';
-import { NotificationPermissionService, prePromptShownKey } from './notification-permission-service';
+import {
+  NotificationPermissionService,
+  notificationOperationsOf,
+  prePromptShownKey,
+} from './notification-permission-service';
 
 let fake: FakePlatform;
 let lines: string[];
@@ -13,7 +17,10 @@ let service: NotificationPermissionService;
 beforeEach(() => {
   fake = installFakePlatform();
   lines = captureLogs();
-  service = new NotificationPermissionService(new AppStorageService(fake.preferences, fake.secureStore));
+  service = new NotificationPermissionService(
+    new AppStorageService(fake.preferences, fake.secureStore),
+    notificationOperationsOf(fake),
+  );
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -93,6 +100,7 @@ describe('platform operations', () => {
     const custom = new NotificationPermissionService(
       new AppStorageService(fake.preferences, fake.secureStore),
       {
+        ...notificationOperationsOf(fake),
         readAuthorizationStatus: async () => 'provisional',
         readAndroidSdkLevel: async () => 30,
       },

@@ -1,6 +1,6 @@
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
-import { platform } from '@/core/platform/platform';
+import type { Platform } from '@/core/platform/platform';
 import { type AuthorizationStatus, isGranted } from '@/core/platform/push/push-messaging';
 import type { AppStorageService } from '@/core/storage/app-storage-service';
 import { NotificationAllowAction } from '@/models/enums/notification-enums';
@@ -22,29 +22,30 @@ export interface NotificationPermissionOperations {
   openSystemSettings(): Promise<void>;
 }
 
-const defaultOperations: NotificationPermissionOperations = {
-  readAuthorizationStatus: () => platform().push.authorizationStatus(),
-  requestPermission: () => platform().push.requestPermission(),
-  // An unreadable device counts as an unknown version, which asks at runtime.
-  readAndroidSdkLevel: () =>
-    platform()
-      .deviceInfo.device()
-      .then((device) => device.androidSdkLevel)
-      .catch(() => null),
-  openSystemSettings: () => platform().systemSettings.openNotificationSettings(),
-};
+/** The operations on the device's own push, device information and settings pieces. */
+export function notificationOperationsOf(
+  device: Pick<Platform, 'push' | 'deviceInfo' | 'systemSettings'>,
+): NotificationPermissionOperations {
+  return {
+    readAuthorizationStatus: () => device.push.authorizationStatus(),
+    requestPermission: () => device.push.requestPermission(),
+    // An unreadable device counts as an unknown version, which asks at runtime.
+    readAndroidSdkLevel: () =>
+      device.deviceInfo
+        .device()
+        .then((info) => info.androidSdkLevel)
+        .catch(() => null),
+    openSystemSettings: () => device.systemSettings.openNotificationSettings(),
+  };
+}
 
 /** Reads and requests the notification permission, and remembers whether the pre-prompt was shown. */
 export class NotificationPermissionService {
   private readonly logger = AppLogger.named('NotificationPermissionService');
-  private readonly operations: NotificationPermissionOperations;
-
   constructor(
     private readonly storage: FlagStore,
-    operations: Partial<NotificationPermissionOperations> = {},
-  ) {
-    this.operations = { ...defaultOperations, ...operations };
-  }
+    private readonly operations: NotificationPermissionOperations,
+  ) {}
 
   async allowAction(): Promise<NotificationAllowAction> {
     const sdk = await this.operations.readAndroidSdkLevel();

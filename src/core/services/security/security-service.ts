@@ -1,6 +1,5 @@
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
-import { platform } from '@/core/platform/platform';
 import { WindowFlag, type WindowGuard } from '@/core/platform/window-guard/window-guard';
 
 const logger = AppLogger.named('SecurityService');
@@ -17,7 +16,7 @@ export class SecurityService {
   // Flag changes run one after another, so a quick enable and disable land in that order.
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly guard: WindowGuard = platform().windowGuard) {}
+  constructor(private readonly guard: WindowGuard) {}
 
   get isSecureWindowEnabled(): boolean {
     return this.enabled;

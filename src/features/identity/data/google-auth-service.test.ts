@@ -13,7 +13,7 @@ let logs: string[];
 beforeEach(() => {
   google = installFakePlatform().googleAuth;
   logs = captureLogs();
-  service = new GoogleAuthServiceImpl();
+  service = new GoogleAuthServiceImpl(google);
 });
 
 const count = (text: string) => logs.filter((line) => line.includes(text)).length;

@@ -7,7 +7,6 @@ import {
   GoogleSignInError,
   PlatformError,
 } from '@/core/platform/google-auth/google-auth';
-import { platform } from '@/core/platform/platform';
 import { GoogleAuthResult } from '@/models/state/google-auth-result';
 
 /** Google account on the device -> cloud-identity ID token; never talks to the app's back end. */
@@ -29,7 +28,7 @@ export class GoogleAuthServiceImpl implements GoogleAuthService {
   private readonly lock = new AsyncLock();
   private initialized = false;
 
-  constructor(private readonly google: GoogleAuthPlatform = platform().googleAuth) {}
+  constructor(private readonly google: GoogleAuthPlatform) {}
 
   async signIn(): Promise<GoogleAuthResult> {
     try {

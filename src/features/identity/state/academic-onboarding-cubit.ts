@@ -17,6 +17,12 @@ export class AcademicOnboardingCubit extends Cubit<AcademicOnboardingState> {
     super(AcademicOnboardingState.initial(), { sameState: byValue });
   }
 
+  /** Starts loading the options and gives the holder back: both of its screens show them at once. */
+  loadingOptions(): this {
+    void this.loadOptions();
+    return this;
+  }
+
   async loadOptions(): Promise<void> {
     this.emit(AcademicOnboardingState.loading());
     const result = await this.repository.getOnboardingOptions();

@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { byValue } from '@/core/bloc/bloc-base';
 import { droppable, restartable, sequential } from '@/core/bloc/transformers';
 import type { ConnectivityService } from '@/core/connectivity/connectivity-service';
-import { Token } from '@/core/di/service-registry';
+import { FactoryToken } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { AuthException } from '@/models/errors/app-exception';
@@ -290,4 +290,5 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   }
 }
 
-export const AuthBlocToken = new Token<AuthBloc>('AuthBloc');
+/** Built with its seed state, the sign-in the start-up restored. */
+export const AuthBlocToken = new FactoryToken<AuthBloc, AuthState | undefined>('AuthBloc');

@@ -9,7 +9,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountWarningBanner } from '@/app/components/account-warning-banner';
 import { institutionOf, useSignInHolder } from '@/app/sign-in-holder';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
-import { registry } from '@/core/di/service-registry';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import type { AuthState } from '@/models/state/auth-state';
 import { QuestionsEvent } from '@/models/state/questions-event';
@@ -121,7 +120,7 @@ export function HomeScreen() {
 /** The home route: one list holder for as long as the route stays. */
 export function HomeRoute() {
   return (
-    <BlocProvider type={QuestionsBloc} create={() => registry.get(QuestionsBlocToken)}>
+    <BlocProvider type={QuestionsBloc} from={QuestionsBlocToken}>
       <HomeScreen />
     </BlocProvider>
   );

@@ -4,7 +4,6 @@ import { appNavigator } from '@/app/router/app-navigator';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
-import { registry } from '@/core/di/service-registry';
 import {
   AcademicOnboardingCubit,
   AcademicOnboardingCubitToken,
@@ -99,14 +98,7 @@ function Body({ state, cubit }: { state: AcademicOnboardingState; cubit: Academi
 /** The route's page: a new holder that starts loading the options at once. */
 export function CompleteProfileRoute() {
   return (
-    <BlocProvider
-      type={AcademicOnboardingCubit}
-      create={() => {
-        const cubit = registry.get(AcademicOnboardingCubitToken);
-        void cubit.loadOptions();
-        return cubit;
-      }}
-    >
+    <BlocProvider type={AcademicOnboardingCubit} from={AcademicOnboardingCubitToken}>
       <CompleteProfileScreen />
     </BlocProvider>
   );

@@ -10,6 +10,7 @@ import { FCMService, FCMServiceToken } from '@/core/services/fcm_service/fcm-ser
 import {
   NotificationPermissionService,
   NotificationPermissionServiceToken,
+  notificationOperationsOf,
 } from '@/core/services/notification-permission/notification-permission-service';
 import { AppStorageService } from '@/core/storage/app-storage-service';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
@@ -40,7 +41,10 @@ export function accountHarness(
   const storage = new AppStorageService(fake.preferences, fake.secureStore);
   const repository = new FakeAuthRepository();
   const google = fakeGoogleAuth();
-  registry.registerSingleton(NotificationPermissionServiceToken, new NotificationPermissionService(storage));
+  registry.registerSingleton(
+    NotificationPermissionServiceToken,
+    new NotificationPermissionService(storage, notificationOperationsOf(fake)),
+  );
   registry.registerSingleton(FCMServiceToken, new FCMService(fake.push));
   registry.registerSingleton(AuthRepositoryToken, repository);
   const authBloc = new AuthBloc(

@@ -57,7 +57,9 @@ afterEach(async () => {
 });
 
 function openSheet(repository: AcademicOnboardingRepository) {
-  registry.registerFactory(AcademicOnboardingCubitToken, () => new AcademicOnboardingCubit(repository));
+  registry.registerFactory(AcademicOnboardingCubitToken, () =>
+    new AcademicOnboardingCubit(repository).loadingOptions(),
+  );
   const onClose = vi.fn();
   harness.show(<ChangeInstitutionSheet isOpen authBloc={harness.authBloc} onClose={onClose} />);
   return onClose;

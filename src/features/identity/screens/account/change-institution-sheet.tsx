@@ -4,7 +4,6 @@ import { ErrorView } from '@/app/errors/error-view';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
-import { registry } from '@/core/di/service-registry';
 import {
   AcademicOnboardingCubit,
   AcademicOnboardingCubitToken,
@@ -106,12 +105,6 @@ function SheetContent({ authBloc, onClose }: Omit<Props, 'isOpen'>) {
   );
 }
 
-function createCubit(): AcademicOnboardingCubit {
-  const cubit = registry.get(AcademicOnboardingCubitToken);
-  void cubit.loadOptions();
-  return cubit;
-}
-
 /**
  * The draggable sheet in which a signed-in student picks another institution. Its cubit lives
  * exactly as long as the sheet is open.
@@ -126,7 +119,7 @@ export function ChangeInstitutionSheet({ isOpen, authBloc, onClose }: Props) {
       expandToScroll={false}
       onDidDismiss={onClose}
     >
-      <BlocProvider type={AcademicOnboardingCubit} create={createCubit}>
+      <BlocProvider type={AcademicOnboardingCubit} from={AcademicOnboardingCubitToken}>
         <SheetContent authBloc={authBloc} onClose={onClose} />
       </BlocProvider>
     </IonModal>

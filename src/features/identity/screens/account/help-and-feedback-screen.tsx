@@ -14,7 +14,8 @@ import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
 import { usePopPage } from '@/app/router/route-page';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
-import { AppConfig } from '@/core/config/app-config';
+import { AppConfigToken } from '@/core/config/app-config';
+import { useService } from '@/core/di/use-service';
 import { collapseProgress } from './account-header';
 import { helpTexts as texts } from './account-texts';
 import { SettingsDivider, SettingsSectionCard } from './settings-section-card';
@@ -27,6 +28,7 @@ const barSpan = 140 - 56;
 /** Support and legal links, the community link and the app's version. */
 export function HelpAndFeedbackScreen() {
   const screen = useScreenContext();
+  const config = useService(AppConfigToken);
   const pop = usePopPage();
   const barRef = useRef<HTMLDivElement | null>(null);
   const open = (link: string, failedTitle: string) =>
@@ -72,7 +74,7 @@ export function HelpAndFeedbackScreen() {
               title={texts.community.title}
               subtitle={texts.community.subtitle}
               trailingIcon={openOutline}
-              onTap={() => open(AppConfig.instance.communityUrl, texts.communityFailed)}
+              onTap={() => open(config.communityUrl, texts.communityFailed)}
             />
           </SettingsSectionCard>
           <SettingsSectionHeader title={texts.legal} />

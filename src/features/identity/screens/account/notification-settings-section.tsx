@@ -2,7 +2,7 @@ import { notificationsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
-import { registry } from '@/core/di/service-registry';
+import { useService } from '@/core/di/use-service';
 import { isGranted } from '@/core/platform/push/push-messaging';
 import { FCMServiceToken } from '@/core/services/fcm_service/fcm-service';
 import { startPushAfterGrant } from '@/core/services/fcm_service/push-token-session';
@@ -25,7 +25,9 @@ export function notificationSubtitle(snapshot: NotificationSnapshot | null): str
 export function NotificationSettingsSection() {
   const screen = useScreenContext();
   const [snapshot, setSnapshot] = useState<NotificationSnapshot | null>(null);
-  const permissions = registry.get(NotificationPermissionServiceToken);
+  const permissions = useService(NotificationPermissionServiceToken);
+  const push = useService(FCMServiceToken);
+  const repository = useService(AuthRepositoryToken);
 
   // The last answer stays on screen while a new one is read; a failed read shows none.
   const refresh = useCallback(() => {
@@ -44,7 +46,7 @@ export function NotificationSettingsSection() {
         await permissions.openSystemSettings();
       } else if (current.action === NotificationAllowAction.requestPermission) {
         if (isGranted(await permissions.requestPermission())) {
-          await startPushAfterGrant(registry.get(FCMServiceToken), registry.get(AuthRepositoryToken));
+          await startPushAfterGrant(push, repository);
           ToastService.showSuccess(screen, notificationRowTexts.enabledToastTitle, {
             description: notificationRowTexts.enabledToastText,
           });

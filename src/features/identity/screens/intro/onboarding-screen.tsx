@@ -5,7 +5,6 @@ import { assetUrl } from '@/app/assets';
 import { appNavigator } from '@/app/router/app-navigator';
 import { useScreenContext } from '@/app/screen-context';
 import { BlocProvider, useBloc } from '@/core/bloc/bloc-react';
-import { registry } from '@/core/di/service-registry';
 import { OnboardingCubit, OnboardingCubitToken } from '@/features/identity/state/onboarding-cubit';
 import { introTexts } from '../identity-texts';
 import { introPages } from './intro-pages';
@@ -165,7 +164,7 @@ export function OnboardingScreen() {
 /** The route's page: a new intro holder for each visit, closed with it. */
 export function OnboardingRoute() {
   return (
-    <BlocProvider type={OnboardingCubit} create={() => registry.get(OnboardingCubitToken)}>
+    <BlocProvider type={OnboardingCubit} from={OnboardingCubitToken}>
       <OnboardingScreen />
     </BlocProvider>
   );
