@@ -6,6 +6,7 @@ import { DownloadItemPhase } from '../enums/download-enums';
 import { PaymentStatus } from '../enums/payment-status';
 import { DownloadItemState, DownloadManagerState } from './download-manager-state';
 import { DownloadedQuestionsEvent } from './downloaded-questions-event';
+import { PaymentEvent } from './payment-event';
 import { PaymentState } from './payment-state';
 import { PdfDocumentTarget } from './pdf-document-target';
 import { PdfViewerState } from './pdf-viewer-state';
@@ -35,6 +36,17 @@ describe('PaymentState', () => {
   it('compares the embedded validated state deeply', () => {
     expect(pending('670000001').equals(pending('670000001'))).toBe(true);
     expect(pending('670000001').equals(pending('670000002'))).toBe(false);
+  });
+
+  it('a submission prints the phone number masked, as the observer logs it', () => {
+    const event = PaymentEvent.submitPaymentInfo({
+      provider: 'MTN Mobile Money',
+      phoneNumber: '6 77 12 34 56',
+      agreedToTerms: true,
+      directPayment: true,
+    });
+    expect(String(event)).toContain('phoneNumber: • •• •• •• 56,');
+    expect(String(validated('6 77 12 34 56'))).not.toContain('77 12 34');
   });
 
   it('prints the embedded state, masks the payment page query and prints counts as integers', () => {
