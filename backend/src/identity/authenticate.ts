@@ -5,7 +5,7 @@ import { type FieldSchema, objectSchema } from '../validation';
 import type { Account } from './account';
 import { accountsSlice, restrictionOf } from './accounts';
 import { accountDeletedFailure, restrictionFailure } from './failures';
-import { checkAccessToken } from './tokens';
+import { accountIdOfAccessToken, checkAccessToken } from './tokens';
 
 /**
  * Who may call a route of the "/v1" scope:
@@ -24,6 +24,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The caller's account, resolved once before the handler; null on open routes. */
     account: Account | null;
+    /** The sign-in session of the caller's access token; null on open routes. */
+    signInSession: string | null;
   }
 }
 
@@ -47,10 +49,13 @@ function refusal(state: BackendState, req: FastifyRequest, reply: FastifyReply, 
   const match = /^Bearer (\S+)$/.exec(req.headers.authorization ?? '');
   if (!match) return fail(reply, 401, 'Authentication required');
   const check = checkAccessToken(state, match[1]);
+  const accounts = accountsSlice(state);
   if (!check.ok) {
+    // A deleted account's sessions are ended; its tokens still say why they no longer work.
+    const owner = check.reason === 'ended' ? accountIdOfAccessToken(state, match[1]) : undefined;
+    if (owner !== undefined && accounts.deletedIds.has(owner)) return accountDeletedFailure(reply);
     return fail(reply, 401, check.reason === 'expired' ? 'Access token expired' : 'Invalid access token');
   }
-  const accounts = accountsSlice(state);
   const account = accounts.byId.get(check.claims.sub);
   if (!account) {
     return accounts.deletedIds.has(check.claims.sub)
@@ -60,6 +65,7 @@ function refusal(state: BackendState, req: FastifyRequest, reply: FastifyReply, 
   const restriction = restrictionOf(account);
   if (restriction && access !== 'any-account') return restrictionFailure(reply, account, restriction);
   req.account = account;
+  req.signInSession = String(check.claims.sid);
   return undefined;
 }
 
@@ -69,6 +75,7 @@ function refusal(state: BackendState, req: FastifyRequest, reply: FastifyReply, 
  */
 export function authenticatedScope(app: FastifyInstance, state: BackendState): void {
   app.decorateRequest('account', null);
+  app.decorateRequest('signInSession', null);
   app.addHook('preValidation', async (req, reply) => {
     const access = req.routeOptions.config.access ?? 'account';
     if (access === 'open') return;

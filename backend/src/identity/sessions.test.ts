@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { freshClientPerTest, TestClient } from '../test-support/test-client';
+import { refreshGraceSeconds } from './tokens';
 
 const client = freshClientPerTest();
 
 const ping = (token?: string) => client.call('GET', '/v1/health/authenticated', { token });
+const replayMessage = 'Refresh token reuse detected; please sign in again';
 const refresh = (refreshToken: string) =>
   client.post('/v1/auth/refresh-token', { refresh_token: refreshToken });
 
@@ -82,19 +84,58 @@ describe('bearer access tokens', () => {
 });
 
 describe('POST /v1/auth/refresh-token', () => {
-  it('rotates: the new pair works and the used refresh token is refused', async () => {
+  it('rotates: the new pair works, and the old refresh token is refused once its grace is over', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const old = await client.tokensOf('student@example.com');
     const answer = await refresh(old.refresh_token);
     expect(answer.status).toBe(200);
     expect(Object.keys(answer.body.data)).toEqual(['access_token', 'refresh_token']);
     expect(answer.body.data.refresh_token).not.toBe(old.refresh_token);
     expect((await ping(answer.body.data.access_token)).status).toBe(200);
+    expect((await refresh(answer.body.data.refresh_token)).status).toBe(200);
 
+    vi.setSystemTime(Date.now() + (refreshGraceSeconds + 1) * 1000);
     const reused = await refresh(old.refresh_token);
     expect(reused.status).toBe(401);
-    expect(reused.body.message).toBe('Invalid or expired refresh token');
-    expect((await refresh(answer.body.data.refresh_token)).status).toBe(200);
   });
+
+  it('takes a used refresh token once more within the grace period, when its answer never arrived', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const signedIn = await client.tokensOf('student@example.com');
+    const lost = (await refresh(signedIn.refresh_token)).body.data;
+    vi.setSystemTime(Date.now() + (refreshGraceSeconds - 1) * 1000);
+    const retried = await refresh(signedIn.refresh_token);
+    expect(retried.status).toBe(200);
+    expect((await ping(retried.body.data.access_token)).status).toBe(200);
+    expect((await refresh(retried.body.data.refresh_token)).status).toBe(200);
+    // The pair that never arrived is superseded: shown now, it could only be someone else's.
+    expect((await refresh(lost.refresh_token)).body.message).toBe(replayMessage);
+  });
+
+  it.each([
+    ['after its grace period', async () => vi.setSystemTime(Date.now() + (refreshGraceSeconds + 1) * 1000)],
+    ['a second time within it', async (old: string) => expect((await refresh(old)).status).toBe(200)],
+    [
+      'after the pair it gave was used',
+      async (_old: string, next: string) => expect((await refresh(next)).status).toBe(200),
+    ],
+  ])(
+    'a used refresh token shown %s is a replay: its whole sign-in ends, other sign-ins do not',
+    async (_, between) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const stolen = await client.tokensOf('student@example.com');
+      const otherDevice = await client.tokensOf('student@example.com');
+      const next = (await refresh(stolen.refresh_token)).body.data;
+      await between(stolen.refresh_token, next.refresh_token);
+
+      const replay = await refresh(stolen.refresh_token);
+      expect([replay.status, replay.body.message]).toEqual([401, replayMessage]);
+      expect((await ping(next.access_token)).status).toBe(401);
+      expect((await refresh(next.refresh_token)).status).toBe(401);
+      expect((await ping(otherDevice.access_token)).status).toBe(200);
+      expect((await refresh(otherDevice.refresh_token)).status).toBe(200);
+    },
+  );
 
   it('refuses an expired refresh token', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

@@ -14,7 +14,7 @@ import { openWithBody } from '../identity/authenticate';
 import { accountDeletedFailure, restrictionFailure } from '../identity/failures';
 import { readGoogleIdToken } from '../identity/google-id-tokens';
 import { mailboxSlice, sendVerificationMail, takePending } from '../identity/mailbox';
-import { consumeRefreshToken, issueTokens } from '../identity/tokens';
+import { issueTokens, useRefreshToken } from '../identity/tokens';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { samplePassword } from '../seed/accounts';
 import type { BackendState } from '../state';
@@ -140,18 +140,21 @@ export const identityArea: Area = async (app, { state }) => {
     '/auth/refresh-token',
     openWithBody({ refresh_token: fields.text() }),
     async (req, reply) => {
-      const accountId = consumeRefreshToken(state, req.body.refresh_token);
-      if (!accountId) return fail(reply, 401, 'Invalid or expired refresh token');
+      const use = useRefreshToken(state, req.body.refresh_token);
+      if (use.kind === 'replayed')
+        return fail(reply, 401, 'Refresh token reuse detected; please sign in again');
+      if (use.kind === 'refused') return fail(reply, 401, 'Invalid or expired refresh token');
       const accounts = accountsSlice(state);
-      const account = accounts.byId.get(accountId);
+      const account = accounts.byId.get(use.accountId);
       if (!account) {
-        return accounts.deletedIds.has(accountId)
+        return accounts.deletedIds.has(use.accountId)
           ? accountDeletedFailure(reply)
           : fail(reply, 401, 'Invalid or expired refresh token');
       }
       const restriction = restrictionOf(account);
       if (restriction) return restrictionFailure(reply, account, restriction);
-      return ok(reply, issueTokens(state, account), 'Token refreshed');
+      const renewal = { session: use.session, replacing: use.tokenId };
+      return ok(reply, issueTokens(state, account, renewal), 'Token refreshed');
     },
   );
 

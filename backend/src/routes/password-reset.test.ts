@@ -13,6 +13,7 @@ const wrongCode = (code: string) => (code === '000000' ? '000001' : '000000');
 
 describe('password reset by one-time code', () => {
   it('takes a mailed code to a reset token, then a new password that signs in', async () => {
+    const before = await client.tokensOf(email);
     const sent = await forgot();
     expect(sent.status).toBe(200);
     expect(sent.body.data).toEqual({ expiresIn: 300 });
@@ -29,6 +30,11 @@ describe('password reset by one-time code', () => {
     ).toBe(200);
     expect((await client.login(email, 'n3w-secret')).status).toBe(200);
     expect((await client.login(email)).status).toBe(401);
+    // Sessions opened with the old password end with it.
+    expect((await client.call('GET', '/v1/users/me', { token: before.access_token })).status).toBe(401);
+    expect(
+      (await client.post('/v1/auth/refresh-token', { refresh_token: before.refresh_token })).status,
+    ).toBe(401);
     // Code and reset token are each good for one use.
     expect((await verify(code)).status).toBe(400);
     expect(

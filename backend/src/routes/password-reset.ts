@@ -12,6 +12,7 @@ import {
   sendOtpMail,
   takePending,
 } from '../identity/mailbox';
+import { revokeSessionsOf } from '../identity/tokens';
 import { hashPassword } from '../security/passwords';
 import type { BackendState } from '../state';
 import { fields } from '../validation';
@@ -65,6 +66,8 @@ export function registerPasswordResetRoutes(app: FastifyInstance, state: Backend
       if (!account) return fail(reply, 400, 'Invalid or expired reset token');
       account.passwordHash = await hashPassword(req.body.newPassword);
       touch(account);
+      // Every session opened with the old password ends with it.
+      revokeSessionsOf(state, account.id);
       return ok(reply, null, 'Password reset successfully');
     },
   );

@@ -14,6 +14,9 @@ const changePassword = (currentPassword: string, newPassword: string) =>
     body: { currentPassword, newPassword },
   });
 
+const refresh = (refreshToken: string) =>
+  client.post('/v1/auth/refresh-token', { refresh_token: refreshToken });
+
 describe('GET /v1/users/me', () => {
   it('answers the signed-in user under "user"', async () => {
     const answer = await client.call('GET', '/v1/users/me', { token });
@@ -24,7 +27,14 @@ describe('GET /v1/users/me', () => {
 
 describe('PATCH /v1/users/profile/change-password', () => {
   it('changes the password after checking the current one; the session stays', async () => {
+    const elsewhere = await client.tokensOf('student@example.com');
+    const own = await client.tokensOf('student@example.com');
+    token = own.access_token;
     expect((await changePassword(samplePassword, 'Fresh-Passw0rd')).status).toBe(200);
+    // Every other session ends, its refresh token with it; this one keeps working and renewing.
+    expect((await client.call('GET', '/v1/users/me', { token: elsewhere.access_token })).status).toBe(401);
+    expect((await refresh(elsewhere.refresh_token)).status).toBe(401);
+    expect((await refresh(own.refresh_token)).status).toBe(200);
     expect((await client.login('student@example.com', 'Fresh-Passw0rd')).status).toBe(200);
     expect((await client.login('student@example.com')).status).toBe(401);
     expect((await client.call('GET', '/v1/users/me', { token })).status).toBe(200);

@@ -56,6 +56,8 @@ export const usersArea: Area = async (app, { state }) => {
       }
       account.passwordHash = await hashPassword(newPassword);
       touch(account);
+      // Whoever knew the old password is signed out everywhere but here.
+      revokeSessionsOf(state, account.id, req.signInSession ?? undefined);
       return ok(reply, null, 'Password changed successfully');
     },
   );
