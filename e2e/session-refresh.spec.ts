@@ -148,3 +148,29 @@ test('a sign-out while a renewal is under way sticks: the late answer signs nobo
   await page.waitForFunction(() => window.__quillarion?.network !== undefined);
   expect(await page.evaluate(() => window.__quillarion!.network!.accessToken())).toBeNull();
 });
+
+test('a renewal answered after the app stopped waiting does not sign the student out', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  const student = await openAccountAsNewStudent({ page, openApp, backend });
+  await backend.control('expire-access-tokens', { email: student.email });
+  // The back end renews at once; its answer reaches the phone only after the app's 30-second wait.
+  await holdRenewalAnswers(page, 32_000);
+  const renewals = watch(page, '/v1/auth/refresh-token');
+
+  const given = await page.evaluate((path) => window.__quillarion!.network!.get(path), protectedPath);
+  expect(given).toMatchObject({ ok: false, code: 'UNAUTHORIZED_ERROR' });
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+
+  // The next request tries again with the same refresh token, and the back end still takes it.
+  const next = await page.evaluate((path) => window.__quillarion!.network!.get(path), protectedPath);
+  expect(next).toMatchObject({ ok: true, value: { status: 'ok' } });
+  await expect.poll(() => renewals.map((renewal) => renewal.status)).toEqual([200]);
+
+  await restartApp(page);
+  await page.locator('ion-tab-button', { hasText: 'Account' }).click();
+  await expect(shownPage(page, 'Account').locator('.account-header-email')).toHaveText(student.email);
+});
