@@ -35,7 +35,7 @@ export async function buildBackend(
     origin: (origin, done) => done(null, !origin || isLoopbackOrigin(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['authorization', 'content-type', 'accept', 'range', 'user-agent', 'x-requested-with'],
-    exposedHeaders: ['content-range', 'content-length', 'accept-ranges'],
+    exposedHeaders: ['content-range', 'content-length', 'accept-ranges', 'retry-after'],
   });
 
   app.addHook('onResponse', async (req, reply) => {

@@ -20,20 +20,49 @@ export interface FieldError {
 const nonBlank = '\\S';
 const emailPattern = '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$';
 
-/** Schemas of single fields. A required text must hold more than blanks. */
+/** The longest texts taken, so that a megabyte of name or password is refused with a field error. */
+export const textLimits = {
+  email: 254,
+  name: 100,
+  password: 128,
+  code: 16,
+  token: 4096,
+  text: 1000,
+} as const;
+
+const capped = (maxLength: number, label: string) => ({
+  maxLength,
+  messages: { maxLength: `${label} must be at most ${maxLength} characters` },
+});
+
+/** Schemas of single fields. A required text must hold more than blanks and stay within its limit. */
 export const fields = {
-  text: (): FieldSchema => ({ type: 'string', pattern: nonBlank }),
-  email: (): FieldSchema => ({
-    type: 'string',
-    pattern: emailPattern,
-    messages: { pattern: 'Please enter a valid email address' },
-  }),
-  minLength: (length: number, label: string): FieldSchema => ({
+  text: (label = 'This field', maxLength: number = textLimits.text): FieldSchema => ({
     type: 'string',
     pattern: nonBlank,
-    minLength: length,
-    messages: { minLength: `${label} must be at least ${length} characters` },
+    ...capped(maxLength, label),
   }),
+  password: (label = 'Password'): FieldSchema => fields.text(label, textLimits.password),
+  token: (): FieldSchema => fields.text('Token', textLimits.token),
+  email: (): FieldSchema => {
+    const cap = capped(textLimits.email, 'Email');
+    return {
+      type: 'string',
+      pattern: emailPattern,
+      maxLength: cap.maxLength,
+      messages: { pattern: 'Please enter a valid email address', ...cap.messages },
+    };
+  },
+  minLength: (length: number, label: string, maxLength: number = textLimits.text): FieldSchema => {
+    const cap = capped(maxLength, label);
+    return {
+      type: 'string',
+      pattern: nonBlank,
+      minLength: length,
+      maxLength,
+      messages: { minLength: `${label} must be at least ${length} characters`, ...cap.messages },
+    };
+  },
   oneOf: (allowed: readonly string[], label: string): FieldSchema => ({
     type: 'string',
     enum: [...allowed],

@@ -202,3 +202,68 @@ describe('POST /v1/auth/firebase-login', () => {
     }
   });
 });
+
+describe('field sizes', () => {
+  const huge = 'x'.repeat(900_000);
+  const longAddress = `${'a'.repeat(250)}@example.com`;
+  it.each([
+    [
+      '/v1/auth/register',
+      { email: 'new@example.com', name: huge, password: 'Passw0rd!' },
+      'name',
+      'Name must be at most 100 characters',
+    ],
+    [
+      '/v1/auth/register',
+      { email: 'new@example.com', name: 'Ada', password: huge },
+      'password',
+      'Password must be at most 128 characters',
+    ],
+    [
+      '/v1/auth/register',
+      { email: longAddress, name: 'Ada', password: 'Passw0rd!' },
+      'email',
+      'Email must be at most 254 characters',
+    ],
+    [
+      '/v1/auth/login',
+      { email: 'student@example.com', password: huge },
+      'password',
+      'Password must be at most 128 characters',
+    ],
+    [
+      '/v1/auth/reset-password',
+      { resetToken: 'x', newPassword: huge },
+      'newPassword',
+      'Password must be at most 128 characters',
+    ],
+    [
+      '/v1/auth/verify-otp',
+      { email: 'student@example.com', code: huge },
+      'code',
+      'Code must be at most 16 characters',
+    ],
+    [
+      '/v1/auth/refresh-token',
+      { refresh_token: huge },
+      'refresh_token',
+      'Token must be at most 4096 characters',
+    ],
+  ])('%s refuses an oversized %s with a field error', async (url, body, field, message) => {
+    const answer = await client.post(url, body);
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors).toEqual([{ field, messages: [message] }]);
+  });
+
+  it('a password change refuses an oversized new password and keeps the old one', async () => {
+    const { access_token } = await client.tokensOf('student@example.com');
+    const answer = await client.call('PATCH', '/v1/users/profile/change-password', {
+      token: access_token,
+      body: { currentPassword: samplePassword, newPassword: huge },
+    });
+    expect(answer.body.errors).toEqual([
+      { field: 'newPassword', messages: ['Password must be at most 128 characters'] },
+    ]);
+    expect((await client.login('student@example.com')).status).toBe(200);
+  });
+});

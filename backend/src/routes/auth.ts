@@ -15,10 +15,18 @@ import { accountDeletedFailure, restrictionFailure } from '../identity/failures'
 import { readGoogleIdToken } from '../identity/google-id-tokens';
 import { mailboxSlice, sendVerificationMail, takePending } from '../identity/mailbox';
 import { issueTokens, useRefreshToken } from '../identity/tokens';
+import {
+  accountKey,
+  attemptLimits,
+  clientKey,
+  countAttempt,
+  tooManyRequests,
+  waitSeconds,
+} from '../security/attempt-limits';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { samplePassword } from '../seed/accounts';
 import type { BackendState } from '../state';
-import { fields } from '../validation';
+import { fields, textLimits } from '../validation';
 import { registerPasswordResetRoutes } from './password-reset';
 
 // Checked against when the e-mail is unknown, so that both cases take as long.
@@ -40,12 +48,22 @@ function signIn(state: BackendState, reply: FastifyReply, account: Account) {
 export const identityArea: Area = async (app, { state }) => {
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
-    openWithBody({ email: fields.text(), password: fields.text() }),
+    openWithBody({ email: fields.text('Email', textLimits.email), password: fields.password() }),
     async (req, reply) => {
       const { email, password } = req.body;
+      const limits = [
+        accountKey(attemptLimits.failedSignInsPerAccount, email),
+        clientKey(attemptLimits.failedSignInsPerClient, req),
+      ];
+      // Checked before the password, so that a locked account cannot be guessed at all.
+      const wait = waitSeconds(state, limits);
+      if (wait > 0) return tooManyRequests(reply, wait);
       const account = findAccountByEmail(accountsSlice(state), email);
       const matches = await verifyPassword(password, account?.passwordHash ?? (await decoy()));
-      if (!account?.passwordHash || !matches) return fail(reply, 401, 'Invalid email or password');
+      if (!account?.passwordHash || !matches) {
+        countAttempt(state, limits);
+        return fail(reply, 401, 'Invalid email or password');
+      }
       const restriction = restrictionOf(account);
       if (restriction) return restrictionFailure(reply, account, restriction);
       if (!account.emailVerifiedAt) {
@@ -62,8 +80,8 @@ export const identityArea: Area = async (app, { state }) => {
     '/auth/register',
     openWithBody({
       email: fields.email(),
-      password: fields.minLength(6, 'Password'),
-      name: fields.minLength(2, 'Name'),
+      password: fields.minLength(6, 'Password', textLimits.password),
+      name: fields.minLength(2, 'Name', textLimits.name),
     }),
     async (req, reply) => {
       const body = req.body;
@@ -90,7 +108,7 @@ export const identityArea: Area = async (app, { state }) => {
 
   app.post<{ Body: { idToken: string } }>(
     '/auth/firebase-login',
-    openWithBody({ idToken: fields.text() }),
+    openWithBody({ idToken: fields.token() }),
     async (req, reply) => {
       const identity = readGoogleIdToken(state, req.body.idToken);
       if (!identity) return fail(reply, 401, 'Invalid Google ID token');
@@ -110,7 +128,7 @@ export const identityArea: Area = async (app, { state }) => {
 
   app.post<{ Body: { token: string } }>(
     '/auth/verify-email',
-    openWithBody({ token: fields.text() }),
+    openWithBody({ token: fields.token() }),
     async (req, reply) => {
       const accountId = takePending(mailboxSlice(state).verificationTokens, req.body.token);
       const account = accountId ? accountsSlice(state).byId.get(accountId) : undefined;
@@ -138,7 +156,7 @@ export const identityArea: Area = async (app, { state }) => {
 
   app.post<{ Body: { refresh_token: string } }>(
     '/auth/refresh-token',
-    openWithBody({ refresh_token: fields.text() }),
+    openWithBody({ refresh_token: fields.token() }),
     async (req, reply) => {
       const use = useRefreshToken(state, req.body.refresh_token);
       if (use.kind === 'replayed')

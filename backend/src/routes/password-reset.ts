@@ -13,9 +13,17 @@ import {
   takePending,
 } from '../identity/mailbox';
 import { revokeSessionsOf } from '../identity/tokens';
+import {
+  accountKey,
+  attemptLimits,
+  clientKey,
+  countAttempt,
+  tooManyRequests,
+  waitSeconds,
+} from '../security/attempt-limits';
 import { hashPassword } from '../security/passwords';
 import type { BackendState } from '../state';
-import { fields } from '../validation';
+import { fields, textLimits } from '../validation';
 
 const otpRefusals: Record<Exclude<OtpCheck, 'ok'>, string> = {
   none: 'Invalid or expired OTP code',
@@ -31,6 +39,13 @@ export function registerPasswordResetRoutes(app: FastifyInstance, state: Backend
     openWithBody({ email: fields.email() }),
     async (req, reply) => {
       const { email } = req.body;
+      const limits = [
+        accountKey(attemptLimits.codeRequestsPerAccount, email),
+        clientKey(attemptLimits.codeRequestsPerClient, req),
+      ];
+      const wait = waitSeconds(state, limits);
+      if (wait > 0) return tooManyRequests(reply, wait);
+      countAttempt(state, limits);
       const account = findAccountByEmail(accountsSlice(state), email);
       if (account) sendOtpMail(state, account);
       // The same answer whether or not the address has an account.
@@ -44,7 +59,7 @@ export function registerPasswordResetRoutes(app: FastifyInstance, state: Backend
 
   app.post<{ Body: { email: string; code: string } }>(
     '/auth/verify-otp',
-    openWithBody({ email: fields.email(), code: fields.text() }),
+    openWithBody({ email: fields.email(), code: fields.text('Code', textLimits.code) }),
     async (req, reply) => {
       const account = findAccountByEmail(accountsSlice(state), req.body.email);
       const check = account ? checkOtp(state, account, req.body.code) : 'none';
@@ -59,7 +74,10 @@ export function registerPasswordResetRoutes(app: FastifyInstance, state: Backend
 
   app.post<{ Body: { resetToken: string; newPassword: string } }>(
     '/auth/reset-password',
-    openWithBody({ resetToken: fields.text(), newPassword: fields.minLength(6, 'Password') }),
+    openWithBody({
+      resetToken: fields.token(),
+      newPassword: fields.minLength(6, 'Password', textLimits.password),
+    }),
     async (req, reply) => {
       const accountId = takePending(mailboxSlice(state).resetTokens, req.body.resetToken);
       const account = accountId ? accountsSlice(state).byId.get(accountId) : undefined;

@@ -6,7 +6,7 @@ import { revokeSessionsOf } from '../identity/tokens';
 import { bindDevice, forgetDevicesOf } from '../push/push-hub';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { findInstitution, institutionTypes } from '../seed/institutions';
-import { fields, objectSchema } from '../validation';
+import { fields, objectSchema, textLimits } from '../validation';
 
 const maxReasonLength = 500;
 
@@ -41,7 +41,10 @@ export const usersArea: Area = async (app, { state }) => {
     '/users/profile/change-password',
     {
       schema: {
-        body: objectSchema({ currentPassword: fields.text(), newPassword: fields.minLength(6, 'Password') }),
+        body: objectSchema({
+          currentPassword: fields.password('Current password'),
+          newPassword: fields.minLength(6, 'Password', textLimits.password),
+        }),
       },
     },
     async (req, reply) => {
@@ -64,7 +67,7 @@ export const usersArea: Area = async (app, { state }) => {
 
   app.patch<{ Body: { fcmToken: string } }>(
     '/users/profile/fcm-token',
-    { schema: { body: objectSchema({ fcmToken: fields.text() }) } },
+    { schema: { body: objectSchema({ fcmToken: fields.token() }) } },
     async (req, reply) => {
       bindDevice(state, req.body.fcmToken, accountOf(req).id);
       return ok(reply, null, 'FCM token updated');

@@ -7,6 +7,8 @@ export interface Answer {
   status: number;
   // biome-ignore lint/suspicious/noExplicitAny: tests read answers field by field and assert on them
   body: { success: boolean; message?: string; errorCode?: string; data?: any; [key: string]: unknown };
+  /** The "retry-after" header, when the answer has one. */
+  retryAfter?: string;
 }
 
 /** A fresh stand-in driven by `inject`, with the calls the tests repeat. */
@@ -17,14 +19,25 @@ export class TestClient {
     return new TestClient((await buildBackend()).app);
   }
 
-  async call(method: string, url: string, options: { body?: unknown; token?: string } = {}): Promise<Answer> {
+  /** `from` is the caller's network address (127.0.0.1 when absent). */
+  async call(
+    method: string,
+    url: string,
+    options: { body?: unknown; token?: string; from?: string } = {},
+  ): Promise<Answer> {
     const response = await this.app.inject({
       method: method as 'GET',
       url,
       payload: options.body as object | undefined,
       headers: options.token ? { authorization: `Bearer ${options.token}` } : {},
+      remoteAddress: options.from,
     });
-    return { status: response.statusCode, body: response.json() };
+    const retryAfter = response.headers['retry-after'];
+    return {
+      status: response.statusCode,
+      body: response.json(),
+      retryAfter: retryAfter === undefined ? undefined : String(retryAfter),
+    };
   }
 
   post(url: string, body: unknown, token?: string): Promise<Answer> {
