@@ -108,6 +108,18 @@ test('a search that finds nothing says so and offers the filters', async ({ page
   await page.screenshot({ path: '/tmp/search-nothing.png' });
   await empty.getByRole('button', { name: 'Adjust Filters' }).click();
   await expect(filterSheet(page).getByText('Filter Papers')).toBeVisible();
+
+  // Closing the sheet without applying keeps nothing of what was chosen in it.
+  await filterSheet(page).getByRole('button', { name: 'PhD' }).click();
+  await page.keyboard.press('Escape');
+  await expect(filterSheet(page)).toBeHidden();
+  await expect(activeChips(page)).toHaveCount(0);
+  await expect(empty.getByText('No Papers Found')).toBeVisible();
+  await empty.getByRole('button', { name: 'Adjust Filters' }).click();
+  await expect(filterSheet(page).getByRole('button', { name: 'PhD' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
 });
 
 test('further pages come in as the student scrolls, without repeats, to "All N papers loaded"', async ({
