@@ -42,7 +42,6 @@ export function PaperSearchBar({
 
   /** Only a change of the text asks for suggestions; a move of the cursor does not. */
   const textChanged = (next: string) => {
-    onTextChange(next);
     const trimmed = next.trim();
     if (trimmed === '') {
       bloc.add(SearchFilterEvent.clearSuggestions());
@@ -53,6 +52,9 @@ export function PaperSearchBar({
       bloc.add(SearchFilterEvent.fetchSuggestions({ query: next }));
       if (focusedRef.current) setOverlayShown(true);
     }
+    // After the events: the holder then marks the suggestions as loading before the page draws the
+    // new text, so an opening overlay never flashes "No matches found" first.
+    onTextChange(next);
   };
 
   const focusChanged = (hasFocus: boolean) => {

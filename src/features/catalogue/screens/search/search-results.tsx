@@ -1,19 +1,20 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { optionsOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import { EmptyStateView } from '@/app/components/empty-state-view';
 import { LoadingView } from '@/app/components/loading-view';
 import { PaperCard } from '@/app/components/paper-card/paper-card';
 import { buildErrorView } from '@/app/errors/build-error-view';
 import { ErrorView } from '@/app/errors/error-view';
-import { useBlocState } from '@/core/bloc/bloc-react';
+import { useBlocSelector } from '@/core/bloc/bloc-react';
 import { QuestionViewType, SearchResultStatus } from '@/models/enums/catalogue-view-enums';
 import { ErrorViewVariant } from '@/models/enums/error-view-variant';
 import type { InstitutionType } from '@/models/enums/institution-type';
 import type { QuestionPaper } from '@/models/question-paper';
-import type { SearchFilterState } from '@/models/state/search-filter-state';
 import type { SearchFilterBloc } from '../../state/search-filter-bloc';
 import { hintMessageFor, resultCountText } from './search-filters';
+import { type SearchPart, samePart, searchPart } from './search-state-parts';
 import { searchTexts as texts } from './search-texts';
 
 export interface SearchBodyProps {
@@ -32,13 +33,13 @@ export interface SearchBodyProps {
 const drawnAhead = 600;
 
 /** The end of the list: a spinner while a page loads, the total once every page is in. */
-export function listFooterText(state: SearchFilterState): string | null {
+export function listFooterText(state: SearchPart): string | null {
   if (state.searchStatus === SearchResultStatus.loadingMore) return null;
   if (state.paginationMeta?.hasNextPage === true) return null;
   return `All ${state.results.length} papers loaded`;
 }
 
-function ResultsFooter({ state }: { state: SearchFilterState }) {
+function ResultsFooter({ state }: { state: SearchPart }) {
   if (state.searchStatus === SearchResultStatus.loadingMore) {
     return (
       <div className="search-results-footer">
@@ -50,9 +51,37 @@ function ResultsFooter({ state }: { state: SearchFilterState }) {
   return text ? <div className="search-results-footer">{text}</div> : null;
 }
 
-const listParts: Components<QuestionPaper, SearchFilterState> = {
+const listParts: Components<QuestionPaper, SearchPart> = {
   Footer: ({ context }) => (context ? <ResultsFooter state={context} /> : null),
 };
+
+const resultKey = (_: number, paper: QuestionPaper) => `question_${paper.id}`;
+const resultRow = (_: number, paper: QuestionPaper) => (
+  <div className="papers-column">
+    <PaperCard paper={paper} viewType={QuestionViewType.list} />
+  </div>
+);
+
+/** The cards, drawn only near the screen; unchanged by typing in the field. */
+const ResultsList = memo(function ResultsList({
+  part,
+  scrollParent,
+}: {
+  part: SearchPart;
+  scrollParent: HTMLElement;
+}) {
+  return (
+    <Virtuoso
+      customScrollParent={scrollParent}
+      data={part.results}
+      increaseViewportBy={drawnAhead}
+      computeItemKey={resultKey}
+      itemContent={resultRow}
+      context={part}
+      components={listParts}
+    />
+  );
+});
 
 function NoPapers({
   hasActiveFilters,
@@ -85,7 +114,7 @@ function NoPapers({
 /** What stands under the bar: the hint, loading, a failure, nothing found, or the results. */
 export function SearchBody(props: SearchBodyProps) {
   const { bloc, fieldText, scrollParent, onSubmit, onOpenFilters } = props;
-  const state = useBlocState(bloc);
+  const state = useBlocSelector(bloc, searchPart, samePart);
   switch (state.searchStatus) {
     case SearchResultStatus.initial:
       return (
@@ -122,21 +151,7 @@ export function SearchBody(props: SearchBodyProps) {
         <span className="search-count-dot" aria-hidden="true" />
         <span data-testid="search-count">{resultCountText(count, fieldText)}</span>
       </div>
-      {scrollParent && (
-        <Virtuoso
-          customScrollParent={scrollParent}
-          data={state.results}
-          increaseViewportBy={drawnAhead}
-          computeItemKey={(_, paper) => `question_${paper.id}`}
-          itemContent={(_, paper) => (
-            <div className="papers-column">
-              <PaperCard paper={paper} viewType={QuestionViewType.list} />
-            </div>
-          )}
-          context={state}
-          components={listParts}
-        />
-      )}
+      {scrollParent && <ResultsList part={state} scrollParent={scrollParent} />}
     </>
   );
 }

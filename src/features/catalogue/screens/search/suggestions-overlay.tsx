@@ -7,10 +7,11 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
-import { useBlocState } from '@/core/bloc/bloc-react';
+import { useBlocSelector } from '@/core/bloc/bloc-react';
 import { paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
 import type { SearchFilterBloc } from '../../state/search-filter-bloc';
 import { highlightMatch } from './search-filters';
+import { samePart, suggestionPart } from './search-state-parts';
 import { nothingFor, suggestionTexts as texts } from './search-texts';
 
 function Highlighted({ text, typed }: { text: string; typed: string }) {
@@ -103,7 +104,7 @@ interface OverlayProps {
 
 /** The card under the search bar: loading, failure, no match or the suggestions. */
 export function SuggestionsOverlay({ bloc, typed, onOpen, onAutofill, keepFocus }: OverlayProps) {
-  const state = useBlocState(bloc);
+  const state = useBlocSelector(bloc, suggestionPart, samePart);
   const trimmed = typed.trim();
   const body = (() => {
     if (state.isLoadingSuggestions) return <SuggestionsSkeleton />;
