@@ -109,6 +109,7 @@ export function NotificationPermissionGate({ children }: { children: ReactNode }
       <IonModal
         isOpen={isPromptShowing}
         className="notification-pre-prompt"
+        aria-label={prePromptTexts.title}
         backdropDismiss={false}
         onDidDismiss={() => {
           showing.current = false;

@@ -56,7 +56,11 @@ export function AppLogsScreen() {
             aria-pressed={autoScroll}
             onClick={() => setAutoScroll((on) => !on)}
           >
-            <IonIcon slot="icon-only" icon={autoScroll ? arrowDownCircleOutline : pauseCircleOutline} />
+            <IonIcon
+              aria-hidden="true"
+              slot="icon-only"
+              icon={autoScroll ? arrowDownCircleOutline : pauseCircleOutline}
+            />
           </IonButton>
           <ToolbarMenu
             label={t.filterByLevel}

@@ -15,7 +15,7 @@ export function DebugTile({ icon, title, subtitle, trailing, onTap }: DebugTileP
   return (
     <button type="button" className="dev-tile" onClick={onTap}>
       <span className="dev-tile-icon" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <IonIcon aria-hidden="true" icon={icon} />
       </span>
       <span className="dev-tile-text">
         <span className="dev-tile-title">{title}</span>

@@ -53,10 +53,10 @@ export function LogScreenFrame(props: LogScreenFrameProps) {
               aria-label={t.copyAllLogs}
               onClick={() => void copyText(context, props.exportText(), t.logsCopied)}
             >
-              <IonIcon slot="icon-only" icon={copyOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} />
             </IonButton>
             <IonButton title={t.clearLogs} aria-label={t.clearLogs} onClick={props.clear}>
-              <IonIcon slot="icon-only" icon={trashOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={trashOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

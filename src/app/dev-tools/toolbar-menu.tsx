@@ -21,7 +21,7 @@ export function ToolbarMenu({
   return (
     <>
       <IonButton title={label} aria-label={label} onClick={(event) => setAnchor(event.nativeEvent)}>
-        <IonIcon slot="icon-only" icon={icon} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={icon} />
       </IonButton>
       <IonPopover isOpen={anchor !== null} event={anchor ?? undefined} onDidDismiss={() => setAnchor(null)}>
         <IonList lines="none">

@@ -76,7 +76,7 @@ export function ErrorView({
         <div className="error-view-message">{message}</div>
         {onRetry && (
           <IonButton fill="clear" size="small" onClick={onRetry}>
-            <IonIcon slot="start" icon={refresh} />
+            <IonIcon aria-hidden="true" slot="start" icon={refresh} />
             Try Again
           </IonButton>
         )}
@@ -103,7 +103,7 @@ export function ErrorView({
         <p className="error-view-message">{message}</p>
         {onRetry && (
           <IonButton expand="block" className="app-filled" onClick={onRetry}>
-            <IonIcon slot="start" icon={refresh} />
+            <IonIcon aria-hidden="true" slot="start" icon={refresh} />
             Try Again
           </IonButton>
         )}

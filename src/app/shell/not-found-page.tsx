@@ -19,12 +19,12 @@ export function NotFoundPage({ error, canGoBack }: { error?: { message: string }
               className="app-filled"
               onClick={() => (appNavigator.canPop() ? appNavigator.pop() : window.history.back())}
             >
-              <IonIcon slot="start" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="start" icon={arrowBack} />
               Go Back
             </IonButton>
           ) : (
             <IonButton className="app-filled" onClick={() => appNavigator.go('/')}>
-              <IonIcon slot="start" icon={home} />
+              <IonIcon aria-hidden="true" slot="start" icon={home} />
               Go Home
             </IonButton>
           )}

@@ -68,6 +68,9 @@ function block(selector: string, variables: Record<string, string>): string {
 }
 
 // Component rules of the recipe, the same for both brightnesses (they read the variables above).
+// Besides the recipe's looks: a resting floating label is centred on the field, level with its
+// icon; labels read as written (Material would upper-case every button label); and a text button,
+// which draws nothing around its text, takes taps on 48 x 48 px without moving what is around it.
 const componentRules = `
 ion-toolbar { --border-width: 0; box-shadow: none; }
 ion-header { box-shadow: none !important; }
@@ -86,6 +89,12 @@ ion-input.app-field, ion-textarea.app-field {
   --highlight-color-invalid: var(--app-field-error); --border-radius: 4px;
 }
 ion-input.app-field.has-focus, ion-textarea.app-field.has-focus { --border-width: 2px; }
+ion-input.app-field.input-label-placement-floating:not(.label-floating) .label-text-wrapper {
+  transform: translateY(calc(28px - 50%));
+}
+ion-button, ion-segment-button, ion-alert.md .alert-button { text-transform: none; }
+ion-button.button-clear { min-height: 48px; min-width: 48px; margin-top: -2px; margin-bottom: -2px; }
+ion-alert.md .alert-button { min-height: 48px; }
 ion-input.app-field.ion-invalid.ion-touched { --border-color: var(--app-field-error); --border-width: 2px; }
 `;
 

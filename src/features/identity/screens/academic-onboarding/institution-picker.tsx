@@ -29,7 +29,7 @@ export function InstitutionPicker({ state, onType, onInstitution, onContinue }: 
             aria-pressed={type === selectedType}
             onClick={() => onType(type)}
           >
-            <IonIcon icon={type === InstitutionType.university ? business : school} />
+            <IonIcon aria-hidden="true" icon={type === InstitutionType.university ? business : school} />
             <IonLabel>{type.label}</IonLabel>
           </IonChip>
         ))}

@@ -27,7 +27,7 @@ export function AcademicPreferenceCard({ user, onTap }: { user: User; onTap: () 
   return (
     <button type="button" className="preference-card ion-activatable" onClick={onTap}>
       <span className="preference-card-icon" aria-hidden="true">
-        <IonIcon icon={schoolOutline} />
+        <IonIcon aria-hidden="true" icon={schoolOutline} />
       </span>
       <span className="preference-card-text">
         <span className="preference-card-label">{preferenceCardTexts.label}</span>
@@ -39,7 +39,7 @@ export function AcademicPreferenceCard({ user, onTap }: { user: User; onTap: () 
         )}
       </span>
       <span className="preference-card-badge" aria-hidden="true">
-        <IonIcon icon={swapHorizontal} />
+        <IonIcon aria-hidden="true" icon={swapHorizontal} />
       </span>
       <IonRippleEffect />
     </button>

@@ -73,7 +73,7 @@ export function ChangeInstitutionPicker({ state, onType, onInstitution }: Props)
                     onClick={() => onInstitution(institution.id)}
                   >
                     <span className="institution-mark" aria-hidden="true">
-                      {selected && <IonIcon icon={checkmark} />}
+                      {selected && <IonIcon aria-hidden="true" icon={checkmark} />}
                     </span>
                     <span className="institution-row-text">
                       <span className="institution-row-name">{institution.name}</span>

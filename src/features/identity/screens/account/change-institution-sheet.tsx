@@ -64,7 +64,7 @@ function SheetContent({ authBloc, onClose }: Omit<Props, 'isOpen'>) {
             aria-label={texts.close}
             onClick={onClose}
           >
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </div>
         <p className="institution-sheet-intro">{texts.intro}</p>
@@ -114,6 +114,7 @@ export function ChangeInstitutionSheet({ isOpen, authBloc, onClose }: Props) {
     <IonModal
       isOpen={isOpen}
       className="institution-sheet"
+      aria-label={texts.title}
       breakpoints={[0, 0.5, 0.75, 0.95]}
       initialBreakpoint={0.75}
       expandToScroll={false}

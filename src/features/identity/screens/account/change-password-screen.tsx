@@ -29,10 +29,10 @@ function ChangePasswordHeader({ onBack }: { onBack: () => void }) {
       <span className="change-password-circle amber" aria-hidden="true" />
       <span className="change-password-circle primary" aria-hidden="true" />
       <IonButton fill="clear" className="change-password-back" aria-label={texts.back} onClick={onBack}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
       </IonButton>
       <div className="change-password-badge" aria-hidden="true">
-        <IonIcon icon={keyOutline} />
+        <IonIcon aria-hidden="true" icon={keyOutline} />
       </div>
     </div>
   );

@@ -28,21 +28,25 @@ export interface DeletePagesProps {
 }
 
 const noteIcons = [calendarOutline, refreshOutline, trashOutline, cloudDownloadOutline];
-const titles: Record<DeletePage, string> = { 1: texts.page1Title, 2: texts.page2Title, 3: texts.page3Title };
+export const deleteAccountPageTitles: Record<DeletePage, string> = {
+  1: texts.page1Title,
+  2: texts.page2Title,
+  3: texts.page3Title,
+};
 
 function TopBar({ page, onBack, onClose }: Pick<DeletePagesProps, 'page' | 'onBack' | 'onClose'>) {
   return (
     <div className="delete-top-bar">
       {page > 1 ? (
         <IonButton fill="clear" className="delete-nav" aria-label={texts.back} onClick={onBack}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
         </IonButton>
       ) : (
         <span className="delete-nav-gap" />
       )}
-      <h2 className="delete-title">{titles[page]}</h2>
+      <h2 className="delete-title">{deleteAccountPageTitles[page]}</h2>
       <IonButton fill="clear" className="delete-nav" aria-label={texts.close} onClick={onClose}>
-        <IonIcon slot="icon-only" icon={close} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
       </IonButton>
     </div>
   );
@@ -128,7 +132,7 @@ export function DeleteAccountPages(props: DeletePagesProps) {
           }
         >
           <div className="delete-confirm-badge" aria-hidden="true">
-            <IonIcon icon={trashOutline} />
+            <IonIcon aria-hidden="true" icon={trashOutline} />
           </div>
           <p className="delete-type-word">
             {texts.typePrefix}

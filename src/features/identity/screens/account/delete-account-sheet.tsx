@@ -6,7 +6,7 @@ import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { AuthEvent } from '@/models/state/auth-event';
 import { deleteAccountTexts } from './account-texts';
 import { deleteModalAnimations } from './delete-account-animations';
-import { DeleteAccountPages, type DeletePage } from './delete-account-pages';
+import { DeleteAccountPages, type DeletePage, deleteAccountPageTitles } from './delete-account-pages';
 import {
   type DeleteAccountResult,
   deleteAccountResultOf,
@@ -76,6 +76,7 @@ export function DeleteAccountSheet() {
       <IonModal
         isOpen={isOpen}
         className={`delete-account-modal delete-account-${kind}`}
+        aria-label={deleteAccountPageTitles[page]}
         enterAnimation={animations.enter}
         leaveAnimation={animations.leave}
         onWillPresent={() => {

@@ -45,10 +45,10 @@ export function HelpAndFeedbackScreen() {
         <div slot="fixed" className="help-bar" ref={barRef}>
           <div className="help-bar-decor" aria-hidden="true">
             <span className="help-bar-circle" />
-            <IonIcon icon={helpBuoyOutline} className="help-bar-icon" />
+            <IonIcon aria-hidden="true" icon={helpBuoyOutline} className="help-bar-icon" />
           </div>
           <IonButton fill="clear" className="help-bar-back" aria-label="Back" onClick={() => pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
           <h1 className="help-bar-title">{texts.title}</h1>
         </div>

@@ -23,7 +23,7 @@ export function SettingsTile({
   const content = (
     <>
       <span className="settings-tile-icon" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <IonIcon aria-hidden="true" icon={icon} />
       </span>
       <span className="settings-tile-text">
         <span className="settings-tile-title">{title}</span>

@@ -44,10 +44,11 @@ export function ThemeChooserDialog({ isOpen, onClose }: Props) {
     <IonModal
       isOpen={isOpen}
       className="account-dialog"
+      aria-label={themeTexts.dialogTitle}
       onWillPresent={() => setOpenedWith(themeBloc.state.themeMode)}
       onDidDismiss={onClose}
     >
-      <div className="account-dialog-body" role="dialog" aria-label={themeTexts.dialogTitle}>
+      <div className="account-dialog-body">
         <h2 className="account-dialog-title">{themeTexts.dialogTitle}</h2>
         <div className="theme-options">
           {themeOptions.map((option) => (

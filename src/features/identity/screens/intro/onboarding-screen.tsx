@@ -103,7 +103,7 @@ export function OnboardingScreen() {
               }}
             >
               {introTexts.skip}
-              <IonIcon slot="end" icon={arrowForward} />
+              <IonIcon aria-hidden="true" slot="end" icon={arrowForward} />
             </IonButton>
           </div>
           <div
@@ -152,7 +152,7 @@ export function OnboardingScreen() {
               onClick={() => void onNext()}
             >
               {index === last && <span className="intro-next-label">{introTexts.getStarted}</span>}
-              <IonIcon icon={arrowForward} slot={index === last ? 'end' : 'icon-only'} />
+              <IonIcon aria-hidden="true" icon={arrowForward} slot={index === last ? 'end' : 'icon-only'} />
             </IonButton>
           </div>
         </div>

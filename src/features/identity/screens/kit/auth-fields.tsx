@@ -84,7 +84,7 @@ export function PasswordVisibilityToggle({ visible, onToggle }: { visible: boole
       aria-label={visible ? 'Hide password' : 'Show password'}
       onClick={onToggle}
     >
-      <IonIcon slot="icon-only" icon={visible ? eyeOffOutline : eyeOutline} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={visible ? eyeOffOutline : eyeOutline} />
     </IonButton>
   );
 }

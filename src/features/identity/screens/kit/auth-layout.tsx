@@ -26,7 +26,7 @@ function AuthHeader({ showBackButton }: { showBackButton: boolean }) {
         {showBackButton ? (
           <div className="auth-back-row">
             <IonButton fill="clear" aria-label="Back" onClick={() => appNavigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </div>
         ) : (

@@ -1,0 +1,64 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/**
+ * What axe-core finds serious or critical on the page, colour contrast aside (the accent colour is
+ * the design's own): one line per rule with the places it names.
+ */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
+}
+
+const tappable = [
+  'button',
+  'a[href]',
+  'ion-button',
+  'ion-back-button',
+  'ion-chip',
+  'ion-tab-button',
+  'ion-input',
+  '[role="button"]',
+  '[role="radio"]',
+  'input:not(ion-input input)',
+].join(', ');
+
+/**
+ * Controls on screen (on the page on top, or in an open dialog or sheet) whose tap target is under
+ * 48 × 48 px.
+ */
+export async function smallTapTargets(page: Page, exempt: readonly string[] = []): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, exempt }) => {
+      const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+      const overlays = [...document.querySelectorAll('ion-alert, ion-modal.show-modal')];
+      const roots = overlays.length > 0 ? overlays : pages.slice(-1);
+      const small: string[] = [];
+      for (const root of roots) {
+        for (const element of root.querySelectorAll<HTMLElement>(selector)) {
+          // A control inside another is the same target; a field's own buttons are targets of their own.
+          const outer = element.parentElement?.closest(selector);
+          if (outer && outer.tagName !== 'ION-INPUT' && root.contains(outer)) continue;
+          if (exempt.some((match) => element.matches(match))) continue;
+          const box = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
+          if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+          if (box.width < 48 || box.height < 48) {
+            const name = (element.getAttribute('aria-label') ?? element.textContent ?? '')
+              .trim()
+              .slice(0, 30);
+            small.push(
+              `${element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+            );
+          }
+        }
+      }
+      return small;
+    },
+    { selector: tappable, exempt },
+  );
+}
