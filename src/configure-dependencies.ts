@@ -1,4 +1,5 @@
 import { ApiBaseUrlTargetsToken } from '@/app/dev-tools/api-base-url-change';
+import { DownloadManagerCubitToken } from '@/app/paper-page/download-manager-holder';
 import { ThemeBloc, ThemeBlocToken } from '@/app/theme/theme-bloc';
 import { ThemeManager, ThemeManagerToken } from '@/app/theme/theme-manager';
 import { AsyncLock, LockToken } from '@/core/concurrency/async-lock';
@@ -57,6 +58,11 @@ import {
 } from '@/features/catalogue/data/solution-marketplace-repository-impl';
 import { QuestionsBloc, QuestionsBlocToken } from '@/features/catalogue/state/questions-bloc';
 import { SearchFilterBloc, SearchFilterBlocToken } from '@/features/catalogue/state/search-filter-bloc';
+import { SingleQuestionBloc, SingleQuestionBlocToken } from '@/features/catalogue/state/single-question-bloc';
+import {
+  SolutionPurchaseCubit,
+  SolutionPurchaseCubitToken,
+} from '@/features/catalogue/state/solution-purchase-cubit';
 import { DownloadOrchestrator } from '@/features/downloads/data/download-orchestrator';
 import {
   FileEncryptionService,
@@ -74,10 +80,7 @@ import {
   QuestionFileRemoteDataSourceImpl,
   QuestionFileRemoteDataSourceImplToken,
 } from '@/features/downloads/data/transfer/question-file-remote-data-source-impl';
-import {
-  DownloadManagerCubit,
-  DownloadManagerCubitToken,
-} from '@/features/downloads/state/download-manager-cubit';
+import { DownloadManagerCubit } from '@/features/downloads/state/download-manager-cubit';
 import {
   DownloadQueueService,
   DownloadQueueServiceToken,
@@ -355,6 +358,15 @@ export async function configureDependencies(): Promise<void> {
     SearchFilterBlocToken,
     () => new SearchFilterBloc(registry.get(QuestionPaperRepositoryImplToken)),
   );
+  registry.registerFactory(
+    SingleQuestionBlocToken,
+    () =>
+      new SingleQuestionBloc(
+        registry.get(QuestionPaperRepositoryImplToken),
+        registry.get(QuestionDownloadRepositoryImplToken),
+      ),
+  );
+  registry.registerFactory(SolutionPurchaseCubitToken, () => new SolutionPurchaseCubit());
   registry.registerFactory(ThemeBlocToken, () => new ThemeBloc(registry.get(ThemeManagerToken)));
   registry.registerFactory(
     OnboardingCubitToken,

@@ -1,5 +1,4 @@
-import { Cubit } from '@/core/bloc/cubit';
-import { Token } from '@/core/di/service-registry';
+import { DownloadManagerHolder } from '@/app/paper-page/download-manager-holder';
 import { AppLogger } from '@/core/logging/app-logger';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import { DownloadItemPhase, DownloadTaskStatus, DownloadTaskType } from '@/models/enums/download-enums';
@@ -16,7 +15,7 @@ const keyOfTarget = (target: DownloadTarget) =>
   DownloadManagerState.itemKey(target.id, DownloadTarget.isSolution(target));
 
 /** Each item's download phase as one screen sees the app's queue; it never throws. */
-export class DownloadManagerCubit extends Cubit<DownloadManagerState> {
+export class DownloadManagerCubit extends DownloadManagerHolder {
   readonly blocName = 'DownloadManagerCubit';
   private readonly sync = () => this.syncWithQueue();
 
@@ -134,5 +133,3 @@ export class DownloadManagerCubit extends Cubit<DownloadManagerState> {
     this.emit(DownloadManagerState.create({ items: new ReadOnlyMap(items) }));
   }
 }
-
-export const DownloadManagerCubitToken = new Token<DownloadManagerCubit>('DownloadManagerCubit');
