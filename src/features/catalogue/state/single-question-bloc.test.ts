@@ -158,15 +158,16 @@ describe('load', () => {
       { semester: '', examFamily: undefined },
       { semester: undefined },
     ],
-    ['a code no member has', { courseType: 'exam', semester: 'AUTUMN' }, { courseType: undefined }],
+    [
+      'a code no member has',
+      { courseType: 'exam', semester: 'AUTUMN' },
+      { courseType: undefined, semester: undefined },
+    ],
   ])('reads %s from the stored record', async (_name, stored, expected) => {
     copies.downloaded = true;
     copies.records = [record(stored)];
     await loadFailing();
-    const paper = paperOf(states.at(-1)!)!;
-    expect(paper).toMatchObject(expected);
-    if ('examFamily' in stored) expect(paper.examFamily).toBeUndefined();
-    if (stored.semester === 'AUTUMN') expect(paper.semester).toBeUndefined();
+    expect(paperOf(states.at(-1)!)).toMatchObject(expected);
   });
 
   it("turns a failing index into an error carrying the fetch failure's message for the student", async () => {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { DownloadManagerCubitToken, DownloadManagerHolder } from '@/app/paper-page/download-manager-holder';
 import type { BlocBase } from '@/core/bloc/bloc-base';
 import { type BlocClass, BlocProvider, useBloc } from '@/core/bloc/bloc-react';
-import { registry, type Token } from '@/core/di/service-registry';
+import type { Token } from '@/core/di/service-registry';
 import { SingleQuestionBloc, SingleQuestionBlocToken } from '../../state/single-question-bloc';
 import { SolutionPurchaseCubit, SolutionPurchaseCubitToken } from '../../state/solution-purchase-cubit';
 
@@ -45,7 +45,7 @@ function Provide<B extends BlocBase<any>>(props: {
       </BlocProvider>
     );
   return (
-    <BlocProvider type={type} create={() => registry.get(token)}>
+    <BlocProvider type={type} from={token}>
       {children}
     </BlocProvider>
   );
