@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { findSolution, grantSolution } from '../catalogue/catalogue';
 import { addDocumentFault, documentRequests, parseDocumentFault } from '../documents/document-faults';
 import { fail, ok } from '../envelope';
+import { accountsSlice, findAccountByEmail } from '../identity/accounts';
 import type { BackendState } from '../state';
 
 /** Faults of one document's next answers, and what was asked of it (ranges, statuses, bytes sent). */
@@ -14,6 +16,17 @@ export function registerDocumentTestControls(app: FastifyInstance, state: Backen
     if (typeof fault === 'string') return fail(reply, 400, fault);
     addDocumentFault(state, body.document, fault);
     return ok(reply, { document: body.document, fault });
+  });
+
+  // Ownership without a payment, for tests of what an owner downloads.
+  app.post('/grant-solution', async (req, reply) => {
+    const { email, solutionId } = (req.body ?? {}) as Record<string, unknown>;
+    const account = typeof email === 'string' ? findAccountByEmail(accountsSlice(state), email) : undefined;
+    if (!account) return fail(reply, 404, 'No account with that "email"');
+    if (typeof solutionId !== 'string' || !findSolution(solutionId))
+      return fail(reply, 404, 'No such "solutionId"');
+    grantSolution(state, account.id, { solutionId, paidAt: new Date().toISOString() });
+    return ok(reply, { email, solutionId });
   });
 
   app.get('/document-requests', async (req, reply) => {

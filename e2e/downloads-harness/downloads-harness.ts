@@ -1,0 +1,172 @@
+// The downloads stack as the app composes it, on a page of its own for browser tests: no screen of
+// the app downloads yet. Built from e2e/ only, never part of the shipped bundle.
+import { AsyncLock } from '@/core/concurrency/async-lock';
+import { AppConfig } from '@/core/config/app-config';
+import { ConnectivityService, connectivityProbeSettings } from '@/core/connectivity/connectivity-service';
+import { ApiClient } from '@/core/network/api-client';
+import { RequestDeduplicator } from '@/core/network/request-deduplicator';
+import { RequestStatsTracker } from '@/core/network/request-stats';
+import { TokenManager } from '@/core/network/token-manager';
+import { createBrowserPlatform } from '@/core/platform/browser-platform';
+import { installPlatform, platform } from '@/core/platform/platform';
+import { AppStorageService } from '@/core/storage/app-storage-service';
+import { LocalStoreService } from '@/core/storage/local-store-service';
+import { SolutionMarketplaceRemoteDataSourceImpl } from '@/features/catalogue/data/solution-marketplace-remote-data-source-impl';
+import { SolutionMarketplaceRepositoryImpl } from '@/features/catalogue/data/solution-marketplace-repository-impl';
+import { fileKeyEntry } from '@/features/downloads/data/download-file-names';
+import { DownloadOrchestrator } from '@/features/downloads/data/download-orchestrator';
+import { FileEncryptionService } from '@/features/downloads/data/encryption/file-encryption-service';
+import { QuestionDownloadRepositoryImpl } from '@/features/downloads/data/question-download-repository-impl';
+import { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
+import { QuestionFileRemoteDataSourceImpl } from '@/features/downloads/data/transfer/question-file-remote-data-source-impl';
+import { DownloadManagerCubit } from '@/features/downloads/state/download-manager-cubit';
+import { DownloadQueueService } from '@/features/downloads/state/download-queue-service';
+import { AuthTokens } from '@/models/auth-tokens';
+import { DownloadRequest, DownloadTarget } from '@/models/download-request';
+import { storageKey } from '@/models/download-storage-key';
+import { DownloadTaskStatus } from '@/models/enums/download-enums';
+import { QuestionPaper } from '@/models/question-paper';
+import { opfsTree, readOpfsFile, sha256Hex, writeOpfsFile } from './opfs-tree';
+
+installPlatform(createBrowserPlatform());
+const apiBaseUrl = new URL(location.href).searchParams.get('api') ?? '';
+const config = new AppConfig({
+  environment: 'dev',
+  release: false,
+  apiBaseUrl,
+  siteUrl: apiBaseUrl,
+  communityUrl: '',
+  cloudOptions: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' },
+});
+config.init();
+
+const connectivity = new ConnectivityService(
+  platform().reachability.createChecker(connectivityProbeSettings(config)),
+);
+const client = new ApiClient(connectivity, { userAgent: 'Quillarion/e2e' }, { config });
+const tokens = new TokenManager(
+  new AppStorageService(platform().preferences, platform().secureStore),
+  client,
+);
+client.attachTokenManager(tokens);
+const localStore = await LocalStoreService.instance();
+const local = new QuestionLocalDataSourceImpl(
+  localStore,
+  new AsyncLock(),
+  new FileEncryptionService(platform().workers),
+);
+const solutions = new SolutionMarketplaceRepositoryImpl(
+  new SolutionMarketplaceRemoteDataSourceImpl(client, new RequestDeduplicator(), new RequestStatsTracker()),
+);
+const repository = new QuestionDownloadRepositoryImpl(
+  local,
+  solutions,
+  new DownloadOrchestrator(new QuestionFileRemoteDataSourceImpl(client), local),
+);
+const queue = new DownloadQueueService(repository);
+const cubit = new DownloadManagerCubit(repository, queue);
+
+const ended = new Set([
+  DownloadTaskStatus.completed,
+  DownloadTaskStatus.failed,
+  DownloadTaskStatus.cancelled,
+]);
+
+/** Resolves once every task of the queue has ended. */
+function queueSettled(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (queue.isProcessing || !queue.tasks.every((task) => ended.has(task.status))) return;
+      queue.removeListener(check);
+      resolve();
+    };
+    queue.addListener(check);
+    check();
+  });
+}
+
+async function paperById(id: string): Promise<QuestionPaper> {
+  const answer = await client.http.get(`/v1/question-papers/${encodeURIComponent(id)}`);
+  return QuestionPaper.fromJson((answer.data as { data: unknown }).data as Record<string, unknown>);
+}
+
+const target = (kind: 'paper' | 'solution', id: string) =>
+  kind === 'paper' ? DownloadTarget.paper(id) : DownloadTarget.solution(id);
+
+const harness = {
+  async signIn(email: string, password: string) {
+    await connectivity.initialize();
+    const answer = await client.http.post('/v1/auth/login', { email, password });
+    const pair = (answer.data as { data: { tokens: { access_token: string; refresh_token: string } } }).data
+      .tokens;
+    await tokens.saveTokens(
+      AuthTokens.create({ accessToken: pair.access_token, refreshToken: pair.refresh_token }),
+    );
+  },
+
+  /** Asks the download as a screen does and waits for the queue; gives what the screen would show. */
+  async download(paperId: string, solutionId?: string) {
+    const paper = await paperById(paperId);
+    const solution = solutionId
+      ? paper.publishedSolutions.find((s) => s.solutionId === solutionId)
+      : undefined;
+    const request = solution ? DownloadRequest.forSolution(paper, solution) : DownloadRequest.forPaper(paper);
+    if (solutionId && !solution) throw new Error(`paper ${paperId} does not list ${solutionId}`);
+    await cubit.queueDownload(request);
+    await queueSettled();
+    const item = cubit.state.itemStateFor(request.assetId, Boolean(solution));
+    return {
+      phase: item.phase.name,
+      errorMessage: item.errorMessage ?? null,
+      tasks: queue.tasks.map((task) => ({ id: task.id, status: task.status.name })),
+    };
+  },
+
+  async decryptedSha256(kind: 'paper' | 'solution', id: string) {
+    const bytes = await repository.readDecryptedBytes(target(kind, id));
+    return bytes ? { sha256: await sha256Hex(bytes), length: bytes.length } : null;
+  },
+
+  async indexOf(kind: 'paper' | 'solution', id: string) {
+    const isSolution = kind === 'solution';
+    const record = local.getMetadata(id, isSolution);
+    const key = await platform().secureStore.read(fileKeyEntry(storageKey(id, isSolution)));
+    return { filePath: record?.filePath ?? null, fileSize: record?.fileSize ?? null, hasKey: key !== null };
+  },
+
+  /** Every file under the downloads folder with its size and whether "%PDF" occurs in it. */
+  async storedFiles() {
+    const files = await opfsTree('quillarion_downloads');
+    return Promise.all(
+      files.map(async (path) => {
+        const bytes = await readOpfsFile(path);
+        return {
+          path,
+          size: bytes.length,
+          hasPdfMarker: new TextDecoder('latin1').decode(bytes).includes('%PDF'),
+        };
+      }),
+    );
+  },
+
+  async flipByte(path: string, at: number) {
+    const bytes = await readOpfsFile(path);
+    bytes[at] ^= 0x01;
+    await writeOpfsFile(path, bytes);
+  },
+
+  deleteAccountData: async () => {
+    await queue.stop();
+    await local.deleteAllDownloads();
+    queue.resume();
+  },
+};
+
+declare global {
+  interface Window {
+    downloads: typeof harness;
+  }
+}
+
+window.downloads = harness;
+document.getElementById('ready')?.removeAttribute('hidden');
