@@ -76,7 +76,7 @@ const ended = new Set([
 function queueSettled(): Promise<void> {
   return new Promise((resolve) => {
     const check = () => {
-      if (queue.isProcessing || !queue.tasks.every((task) => ended.has(task.status))) return;
+      if (!queue.tasks.every((task) => ended.has(task.status))) return;
       queue.removeListener(check);
       resolve();
     };
@@ -86,8 +86,11 @@ function queueSettled(): Promise<void> {
 }
 
 async function paperById(id: string): Promise<QuestionPaper> {
-  const answer = await client.http.get(`/v1/question-papers/${encodeURIComponent(id)}`);
-  return QuestionPaper.fromJson((answer.data as { data: unknown }).data as Record<string, unknown>);
+  const answer = await client.send<{ data: Record<string, unknown> }>({
+    method: 'GET',
+    path: `/v1/question-papers/${encodeURIComponent(id)}`,
+  });
+  return QuestionPaper.fromJson(answer.data.data);
 }
 
 const target = (kind: 'paper' | 'solution', id: string) =>
@@ -96,9 +99,12 @@ const target = (kind: 'paper' | 'solution', id: string) =>
 const harness = {
   async signIn(email: string, password: string) {
     await connectivity.initialize();
-    const answer = await client.http.post('/v1/auth/login', { email, password });
-    const pair = (answer.data as { data: { tokens: { access_token: string; refresh_token: string } } }).data
-      .tokens;
+    const answer = await client.send<{ data: { tokens: { access_token: string; refresh_token: string } } }>({
+      method: 'POST',
+      path: '/v1/auth/login',
+      body: { email, password },
+    });
+    const pair = answer.data.data.tokens;
     await tokens.saveTokens(
       AuthTokens.create({ accessToken: pair.access_token, refreshToken: pair.refresh_token }),
     );

@@ -5,11 +5,11 @@ import { build } from 'vite';
 import { freePort } from '../../scripts/free-port';
 import { serveStatic } from '../../scripts/static-server';
 
-/** Builds the capabilities page as the app is built, serves it, and gives its address and an end. */
-export async function serveHarness(): Promise<{ url: string; close: () => void }> {
+/** Builds a test page (the capabilities page by default) as the app is built, serves it, and gives its address and an end. */
+export async function serveHarness(root = import.meta.dirname): Promise<{ url: string; close: () => void }> {
   const out = mkdtempSync(join(tmpdir(), 'quillarion-harness-'));
   await build({
-    root: import.meta.dirname,
+    root,
     configFile: false,
     logLevel: 'warn',
     resolve: { alias: { '@': resolve(import.meta.dirname, '../../src') } },

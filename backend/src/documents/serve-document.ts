@@ -35,8 +35,10 @@ function bodyStream(
   return new Readable({
     read() {
       if (at >= limit) {
-        if (after === 'cut' && limit < body.length) this.destroy(new Error('Connection cut by a test fault'));
-        else if (after !== 'stall' || limit >= body.length) this.push(null);
+        // The bytes sent must reach the client before the connection drops, as on a real cut link.
+        if (after === 'cut' && limit < body.length) {
+          setTimeout(() => this.destroy(new Error('Connection cut by a test fault')), 100);
+        } else if (after !== 'stall' || limit >= body.length) this.push(null);
         return;
       }
       const next = body.subarray(at, Math.min(at + chunkSize, limit));

@@ -1,0 +1,217 @@
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { serveHarness } from './harness/build-harness';
+import { type Backend, expect, test } from './support/fixtures';
+import { createStudent } from './support/student-accounts';
+
+// The downloads stack as the app composes it, on a test page of its own until a screen downloads:
+// transfers against the local back end's documents and faults, the files in the private file system.
+
+interface PaperJson {
+  id: string;
+  questionPath: string;
+  publishedSolutions: { solutionId: string; ownedByRequester: boolean }[];
+}
+
+interface DocumentRequest {
+  range: string | null;
+  status: number;
+  sent: number;
+}
+
+let harness: Awaited<ReturnType<typeof serveHarness>>;
+let catalogue: PaperJson[];
+
+test.beforeAll(async () => {
+  harness = await serveHarness(resolve(import.meta.dirname, 'downloads-harness'));
+  const backend = process.env.E2E_BACKEND_URL;
+  const login = await fetch(`${backend}/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'student@example.com', password: 'Passw0rd!' }),
+  });
+  const token = ((await login.json()) as { data: { tokens: { access_token: string } } }).data.tokens
+    .access_token;
+  const list = await fetch(`${backend}/v1/question-papers?limit=100&institutionType=UNIVERSITY`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  catalogue = ((await list.json()) as { data: PaperJson[] }).data;
+});
+
+test.afterAll(() => harness.close());
+
+// Tests run side by side on one back end, and faults are kept per document: each worker takes papers
+// from a share of the list of its own, in turn (its tests run one after the other).
+let taken = 0;
+function papersOf(count: number, withSolutions = false): PaperJson[] {
+  const workers = 4;
+  const pool = catalogue
+    .filter((paper) => paper.publishedSolutions.length > 0 === withSolutions)
+    .filter((_, n) => n % workers === test.info().parallelIndex % workers);
+  return Array.from({ length: count }, () => pool[taken++ % pool.length]);
+}
+
+async function sourceOf(path: string): Promise<{ sha256: string; length: number }> {
+  const bytes = Buffer.from(await (await fetch(path)).arrayBuffer());
+  return { sha256: createHash('sha256').update(bytes).digest('hex'), length: bytes.length };
+}
+
+async function openDownloads(page: Page, backend: Backend): Promise<{ email: string }> {
+  const student = await createStudent(backend, { institutionId: 'inst-ub' });
+  await page.goto(`${harness.url}/?api=${encodeURIComponent(backend.url)}`);
+  await expect(page.locator('#ready')).toBeVisible();
+  await page.evaluate(([email, password]) => window.downloads.signIn(email, password), [
+    student.email,
+    student.password,
+  ] as const);
+  return student;
+}
+
+const requestsOf = (backend: Backend, id: string) =>
+  backend.control<DocumentRequest[]>(`document-requests?document=${encodeURIComponent(id)}`);
+
+const fault = (backend: Backend, document: string, body: Record<string, unknown>) =>
+  backend.control('document-faults', { document, ...body });
+
+const download = (page: Page, paperId: string, solutionId?: string) =>
+  page.evaluate(([p, s]) => window.downloads.download(p, s), [paperId, solutionId] as const);
+
+async function expectStoredSafely(page: Page, sources: ReadonlyMap<string, number>) {
+  const files = await page.evaluate(() => window.downloads.storedFiles());
+  expect(files.filter((file) => file.path.includes('/temp/'))).toEqual([]);
+  expect(files.some((file) => file.hasPdfMarker)).toBe(false);
+  expect(files.map((file) => file.size).sort()).toEqual([...sources.values()].map((n) => n + 28).sort());
+}
+
+test('a transfer cut at a random byte resumes with "range" and decrypts to the exact source', async ({
+  page,
+  backend,
+}) => {
+  const [paper] = papersOf(1);
+  const source = await sourceOf(paper.questionPath);
+  await openDownloads(page, backend);
+  const before = (await requestsOf(backend, paper.id)).length;
+  const cutAt = 1 + Math.floor(Math.random() * (source.length - 2));
+  await fault(backend, paper.id, { kind: 'cut', bytes: cutAt, skip: 1 });
+
+  const shown = await download(page, paper.id);
+  expect(shown).toMatchObject({ phase: 'downloaded', errorMessage: null });
+  const requests = (await requestsOf(backend, paper.id)).slice(before);
+  // The probe, the cut transfer, then the rest asked from where the partial file ends.
+  expect(requests[0].range).toBe('bytes=0-0');
+  const resumed = requests.at(-1);
+  expect(resumed?.status).toBe(206);
+  expect(resumed?.range).toMatch(/^bytes=\d+-$/);
+  expect(Number(resumed?.range?.slice(6, -1))).toBeGreaterThan(0);
+
+  expect(await page.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toEqual(
+    source,
+  );
+  await expectStoredSafely(page, new Map([[paper.id, source.length]]));
+});
+
+test('a stored document with a flipped byte is refused, and its record, key and file go', async ({
+  page,
+  backend,
+}) => {
+  const [paper] = papersOf(1);
+  await openDownloads(page, backend);
+  expect((await download(page, paper.id)).phase).toBe('downloaded');
+  const stored = await page.evaluate((id) => window.downloads.indexOf('paper', id), paper.id);
+  expect(stored.hasKey).toBe(true);
+
+  await page.evaluate((path) => window.downloads.flipByte(path, 500), stored.filePath as string);
+  expect(await page.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toBeNull();
+  expect(await page.evaluate((id) => window.downloads.indexOf('paper', id), paper.id)).toEqual({
+    filePath: null,
+    fileSize: null,
+    hasKey: false,
+  });
+  expect(await page.evaluate(() => window.downloads.storedFiles())).toEqual([]);
+});
+
+test('a server that ignores "range" after a cut has the file rewritten to the exact bytes', async ({
+  page,
+  backend,
+}) => {
+  const [paper] = papersOf(1);
+  const source = await sourceOf(paper.questionPath);
+  await openDownloads(page, backend);
+  const before = (await requestsOf(backend, paper.id)).length;
+  await fault(backend, paper.id, { kind: 'close-early', bytes: Math.floor(source.length / 2), skip: 1 });
+  await fault(backend, paper.id, { kind: 'ignore-range', times: 5 });
+
+  expect((await download(page, paper.id)).phase).toBe('downloaded');
+  const requests = (await requestsOf(backend, paper.id)).slice(before);
+  expect(requests.at(-1)).toMatchObject({ status: 200, range: `bytes=${Math.floor(source.length / 2)}-` });
+  expect(await page.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toEqual(
+    source,
+  );
+  await expectStoredSafely(page, new Map([[paper.id, source.length]]));
+});
+
+test('three 416 answers in a row end the download with "Failed to download: Range not satisfiable"', async ({
+  page,
+  backend,
+}) => {
+  const [paper] = papersOf(1);
+  await openDownloads(page, backend);
+  const before = (await requestsOf(backend, paper.id)).length;
+  // The range probe meets the first one, the three attempts the others.
+  await fault(backend, paper.id, { kind: 'status', status: 416, times: 4 });
+
+  const shown = await download(page, paper.id);
+  expect(shown).toMatchObject({ phase: 'error', errorMessage: 'Failed to download: Range not satisfiable' });
+  expect((await requestsOf(backend, paper.id)).slice(before).map((r) => r.status)).toEqual([
+    416, 416, 416, 416,
+  ]);
+  expect(await page.evaluate(() => window.downloads.storedFiles())).toEqual([]);
+});
+
+test('a solution its paper does not list as owned is refused without asking for its address', async ({
+  page,
+  backend,
+}) => {
+  const [paper] = papersOf(1, true);
+  const solutionId = paper.publishedSolutions[0].solutionId;
+  await openDownloads(page, backend);
+  const signedUrlPath = `/v1/solutions/${solutionId}/signed-url`;
+  const asked = () => backend.control<{ hits: number }>(`hits?path=${encodeURIComponent(signedUrlPath)}`);
+  const hitsBefore = (await asked()).hits;
+
+  const shown = await download(page, paper.id, solutionId);
+  expect(shown).toMatchObject({
+    phase: 'error',
+    errorMessage: 'Requested solution is not owned by the current user',
+  });
+  expect((await asked()).hits).toBe(hitsBefore);
+  expect(await requestsOf(backend, solutionId)).toEqual([]);
+});
+
+test('an owned solution whose paper is missing downloads the paper first', async ({ page, backend }) => {
+  const [paper] = papersOf(1, true);
+  const solutionId = paper.publishedSolutions[0].solutionId;
+  const student = await openDownloads(page, backend);
+  await backend.control('grant-solution', { email: student.email, solutionId });
+  const paperSource = await sourceOf(paper.questionPath);
+
+  const shown = await download(page, paper.id, solutionId);
+  expect(shown.phase).toBe('downloaded');
+  expect(shown.tasks).toEqual([
+    { id: `q_${paper.id}`, status: 'completed' },
+    { id: `s_${solutionId}`, status: 'completed' },
+  ]);
+  expect(await page.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toEqual(
+    paperSource,
+  );
+  const solution = await page.evaluate((id) => window.downloads.decryptedSha256('solution', id), solutionId);
+  expect(solution?.length).toBeGreaterThan(0);
+  await expectStoredSafely(
+    page,
+    new Map([
+      [paper.id, paperSource.length],
+      [solutionId, solution?.length ?? 0],
+    ]),
+  );
+});
