@@ -94,11 +94,7 @@ export abstract class RemoteDataSourceBase {
     reader: JsonReader<T>,
     options?: RequestOptions,
   ): Promise<Result<T>> {
-    return this.send(
-      { method: 'POST', path, body, query: options?.query, signal: options?.signal },
-      readingWith(reader, options),
-      same<T>,
-    );
+    return this.sendBody('POST', path, body, reader, options);
   }
 
   protected postVoid(
@@ -118,8 +114,19 @@ export abstract class RemoteDataSourceBase {
     reader: JsonReader<T>,
     options?: RequestOptions,
   ): Promise<Result<T>> {
+    return this.sendBody('PUT', path, body, reader, options);
+  }
+
+  /** A JSON body out, the answer's data read by `reader`. */
+  private sendBody<T>(
+    method: 'POST' | 'PUT',
+    path: string,
+    body: JsonMap,
+    reader: JsonReader<T>,
+    options?: RequestOptions,
+  ): Promise<Result<T>> {
     return this.send(
-      { method: 'PUT', path, body, query: options?.query, signal: options?.signal },
+      { method, path, body, query: options?.query, signal: options?.signal },
       readingWith(reader, options),
       same<T>,
     );

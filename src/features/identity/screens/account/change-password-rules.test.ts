@@ -1,8 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { Result } from '@/core/errors/result';
-import { AppErrorCode } from '@/models/errors/app-error-code';
-import { ApiException, UnexpectedException } from '@/models/errors/app-exception';
-import { changePasswordValidators, passwordFieldNames, requestPasswordChange } from './change-password-rules';
+import { describe, expect, it } from 'vitest';
+import { changePasswordValidators, passwordFieldNames } from './change-password-rules';
 
 function formWith(values: Record<string, string>) {
   return { value: (name: string) => values[name] ?? '' };
@@ -56,38 +53,5 @@ describe('change-password rules', () => {
     values[passwordFieldNames.next] = 'second-try';
     expect(rules.confirm('second-try')).toBeUndefined();
     expect(rules.confirm('first-try')).toBe(match);
-  });
-});
-
-describe('requesting the change', () => {
-  const refusal = new ApiException({
-    message: 'Current password is incorrect',
-    code: AppErrorCode.api,
-    statusCode: 400,
-  });
-
-  it.each([
-    ['an accepted change', async () => Result.done(), null],
-    ['a refused change', async () => Result.failure(refusal), refusal],
-  ])('%s', async (_case, answer, expected) => {
-    const changePassword = vi.fn(answer);
-    expect(await requestPasswordChange({ changePassword }, ' old ', 'new-secret')).toBe(expected);
-    expect(changePassword).toHaveBeenCalledWith(' old ', 'new-secret');
-  });
-
-  it('a thrown error becomes "Failed to change password"; a thrown failure is kept as it is', async () => {
-    const broken = await requestPasswordChange(
-      { changePassword: async () => Promise.reject(new Error('socket hang up')) },
-      'a',
-      'b',
-    );
-    expect(broken).toBeInstanceOf(UnexpectedException);
-    expect(broken?.message).toBe('Failed to change password');
-    const thrownFailure = await requestPasswordChange(
-      { changePassword: async () => Promise.reject(refusal) },
-      'a',
-      'b',
-    );
-    expect(thrownFailure).toBe(refusal);
   });
 });

@@ -1,6 +1,4 @@
-import type { AuthRepository } from '@/features/identity/data/auth-repository';
 import { type Validator, Validators } from '@/features/identity/screens/kit/validators';
-import { type AppException, toAppException } from '@/models/errors/app-exception';
 import { changePasswordTexts as texts } from './account-texts';
 
 export const passwordFieldNames = {
@@ -29,21 +27,4 @@ export function changePasswordValidators(
     next: Validators.compose([Validators.required(), Validators.minLength(minimum), mustDiffer]),
     confirm: Validators.compose([Validators.required(), mustMatch]),
   };
-}
-
-/**
- * Asks the repository for the change. A repository answers with a result by contract; a broken one that
- * throws still ends in a failure to show, so the screen never keeps its spinner.
- */
-export async function requestPasswordChange(
-  repository: Pick<AuthRepository, 'changePassword'>,
-  currentPassword: string,
-  newPassword: string,
-): Promise<AppException | null> {
-  try {
-    const result = await repository.changePassword(currentPassword, newPassword);
-    return result.isSuccess ? null : result.failure;
-  } catch (thrown) {
-    return toAppException(thrown, texts.failed);
-  }
 }

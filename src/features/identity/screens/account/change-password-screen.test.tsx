@@ -13,7 +13,7 @@ afterEach(async () => {
 describe('ChangePasswordScreen', () => {
   it('an empty form marks every field and sends nothing', () => {
     harness = accountHarness(aUser());
-    harness.show(<ChangePasswordScreen authRepository={harness.repository} />);
+    harness.show(<ChangePasswordScreen />);
     const fields = [...document.querySelectorAll('ion-input')];
     expect(fields).toHaveLength(3);
     act(() => void fireEvent.click(screen.getByText('Change Password').closest('ion-button') as HTMLElement));

@@ -1,12 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, keyOutline } from 'ionicons/icons';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
+import { useFormAction } from '@/app/components/forms/use-form-action';
 import { buildErrorView } from '@/app/errors/build-error-view';
 import { usePopPage } from '@/app/router/route-page';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
-import { registry } from '@/core/di/service-registry';
-import { type AuthRepository, AuthRepositoryToken } from '@/features/identity/data/auth-repository';
+import { useService } from '@/core/di/use-service';
+import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
 import {
   buildPasswordField,
   finishAutofillContext,
@@ -14,13 +15,8 @@ import {
 } from '@/features/identity/screens/kit/auth-fields';
 import { useAuthForm } from '@/features/identity/screens/kit/auth-form';
 import { AuthFormGroup } from '@/features/identity/screens/kit/auth-form-group';
-import type { AppException } from '@/models/errors/app-exception';
 import { changePasswordTexts as texts } from './account-texts';
-import {
-  changePasswordValidators,
-  passwordFieldNames as names,
-  requestPasswordChange,
-} from './change-password-rules';
+import { changePasswordValidators, passwordFieldNames as names } from './change-password-rules';
 import './change-password-screen.css';
 
 function ChangePasswordHeader({ onBack }: { onBack: () => void }) {
@@ -39,37 +35,24 @@ function ChangePasswordHeader({ onBack }: { onBack: () => void }) {
 }
 
 /** Changes the password of an e-mail-and-password account, talking to the repository directly. */
-export function ChangePasswordScreen({ authRepository }: { authRepository?: AuthRepository }) {
-  const [repository] = useState(() => authRepository ?? registry.get(AuthRepositoryToken));
+export function ChangePasswordScreen() {
+  const repository = useService(AuthRepositoryToken);
   const form = useAuthForm();
   const validators = useMemo(() => changePasswordValidators(form), [form]);
   const screen = useScreenContext();
   const pop = usePopPage();
   const [visible, setVisible] = useState({ current: false, next: false, confirm: false });
-  const [isLoading, setLoading] = useState(false);
-  const [error, setError] = useState<AppException | null>(null);
-  const running = useRef(false);
-
-  const submit = async () => {
-    if (running.current || !form.validate()) return;
-    const currentPassword = form.value(names.current);
-    const newPassword = form.value(names.next);
-    running.current = true;
-    setLoading(true);
-    setError(null);
-    finishAutofillContext(form);
-    const failure = await requestPasswordChange(repository, currentPassword, newPassword);
-    running.current = false;
-    // Leaving the screen during the request drops its outcome.
-    if (!screen.isMounted) return;
-    setLoading(false);
-    if (failure) {
-      setError(failure);
-      return;
-    }
-    ToastService.showSuccess(screen, texts.doneTitle, { description: texts.doneText });
-    pop();
-  };
+  const change = useFormAction({
+    validate: () => form.validate(),
+    perform: () => {
+      finishAutofillContext(form);
+      return repository.changePassword(form.value(names.current), form.value(names.next));
+    },
+    onSuccess: () => {
+      ToastService.showSuccess(screen, texts.doneTitle, { description: texts.doneText });
+      pop();
+    },
+  });
 
   const toggle = (key: keyof typeof visible) => (
     <PasswordVisibilityToggle
@@ -84,7 +67,7 @@ export function ChangePasswordScreen({ authRepository }: { authRepository?: Auth
         <div className="change-password-column">
           <ChangePasswordHeader onBack={() => pop()} />
           <div className="change-password-panel">
-            <AuthFormGroup form={form} onSubmit={() => void submit()} className="change-password-scroll">
+            <AuthFormGroup form={form} onSubmit={() => void change.run()} className="change-password-scroll">
               <h1 className="change-password-title">{texts.title}</h1>
               <p className="change-password-subtitle">{texts.subtitle}</p>
               <div className="change-password-fields">
@@ -122,18 +105,18 @@ export function ChangePasswordScreen({ authRepository }: { authRepository?: Auth
                   isNewPassword: true,
                 })}
               </div>
-              {error && (
+              {change.failure && (
                 <div className="change-password-error">
-                  {buildErrorView(error, () => form.requestSubmit(), true)}
+                  {buildErrorView(change.failure, () => form.requestSubmit(), true)}
                 </div>
               )}
               <IonButton
                 expand="block"
                 className="change-password-submit"
-                disabled={isLoading}
+                disabled={change.isBusy}
                 onClick={() => form.requestSubmit()}
               >
-                {isLoading ? <IonSpinner name="circular" aria-label="Loading" /> : texts.submit}
+                {change.isBusy ? <IonSpinner name="circular" aria-label="Loading" /> : texts.submit}
               </IonButton>
             </AuthFormGroup>
           </div>

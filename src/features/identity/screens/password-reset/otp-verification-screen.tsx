@@ -1,15 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useFormAction } from '@/app/components/forms/use-form-action';
 import { PrimaryButton } from '@/app/components/primary-button';
 import { appNavigator } from '@/app/router/app-navigator';
 import { otpArgs } from '@/app/router/route-arguments';
 import { LeaveFor, useRouteExtras } from '@/app/router/route-page';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
-import { registry } from '@/core/di/service-registry';
+import { useService } from '@/core/di/use-service';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
-import type { AppException } from '@/models/errors/app-exception';
 import { FailureArea } from '../failure-area';
 import { otpTexts as texts } from '../identity-texts';
 import { useAuthForm } from '../kit/auth-form';
@@ -19,7 +19,6 @@ import { Validators } from '../kit/validators';
 import { OtpCodeInput } from './otp-code-input';
 import { type OtpCounts, tickCounts } from './otp-code-rules';
 import { OtpExpiryCountdown, ResendCodeRow } from './otp-widgets';
-import { runResetStep } from './run-reset-step';
 import './password-reset.css';
 
 const resendLockSeconds = 30;
@@ -31,16 +30,12 @@ const codeRule = Validators.compose([
 
 /** Takes the six-digit code, counts its lifetime down and exchanges it for a reset token. */
 export function OtpVerificationScreen({ email, expiresIn }: { email: string; expiresIn: number }) {
-  const [repository] = useState(() => registry.get(AuthRepositoryToken));
+  const repository = useService(AuthRepositoryToken);
   const form = useAuthForm();
   const context = useScreenContext();
   const counts = useRef<OtpCounts>({ cooldown: resendLockSeconds, remaining: expiresIn });
   const [shown, setShown] = useState<OtpCounts>(counts.current);
   const timer = useRef<ReturnType<typeof setInterval>>(undefined);
-  const [isVerifying, setVerifying] = useState(false);
-  const [isResending, setResending] = useState(false);
-  const [error, setError] = useState<AppException>();
-  const [retryAction, setRetryAction] = useState<() => void>();
 
   const stopTicker = () => {
     clearInterval(timer.current);
@@ -67,42 +62,32 @@ export function OtpVerificationScreen({ email, expiresIn }: { email: string; exp
 
   const expired = shown.remaining === 0;
 
-  const verify = async () => {
-    if (!form.validate()) return;
-    const code = form.value('otp');
-    setVerifying(true);
-    setError(undefined);
-    setRetryAction(undefined);
-    const outcome = await runResetStep(() => repository.verifyOtp(code, email), texts.verifyFailed);
-    if (!context.isMounted) return;
-    setVerifying(false);
-    if ('failure' in outcome) {
-      setError(outcome.failure);
-      setRetryAction(() => () => void verify());
-      return;
-    }
-    ToastService.showSuccess(context, texts.verifiedTitle, { description: texts.verifiedDescription });
-    // The reset token travels in the navigation's extras only, never in the address.
-    void appNavigator.push('/reset-password', { resetToken: outcome.value });
-  };
-
-  const resend = async () => {
-    setResending(true);
-    setError(undefined);
-    setRetryAction(undefined);
-    const outcome = await runResetStep(() => repository.forgotPassword(email), texts.resendFailed);
-    if (!context.isMounted) return;
-    setResending(false);
-    if ('failure' in outcome) {
-      setError(outcome.failure);
-      setRetryAction(() => () => void resend());
-      return;
-    }
-    counts.current = { cooldown: resendLockSeconds, remaining: outcome.value };
-    setShown(counts.current);
-    ToastService.showSuccess(context, texts.resentTitle, { description: texts.resentDescription });
-    startTicker();
-  };
+  const verify = useFormAction({
+    validate: () => form.validate(),
+    perform: () => {
+      resend.clearFailure();
+      return repository.verifyOtp(form.value('otp'), email);
+    },
+    onSuccess: (resetToken) => {
+      ToastService.showSuccess(context, texts.verifiedTitle, { description: texts.verifiedDescription });
+      // The reset token travels in the navigation's extras only, never in the address.
+      void appNavigator.push('/reset-password', { resetToken });
+    },
+  });
+  const resend = useFormAction({
+    perform: () => {
+      verify.clearFailure();
+      return repository.forgotPassword(email);
+    },
+    onSuccess: (expiresInSeconds) => {
+      counts.current = { cooldown: resendLockSeconds, remaining: expiresInSeconds };
+      setShown(counts.current);
+      ToastService.showSuccess(context, texts.resentTitle, { description: texts.resentDescription });
+      startTicker();
+    },
+  });
+  // One failure area for both: it shows the last failure, and its retry repeats that call.
+  const failed = verify.failure ? verify : resend.failure ? resend : undefined;
 
   return (
     <AuthLayout
@@ -113,7 +98,7 @@ export function OtpVerificationScreen({ email, expiresIn }: { email: string; exp
         form={form}
         onSubmit={() => {
           // An expired code is not sent: the button is off, and so is the keyboard's action key.
-          if (!expired) void verify();
+          if (!expired) void verify.run();
         }}
         testId="otp-verification-screen"
       >
@@ -122,10 +107,10 @@ export function OtpVerificationScreen({ email, expiresIn }: { email: string; exp
           <span>{email}</span>
         </div>
         <OtpExpiryCountdown seconds={shown.remaining} />
-        {error && (
+        {failed && (
           <>
             <div className="otp-gap-24" />
-            <FailureArea failure={error} onRetry={retryAction} />
+            <FailureArea failure={failed.failure} onRetry={() => void failed.run()} />
           </>
         )}
         <div className="otp-gap-32" />
@@ -133,13 +118,13 @@ export function OtpVerificationScreen({ email, expiresIn }: { email: string; exp
         <div className="otp-gap-32" />
         <PrimaryButton
           label={texts.submit}
-          isLoading={isVerifying}
+          isLoading={verify.isBusy}
           onPressed={expired ? undefined : () => form.requestSubmit()}
         />
         <ResendCodeRow
           cooldownSeconds={shown.cooldown}
-          isResending={isResending}
-          onResend={shown.cooldown === 0 && !isResending ? () => void resend() : undefined}
+          isResending={resend.isBusy}
+          onResend={shown.cooldown === 0 && !resend.isBusy ? () => void resend.run() : undefined}
         />
       </AuthFormGroup>
     </AuthLayout>

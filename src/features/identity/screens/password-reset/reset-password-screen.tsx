@@ -1,13 +1,12 @@
-import { useState } from 'react';
+import { useFormAction } from '@/app/components/forms/use-form-action';
 import { PrimaryButton } from '@/app/components/primary-button';
 import { appNavigator } from '@/app/router/app-navigator';
 import { textExtra } from '@/app/router/route-extras';
 import { LeaveFor, useRouteExtras } from '@/app/router/route-page';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
-import { registry } from '@/core/di/service-registry';
+import { useService } from '@/core/di/use-service';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
-import type { AppException } from '@/models/errors/app-exception';
 import { FailureArea } from '../failure-area';
 import { newPasswordTexts as texts } from '../identity-texts';
 import { buildPasswordField, finishAutofillContext } from '../kit/auth-fields';
@@ -16,39 +15,30 @@ import { AuthFormGroup } from '../kit/auth-form-group';
 import { AuthLayout } from '../kit/auth-layout';
 import { Validators } from '../kit/validators';
 import { ConfirmPasswordField, useVisibilityToggle } from '../password-fields';
-import { runResetStep } from './run-reset-step';
 
 const passwordRule = Validators.compose([Validators.required(), Validators.minLength(6)]);
 
 /** Sets the new password with the token the code page obtained, then back to sign-in. */
 export function ResetPasswordScreen({ token }: { token: string }) {
-  const [repository] = useState(() => registry.get(AuthRepositoryToken));
+  const repository = useService(AuthRepositoryToken);
   const form = useAuthForm();
   const context = useScreenContext();
   const passwordVisibility = useVisibilityToggle();
-  const [isLoading, setLoading] = useState(false);
-  const [error, setError] = useState<AppException>();
-
-  const submit = async () => {
-    if (!form.validate()) return;
-    const password = form.value('password');
-    setLoading(true);
-    setError(undefined);
-    finishAutofillContext(form);
-    const outcome = await runResetStep(() => repository.resetPassword(password, token), texts.failed);
-    if (!context.isMounted) return;
-    setLoading(false);
-    if ('failure' in outcome) {
-      setError(outcome.failure);
-      return;
-    }
-    ToastService.showSuccess(context, texts.doneTitle, { description: texts.doneDescription });
-    appNavigator.go('/login');
-  };
+  const save = useFormAction({
+    validate: () => form.validate(),
+    perform: () => {
+      finishAutofillContext(form);
+      return repository.resetPassword(form.value('password'), token);
+    },
+    onSuccess: () => {
+      ToastService.showSuccess(context, texts.doneTitle, { description: texts.doneDescription });
+      appNavigator.go('/login');
+    },
+  });
 
   return (
     <AuthLayout title={texts.title} subtitle={texts.subtitle}>
-      <AuthFormGroup form={form} onSubmit={() => void submit()} testId="reset-password-screen">
+      <AuthFormGroup form={form} onSubmit={() => void save.run()} testId="reset-password-screen">
         {buildPasswordField({
           form,
           name: 'password',
@@ -70,8 +60,8 @@ export function ResetPasswordScreen({ token }: { token: string }) {
           keyboardType="text"
         />
         <div className="identity-gap-16" />
-        <FailureArea failure={error} onRetry={() => form.requestSubmit()} />
-        <PrimaryButton label={texts.submit} isLoading={isLoading} onPressed={() => form.requestSubmit()} />
+        <FailureArea failure={save.failure} onRetry={() => form.requestSubmit()} />
+        <PrimaryButton label={texts.submit} isLoading={save.isBusy} onPressed={() => form.requestSubmit()} />
       </AuthFormGroup>
     </AuthLayout>
   );
