@@ -4,52 +4,34 @@ import { concurrent } from '@/core/bloc/transformers';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
 import { PaymentStatus } from '@/models/enums/payment-status';
-import { AppErrorCode } from '@/models/errors/app-error-code';
-import { CancelledException, ServiceException, toAppException } from '@/models/errors/app-exception';
-import type { PaymentStatusResponse } from '@/models/payment-responses';
+import { toAppException } from '@/models/errors/app-exception';
 import { maskPhoneNumber } from '@/models/redact';
 import { PaymentEvent } from '@/models/state/payment-event';
-import { type PaymentInfoValidated, PaymentState } from '@/models/state/payment-state';
+import { PaymentState } from '@/models/state/payment-state';
 import type { PaymentRepository } from '../data/payment-repository';
+import { baseContextOf, carriedContextOf, paymentFailures } from './payment-outcomes';
 import { paymentReturnLink } from './payment-return-link';
+import { refusalOf } from './payment-submission';
 
 type Emit = Emitter<PaymentState>;
+
+/** What the bloc remembers of the payment under way, for queries whose state lost the context. */
+interface RememberedPayment {
+  paymentId?: string;
+  paymentUrl?: string;
+  amount?: string;
+  solutionId?: string;
+  paperId?: string;
+}
 type On<K extends PaymentEvent['type']> = Extract<PaymentEvent, { type: K }>;
 
 export const maxVerificationAttempts = 30;
-
-// The phone-number metadata is large; it loads with the first USSD submission, not with the app.
-const loadOperatorCheck = () => import('./operator-check');
-
-/** The purchase context a submission builds on. */
-function baseContextOf(state: PaymentState): PaymentInfoValidated | undefined {
-  switch (state.type) {
-    case 'paymentInfoValidated':
-      return state;
-    case 'failure':
-      return state.previousState;
-    case 'pending':
-    case 'verifying':
-      return state.validatedState;
-    default:
-      return undefined;
-  }
-}
-
-/** The purchase context a status query or a refused cancellation carries on. */
-function carriedContextOf(state: PaymentState): PaymentInfoValidated | undefined {
-  return state.type === 'paymentInfoValidated' ? undefined : baseContextOf(state);
-}
 
 /** One solution's purchase from the checkout to its outcome; only a status query decides the outcome. */
 export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
   readonly blocName = 'PaymentBloc';
   private readonly log = AppLogger.named('PaymentBloc');
-  private paymentId?: string;
-  private paymentUrl?: string;
-  private amount?: string;
-  private solutionId?: string;
-  private paperId?: string;
+  private remembered: RememberedPayment = {};
   private verificationAttempts = 0;
 
   // No event waits for another: each handler starts at once, as the screens expect.
@@ -66,26 +48,16 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
 
   private onInitialize(event: On<'initialize'>, emit: Emit): void {
     this.log.debug('Initializing solution payment: {}, amount: {}', event.solutionId, event.amount);
-    this.paperId = event.paperId;
+    this.remembered.paperId = event.paperId;
     emit(PaymentState.ready({ amount: event.amount, paperId: event.paperId, solutionId: event.solutionId }));
   }
 
   private async onSubmitPaymentInfo(event: On<'submitPaymentInfo'>, emit: Emit): Promise<void> {
     const { provider, phoneNumber, agreedToTerms, directPayment } = event;
     this.log.debug('Payment info submitted: {}, {}', provider, maskPhoneNumber(phoneNumber));
-    if (directPayment) {
-      if (!phoneNumber) {
-        emit(validationFailure('phoneNumber', 'Please enter your phone number'));
-        return;
-      }
-      const { carrierNameOf, isNumberOfProvider } = await loadOperatorCheck();
-      if (!isNumberOfProvider(provider, carrierNameOf(phoneNumber))) {
-        emit(validationFailure('phoneNumber', `Enter a valid ${provider} number`));
-        return;
-      }
-    }
-    if (agreedToTerms !== true) {
-      emit(validationFailure('agreeToTerms', 'You must agree to the terms and conditions'));
+    const refusal = await refusalOf(event);
+    if (refusal) {
+      emit(refusal);
       return;
     }
     const current = this.state;
@@ -95,14 +67,7 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
         'Cannot determine payment context when submitting payment info. Current state: {}',
         String(current),
       );
-      emit(
-        PaymentState.failure({
-          error: new ServiceException({
-            message: 'Unable to prepare payment details. Please go back and try again.',
-            code: AppErrorCode.unexpected,
-          }),
-        }),
-      );
+      emit(PaymentState.failure({ error: paymentFailures.noPurchaseContext() }));
       return;
     }
     const { amount, paperId, solutionId } = base;
@@ -181,11 +146,13 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
   private onPaymentInitiated(event: On<'paymentInitiated'>, emit: Emit): void {
     this.log.debug('Payment initiated: {}, starting verification process', event.paymentId);
     const validated = event.validatedState;
-    this.paymentId = event.paymentId;
-    this.paymentUrl = event.paymentUrl;
-    this.amount = validated?.amount;
-    this.solutionId = validated?.solutionId;
-    this.paperId = validated?.paperId;
+    this.remembered = {
+      paymentId: event.paymentId,
+      paymentUrl: event.paymentUrl,
+      amount: validated?.amount,
+      solutionId: validated?.solutionId,
+      paperId: validated?.paperId,
+    };
     this.verificationAttempts = 0;
     emit(
       PaymentState.pending({
@@ -205,23 +172,21 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
     const { transactionId } = event;
     this.log.debug('Verifying payment status for: {}', transactionId);
     const context = carriedContextOf(this.state);
+    const known = this.remembered;
     const query = {
-      solutionId: context?.solutionId ?? this.solutionId ?? '',
-      paperId: context?.paperId ?? this.paperId ?? '',
-      amount: context?.amount ?? this.amount ?? '',
-      paymentId: this.paymentId ?? '',
-      paymentUrl: this.paymentUrl,
+      solutionId: context?.solutionId ?? known.solutionId ?? '',
+      paperId: context?.paperId ?? known.paperId ?? '',
+      amount: context?.amount ?? known.amount ?? '',
+      paymentId: known.paymentId ?? '',
+      paymentUrl: known.paymentUrl,
     };
-    const unexpected = 'This may indicate a state management issue or unexpected deep-link scenario.';
-    if (!query.paymentId) {
+    for (const [name, value] of [
+      ['PaymentId', query.paymentId],
+      ['Amount', query.amount],
+    ]) {
+      if (value) continue;
       this.log.warning(
-        `PaymentId is empty during verification. TransactionId: {}. ${unexpected}`,
-        transactionId,
-      );
-    }
-    if (!query.amount) {
-      this.log.warning(
-        `Amount is empty during verification. TransactionId: {}. ${unexpected}`,
+        `${name} is empty during verification. TransactionId: {}. This may indicate a state management issue or unexpected deep-link scenario.`,
         transactionId,
       );
     }
@@ -232,15 +197,7 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
         maxVerificationAttempts,
         transactionId,
       );
-      emit(
-        PaymentState.failure({
-          error: new ServiceException({
-            message: 'Maximum verification attempts exceeded. Please try again.',
-            code: AppErrorCode.timeout,
-          }),
-          previousState: context,
-        }),
-      );
+      emit(PaymentState.failure({ error: paymentFailures.attemptsUsedUp(), previousState: context }));
       return;
     }
     this.verificationAttempts = attempt;
@@ -274,7 +231,7 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
       }
       const answer = result.value;
       this.log.debug('Payment status: {}', answer.status);
-      if (!this.paymentId && answer.paymentId) this.paymentId = answer.paymentId;
+      if (!this.remembered.paymentId && answer.paymentId) this.remembered.paymentId = answer.paymentId;
       if (answer.status === PaymentStatus.success) {
         this.log.debug('Payment successful!');
         this.clearPaymentContext();
@@ -289,11 +246,11 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
         );
       } else if (answer.status === PaymentStatus.pending) {
         this.log.debug('Payment still pending, will retry');
-        emit(stillPending(this.paymentId ?? query.paymentId));
+        emit(stillPending(this.remembered.paymentId ?? query.paymentId));
       } else {
         this.log.error('Payment {}', answer.status.label);
         this.clearPaymentContext();
-        emit(PaymentState.failure({ error: endedPaymentFailure(answer), previousState: context }));
+        emit(PaymentState.failure({ error: paymentFailures.ended(answer.status), previousState: context }));
       }
     } catch (error) {
       this.log.error('Exception during payment verification: {}', error);
@@ -332,27 +289,8 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
 
   /** Forgets the payment; the attempt count stays until the next initiation. */
   private clearPaymentContext(): void {
-    this.paymentId = undefined;
-    this.paymentUrl = undefined;
-    this.amount = undefined;
-    this.solutionId = undefined;
-    this.paperId = undefined;
+    this.remembered = {};
   }
-}
-
-function validationFailure(field: string, errorMessage: string): PaymentState {
-  return PaymentState.validationFailure({ field, errorMessage });
-}
-
-/** The failure of a payment the operator ended other than by success. */
-function endedPaymentFailure(answer: PaymentStatusResponse) {
-  if (answer.status === PaymentStatus.cancelled) {
-    return new CancelledException({ message: 'Payment was cancelled.', code: AppErrorCode.cancelled });
-  }
-  return new ServiceException({
-    message: `Payment ${answer.status.label}. Please try again.`,
-    code: AppErrorCode.api,
-  });
 }
 
 export const PaymentBlocToken = new Token<PaymentBloc>('PaymentBloc');
