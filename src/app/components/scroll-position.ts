@@ -1,3 +1,5 @@
+import { type RefObject, useEffect, useState } from 'react';
+
 /** What the near-end test needs of a scrolled list; null while nothing is attached. */
 export interface ScrollMetrics {
   readonly offset: number;
@@ -14,4 +16,22 @@ export function isScrolledNearEnd(metrics: ScrollMetrics | null): boolean {
 export function scrollMetricsOf(element: HTMLElement | null | undefined): ScrollMetrics | null {
   if (!element) return null;
   return { offset: element.scrollTop, maxExtent: Math.max(0, element.scrollHeight - element.clientHeight) };
+}
+
+/**
+ * The element an `IonContent` scrolls, once the content has made it (null until then); long lists
+ * draw into it and scroll listeners read it.
+ */
+export function useScrollElement(contentRef: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let live = true;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, [contentRef]);
+  return scroller;
 }

@@ -7,6 +7,7 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountWarningBanner } from '@/app/components/account-warning-banner';
+import { useScrollElement } from '@/app/components/scroll-position';
 import { institutionOf, useSignInHolder } from '@/app/sign-in-holder';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
@@ -38,8 +39,8 @@ export function HomeScreen() {
   const user = useBlocSelector(signIn, userOf);
   const warning = useBlocSelector(signIn, warningOf);
   const contentRef = useRef<HTMLIonContentElement>(null);
+  const scroller = useScrollElement(contentRef);
   const headerRef = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [barTitleShown, setBarTitleShown] = useState(false);
   const follower = useRef<InstitutionFollower | null>(null);
 
@@ -57,16 +58,6 @@ export function HomeScreen() {
       if (institution) bloc.add(QuestionsEvent.refreshRequested(institution));
     });
   }, [signIn, bloc]);
-
-  useEffect(() => {
-    let live = true;
-    void contentRef.current?.getScrollElement().then((element) => {
-      if (live) setScroller(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   // A further page that leaves the end on screen (its papers were all listed already) asks again
   // once it is drawn, without waiting for the next scroll.

@@ -8,7 +8,8 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useScrollElement } from '@/app/components/scroll-position';
 import { institutionOf, useSignInHolder } from '@/app/sign-in-holder';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
 import { registry } from '@/core/di/service-registry';
@@ -68,18 +69,8 @@ export function SearchResultsView() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const scroller = useScrollElement(contentRef);
   const active = hasActiveFilters(filters);
-
-  useEffect(() => {
-    let live = true;
-    void contentRef.current?.getScrollElement().then((element) => {
-      if (live) setScroller(element);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
 
   /** Searches the field's text with the given filters; without force, nothing to search is no search. */
   const submitSearch = (force = false, withFilters = filters, fieldText = text) => {
