@@ -1,7 +1,8 @@
 // Flinging through the whole catalogue on the home tab under 4x CPU slowdown, in the grid and then in
 // the list: the longest task, the frames drawn and the page's DOM node count at the end. The sample
 // student's list holds the university papers only; the bench drops that filter from the list's
-// requests so that the fling runs through every paper of the catalogue.
+// requests so that the fling runs through every paper of the catalogue. Its 250 pages are first loaded
+// by one fling at full speed, so that the slowed flings measure scrolling, not waiting for pages.
 import type { Page } from 'playwright-core';
 import { launchChromium, phoneContext, signInAsStudent, startBuiltApp, throttleCpu } from './support';
 
@@ -85,12 +86,11 @@ export async function run(): Promise<void> {
     await signInAsStudent(page, app.appUrl);
     const nodesAtStart = await page.evaluate(() => document.getElementsByTagName('*').length);
     console.log(`DOM nodes with the first page shown: ${nodesAtStart}`);
+    show('grid, loading every page on the way (no slowdown)', await fling(page));
     await throttleCpu(page);
-    show('grid, loading every page on the way (4x CPU slowdown)', await fling(page));
+    show('grid, all papers loaded (4x CPU slowdown)', await fling(page));
     await page.getByRole('button', { name: 'List view' }).click();
     show('list, all papers loaded (4x CPU slowdown)', await fling(page));
-    await page.getByRole('button', { name: 'Grid view' }).click();
-    show('grid, all papers loaded (4x CPU slowdown)', await fling(page));
     await context.close();
   } finally {
     await browser.close();
