@@ -15,14 +15,7 @@ import { accountDeletedFailure, restrictionFailure } from '../identity/failures'
 import { readGoogleIdToken } from '../identity/google-id-tokens';
 import { mailboxSlice, sendVerificationMail, takePending } from '../identity/mailbox';
 import { issueTokens, useRefreshToken } from '../identity/tokens';
-import {
-  accountKey,
-  attemptLimits,
-  clientKey,
-  countAttempt,
-  tooManyRequests,
-  waitSeconds,
-} from '../security/attempt-limits';
+import { countAttempt, refuseOverLimit, signInLimits } from '../security/attempt-limits';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { samplePassword } from '../seed/accounts';
 import type { BackendState } from '../state';
@@ -51,13 +44,10 @@ export const identityArea: Area = async (app, { state }) => {
     openWithBody({ email: fields.text('Email', textLimits.email), password: fields.password() }),
     async (req, reply) => {
       const { email, password } = req.body;
-      const limits = [
-        accountKey(attemptLimits.failedSignInsPerAccount, email),
-        clientKey(attemptLimits.failedSignInsPerClient, req),
-      ];
+      const limits = signInLimits(email, req);
       // Checked before the password, so that a locked account cannot be guessed at all.
-      const wait = waitSeconds(state, limits);
-      if (wait > 0) return tooManyRequests(reply, wait);
+      const refused = refuseOverLimit(state, reply, limits);
+      if (refused) return refused;
       const account = findAccountByEmail(accountsSlice(state), email);
       const matches = await verifyPassword(password, account?.passwordHash ?? (await decoy()));
       if (!account?.passwordHash || !matches) {

@@ -13,14 +13,7 @@ import {
   takePending,
 } from '../identity/mailbox';
 import { revokeSessionsOf } from '../identity/tokens';
-import {
-  accountKey,
-  attemptLimits,
-  clientKey,
-  countAttempt,
-  tooManyRequests,
-  waitSeconds,
-} from '../security/attempt-limits';
+import { codeRequestLimits, countAttempt, refuseOverLimit } from '../security/attempt-limits';
 import { hashPassword } from '../security/passwords';
 import type { BackendState } from '../state';
 import { fields, textLimits } from '../validation';
@@ -39,12 +32,9 @@ export function registerPasswordResetRoutes(app: FastifyInstance, state: Backend
     openWithBody({ email: fields.email() }),
     async (req, reply) => {
       const { email } = req.body;
-      const limits = [
-        accountKey(attemptLimits.codeRequestsPerAccount, email),
-        clientKey(attemptLimits.codeRequestsPerClient, req),
-      ];
-      const wait = waitSeconds(state, limits);
-      if (wait > 0) return tooManyRequests(reply, wait);
+      const limits = codeRequestLimits(email, req);
+      const refused = refuseOverLimit(state, reply, limits);
+      if (refused) return refused;
       countAttempt(state, limits);
       const account = findAccountByEmail(accountsSlice(state), email);
       if (account) sendOtpMail(state, account);

@@ -31,8 +31,18 @@ const attemptsSlice = defineSlice<Map<string, number[]>>('attempts', () => new M
 /** One limit applied to one key: an address, or the client's network address. */
 export type LimitedKey = readonly [AttemptLimit, string];
 
-export const accountKey = (limit: AttemptLimit, email: string): LimitedKey => [limit, normaliseEmail(email)];
-export const clientKey = (limit: AttemptLimit, req: FastifyRequest): LimitedKey => [limit, req.ip];
+const accountKey = (limit: AttemptLimit, email: string): LimitedKey => [limit, normaliseEmail(email)];
+const clientKey = (limit: AttemptLimit, req: FastifyRequest): LimitedKey => [limit, req.ip];
+
+export const signInLimits = (email: string, req: FastifyRequest): LimitedKey[] => [
+  accountKey(attemptLimits.failedSignInsPerAccount, email),
+  clientKey(attemptLimits.failedSignInsPerClient, req),
+];
+
+export const codeRequestLimits = (email: string, req: FastifyRequest): LimitedKey[] => [
+  accountKey(attemptLimits.codeRequestsPerAccount, email),
+  clientKey(attemptLimits.codeRequestsPerClient, req),
+];
 
 function recent(state: BackendState, [limit, key]: LimitedKey, now: number): number[] {
   const attempts = attemptsSlice(state);
@@ -44,7 +54,7 @@ function recent(state: BackendState, [limit, key]: LimitedKey, now: number): num
 }
 
 /** Seconds until one more attempt is allowed under every key; 0 when it is allowed now. */
-export function waitSeconds(state: BackendState, keys: readonly LimitedKey[], now = Date.now()): number {
+function waitSeconds(state: BackendState, keys: readonly LimitedKey[], now = Date.now()): number {
   let wait = 0;
   for (const entry of keys) {
     const kept = recent(state, entry, now);
@@ -59,8 +69,14 @@ export function countAttempt(state: BackendState, keys: readonly LimitedKey[], n
   for (const entry of keys) recent(state, entry, now).push(now);
 }
 
-/** 429 with how long to wait, in seconds, in "retry-after". */
-export function tooManyRequests(reply: FastifyReply, seconds: number): FastifyReply {
-  reply.header('retry-after', String(Math.max(1, seconds)));
+/** Answers 429, with how long to wait in seconds in "retry-after", when one more attempt is too many. */
+export function refuseOverLimit(
+  state: BackendState,
+  reply: FastifyReply,
+  keys: readonly LimitedKey[],
+): FastifyReply | undefined {
+  const wait = waitSeconds(state, keys);
+  if (wait === 0) return undefined;
+  reply.header('retry-after', String(wait));
   return fail(reply, 429, tooManyRequestsMessage);
 }
