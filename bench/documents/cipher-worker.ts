@@ -1,0 +1,55 @@
+// One cipher operation on a worker thread, timed; its parent samples the process's memory meanwhile.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { parentPort, workerData } from 'node:worker_threads';
+import {
+  decryptDocument,
+  encryptDocument,
+} from '../../src/features/downloads/data/encryption/document-cipher';
+import { FsWorkerDocumentFiles } from './fs-worker-document-files';
+
+export type CipherOperation = 'stream-encrypt' | 'stream-decrypt' | 'webcrypto-encrypt' | 'webcrypto-decrypt';
+
+const { operation, plainPath, sealedPath, key, iv } = workerData as {
+  operation: CipherOperation;
+  plainPath: string;
+  sealedPath: string;
+  key: Uint8Array<ArrayBuffer>;
+  iv: Uint8Array<ArrayBuffer>;
+};
+
+const files = new FsWorkerDocumentFiles();
+const chunkSize = 65_536;
+
+async function once(): Promise<number> {
+  const started = performance.now();
+  if (operation === 'stream-encrypt') {
+    const reply = await encryptDocument(files, {
+      sourcePath: plainPath,
+      destinationPath: sealedPath,
+      key,
+      iv,
+      chunkSize,
+    });
+    if (reply.status !== 'ok') throw new Error(reply.message);
+  } else if (operation === 'stream-decrypt') {
+    const reply = await decryptDocument(files, { path: sealedPath, key, chunkSize });
+    if (reply.status !== 'ok') throw new Error(reply.message);
+  } else {
+    // The bare call: the whole document read into memory and sealed or opened at once.
+    const aes = await crypto.subtle.importKey('raw', key, 'AES-GCM', false, ['encrypt', 'decrypt']);
+    if (operation === 'webcrypto-encrypt') {
+      const sealed = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, aes, readFileSync(plainPath)),
+      );
+      writeFileSync(`${sealedPath}.webcrypto`, sealed);
+    } else {
+      const sealed = readFileSync(sealedPath).subarray(12);
+      await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, aes, sealed);
+    }
+  }
+  return performance.now() - started;
+}
+
+// Loaded and idle: the parent takes its baseline now, then says go.
+parentPort?.postMessage({ ready: true });
+parentPort?.once('message', async () => parentPort?.postMessage({ ms: await once() }));
