@@ -66,7 +66,7 @@ const repository = new QuestionDownloadRepositoryImpl(
 const queue = new DownloadQueueService(repository);
 const cubit = new DownloadManagerCubit(repository, queue);
 
-const ended = new Set([
+const ended = new Set<DownloadTaskStatus>([
   DownloadTaskStatus.completed,
   DownloadTaskStatus.failed,
   DownloadTaskStatus.cancelled,

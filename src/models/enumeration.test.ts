@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { AuthProvider, UserStatus } from './enums/account-enums';
 import { QuestionViewType, SearchResultStatus } from './enums/catalogue-view-enums';
 import { InstitutionType } from './enums/institution-type';
@@ -7,6 +7,7 @@ import { PaymentDisplayStatus } from './enums/payment-display-status';
 import { PaymentMedium, parsePaymentMedium } from './enums/payment-medium';
 import { PaymentStatus } from './enums/payment-status';
 import { ModerationStatus } from './enums/review-enums';
+import { ThemeMode } from './enums/theme-mode';
 import { ArgumentError } from './json-errors';
 import { defineValue, field } from './value';
 
@@ -52,6 +53,38 @@ const Probe = defineValue('Probe', {
   defaulted: field.enumeration(ModerationStatus).withDefault(ModerationStatus.visible),
 });
 const Strict = defineValue('Strict', { type: field.enumeration(InstitutionType) });
+
+describe('member types', () => {
+  // Checked by the type-checker: a missing case, or a constant typed as the whole enumeration, fails it.
+  const shortName = (mode: ThemeMode): string => {
+    switch (mode.name) {
+      case 'light':
+        return 'L';
+      case 'dark':
+        return 'D';
+      case 'system':
+        return 'S';
+      default: {
+        const unhandled: never = mode;
+        return unhandled;
+      }
+    }
+  };
+
+  it('types each constant as its own member, so comparisons narrow and switches are exhaustive', () => {
+    expectTypeOf(ThemeMode.dark.name).toEqualTypeOf<'dark'>();
+    expectTypeOf(PaymentStatus.success).not.toEqualTypeOf<PaymentStatus>();
+    const chosen: ThemeMode = ThemeMode.values[1];
+    if (chosen === ThemeMode.dark) expectTypeOf(chosen.name).toEqualTypeOf<'dark'>();
+    expect(ThemeMode.values.map(shortName)).toEqual(['L', 'D', 'S']);
+  });
+
+  it('travel between threads as their JSON form and come back as the same member', () => {
+    const sent = JSON.parse(JSON.stringify({ status: PaymentStatus.success }));
+    expect(sent).toEqual({ status: PaymentStatus.success.wire });
+    expect(PaymentStatus.fromWire(sent.status)).toBe(PaymentStatus.success);
+  });
+});
 
 describe('reading rules', () => {
   type Case = [string, () => unknown, unknown];

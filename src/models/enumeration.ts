@@ -50,8 +50,14 @@ class Member {
   }
 }
 
-// Each member constant is typed as the whole enumeration, so defaults and parameters infer it widely.
-type MembersByName<M extends EnumMember> = { readonly [K in M['name']]: M };
+// An enumeration's type is the union of its members, each its own type: `ThemeMode.dark` is only the
+// dark member, a comparison with it narrows, and a `switch` on `.name` can be exhaustive. A variable
+// that will take other members is typed with the enumeration (`let mode: ThemeMode = ThemeMode.system`).
+type MembersByName<M extends EnumMember> = { readonly [K in M['name']]: Extract<M, { readonly name: K }> };
+
+type EachEnumMember<E extends string, N extends string> = N extends string ? EnumMember<E, N> : never;
+type EachWireMember<E extends string, N extends string> = N extends string ? WireMember<E, N> : never;
+type EachLabelledMember<E extends string, N extends string> = N extends string ? LabelledMember<E, N> : never;
 
 export interface EnumApi<M extends EnumMember> {
   readonly enumName: string;
@@ -88,7 +94,7 @@ function build<M extends EnumMember>(
 export function enumeration<E extends string, const N extends readonly string[]>(
   enumName: E,
   names: N,
-): Enumeration<EnumMember<E, N[number]>> {
+): Enumeration<EachEnumMember<E, N[number]>> {
   return Object.freeze(
     build(
       enumName,
@@ -108,7 +114,7 @@ function withWire(api: Record<string, unknown>) {
 export function wireEnumeration<E extends string, const D extends Record<string, string>>(
   enumName: E,
   wires: D,
-): WireEnumeration<WireMember<E, keyof D & string>> {
+): WireEnumeration<EachWireMember<E, keyof D & string>> {
   return withWire(
     build(
       enumName,
@@ -120,7 +126,7 @@ export function wireEnumeration<E extends string, const D extends Record<string,
 export function labelledEnumeration<
   E extends string,
   const D extends Record<string, readonly [string, string]>,
->(enumName: E, members: D): WireEnumeration<LabelledMember<E, keyof D & string>> {
+>(enumName: E, members: D): WireEnumeration<EachLabelledMember<E, keyof D & string>> {
   const entries = Object.entries(members).map(
     ([n, [wire, label]]) => [n, { wire, label }] as [string, object],
   );

@@ -11,7 +11,7 @@ import {
 import { errorViewPropsOf } from './build-error-view';
 import { ErrorPresentation, isRetryableFailure, shownMessageLimit } from './error-presentation';
 
-const api = (message: string, statusCode?: number, code = AppErrorCode.api) =>
+const api = (message: string, statusCode?: number, code: AppErrorCode = AppErrorCode.api) =>
   new ApiException({ message, code, statusCode });
 const plain = (message: string, code: AppErrorCode) => new AppException({ message, code });
 
