@@ -153,3 +153,19 @@ test('further pages come in as the student scrolls, without repeats, to "All N p
   await searchPage(page).locator('[data-testid^="question_"]').last().click();
   await expect(shownPage(page, 'Paper Detail')).toBeVisible();
 });
+
+test('a search without a connection says so, and its retry searches again once back online', async ({
+  page,
+  context,
+}) => {
+  await searchField(page).fill('calc');
+  await context.setOffline(true);
+  await searchField(page).press('Enter');
+  const retry = searchPage(page).getByRole('button', { name: 'Try Again' });
+  await expect(searchPage(page).getByText('Connection Error')).toBeVisible();
+  await expect(searchPage(page).getByText('No internet connection')).toBeVisible();
+  await page.screenshot({ path: '/tmp/search-offline.png' });
+  await context.setOffline(false);
+  await retry.click();
+  await expect(countLine(page)).toHaveText(/\d+ results? for "calc"/);
+});

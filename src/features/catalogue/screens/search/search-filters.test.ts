@@ -4,6 +4,8 @@ import { AcademicLevel, CourseType, ExamFamily, SemesterType } from '@/models/en
 import {
   activeFilterChips,
   appliedFilters,
+  eventAfterClearingFilters,
+  eventAfterRemovingFilter,
   filterFieldSets,
   hasActiveFilters,
   highlightMatch,
@@ -49,6 +51,26 @@ describe('a submission', () => {
     const event = searchEventFor(text, filters, {}, force);
     expect(event !== null).toBe(searches);
     if (event?.type === 'searchRequested') expect(event.query).toBeUndefined();
+  });
+});
+
+describe('after the filters change', () => {
+  it.each([
+    ['text in the field searches it again without filters', 'calc', 'searchRequested'],
+    ['an empty field clears the results', '', 'clearPapers'],
+    ['spaces only neither search nor clear', '   ', null],
+  ])('"Clear Filters": %s', (_, text, sent) => {
+    expect(eventAfterClearingFilters(text, ub)?.type ?? null).toBe(sent);
+  });
+
+  it.each<[string, string, SearchFilters, string]>([
+    ['the last chip with an empty field brings the hint back', ' ', {}, 'clearPapers'],
+    ['the last chip with text searches the text', 'calc', {}, 'searchRequested'],
+    ['a chip with others left searches with them', '', { examFamily: ExamFamily.bepc }, 'searchRequested'],
+  ])("a chip's cross: %s", (_, text, remaining, sent) => {
+    const event = eventAfterRemovingFilter(text, remaining, ub);
+    expect(event?.type).toBe(sent);
+    if (event?.type === 'searchRequested') expect(event.examFamily).toBe(remaining.examFamily);
   });
 });
 

@@ -84,6 +84,25 @@ export function searchEventFor(
   });
 }
 
+/** After "Clear Filters": the field's text searched again, or the results cleared when it is empty. */
+export function eventAfterClearingFilters(
+  text: string,
+  institution: UserInstitution,
+): SearchFilterEvent | null {
+  if (text !== '') return searchEventFor(text, noFilters, institution);
+  return SearchFilterEvent.clearPapers();
+}
+
+/** After a chip's cross: the hint again when nothing is left to search for, else a new search. */
+export function eventAfterRemovingFilter(
+  text: string,
+  remaining: SearchFilters,
+  institution: UserInstitution,
+): SearchFilterEvent | null {
+  if (text.trim() === '' && !hasActiveFilters(remaining)) return SearchFilterEvent.clearPapers();
+  return searchEventFor(text, remaining, institution);
+}
+
 /** "n result(s) for "q"" with text in the field, else "n paper(s) found". */
 export function resultCountText(count: number, fieldText: string): string {
   const query = fieldText.trim();

@@ -20,6 +20,8 @@ import { PaperFilterSheet } from './paper-filter-sheet';
 import { PaperSearchBar } from './paper-search-bar';
 import {
   activeFilterChips,
+  eventAfterClearingFilters,
+  eventAfterRemovingFilter,
   hasActiveFilters,
   noFilters,
   type SearchFilterKey,
@@ -72,24 +74,24 @@ export function SearchResultsView() {
   const scroller = useScrollElement(contentRef);
   const active = hasActiveFilters(filters);
 
-  /** Searches the field's text with the given filters; without force, nothing to search is no search. */
-  const submitSearch = (force = false, withFilters = filters, fieldText = text) => {
-    const event = searchEventFor(fieldText, withFilters, institution, force);
+  const send = (event: SearchFilterEvent | null) => {
     if (event) bloc.add(event);
     inputRef.current?.blur();
   };
 
+  /** Searches the field's text with the given filters; without force, nothing to search is no search. */
+  const submitSearch = (force = false, withFilters = filters, fieldText = text) =>
+    send(searchEventFor(fieldText, withFilters, institution, force));
+
   const clearAllFilters = () => {
     setFilters(noFilters);
-    if (text !== '') submitSearch(false, noFilters);
-    else bloc.add(SearchFilterEvent.clearPapers());
+    send(eventAfterClearingFilters(text, institution));
   };
 
   const removeFilter = (key: SearchFilterKey) => {
-    const next = withoutFilter(filters, key);
-    setFilters(next);
-    if (text.trim() === '' && !hasActiveFilters(next)) bloc.add(SearchFilterEvent.clearPapers());
-    else submitSearch(false, next);
+    const remaining = withoutFilter(filters, key);
+    setFilters(remaining);
+    send(eventAfterRemovingFilter(text, remaining, institution));
   };
 
   const openFilterSheet = () => {
