@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { openSignedIn, topPage } from './support/identity-pages';
+import { openInAnotherTab, relayOf } from './support/link-relay';
 
 test.beforeEach(async ({ openApp, page }) => {
   await openSignedIn(page, openApp);
@@ -35,26 +36,6 @@ for (const refused of ['/account/change-password', '/downloads', '/debug']) {
     expect(log).toContain(`Deep link path not recognised, ignoring: ${refused}`);
     expect(log).toContain('Startup: initialLocation=null');
   });
-}
-
-const relayOf = (appUrl: string, link: string) =>
-  `${appUrl}/link-relay.html?link=${encodeURIComponent(link)}`;
-
-/**
- * Opens an address in a second tab, as a mail or the payment page would, and answers whether that tab
- * asked to close. The tab's own close is only recorded: the browser driver loses the first tab when a
- * tab it opened closes itself, so the test closes it instead.
- */
-async function openInAnotherTab(page: Page, address: string): Promise<boolean> {
-  const other = await page.context().newPage();
-  await other.addInitScript(() => {
-    window.close = () => document.documentElement.setAttribute('data-closing', 'true');
-  });
-  await other.goto(address);
-  await expect(other.getByText('The link is open in Quillarion. You can close this tab.')).toBeVisible();
-  const asked = (await other.locator('html').getAttribute('data-closing')) === 'true';
-  await other.close();
-  return asked;
 }
 
 test('a paper link opened in another tab reaches the running app, and that tab closes', async ({

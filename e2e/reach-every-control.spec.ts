@@ -47,6 +47,11 @@ test('the identity screens read well with assistive technology and take taps on 
   await expectReachable(page, 'check e-mail');
 
   await openApp('/login');
+  await signIn(page, 'banned@example.com', studentPassword);
+  await expect(page.getByText('Your account has been permanently banned from Quillarion.')).toBeVisible();
+  await expectReachable(page, 'the restriction page');
+
+  await openApp('/login');
   await signIn(page, 'seller@example.com', studentPassword);
   await expect(page.getByRole('alertdialog', { name: 'Access Restricted' })).toBeVisible();
   await expectReachable(page, 'the student-only dialog');
@@ -72,6 +77,12 @@ test('the account dialogs and sheets are named by their titles and take taps on 
   await expectReachable(page, 'the institution sheet');
   await page.locator('ion-modal.institution-sheet').getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('dialog', { name: 'Change Institution' })).toBeHidden();
+
+  await account.getByRole('button', { name: 'Delete account' }).click();
+  await expect(page.getByRole('dialog', { name: 'Delete Account' })).toBeVisible();
+  await expectReachable(page, 'the account deletion sheet');
+  await page.locator('ion-modal.delete-account-modal').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('dialog', { name: 'Delete Account' })).toBeHidden();
 
   await account.getByRole('button', { name: 'Sign Out' }).click();
   await expect(page.getByRole('alertdialog', { name: 'Sign Out' })).toBeVisible();

@@ -1,6 +1,7 @@
 import { settleFrames, shownPage, toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { field, identityPage, openOnboarded, signIn } from './support/identity-pages';
+import { openInAnotherTab, relayOf } from './support/link-relay';
 import { pageRequests } from './support/page-requests';
 import { freshEmail, registerUnverified } from './support/student-accounts';
 
@@ -93,6 +94,26 @@ test('a verification link that opens a fresh install verifies the account once t
   await page.getByRole('button', { name: 'Sign In' }).click();
   await signIn(page, student.email, student.password);
   await expect(identityPage(page, 'complete-profile-screen')).toBeVisible();
+});
+
+test('a verification link that reaches the app while the intro shows waits for the intro to end', async ({
+  openApp,
+  page,
+  backend,
+  appUrl,
+}) => {
+  const student = await registerUnverified(backend);
+  const mail = await backend.control<{ path: string }>(
+    `verification?email=${encodeURIComponent(student.email)}`,
+  );
+  await openApp('/');
+  await expect(identityPage(page, 'onboarding-screen')).toBeVisible();
+  expect(await openInAnotherTab(page, relayOf(appUrl, `${appUrl}${mail.path}`))).toBe(true);
+  // The intro stays until it is done.
+  await expect(identityPage(page, 'onboarding-screen')).toBeVisible();
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByRole('button', { name: 'Get Started' }).click();
+  await expect(page.getByRole('heading', { name: 'Email Verified!' })).toBeVisible();
 });
 
 test('the registration form refuses empty, short and mismatched entries without a request', async ({
