@@ -12,7 +12,6 @@ import { useRef, useState } from 'react';
 import { useScrollElement } from '@/app/components/scroll-position';
 import { institutionOf, useSignInHolder } from '@/app/sign-in-holder';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
-import { registry } from '@/core/di/service-registry';
 import { SearchResultStatus } from '@/models/enums/catalogue-view-enums';
 import { SearchFilterEvent } from '@/models/state/search-filter-event';
 import { SearchFilterBloc, SearchFilterBlocToken } from '../../state/search-filter-bloc';
@@ -181,7 +180,7 @@ export function SearchResultsView() {
 /** The search route: one search state holder for as long as the route stays. */
 export function SearchRoute() {
   return (
-    <BlocProvider type={SearchFilterBloc} create={() => registry.get(SearchFilterBlocToken)}>
+    <BlocProvider type={SearchFilterBloc} from={SearchFilterBlocToken}>
       <SearchResultsView />
     </BlocProvider>
   );
