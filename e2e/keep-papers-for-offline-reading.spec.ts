@@ -18,6 +18,7 @@ interface DocumentRequest {
   range: string | null;
   status: number;
   sent: number;
+  authorization: boolean;
 }
 
 let harness: Awaited<ReturnType<typeof serveHarness>>;
@@ -104,6 +105,8 @@ test('a transfer cut at a random byte resumes with "range" and decrypts to the e
   expect(resumed?.status).toBe(206);
   expect(resumed?.range).toMatch(/^bytes=\d+-$/);
   expect(Number(resumed?.range?.slice(6, -1))).toBeGreaterThan(0);
+  // The signed-in student's bearer token never goes to a document address.
+  expect(requests.some((request) => request.authorization)).toBe(false);
 
   expect(await page.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toEqual(
     source,

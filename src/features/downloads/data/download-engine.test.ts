@@ -1,20 +1,17 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AsyncLock } from '@/core/concurrency/async-lock';
 import { Result } from '@/core/errors/result';
 import { mockServer, networkKit } from '@/core/network/network-test-kit';
 import type { FakePlatform } from '@/core/platform/fake-platform';
-import { BoxStore } from '@/core/storage/box-store';
-import { LocalStoreService } from '@/core/storage/local-store-service';
+import type { BoxStore } from '@/core/storage/box-store';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import { PublishedSolution } from '@/models/published-solution';
 import { aPaper } from '@/models/question-paper-fixtures';
 import { SolutionUrlResponse } from '@/models/solution-url-response';
 import type { JsonMap } from '@/models/value-fields';
 import { DownloadOrchestrator } from './download-orchestrator';
-import { FileEncryptionService } from './encryption/file-encryption-service';
+import { localDownloadsKit } from './local-downloads-test-kit';
 import { QuestionDownloadRepositoryImpl } from './question-download-repository-impl';
-import { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
+import type { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
 import { QuestionFileRemoteDataSourceImpl } from './transfer/question-file-remote-data-source-impl';
 import { documentOf, documentServer, documentUrl, type Fault } from './transfer/transfer-test-kit';
 
@@ -52,17 +49,9 @@ const solutionRequest = (owned: boolean) => {
 };
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
   const kit = await networkKit();
   fake = kit.fake;
-  store = new BoxStore();
-  const localStore = new LocalStoreService(store);
-  await localStore.init();
-  local = new QuestionLocalDataSourceImpl(
-    localStore,
-    new AsyncLock(),
-    new FileEncryptionService(fake.workers),
-  );
+  ({ store, source: local } = await localDownloadsKit(fake));
   const remote = new QuestionFileRemoteDataSourceImpl(kit.client, { wait: async () => undefined });
   signedUrlRequests = [];
   const links = {

@@ -9,20 +9,8 @@ import type { DownloadProgressRecord } from './download-progress-record';
 import type { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
 import type { QuestionFileRemoteDataSourceImpl } from './transfer/question-file-remote-data-source-impl';
 
-/** One prepared transfer. */
-export interface DownloadJob {
-  readonly assetId: string;
-  /** Empty for a solution. */
-  readonly questionPaperId: string;
-  readonly isSolution: boolean;
-  readonly url: string;
-  readonly tempPath: string;
-  /** Where the transfer resumes. */
-  readonly downloadedBytes: number;
-  /** 0 when the size is not known. */
-  readonly totalBytes: number;
-  readonly supportsResume: boolean;
-}
+/** One prepared transfer: a progress record without its status and time; `downloadedBytes` is where it resumes. */
+export type DownloadJob = Omit<DownloadProgressRecord, 'status' | 'updatedAt'>;
 
 export interface DownloadCall {
   readonly assetId: string;

@@ -1,16 +1,16 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncLock } from '@/core/concurrency/async-lock';
-import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
-import { BoxStore } from '@/core/storage/box-store';
-import { LocalStoreService } from '@/core/storage/local-store-service';
-import { FileEncryptionService } from '@/features/downloads/data/encryption/file-encryption-service';
+import type { FakePlatform } from '@/core/platform/fake-platform';
+import type { BoxStore } from '@/core/storage/box-store';
+import type { LocalStoreService } from '@/core/storage/local-store-service';
+import type { FileEncryptionService } from '@/features/downloads/data/encryption/file-encryption-service';
 import { metadataFieldsOfPaper } from '@/models/download-metadata-paper';
 import { storageKey } from '@/models/download-storage-key';
 import { base64ToBytes } from '@/models/encoding/base64';
 import { QuestionPaper } from '@/models/question-paper';
 import { fileKeyEntry } from './download-file-names';
 import type { DownloadProgressRecord } from './download-progress-record';
+import { localDownloadsKit } from './local-downloads-test-kit';
 import { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
 
 const paper = QuestionPaper.create({
@@ -32,13 +32,7 @@ let encryption: FileEncryptionService;
 let source: QuestionLocalDataSourceImpl;
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  fake = installFakePlatform();
-  store = new BoxStore();
-  localStore = new LocalStoreService(store);
-  await localStore.init();
-  encryption = new FileEncryptionService(fake.workers);
-  source = new QuestionLocalDataSourceImpl(localStore, new AsyncLock(), encryption);
+  ({ fake, store, localStore, encryption, source } = await localDownloadsKit());
 });
 
 afterEach(async () => {

@@ -1,13 +1,11 @@
-import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AsyncLock } from '@/core/concurrency/async-lock';
 import { AppLogger } from '@/core/logging/app-logger';
-import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
-import { BoxStore } from '@/core/storage/box-store';
-import { LocalStoreService } from '@/core/storage/local-store-service';
-import { FileEncryptionService } from '@/features/downloads/data/encryption/file-encryption-service';
+import type { FakePlatform } from '@/core/platform/fake-platform';
+import type { BoxStore } from '@/core/storage/box-store';
+import type { LocalStoreService } from '@/core/storage/local-store-service';
 import { aFailedSolutionState, aQuestionMetadata } from './download-record-fixtures';
-import { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
+import { localDownloadsKit } from './local-downloads-test-kit';
+import type { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
 
 const logger = AppLogger.named('QuestionLocalDataSourceImpl');
 const metadata = aQuestionMetadata('quillarion_downloads/questions/cXVlc3Rpb24tcDE');
@@ -19,16 +17,7 @@ let localStore: LocalStoreService;
 let source: QuestionLocalDataSourceImpl;
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
-  fake = installFakePlatform();
-  store = new BoxStore();
-  localStore = new LocalStoreService(store);
-  await localStore.init();
-  source = new QuestionLocalDataSourceImpl(
-    localStore,
-    new AsyncLock(),
-    new FileEncryptionService(fake.workers),
-  );
+  ({ fake, store, localStore, source } = await localDownloadsKit());
 });
 
 afterEach(async () => {

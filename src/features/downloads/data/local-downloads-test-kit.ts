@@ -1,0 +1,19 @@
+// Test support: the local document store over fresh in-memory boxes and the fake platform's files.
+import { IDBFactory } from 'fake-indexeddb';
+import { AsyncLock } from '@/core/concurrency/async-lock';
+import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
+import { BoxStore } from '@/core/storage/box-store';
+import { LocalStoreService } from '@/core/storage/local-store-service';
+import { FileEncryptionService } from './encryption/file-encryption-service';
+import { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
+
+/** Close `store` after each test (`store.closeAll()`). */
+export async function localDownloadsKit(fake: FakePlatform = installFakePlatform()) {
+  globalThis.indexedDB = new IDBFactory();
+  const store = new BoxStore();
+  const localStore = new LocalStoreService(store);
+  await localStore.init();
+  const encryption = new FileEncryptionService(fake.workers);
+  const source = new QuestionLocalDataSourceImpl(localStore, new AsyncLock(), encryption);
+  return { fake, store, localStore, encryption, source };
+}
