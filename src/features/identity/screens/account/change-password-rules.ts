@@ -1,4 +1,4 @@
-import { type Validator, Validators } from '@/features/identity/screens/kit/validators';
+import { type Validator, Validators } from '@/app/components/forms/validators';
 import { changePasswordTexts as texts } from './account-texts';
 
 export const passwordFieldNames = {

@@ -1,6 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { arrowBack, keyOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
+import {
+  buildPasswordField,
+  finishAutofillContext,
+  PasswordVisibilityToggle,
+} from '@/app/components/forms/form-fields';
+import { FormGroup } from '@/app/components/forms/form-group';
+import { useFormModel } from '@/app/components/forms/form-model';
 import { useFormAction } from '@/app/components/forms/use-form-action';
 import { buildErrorView } from '@/app/errors/build-error-view';
 import { usePopPage } from '@/app/router/route-page';
@@ -8,13 +15,6 @@ import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useService } from '@/core/di/use-service';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
-import {
-  buildPasswordField,
-  finishAutofillContext,
-  PasswordVisibilityToggle,
-} from '@/features/identity/screens/kit/auth-fields';
-import { useAuthForm } from '@/features/identity/screens/kit/auth-form';
-import { AuthFormGroup } from '@/features/identity/screens/kit/auth-form-group';
 import { changePasswordTexts as texts } from './account-texts';
 import { changePasswordValidators, passwordFieldNames as names } from './change-password-rules';
 import './change-password-screen.css';
@@ -37,7 +37,7 @@ function ChangePasswordHeader({ onBack }: { onBack: () => void }) {
 /** Changes the password of an e-mail-and-password account, talking to the repository directly. */
 export function ChangePasswordScreen() {
   const repository = useService(AuthRepositoryToken);
-  const form = useAuthForm();
+  const form = useFormModel();
   const validators = useMemo(() => changePasswordValidators(form), [form]);
   const screen = useScreenContext();
   const pop = usePopPage();
@@ -67,7 +67,7 @@ export function ChangePasswordScreen() {
         <div className="change-password-column">
           <ChangePasswordHeader onBack={() => pop()} />
           <div className="change-password-panel">
-            <AuthFormGroup form={form} onSubmit={() => void change.run()} className="change-password-scroll">
+            <FormGroup form={form} onSubmit={() => void change.run()} className="change-password-scroll">
               <h1 className="change-password-title">{texts.title}</h1>
               <p className="change-password-subtitle">{texts.subtitle}</p>
               <div className="change-password-fields">
@@ -76,9 +76,9 @@ export function ChangePasswordScreen() {
                   name: names.current,
                   label: texts.currentLabel,
                   hint: texts.currentHint,
-                  obscureText: !visible.current,
+                  type: visible.current ? 'text' : 'password',
                   suffix: toggle('current'),
-                  textInputAction: 'next',
+                  enterKeyHint: 'next',
                   validator: validators.current,
                 })}
                 {buildPasswordField({
@@ -87,9 +87,9 @@ export function ChangePasswordScreen() {
                   label: texts.newLabel,
                   hint: texts.newHint,
                   helperText: texts.newHelper,
-                  obscureText: !visible.next,
+                  type: visible.next ? 'text' : 'password',
                   suffix: toggle('next'),
-                  textInputAction: 'next',
+                  enterKeyHint: 'next',
                   validator: validators.next,
                   isNewPassword: true,
                 })}
@@ -98,9 +98,9 @@ export function ChangePasswordScreen() {
                   name: names.confirm,
                   label: texts.confirmLabel,
                   hint: texts.confirmHint,
-                  obscureText: !visible.confirm,
+                  type: visible.confirm ? 'text' : 'password',
                   suffix: toggle('confirm'),
-                  textInputAction: 'done',
+                  enterKeyHint: 'done',
                   validator: validators.confirm,
                   isNewPassword: true,
                 })}
@@ -118,7 +118,7 @@ export function ChangePasswordScreen() {
               >
                 {change.isBusy ? <IonSpinner name="circular" aria-label="Loading" /> : texts.submit}
               </IonButton>
-            </AuthFormGroup>
+            </FormGroup>
           </div>
         </div>
       </IonContent>

@@ -1,4 +1,8 @@
+import { buildEmailField } from '@/app/components/forms/form-fields';
+import { FormGroup } from '@/app/components/forms/form-group';
+import { useFormModel } from '@/app/components/forms/form-model';
 import { useFormAction } from '@/app/components/forms/use-form-action';
+import { Validators } from '@/app/components/forms/validators';
 import { PrimaryButton } from '@/app/components/primary-button';
 import { appNavigator } from '@/app/router/app-navigator';
 import { useScreenContext } from '@/app/screen-context';
@@ -7,18 +11,14 @@ import { useService } from '@/core/di/use-service';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
 import { FailureArea } from '../failure-area';
 import { forgotPasswordTexts as texts } from '../identity-texts';
-import { buildEmailField } from '../kit/auth-fields';
-import { useAuthForm } from '../kit/auth-form';
-import { AuthFormGroup } from '../kit/auth-form-group';
 import { AuthLayout, AuthLinkRow } from '../kit/auth-layout';
-import { Validators } from '../kit/validators';
 
 const emailRule = Validators.compose([Validators.required(), Validators.email()]);
 
 /** Asks for the account's e-mail and has a six-digit code sent to it. */
 export function ForgotPasswordScreen() {
   const repository = useService(AuthRepositoryToken);
-  const form = useAuthForm();
+  const form = useFormModel();
   const context = useScreenContext();
   const send = useFormAction({
     validate: () => form.validate(),
@@ -32,8 +32,8 @@ export function ForgotPasswordScreen() {
 
   return (
     <AuthLayout title={texts.title} subtitle={texts.subtitle}>
-      <AuthFormGroup form={form} onSubmit={() => void send.run()} testId="forgot-password-screen">
-        {buildEmailField({ form, validator: emailRule, textInputAction: 'done', hint: texts.emailHint })}
+      <FormGroup form={form} onSubmit={() => void send.run()} testId="forgot-password-screen">
+        {buildEmailField({ form, validator: emailRule, enterKeyHint: 'done', hint: texts.emailHint })}
         <div className="identity-gap-16" />
         <FailureArea failure={send.failure} onRetry={() => form.requestSubmit()} />
         <PrimaryButton label={texts.submit} isLoading={send.isBusy} onPressed={() => form.requestSubmit()} />
@@ -42,7 +42,7 @@ export function ForgotPasswordScreen() {
           actionLabel={texts.signIn}
           onTap={() => appNavigator.go('/login')}
         />
-      </AuthFormGroup>
+      </FormGroup>
     </AuthLayout>
   );
 }

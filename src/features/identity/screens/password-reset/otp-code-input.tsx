@@ -1,10 +1,10 @@
 import { type ClipboardEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
-import { type AuthForm, useFormErrors } from '../kit/auth-form';
-import type { Validator } from '../kit/validators';
+import { type FormModel, useFormErrors } from '@/app/components/forms/form-model';
+import type { Validator } from '@/app/components/forms/validators';
 import { enterText, type OtpEntry, otpLength, pressBackspace } from './otp-code-rules';
 
 interface Props {
-  readonly form: AuthForm;
+  readonly form: FormModel;
   readonly name: string;
   readonly validator: Validator;
 }

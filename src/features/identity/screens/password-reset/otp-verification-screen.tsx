@@ -1,7 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { FormGroup } from '@/app/components/forms/form-group';
+import { useFormModel } from '@/app/components/forms/form-model';
 import { useFormAction } from '@/app/components/forms/use-form-action';
+import { Validators } from '@/app/components/forms/validators';
 import { PrimaryButton } from '@/app/components/primary-button';
 import { appNavigator } from '@/app/router/app-navigator';
 import { otpArgs } from '@/app/router/route-arguments';
@@ -12,10 +15,7 @@ import { useService } from '@/core/di/use-service';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
 import { FailureArea } from '../failure-area';
 import { otpTexts as texts } from '../identity-texts';
-import { useAuthForm } from '../kit/auth-form';
-import { AuthFormGroup } from '../kit/auth-form-group';
 import { AuthLayout } from '../kit/auth-layout';
-import { Validators } from '../kit/validators';
 import { OtpCodeInput } from './otp-code-input';
 import { type OtpCounts, tickCounts } from './otp-code-rules';
 import { OtpExpiryCountdown, ResendCodeRow } from './otp-widgets';
@@ -31,7 +31,7 @@ const codeRule = Validators.compose([
 /** Takes the six-digit code, counts its lifetime down and exchanges it for a reset token. */
 export function OtpVerificationScreen({ email, expiresIn }: { email: string; expiresIn: number }) {
   const repository = useService(AuthRepositoryToken);
-  const form = useAuthForm();
+  const form = useFormModel();
   const context = useScreenContext();
   const counts = useRef<OtpCounts>({ cooldown: resendLockSeconds, remaining: expiresIn });
   const [shown, setShown] = useState<OtpCounts>(counts.current);
@@ -94,7 +94,7 @@ export function OtpVerificationScreen({ email, expiresIn }: { email: string; exp
       title={expired ? texts.expiredTitle : texts.title}
       subtitle={expired ? texts.expiredSubtitle : texts.subtitle}
     >
-      <AuthFormGroup
+      <FormGroup
         form={form}
         onSubmit={() => {
           // An expired code is not sent: the button is off, and so is the keyboard's action key.
@@ -126,7 +126,7 @@ export function OtpVerificationScreen({ email, expiresIn }: { email: string; exp
           isResending={resend.isBusy}
           onResend={shown.cooldown === 0 && !resend.isBusy ? () => void resend.run() : undefined}
         />
-      </AuthFormGroup>
+      </FormGroup>
     </AuthLayout>
   );
 }

@@ -1,4 +1,9 @@
+import { buildPasswordField, finishAutofillContext } from '@/app/components/forms/form-fields';
+import { FormGroup } from '@/app/components/forms/form-group';
+import { useFormModel } from '@/app/components/forms/form-model';
+import { ConfirmPasswordField, useVisibilityToggle } from '@/app/components/forms/password-fields';
 import { useFormAction } from '@/app/components/forms/use-form-action';
+import { Validators } from '@/app/components/forms/validators';
 import { PrimaryButton } from '@/app/components/primary-button';
 import { appNavigator } from '@/app/router/app-navigator';
 import { textExtra } from '@/app/router/route-extras';
@@ -9,19 +14,14 @@ import { useService } from '@/core/di/use-service';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
 import { FailureArea } from '../failure-area';
 import { newPasswordTexts as texts } from '../identity-texts';
-import { buildPasswordField, finishAutofillContext } from '../kit/auth-fields';
-import { useAuthForm } from '../kit/auth-form';
-import { AuthFormGroup } from '../kit/auth-form-group';
 import { AuthLayout } from '../kit/auth-layout';
-import { Validators } from '../kit/validators';
-import { ConfirmPasswordField, useVisibilityToggle } from '../password-fields';
 
 const passwordRule = Validators.compose([Validators.required(), Validators.minLength(6)]);
 
 /** Sets the new password with the token the code page obtained, then back to sign-in. */
 export function ResetPasswordScreen({ token }: { token: string }) {
   const repository = useService(AuthRepositoryToken);
-  const form = useAuthForm();
+  const form = useFormModel();
   const context = useScreenContext();
   const passwordVisibility = useVisibilityToggle();
   const save = useFormAction({
@@ -38,7 +38,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
 
   return (
     <AuthLayout title={texts.title} subtitle={texts.subtitle}>
-      <AuthFormGroup form={form} onSubmit={() => void save.run()} testId="reset-password-screen">
+      <FormGroup form={form} onSubmit={() => void save.run()} testId="reset-password-screen">
         {buildPasswordField({
           form,
           name: 'password',
@@ -46,7 +46,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
           hint: texts.passwordHint,
           helperText: texts.passwordHelper,
           isNewPassword: true,
-          textInputAction: 'next',
+          enterKeyHint: 'next',
           ...passwordVisibility,
           validator: passwordRule,
         })}
@@ -57,12 +57,11 @@ export function ResetPasswordScreen({ token }: { token: string }) {
           label={texts.confirmLabel}
           hint={texts.confirmHint}
           mismatchMessage={texts.passwordsDiffer}
-          keyboardType="text"
         />
         <div className="identity-gap-16" />
         <FailureArea failure={save.failure} onRetry={() => form.requestSubmit()} />
         <PrimaryButton label={texts.submit} isLoading={save.isBusy} onPressed={() => form.requestSubmit()} />
-      </AuthFormGroup>
+      </FormGroup>
     </AuthLayout>
   );
 }

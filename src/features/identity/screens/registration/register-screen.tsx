@@ -1,4 +1,14 @@
 import { personOutline } from 'ionicons/icons';
+import { AuthTextField } from '@/app/components/forms/auth-text-field';
+import {
+  buildEmailField,
+  buildPasswordField,
+  finishAutofillContext,
+} from '@/app/components/forms/form-fields';
+import { FormGroup } from '@/app/components/forms/form-group';
+import { applyFieldErrors, useFormModel } from '@/app/components/forms/form-model';
+import { ConfirmPasswordField, useVisibilityToggle } from '@/app/components/forms/password-fields';
+import { Validators } from '@/app/components/forms/validators';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
 import { appNavigator } from '@/app/router/app-navigator';
 import { useScreenContext } from '@/app/screen-context';
@@ -9,13 +19,7 @@ import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { AuthEvent } from '@/models/state/auth-event';
 import { CredentialActions } from '../credential-actions';
 import { registerTexts as texts } from '../identity-texts';
-import { buildEmailField, buildPasswordField, finishAutofillContext } from '../kit/auth-fields';
-import { applyFieldErrors, useAuthForm } from '../kit/auth-form';
-import { AuthFormGroup } from '../kit/auth-form-group';
 import { AuthLayout } from '../kit/auth-layout';
-import { AuthTextField } from '../kit/auth-text-field';
-import { Validators } from '../kit/validators';
-import { ConfirmPasswordField, useVisibilityToggle } from '../password-fields';
 import { useCurrentPage } from '../use-current-page';
 import './registration.css';
 
@@ -27,7 +31,7 @@ const passwordRule = Validators.compose([Validators.required(), Validators.minLe
 export function RegisterScreen() {
   const authBloc = useBloc(AuthBloc);
   const state = useBlocState(authBloc);
-  const form = useAuthForm();
+  const form = useFormModel();
   const context = useScreenContext();
   const page = useCurrentPage();
   const passwordVisibility = useVisibilityToggle();
@@ -66,18 +70,17 @@ export function RegisterScreen() {
 
   return (
     <AuthLayout title={texts.title} subtitle={texts.subtitle}>
-      <AuthFormGroup form={form} onSubmit={submit} testId="register-screen" anchor={page.anchor}>
+      <FormGroup form={form} onSubmit={submit} testId="register-screen" anchor={page.anchor}>
         <AuthTextField
           form={form}
           name="name"
           label={texts.nameLabel}
           hint={texts.nameHint}
           prefixIcon={personOutline}
-          keyboardType="text"
-          textInputAction="next"
-          textCapitalization="words"
+          enterKeyHint="next"
+          autoCapitalize="words"
           validator={nameRule}
-          autofillHints={['name', 'givenName']}
+          autoComplete="name"
         />
         <div className="identity-gap-16" />
         {buildEmailField({ form, validator: emailRule })}
@@ -85,7 +88,7 @@ export function RegisterScreen() {
         {buildPasswordField({
           form,
           ...passwordVisibility,
-          textInputAction: 'next',
+          enterKeyHint: 'next',
           validator: passwordRule,
           helperText: texts.passwordHelper,
           isNewPassword: true,
@@ -97,7 +100,6 @@ export function RegisterScreen() {
           label={texts.confirmLabel}
           hint={texts.confirmHint}
           mismatchMessage={texts.passwordsDiffer}
-          keyboardType="visiblePassword"
         />
         <p className="register-terms">
           {texts.termsLead}
@@ -117,7 +119,7 @@ export function RegisterScreen() {
           googleLabel={texts.google}
           link={{ prompt: texts.haveAccountPrompt, label: texts.signIn, to: '/login' }}
         />
-      </AuthFormGroup>
+      </FormGroup>
     </AuthLayout>
   );
 }

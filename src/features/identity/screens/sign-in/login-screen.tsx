@@ -1,5 +1,14 @@
 import { useIonAlert } from '@ionic/react';
 import { useRef } from 'react';
+import {
+  buildEmailField,
+  buildPasswordField,
+  finishAutofillContext,
+} from '@/app/components/forms/form-fields';
+import { FormGroup } from '@/app/components/forms/form-group';
+import { applyFieldErrors, useFormModel } from '@/app/components/forms/form-model';
+import { useVisibilityToggle } from '@/app/components/forms/password-fields';
+import { Validators } from '@/app/components/forms/validators';
 import { appNavigator } from '@/app/router/app-navigator';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
@@ -9,12 +18,7 @@ import { AuthEvent } from '@/models/state/auth-event';
 import type { AuthState } from '@/models/state/auth-state';
 import { CredentialActions } from '../credential-actions';
 import { signInTexts as texts } from '../identity-texts';
-import { buildEmailField, buildPasswordField, finishAutofillContext } from '../kit/auth-fields';
-import { applyFieldErrors, useAuthForm } from '../kit/auth-form';
-import { AuthFormGroup } from '../kit/auth-form-group';
 import { AuthLayout } from '../kit/auth-layout';
-import { Validators } from '../kit/validators';
-import { useVisibilityToggle } from '../password-fields';
 import { useCurrentPage } from '../use-current-page';
 import { showStudentOnlyDialog } from './student-only-dialog';
 import './sign-in.css';
@@ -29,7 +33,7 @@ const isBareSignedOut = (state: AuthState) =>
 export function LoginScreen() {
   const authBloc = useBloc(AuthBloc);
   const state = useBlocState(authBloc);
-  const form = useAuthForm();
+  const form = useFormModel();
   const context = useScreenContext();
   const page = useCurrentPage();
   const [presentAlert] = useIonAlert();
@@ -75,13 +79,13 @@ export function LoginScreen() {
 
   return (
     <AuthLayout title={texts.title} subtitle={texts.subtitle} showBackButton={false}>
-      <AuthFormGroup form={form} onSubmit={submit} testId="login-screen" anchor={page.anchor}>
+      <FormGroup form={form} onSubmit={submit} testId="login-screen" anchor={page.anchor}>
         {buildEmailField({ form, validator: emailRule })}
         <div className="identity-gap-16" />
         {buildPasswordField({
           form,
           ...passwordVisibility,
-          textInputAction: 'done',
+          enterKeyHint: 'done',
           validator: passwordRule,
         })}
         <div className="sign-in-forgot">
@@ -97,7 +101,7 @@ export function LoginScreen() {
           googleLabel={texts.google}
           link={{ prompt: texts.noAccountPrompt, label: texts.signUp, to: '/register' }}
         />
-      </AuthFormGroup>
+      </FormGroup>
     </AuthLayout>
   );
 }

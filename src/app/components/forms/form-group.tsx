@@ -1,9 +1,9 @@
 import { type ReactNode, type Ref, useCallback, useEffect, useRef } from 'react';
-import { finishAutofillContext } from './auth-fields';
-import type { AuthForm } from './auth-form';
+import { finishAutofillContext } from './form-fields';
+import type { FormModel } from './form-model';
 
 interface Props {
-  readonly form: AuthForm;
+  readonly form: FormModel;
   /** The screen's submit; runs for every submission of the form. */
   readonly onSubmit: () => void;
   readonly testId?: string;
@@ -17,14 +17,7 @@ interface Props {
  * An identity screen's form: a real form, so that password managers fill and save it, whose
  * autofill context is committed when it leaves the screen.
  */
-export function AuthFormGroup({
-  form,
-  onSubmit,
-  testId,
-  className = 'identity-form',
-  anchor,
-  children,
-}: Props) {
+export function FormGroup({ form, onSubmit, testId, className = 'identity-form', anchor, children }: Props) {
   const submit = useRef(onSubmit);
   submit.current = onSubmit;
   useEffect(() => () => finishAutofillContext(form), [form]);

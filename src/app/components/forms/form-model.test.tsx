@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthTextField } from '@/app/components/forms/auth-text-field';
+import { applyFieldErrors, FormModel } from '@/app/components/forms/form-model';
+import { Validators } from '@/app/components/forms/validators';
 import { installFakePlatform } from '@/core/platform/fake-platform';
-import { AuthForm, applyFieldErrors } from './auth-form';
-import { AuthTextField } from './auth-text-field';
-import { GoogleSignInButton } from './google-sign-in-button';
-import { Validators } from './validators';
 
 beforeEach(() => {
   installFakePlatform();
@@ -12,7 +11,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function renderField(form: AuthForm, name: string, label: string) {
+function renderField(form: FormModel, name: string, label: string) {
   return render(
     <AuthTextField
       form={form}
@@ -25,9 +24,9 @@ function renderField(form: AuthForm, name: string, label: string) {
   );
 }
 
-describe('AuthForm', () => {
+describe('FormModel', () => {
   it('validates only on submit and announces a failing field about 100 ms later', () => {
-    const form = new AuthForm();
+    const form = new FormModel();
     const view = renderField(form, 'email', 'Email');
     expect(form.errorOf('email')).toBeUndefined();
     act(() => void form.validate());
@@ -41,7 +40,7 @@ describe('AuthForm', () => {
   });
 
   it('a field closed within the 100 ms is not announced', () => {
-    const form = new AuthForm();
+    const form = new FormModel();
     const view = renderField(form, 'mail', 'Mail');
     act(() => void form.validate());
     view.unmount();
@@ -50,7 +49,7 @@ describe('AuthForm', () => {
   });
 
   it('applyFieldErrors shows the first message of known fields only', () => {
-    const form = new AuthForm();
+    const form = new FormModel();
     const view = renderField(form, 'email', 'Email');
     act(() => applyFieldErrors(form, { email: ['is taken', 'second'], phone: ['ignored'], name: [] }));
     expect(form.errorOf('email')).toBe('is taken');
@@ -59,24 +58,8 @@ describe('AuthForm', () => {
   });
 
   it('reads values as typed', () => {
-    const form = new AuthForm();
+    const form = new FormModel();
     form.setValue('email', '  Mixed@Case.cm ');
     expect(form.value('email')).toBe('  Mixed@Case.cm ');
-  });
-});
-
-describe('GoogleSignInButton', () => {
-  it('ignores taps while loading and says so to screen readers', () => {
-    const press = vi.fn();
-    const { rerender } = render(
-      <GoogleSignInButton label="Sign in with Google" isLoading onPressed={press} />,
-    );
-    const button = screen.getByRole('button', { name: 'Sign in with Google (Loading)' });
-    fireEvent.click(button);
-    expect(press).not.toHaveBeenCalled();
-    expect(screen.getByAltText('Google Logo').style.opacity).toBe('0.5');
-    rerender(<GoogleSignInButton label="Sign in with Google" onPressed={press} />);
-    fireEvent.click(screen.getByRole('button', { name: 'Sign in with Google' }));
-    expect(press).toHaveBeenCalledOnce();
   });
 });

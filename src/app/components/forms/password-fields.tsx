@@ -1,21 +1,21 @@
 import { lockClosedOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
-import { PasswordVisibilityToggle } from './kit/auth-fields';
-import type { AuthForm } from './kit/auth-form';
-import { AuthTextField, type KeyboardKind } from './kit/auth-text-field';
-import { type Validator, Validators } from './kit/validators';
+import { AuthTextField } from './auth-text-field';
+import { PasswordVisibilityToggle } from './form-fields';
+import type { FormModel } from './form-model';
+import { type Validator, Validators } from './validators';
 
 /** A password field's own visibility flag, false at start, and the eye button that flips it. */
-export function useVisibilityToggle(): { readonly obscureText: boolean; readonly suffix: ReactNode } {
+export function useVisibilityToggle(): { readonly type: 'password' | 'text'; readonly suffix: ReactNode } {
   const [visible, setVisible] = useState(false);
   return {
-    obscureText: !visible,
+    type: visible ? 'text' : 'password',
     suffix: <PasswordVisibilityToggle visible={visible} onToggle={() => setVisible((shown) => !shown)} />,
   };
 }
 
 /** Required, then equal to the form's "password" as it reads now. */
-export function matchesPassword(form: AuthForm, message: string): Validator {
+export function matchesPassword(form: FormModel, message: string): Validator {
   return Validators.compose([
     Validators.required(),
     (value) => (value === form.value('password') ? undefined : message),
@@ -24,12 +24,11 @@ export function matchesPassword(form: AuthForm, message: string): Validator {
 
 /** The confirmation of a new password, checked against the form's "password" field. */
 export function ConfirmPasswordField(props: {
-  readonly form: AuthForm;
+  readonly form: FormModel;
   readonly name: string;
   readonly label: string;
   readonly hint: string;
   readonly mismatchMessage: string;
-  readonly keyboardType: KeyboardKind;
 }) {
   const { form, mismatchMessage } = props;
   const [rule] = useState(() => matchesPassword(form, mismatchMessage));
@@ -42,11 +41,9 @@ export function ConfirmPasswordField(props: {
       hint={props.hint}
       prefixIcon={lockClosedOutline}
       {...visibility}
-      keyboardType={props.keyboardType}
-      textInputAction="done"
-      textCapitalization="none"
+      enterKeyHint="done"
       validator={rule}
-      autofillHints={['newPassword']}
+      autoComplete="new-password"
     />
   );
 }

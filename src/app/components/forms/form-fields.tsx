@@ -2,19 +2,19 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { platform } from '@/core/platform/platform';
-import type { AuthForm } from './auth-form';
-import { AuthTextField, type InputAction } from './auth-text-field';
+import { AuthTextField, type EnterKeyHint } from './auth-text-field';
+import type { FormModel } from './form-model';
 import type { Validator } from './validators';
 
 export function buildEmailField({
   form,
   validator,
-  textInputAction = 'next',
+  enterKeyHint = 'next',
   hint = 'Enter your email',
 }: {
-  form: AuthForm;
+  form: FormModel;
   validator: Validator;
-  textInputAction?: InputAction;
+  enterKeyHint?: EnterKeyHint;
   hint?: string;
 }) {
   return (
@@ -24,20 +24,20 @@ export function buildEmailField({
       label="Email"
       hint={hint}
       prefixIcon={mailOutline}
-      keyboardType="emailAddress"
-      textInputAction={textInputAction}
-      textCapitalization="none"
+      type="email"
+      inputMode="email"
+      enterKeyHint={enterKeyHint}
       validator={validator}
-      autofillHints={['email', 'username']}
+      autoComplete="username"
     />
   );
 }
 
 export function buildPasswordField({
   form,
-  obscureText,
+  type,
   suffix,
-  textInputAction,
+  enterKeyHint,
   validator,
   name = 'password',
   label = 'Password',
@@ -45,10 +45,10 @@ export function buildPasswordField({
   hint = 'Enter your password',
   isNewPassword = false,
 }: {
-  form: AuthForm;
-  obscureText: boolean;
+  form: FormModel;
+  type: 'password' | 'text';
   suffix?: ReactNode;
-  textInputAction: InputAction;
+  enterKeyHint: EnterKeyHint;
   validator: Validator;
   name?: string;
   label?: string;
@@ -65,12 +65,10 @@ export function buildPasswordField({
       helperText={helperText}
       prefixIcon={lockClosedOutline}
       suffix={suffix}
-      obscureText={obscureText}
-      keyboardType="text"
-      textInputAction={textInputAction}
-      textCapitalization="none"
+      type={type}
+      enterKeyHint={enterKeyHint}
       validator={validator}
-      autofillHints={[isNewPassword ? 'newPassword' : 'password']}
+      autoComplete={isNewPassword ? 'new-password' : 'current-password'}
     />
   );
 }
@@ -90,7 +88,7 @@ export function PasswordVisibilityToggle({ visible, onToggle }: { visible: boole
 }
 
 /** Tells the platform's autofill that the form's credentials are complete; it may offer to save them. */
-export function finishAutofillContext(form: AuthForm): void {
+export function finishAutofillContext(form: FormModel): void {
   const element = form.formElement;
   if (element) void platform().autofill.commit(element);
 }

@@ -1,49 +1,32 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { announce } from '@/app/components/announcer';
-import { type AuthForm, useFormErrors } from './auth-form';
+import { type FormModel, useFormErrors } from './form-model';
 import type { Validator } from './validators';
 
-export type KeyboardKind = 'text' | 'emailAddress' | 'visiblePassword' | 'number';
-export type InputAction = 'next' | 'done';
-
-// The platform's autofill hint identifiers in the browser's own words.
-const autocompleteOf: Record<string, string> = {
-  email: 'email',
-  username: 'username',
-  password: 'current-password',
-  newPassword: 'new-password',
-  name: 'name',
-  givenName: 'given-name',
-  oneTimeCode: 'one-time-code',
-};
-
-/**
- * A field takes one autocomplete token: the sign-in name ("username") where the field is one, else
- * its first hint's.
- */
-function autocompleteFor(hints: readonly string[]): string {
-  const hint = hints.includes('username') ? 'username' : hints[0];
-  return hint === undefined ? '' : (autocompleteOf[hint] ?? hint);
-}
+export type EnterKeyHint = 'next' | 'done';
 
 export interface AuthTextFieldProps {
-  readonly form: AuthForm;
+  readonly form: FormModel;
   readonly name: string;
   readonly label: string;
   readonly hint: string;
   readonly helperText?: string;
   readonly prefixIcon: string;
   readonly suffix?: ReactNode;
-  readonly obscureText?: boolean;
-  readonly keyboardType?: KeyboardKind;
-  readonly textInputAction?: InputAction;
-  readonly textCapitalization?: 'none' | 'words';
+  /** The input's own type: "password" hides what is typed. */
+  readonly type?: 'text' | 'email' | 'password';
+  /** The on-screen keyboard: letters, the e-mail keyboard or digits. */
+  readonly inputMode?: 'text' | 'email' | 'numeric';
+  /** The keyboard's action key: "next" moves to the form's next field, "done" submits it. */
+  readonly enterKeyHint?: EnterKeyHint;
+  /** One autofill token in the browser's words ("username", "current-password", "new-password"). */
+  readonly autoComplete?: string;
+  readonly autoCapitalize?: 'off' | 'words';
   readonly validator?: Validator;
-  readonly autofillHints?: readonly string[];
 }
 
-/** A named field of an identity form; its message shows after a submit and is spoken 100 ms later. */
+/** A named field of a form; its message shows after a submit and is spoken 100 ms later. */
 export function AuthTextField(props: AuthTextFieldProps) {
   const { form, name, label, validator } = props;
   const input = useRef<HTMLIonInputElement>(null);
@@ -77,10 +60,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
     };
   }, [form, name, label, validator]);
 
-  const keyboard = props.keyboardType ?? 'text';
-  const type = props.obscureText ? 'password' : keyboard === 'emailAddress' ? 'email' : 'text';
-  const autocomplete = autocompleteFor(props.autofillHints ?? []);
-  const action = props.textInputAction ?? 'next';
+  const action = props.enterKeyHint ?? 'next';
   return (
     <IonInput
       ref={input}
@@ -92,12 +72,12 @@ export function AuthTextField(props: AuthTextFieldProps) {
       placeholder={props.hint}
       helperText={props.helperText}
       errorText={error}
-      type={type}
-      inputmode={keyboard === 'emailAddress' ? 'email' : keyboard === 'number' ? 'numeric' : 'text'}
+      type={props.type ?? 'text'}
+      inputmode={props.inputMode ?? 'text'}
       enterkeyhint={action}
-      autocapitalize={props.textCapitalization === 'words' ? 'words' : 'off'}
+      autocapitalize={props.autoCapitalize ?? 'off'}
       spellcheck={false}
-      autocomplete={(autocomplete || 'off') as never}
+      autocomplete={(props.autoComplete ?? 'off') as never}
       value={value}
       onKeyDown={(event) => {
         if (event.key !== 'Enter') return;

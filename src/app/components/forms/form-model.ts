@@ -10,10 +10,16 @@ interface FieldEntry {
 }
 
 /**
+ * How to build a form: one `useFormModel()` per screen, a `FormGroup` around the fields (a real form
+ * element, so password managers fill and save it), an `AuthTextField` per field with the web's own
+ * attributes (`type`, `inputMode`, `enterKeyHint`, `autoComplete`) and a rule from `Validators`, or the
+ * ready builders (`buildEmailField`, `buildPasswordField`, `ConfirmPasswordField`); the submit goes
+ * through `useFormAction`, whose failure `applyFieldErrors` can put on the fields by name.
+ *
  * A keyed form of named fields: values as typed, messages only after a submit validated the form, and
  * back-end messages placed on fields by name.
  */
-export class AuthForm {
+export class FormModel {
   private readonly fields = new Map<string, FieldEntry>();
   private readonly values = new Map<string, string>();
   private errors = new Map<string, string>();
@@ -22,7 +28,7 @@ export class AuthForm {
   /** Bumped on every change of the messages. */
   version = 0;
 
-  /** The form element of the screen's autofill group (`AuthFormGroup`). */
+  /** The form element of the screen's autofill group (`FormGroup`). */
   readonly attach = (element: HTMLFormElement | null): void => {
     this.element = element;
   };
@@ -112,13 +118,13 @@ export class AuthForm {
 }
 
 /** One form per screen, kept for the screen's life. */
-export function useAuthForm(): AuthForm {
-  const [form] = useState(() => new AuthForm());
+export function useFormModel(): FormModel {
+  const [form] = useState(() => new FormModel());
   return form;
 }
 
 /** Rerenders the caller when the form's messages change. */
-export function useFormErrors(form: AuthForm): number {
+export function useFormErrors(form: FormModel): number {
   return useSyncExternalStore(form.subscribe, () => form.version);
 }
 
@@ -127,7 +133,7 @@ export function useFormErrors(form: AuthForm): number {
  * form has; other names and empty lists are skipped.
  */
 export function applyFieldErrors(
-  form: AuthForm,
+  form: FormModel,
   fieldErrors: Readonly<Record<string, readonly string[]>> | undefined,
 ): void {
   if (!fieldErrors) return;
