@@ -46,7 +46,8 @@ test('a paper link opened in another tab reaches the running app, and that tab c
     await openInAnotherTab(page, relayOf(appUrl, 'myquillarionapp://question/detail/qp-relay-3?ref=mail')),
   ).toBe(true);
   await expect(page).toHaveURL((url) => url.pathname + url.search === '/question/detail/qp-relay-3?ref=mail');
-  await expect(topPage(page).getByText('Paper Detail')).toBeVisible();
+  // The paper is unknown to the catalogue: its detail page says so.
+  await expect(topPage(page).getByText('Not Found', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'e2e/artifacts/relayed-link.png' });
 });
 

@@ -89,7 +89,7 @@ const downloads = lazyScreen(() =>
 );
 const reviews = lazyScreen(() => import('./placeholders/catalogue-placeholders').then((m) => m.ReviewsRoute));
 const paperDetail = lazyScreen(() =>
-  import('./placeholders/catalogue-placeholders').then((m) => m.PaperDetailRoute),
+  import('@/features/catalogue/screens/detail/paper-detail-route').then((m) => m.PaperDetailRoute),
 );
 const paperViewer = lazyScreen(() =>
   import('./placeholders/catalogue-placeholders').then((m) => m.PaperViewerRoute),

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useParams } from 'react-router-dom';
-import { paperDetailArgs, paperViewerArgs, reviewsArgs } from '../route-arguments';
-import { LeaveFor, useRouteExtras, useRouteSearch } from '../route-page';
+import { paperViewerArgs, reviewsArgs } from '../route-arguments';
+import { LeaveFor, useRouteExtras } from '../route-page';
 import { PlaceholderScreen } from './placeholder-screen';
 
 export function ReviewsRoute() {
@@ -23,13 +23,6 @@ export function ReviewsRoute() {
     );
   }
   return <PlaceholderScreen title="Reviews" />;
-}
-
-export function PaperDetailRoute() {
-  const { id } = useParams();
-  const args = paperDetailArgs(id, useRouteExtras(), useRouteSearch());
-  if (!args) return <LeaveFor location="/" />;
-  return <PlaceholderScreen title="Paper Detail" />;
 }
 
 export function PaperViewerRoute({ home }: { home: string }) {

@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { shownPage } from './account-pages';
+import type { Backend } from './fixtures';
+import { sampleStudent } from './identity-pages';
+import { callBackend, studentPassword } from './student-accounts';
+
+export const detailPage = (page: Page) => shownPage(page, 'Paper Detail');
+
+interface Solution {
+  solutionId: string;
+  price: number;
+  ownedByRequester: boolean;
+}
+interface Paper {
+  id: string;
+  courseTitle?: string;
+  solutionCount: number;
+  publishedSolutions: Solution[];
+}
+
+async function sampleToken(backend: Backend): Promise<string> {
+  const signedIn = await callBackend<{ tokens: { access_token: string } }>(
+    backend,
+    'POST',
+    '/v1/auth/login',
+    {
+      email: sampleStudent,
+      password: studentPassword,
+    },
+  );
+  return signedIn.tokens.access_token;
+}
+
+/** A paper the sample student owns a solution of, with that solution. */
+export async function paperWithOwnedSolution(
+  backend: Backend,
+): Promise<{ paper: Paper; solution: Solution }> {
+  const token = await sampleToken(backend);
+  const paid = await callBackend<Paper[]>(
+    backend,
+    'GET',
+    '/v1/question-papers/paid?page=1&limit=20&includeExpired=false',
+    undefined,
+    token,
+  );
+  const paper = paid.find((p) => p.publishedSolutions.some((s) => s.ownedByRequester))!;
+  return { paper, solution: paper.publishedSolutions.find((s) => s.ownedByRequester)! };
+}
+
+/** A university paper whose solutions the sample student owns none of, one of them at `price`. */
+export async function paperWithUnownedSolutionAt(
+  backend: Backend,
+  price: number,
+): Promise<{ paper: Paper; solution: Solution }> {
+  const token = await sampleToken(backend);
+  for (let pageNo = 1; pageNo <= 10; pageNo += 1) {
+    const papers = await callBackend<Paper[]>(
+      backend,
+      'GET',
+      `/v1/question-papers?page=${pageNo}&limit=50&institutionType=UNIVERSITY`,
+      undefined,
+      token,
+    );
+    for (const paper of papers) {
+      if (paper.publishedSolutions.some((s) => s.ownedByRequester)) continue;
+      const solution = paper.publishedSolutions.find((s) => s.price === price);
+      if (solution) return { paper, solution };
+    }
+  }
+  throw new Error(`No paper with an unowned solution at ${price}`);
+}

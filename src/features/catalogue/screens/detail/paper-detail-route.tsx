@@ -1,0 +1,24 @@
+import { useParams } from 'react-router-dom';
+import { paperDetailArgs } from '@/app/router/route-arguments';
+import { LeaveFor, useRouteExtras, useRouteSearch } from '@/app/router/route-page';
+import { QuestionPaper } from '@/models/question-paper';
+import { DetailBlocsScope, handedDetailBlocs } from './detail-blocs-scope';
+import { QuestionDetailScreen } from './question-detail-screen';
+
+/** "/question/detail/:id": the detail page inside its scope; without an id, home. */
+export function PaperDetailRoute() {
+  const { id } = useParams();
+  const args = paperDetailArgs(id, useRouteExtras(), useRouteSearch());
+  if (!args) return <LeaveFor location="/" />;
+  const paper = QuestionPaper.is(args.questionPaper) ? args.questionPaper : undefined;
+  return (
+    <DetailBlocsScope blocs={handedDetailBlocs(args)}>
+      <QuestionDetailScreen
+        id={args.id}
+        questionPaper={paper}
+        solutionId={args.solutionId}
+        refreshToken={args.refreshToken}
+      />
+    </DetailBlocsScope>
+  );
+}

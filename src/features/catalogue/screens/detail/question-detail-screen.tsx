@@ -1,0 +1,186 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef } from 'react';
+import { buildErrorView } from '@/app/errors/build-error-view';
+import { DownloadManagerHolder } from '@/app/paper-page/download-manager-holder';
+import { appNavigator } from '@/app/router/app-navigator';
+import { useScreenContext } from '@/app/screen-context';
+import { ToastService } from '@/app/toast/toast-service';
+import { useBloc, useBlocListener, useBlocSelector, useBlocState } from '@/core/bloc/bloc-react';
+import { AppLogger } from '@/core/logging/app-logger';
+import { DownloadRequest, DownloadTarget } from '@/models/download-request';
+import type { PublishedSolution } from '@/models/published-solution';
+import { paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
+import type { DownloadManagerState } from '@/models/state/download-manager-state';
+import { SingleQuestionEvent } from '@/models/state/single-question-event';
+import type { SingleQuestionState } from '@/models/state/single-question-state';
+import { SingleQuestionBloc } from '../../state/single-question-bloc';
+import { PaperDetailSkeleton } from '../paper-detail-skeleton';
+import { useDetailBlocs } from './detail-blocs-scope';
+import { DetailHeaderCard } from './detail-header-card';
+import {
+  type PageRequest,
+  questionViewerArgs,
+  solutionPaymentArgs,
+  solutionViewerArgs,
+} from './detail-routes';
+import { downloadToastOf, settlesRefresh } from './detail-rules';
+import { detailTexts as texts } from './detail-texts';
+import { QuestionDocumentSection } from './question-document-card';
+import { SharePaperButton } from './share-paper-button';
+import { SolutionsTab } from './solutions-tab';
+import './question-detail-screen.css';
+
+/** The pull-to-refresh indicator stays at least this long. */
+export const minimumRefreshMs = 1500;
+
+const log = AppLogger.named('QuestionDetailScreen');
+
+export interface QuestionDetailScreenProps {
+  readonly id: string;
+  /** The paper the previous screen already had. */
+  readonly questionPaper?: QuestionPaper;
+  /** A solution to bring into view. */
+  readonly solutionId?: string;
+  /** Any new value reloads the paper. */
+  readonly refreshToken?: string;
+}
+
+const titleOf = (state: SingleQuestionState) =>
+  state.type === 'loaded' ? paperDisplayTitle(state.questionPaper) : texts.title;
+
+/** One question paper: what is known of it, its document and the solutions sellers offer. */
+export function QuestionDetailScreen({
+  id,
+  questionPaper,
+  solutionId,
+  refreshToken,
+}: QuestionDetailScreenProps) {
+  const bloc = useBloc(SingleQuestionBloc);
+  const downloads = useBloc(DownloadManagerHolder);
+  const handOn = useDetailBlocs();
+  const context = useScreenContext();
+  const state = useBlocState(bloc);
+  const title = useBlocSelector(bloc, titleOf);
+  const paperItem = useBlocSelector(downloads, (s: DownloadManagerState) => s.itemStateFor(id, false));
+  const downloadToastShown = useRef(false);
+  const lastCheckedPaperId = useRef<string | undefined>(undefined);
+
+  const reloadPaper = useCallback(() => {
+    downloadToastShown.current = false;
+    lastCheckedPaperId.current = undefined;
+    const banner = '=========== Current Question Paper ===========';
+    log.debug('{}\n{}\n{}', banner, questionPaper?.toString() ?? 'NOTHING', banner);
+    if (!questionPaper) {
+      bloc.add(SingleQuestionEvent.load({ id }));
+      return;
+    }
+    bloc.add(SingleQuestionEvent.set({ questionPaper }));
+    bloc.add(SingleQuestionEvent.refresh({ id }));
+  }, [bloc, id, questionPaper]);
+
+  // Each loaded paper asks once for its download state; the state already there when the page was
+  // built does not count.
+  useBlocListener(bloc, (next) => {
+    if (next.type !== 'loaded' || next.questionPaper.id === lastCheckedPaperId.current) return;
+    lastCheckedPaperId.current = next.questionPaper.id;
+    void downloads.checkDownloadStatus(DownloadTarget.paper(next.questionPaper.id));
+  });
+
+  useBlocListener(downloads, (next, previous) => {
+    if (downloadToastShown.current) return;
+    const toast = downloadToastOf(previous.itemStateFor(id, false), next.itemStateFor(id, false));
+    if (!toast) return;
+    downloadToastShown.current = true;
+    if (toast.kind === 'success') ToastService.showSuccess(context, texts.downloadSucceeded);
+    else ToastService.showError(context, texts.downloadFailed, { description: toast.message });
+  });
+
+  // First showing, and every new id or reload token. A handed-over paper changes with neither.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the id and the token reload
+  useEffect(() => reloadPaper(), [id, refreshToken]);
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    if (bloc.state.type === 'loading') {
+      event.detail.complete();
+      return;
+    }
+    const settled = new Promise<void>((resolve) => {
+      const unsubscribe = bloc.subscribe((next) => {
+        if (!settlesRefresh(next)) return;
+        unsubscribe();
+        resolve();
+      });
+    });
+    const atLeast = new Promise((resolve) => setTimeout(resolve, minimumRefreshMs));
+    bloc.add(
+      bloc.state.type === 'loaded' ? SingleQuestionEvent.refresh({ id }) : SingleQuestionEvent.load({ id }),
+    );
+    void Promise.all([settled, atLeast]).then(() => event.detail.complete());
+  };
+
+  const push = ({ location, extras }: PageRequest) => appNavigator.push(location, { ...extras, ...handOn });
+
+  const openQuestionViewer = (paper: QuestionPaper) => {
+    if (!context.isMounted) return;
+    void push(questionViewerArgs(paper, downloads.state.itemStateFor(paper.id, false)));
+  };
+  const openSolutionViewer = (paper: QuestionPaper, solution: PublishedSolution) =>
+    void push(solutionViewerArgs(paper, solution));
+  const openSolutionPayment = async (solution: PublishedSolution) => {
+    const { location, extras } = solutionPaymentArgs(id, solution);
+    const result = await appNavigator.push(location, extras);
+    if (result === true && context.isMounted) reloadPaper();
+  };
+
+  return (
+    <IonPage data-testid="screen-Paper Detail">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            <SharePaperButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {state.type === 'initial' && <div className="detail-centred">{texts.selectPaper}</div>}
+        {state.type === 'loading' && <PaperDetailSkeleton />}
+        {state.type === 'error' && buildErrorView(state.error, reloadPaper)}
+        {state.type === 'loaded' && (
+          <div className="detail-body">
+            <DetailHeaderCard paper={state.questionPaper} />
+            <QuestionDocumentSection
+              paper={state.questionPaper}
+              item={paperItem}
+              onOpen={() => openQuestionViewer(state.questionPaper)}
+              onSave={() => void downloads.queueDownload(DownloadRequest.forPaper(state.questionPaper))}
+            />
+            <SolutionsTab
+              questionPaper={state.questionPaper}
+              onBuy={(solution) => void openSolutionPayment(solution)}
+              onOpen={(solution) => openSolutionViewer(state.questionPaper, solution)}
+              highlightSolutionId={solutionId}
+            />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

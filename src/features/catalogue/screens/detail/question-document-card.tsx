@@ -1,0 +1,92 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { cloudDoneOutline, documentTextOutline, downloadOutline, eyeOutline } from 'ionicons/icons';
+import type { CSSProperties, MouseEvent } from 'react';
+import { SkeletonCard } from '@/app/components/skeleton-card';
+import { DownloadItemPhase } from '@/models/enums/download-enums';
+import { paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
+import type { DownloadItemState } from '@/models/state/download-manager-state';
+import { detailTexts as texts } from './detail-texts';
+
+const isInFlight = (item: DownloadItemState) =>
+  item.phase === DownloadItemPhase.queued || item.phase === DownloadItemPhase.downloading;
+
+/** "Downloading 42%". */
+export const downloadingText = (progress: number) => `${texts.downloading}${Math.round(progress * 100)}%`;
+
+/** Offered unless the paper is on the device or on its way there. */
+export const offersSave = (item: DownloadItemState) =>
+  !(item.phase === DownloadItemPhase.downloaded && item.filePath) && !isInFlight(item);
+
+/** The question paper's document: its picture, its download state, and the way into the viewer. */
+export function QuestionDocumentSection({
+  paper,
+  item,
+  onOpen,
+  onSave,
+}: {
+  paper: QuestionPaper;
+  item: DownloadItemState;
+  onOpen: () => void;
+  onSave: () => void;
+}) {
+  const inFlight = isInFlight(item);
+  const save = (event: MouseEvent) => {
+    event.stopPropagation();
+    onSave();
+  };
+  const ring = { '--progress': `${Math.round(item.progress * 100)}%` } as CSSProperties;
+  return (
+    <section className="detail-section" aria-label={texts.questionHeading}>
+      <div className="detail-section-heading">
+        <h2>{texts.questionHeading}</h2>
+        {item.phase === DownloadItemPhase.downloaded && (
+          <span className="detail-offline-badge">
+            <IonIcon icon={cloudDoneOutline} aria-hidden="true" />
+            {texts.availableOffline}
+          </span>
+        )}
+      </div>
+      {/* Not a button: it holds the save button. */}
+      <div
+        className="question-document-card ion-activatable"
+        onClick={onOpen}
+        data-testid="question-document"
+      >
+        <span className="question-document-image">
+          <SkeletonCard
+            imageUrl={paper.thumbnail ?? ''}
+            fallback={<IonIcon icon={documentTextOutline} className="question-document-placeholder" />}
+          />
+          {inFlight ? (
+            <span className="question-document-overlay" data-testid="download-progress">
+              <span
+                className="question-document-ring"
+                style={ring}
+                role="progressbar"
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={Math.round(item.progress * 100)}
+              />
+              <span>{downloadingText(item.progress)}</span>
+            </span>
+          ) : (
+            <span className="question-document-badge">
+              <IonIcon icon={eyeOutline} aria-hidden="true" />
+              {texts.tapToView}
+            </span>
+          )}
+        </span>
+        <span className="question-document-row">
+          <IonIcon icon={documentTextOutline} aria-hidden="true" />
+          <span className="question-document-title">{paperDisplayTitle(paper)}</span>
+          {offersSave(item) && (
+            <IonButton size="small" fill="outline" onClick={save}>
+              <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+              {texts.save}
+            </IonButton>
+          )}
+        </span>
+      </div>
+    </section>
+  );
+}
