@@ -52,7 +52,7 @@ test('a page opened while its code loads comes in once the code is there, with i
   page,
   openApp,
 }) => {
-  const release = await holdChunk(page, 'catalogue-placeholders');
+  const release = await holdChunk(page, 'paper-detail-route');
   await openHome(page, openApp);
 
   await paperCards(page).first().click();
