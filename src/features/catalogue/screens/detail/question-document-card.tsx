@@ -1,11 +1,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { cloudDoneOutline, documentTextOutline, downloadOutline, eyeOutline } from 'ionicons/icons';
-import type { CSSProperties, MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { SkeletonCard } from '@/app/components/skeleton-card';
 import { DownloadItemPhase } from '@/models/enums/download-enums';
 import { paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
 import type { DownloadItemState } from '@/models/state/download-manager-state';
 import { detailTexts as texts } from './detail-texts';
+import { ProgressRing } from './progress-ring';
 
 const isInFlight = (item: DownloadItemState) =>
   item.phase === DownloadItemPhase.queued || item.phase === DownloadItemPhase.downloading;
@@ -34,7 +35,6 @@ export function QuestionDocumentSection({
     event.stopPropagation();
     onSave();
   };
-  const ring = { '--progress': `${Math.round(item.progress * 100)}%` } as CSSProperties;
   return (
     <section className="detail-section" aria-label={texts.questionHeading}>
       <div className="detail-section-heading">
@@ -59,14 +59,7 @@ export function QuestionDocumentSection({
           />
           {inFlight ? (
             <span className="question-document-overlay" data-testid="download-progress">
-              <span
-                className="question-document-ring"
-                style={ring}
-                role="progressbar"
-                aria-valuemin={0}
-                aria-valuemax={100}
-                aria-valuenow={Math.round(item.progress * 100)}
-              />
+              <ProgressRing progress={item.progress} className="question-document-ring" />
               <span>{downloadingText(item.progress)}</span>
             </span>
           ) : (

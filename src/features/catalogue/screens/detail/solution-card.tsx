@@ -18,6 +18,7 @@ import { DownloadItemPhase } from '@/models/enums/download-enums';
 import type { PublishedSolution } from '@/models/published-solution';
 import type { DownloadItemState } from '@/models/state/download-manager-state';
 import { priceText, reviewCountText, detailTexts as texts } from './detail-texts';
+import { ProgressRing } from './progress-ring';
 
 export interface SolutionCardProps {
   readonly solution: PublishedSolution;
@@ -108,17 +109,7 @@ function DownloadControl({ state, onDownload }: { state?: DownloadItemState; onD
 /** A ring filled to the progress; spinning while nothing has arrived yet. */
 function DownloadProgress({ progress }: { progress: number }) {
   if (progress <= 0) return <IonSpinner name="crescent" className="solution-card-progress" />;
-  const style = { '--progress': `${Math.round(progress * 100)}%` } as CSSProperties;
-  return (
-    <span
-      className="solution-card-progress is-determinate"
-      style={style}
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={Math.round(progress * 100)}
-    />
-  );
+  return <ProgressRing progress={progress} className="solution-card-progress is-determinate" />;
 }
 
 function Action({ icon, label, onTap }: { icon: string; label: string; onTap?: () => void }) {
