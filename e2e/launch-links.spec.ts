@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { openSignedIn, topPage } from './support/identity-pages';
 import { openInAnotherTab, relayOf } from './support/link-relay';
