@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SearchResultStatus } from '@/models/enums/catalogue-view-enums';
 import { InstitutionType } from '@/models/enums/institution-type';
 import { AcademicLevel, CourseType, ExamFamily, SemesterType } from '@/models/enums/paper-enums';
 import {
@@ -9,6 +10,8 @@ import {
   filterFieldSets,
   hasActiveFilters,
   highlightMatch,
+  hintMessageFor,
+  listFooterText,
   resultCountText,
   type SearchFilters,
   searchEventFor,
@@ -26,6 +29,34 @@ describe('the count line', () => {
     [41, '', '41 papers found'],
   ])('%i with the field holding %j reads %j', (count, text, line) => {
     expect(resultCountText(count, text)).toBe(line);
+  });
+});
+
+describe('the end of the list', () => {
+  const results = [{}, {}, {}];
+  it.each([
+    ['the last page', SearchResultStatus.success, { hasNextPage: false }, 'All 3 papers loaded'],
+    ['a page without a paging block', SearchResultStatus.success, undefined, 'All 3 papers loaded'],
+    ['more announced', SearchResultStatus.success, { hasNextPage: true }, null],
+    ['a page on its way', SearchResultStatus.loadingMore, { hasNextPage: false }, null],
+  ])('after %s', (_, searchStatus, paginationMeta, text) => {
+    expect(listFooterText({ searchStatus, results, paginationMeta })).toBe(text);
+  });
+});
+
+describe('the hint', () => {
+  it.each([
+    [
+      InstitutionType.university,
+      'Search by course code or title, then narrow down by level, semester, or paper type.',
+    ],
+    [
+      InstitutionType.secondarySchool,
+      'Search by subject or keyword, then filter by exam type or academic year.',
+    ],
+    [undefined, 'Search by keyword, course code, or subject. Use filters to narrow down results.'],
+  ])('for %s', (type, message) => {
+    expect(hintMessageFor(type)).toBe(message);
   });
 });
 

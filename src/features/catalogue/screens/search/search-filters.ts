@@ -1,3 +1,4 @@
+import { SearchResultStatus } from '@/models/enums/catalogue-view-enums';
 import { InstitutionType } from '@/models/enums/institution-type';
 import type { AcademicLevel, CourseType, ExamFamily, SemesterType } from '@/models/enums/paper-enums';
 import { SearchFilterEvent } from '@/models/state/search-filter-event';
@@ -108,6 +109,17 @@ export function resultCountText(count: number, fieldText: string): string {
   const query = fieldText.trim();
   if (query !== '') return `${count} result${count === 1 ? '' : 's'} for "${query}"`;
   return `${count} paper${count === 1 ? '' : 's'} found`;
+}
+
+/** The end of the list: nothing while a page loads or more are announced, the total once all are in. */
+export function listFooterText(part: {
+  readonly searchStatus: SearchResultStatus;
+  readonly results: readonly unknown[];
+  readonly paginationMeta?: { readonly hasNextPage: boolean };
+}): string | null {
+  if (part.searchStatus === SearchResultStatus.loadingMore) return null;
+  if (part.paginationMeta?.hasNextPage === true) return null;
+  return `All ${part.results.length} papers loaded`;
 }
 
 export function hintMessageFor(institutionType: InstitutionType | undefined): string {

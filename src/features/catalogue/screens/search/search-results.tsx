@@ -13,7 +13,7 @@ import { ErrorViewVariant } from '@/models/enums/error-view-variant';
 import type { InstitutionType } from '@/models/enums/institution-type';
 import type { QuestionPaper } from '@/models/question-paper';
 import type { SearchFilterBloc } from '../../state/search-filter-bloc';
-import { hintMessageFor, resultCountText } from './search-filters';
+import { hintMessageFor, listFooterText, resultCountText } from './search-filters';
 import { type SearchPart, samePart, searchPart } from './search-state-parts';
 import { searchTexts as texts } from './search-texts';
 
@@ -31,13 +31,6 @@ export interface SearchBodyProps {
 
 // Rows beyond the screen that are drawn ahead, so a fling does not show blank space.
 const drawnAhead = 600;
-
-/** The end of the list: a spinner while a page loads, the total once every page is in. */
-export function listFooterText(state: SearchPart): string | null {
-  if (state.searchStatus === SearchResultStatus.loadingMore) return null;
-  if (state.paginationMeta?.hasNextPage === true) return null;
-  return `All ${state.results.length} papers loaded`;
-}
 
 function ResultsFooter({ state }: { state: SearchPart }) {
   if (state.searchStatus === SearchResultStatus.loadingMore) {
