@@ -56,6 +56,10 @@ import {
   SolutionMarketplaceRepositoryImpl,
   SolutionMarketplaceRepositoryImplToken,
 } from '@/features/catalogue/data/solution-marketplace-repository-impl';
+import {
+  PurchasedSolutionsBloc,
+  PurchasedSolutionsBlocToken,
+} from '@/features/catalogue/state/purchased-solutions-bloc';
 import { QuestionsBloc, QuestionsBlocToken } from '@/features/catalogue/state/questions-bloc';
 import { SearchFilterBloc, SearchFilterBlocToken } from '@/features/catalogue/state/search-filter-bloc';
 import { SingleQuestionBloc, SingleQuestionBlocToken } from '@/features/catalogue/state/single-question-bloc';
@@ -385,6 +389,10 @@ export async function configureDependencies(): Promise<void> {
     new AcademicOnboardingCubit(registry.get(AcademicOnboardingRepositoryToken)).loadingOptions(),
   );
   registry.registerFactory(PaymentBlocToken, () => new PaymentBloc(registry.get(PaymentRepositoryToken)));
+  registry.registerFactory(
+    PurchasedSolutionsBlocToken,
+    () => new PurchasedSolutionsBloc(registry.get(SolutionMarketplaceRepositoryImplToken)),
+  );
   registry.registerFactory(
     DownloadManagerCubitToken,
     () =>

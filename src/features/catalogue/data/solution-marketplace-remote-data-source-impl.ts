@@ -30,12 +30,12 @@ export class SolutionMarketplaceRemoteDataSourceImpl extends RemoteDataSourceBas
     );
   }
 
-  /** Page 1 of 20 of every owned solution, paged here: the server pages papers, not solutions. */
-  async fetchPurchasedSolutionSummaries(): Promise<Result<PaginatedList<OwnedSolutionSummary>>> {
-    this.log.debug('Fetching purchased solution summaries (page: 1, limit: 20, includeExpired: false)');
+  /** One page of 20 of every owned solution, paged here: the server pages papers, not solutions. */
+  async fetchPurchasedSolutionSummaries(page = 1): Promise<Result<PaginatedList<OwnedSolutionSummary>>> {
+    this.log.debug(`Fetching purchased solution summaries (page: ${page}, limit: 20, includeExpired: false)`);
     const collected = await this.collectOwnedSolutions();
     if (!collected.isSuccess) return Result.failure(collected.failure);
-    return Result.success(firstPage(collected.value));
+    return Result.success(pageOf(collected.value, page));
   }
 
   /** Walks every page of paid papers, one after the other; the first listing of a solution wins. */
@@ -63,8 +63,7 @@ export class SolutionMarketplaceRemoteDataSourceImpl extends RemoteDataSourceBas
   }
 }
 
-function firstPage(all: readonly OwnedSolutionSummary[]): PaginatedList<OwnedSolutionSummary> {
-  const page = 1;
+function pageOf(all: readonly OwnedSolutionSummary[], page: number): PaginatedList<OwnedSolutionSummary> {
   const total = all.length;
   const start = (page - 1) * pageLimit;
   const hasNextPage = start + pageLimit < total;

@@ -13,8 +13,9 @@ export class SolutionMarketplaceRepositoryImpl {
     return this.remote.fetchSolutionSignedUrl(solutionId);
   }
 
-  getPurchasedSolutions(): Promise<Result<PaginatedList<OwnedSolutionSummary>>> {
-    return this.remote.fetchPurchasedSolutionSummaries();
+  /** Page 1 unless asked otherwise; every call walks all paid papers again. */
+  getPurchasedSolutions(page = 1): Promise<Result<PaginatedList<OwnedSolutionSummary>>> {
+    return this.remote.fetchPurchasedSolutionSummaries(page);
   }
 }
 
