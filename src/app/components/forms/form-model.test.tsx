@@ -1,12 +1,15 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthTextField } from '@/app/components/forms/auth-text-field';
+import { finishAutofillContext } from '@/app/components/forms/form-fields';
+import { FormGroup } from '@/app/components/forms/form-group';
 import { applyFieldErrors, FormModel } from '@/app/components/forms/form-model';
 import { Validators } from '@/app/components/forms/validators';
-import { installFakePlatform } from '@/core/platform/fake-platform';
+import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 
+let device: FakePlatform;
 beforeEach(() => {
-  installFakePlatform();
+  device = installFakePlatform();
   vi.useFakeTimers();
 });
 afterEach(() => vi.useRealTimers());
@@ -61,5 +64,43 @@ describe('FormModel', () => {
     const form = new FormModel();
     form.setValue('email', '  Mixed@Case.cm ');
     expect(form.value('email')).toBe('  Mixed@Case.cm ');
+  });
+});
+
+describe('FormGroup', () => {
+  it("sends the form one way, from the button, the last field's action key or a retry", () => {
+    const form = new FormModel();
+    const submit = vi.fn();
+    const view = render(
+      <FormGroup form={form} onSubmit={submit} testId="a-form">
+        <AuthTextField
+          form={form}
+          name="password"
+          label="Password"
+          hint=""
+          prefixIcon=""
+          enterKeyHint="done"
+        />
+      </FormGroup>,
+    );
+    expect(screen.getByTestId('a-form').tagName).toBe('FORM');
+    act(() => form.requestSubmit());
+    fireEvent.keyDown(view.container.querySelector('ion-input')!, { key: 'Enter' });
+    expect(submit).toHaveBeenCalledTimes(2);
+    view.unmount();
+  });
+
+  it('commits the autofill context when asked and when the form leaves the screen', () => {
+    const form = new FormModel();
+    const view = render(
+      <FormGroup form={form} onSubmit={() => undefined}>
+        <span />
+      </FormGroup>,
+    );
+    const element = form.formElement;
+    finishAutofillContext(form);
+    expect(device.autofill.committed).toEqual([element]);
+    view.unmount();
+    expect(device.autofill.committed).toEqual([element, element]);
   });
 });

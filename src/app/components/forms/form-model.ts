@@ -28,9 +28,12 @@ export class FormModel {
   /** Bumped on every change of the messages. */
   version = 0;
 
-  /** The form element of the screen's autofill group (`FormGroup`). */
+  /**
+   * The form element of the screen's autofill group (`FormGroup`). It is kept when it leaves the
+   * screen, since its autofill context is committed right after.
+   */
   readonly attach = (element: HTMLFormElement | null): void => {
-    this.element = element;
+    if (element) this.element = element;
   };
 
   get formElement(): HTMLFormElement | null {
