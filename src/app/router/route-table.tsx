@@ -92,7 +92,7 @@ const paperDetail = lazyScreen(() =>
   import('@/features/catalogue/screens/detail/paper-detail-route').then((m) => m.PaperDetailRoute),
 );
 const paperViewer = lazyScreen(() =>
-  import('./placeholders/catalogue-placeholders').then((m) => m.PaperViewerRoute),
+  import('@/features/catalogue/screens/viewer/paper-viewer-route').then((m) => m.PaperViewerRoute),
 );
 const checkout = lazyScreen(() => import('./placeholders/payment-placeholders').then((m) => m.CheckoutRoute));
 const paymentPending = lazyScreen(() =>

@@ -1,7 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useParams } from 'react-router-dom';
-import { paperViewerArgs, reviewsArgs } from '../route-arguments';
-import { LeaveFor, useRouteExtras } from '../route-page';
+import { reviewsArgs } from '../route-arguments';
+import { useRouteExtras } from '../route-page';
 import { PlaceholderScreen } from './placeholder-screen';
 
 export function ReviewsRoute() {
@@ -23,11 +22,4 @@ export function ReviewsRoute() {
     );
   }
   return <PlaceholderScreen title="Reviews" />;
-}
-
-export function PaperViewerRoute({ home }: { home: string }) {
-  const { id } = useParams();
-  const args = paperViewerArgs(id, useRouteExtras());
-  if (!args) return <LeaveFor location={home} />;
-  return <PlaceholderScreen title={args.title} />;
 }
