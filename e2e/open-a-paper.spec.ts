@@ -106,7 +106,11 @@ test('sharing hands the share sheet the site address and the paper path, without
   await openSignedIn(page, openApp);
   await expect(homePage(page)).toBeVisible();
   await moveTo(page, `/question/detail/${paper.id}?solutionId=${solution.solutionId}&refreshToken=7`);
-  await expect(detailPage(page).getByTestId('highlighted-solution')).toBeVisible();
+  // The solution the page was opened for pulses for a few seconds, then rests.
+  const highlighted = detailPage(page).getByTestId('highlighted-solution');
+  await expect(highlighted).toHaveClass(/is-pulsing/);
+  await expect(highlighted).toBeInViewport();
+  await expect(highlighted).not.toHaveClass(/is-pulsing/, { timeout: 6000 });
   await detailPage(page).getByRole('button', { name: 'Share' }).click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { shareCalls: { url: string }[] }).shareCalls))

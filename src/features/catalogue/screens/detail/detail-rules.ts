@@ -1,6 +1,8 @@
 import { DownloadItemPhase } from '@/models/enums/download-enums';
 import type { DownloadItemState } from '@/models/state/download-manager-state';
+import { SingleQuestionEvent } from '@/models/state/single-question-event';
 import type { SingleQuestionState } from '@/models/state/single-question-state';
+import type { SingleQuestionBloc } from '../../state/single-question-bloc';
 import { detailTexts as texts } from './detail-texts';
 
 export type DownloadToast = { kind: 'success' } | { kind: 'error'; message: string };
@@ -24,3 +26,26 @@ export function downloadToastOf(previous: DownloadItemState, next: DownloadItemS
 /** A pull-to-refresh ends on the first settled paper state: loaded and not refreshing, or failed. */
 export const settlesRefresh = (state: SingleQuestionState) =>
   (state.type === 'loaded' && !state.isRefreshing) || state.type === 'error';
+
+/** The pull-to-refresh indicator stays at least this long. */
+export const minimumRefreshMs = 1500;
+
+/**
+ * A pull-to-refresh: nothing while a load runs; else a refresh of the loaded paper or a new load,
+ * done when the paper has settled and at least `minimumRefreshMs` have passed.
+ */
+export function refreshPaper(bloc: SingleQuestionBloc, id: string): Promise<void> {
+  if (bloc.state.type === 'loading') return Promise.resolve();
+  const settled = new Promise<void>((resolve) => {
+    const unsubscribe = bloc.subscribe((next) => {
+      if (!settlesRefresh(next)) return;
+      unsubscribe();
+      resolve();
+    });
+  });
+  const atLeast = new Promise((resolve) => setTimeout(resolve, minimumRefreshMs));
+  bloc.add(
+    bloc.state.type === 'loaded' ? SingleQuestionEvent.refresh({ id }) : SingleQuestionEvent.load({ id }),
+  );
+  return Promise.all([settled, atLeast]).then(() => undefined);
+}

@@ -34,15 +34,12 @@ import {
   solutionPaymentArgs,
   solutionViewerArgs,
 } from './detail-routes';
-import { downloadToastOf, settlesRefresh } from './detail-rules';
+import { downloadToastOf, refreshPaper } from './detail-rules';
 import { detailTexts as texts } from './detail-texts';
 import { QuestionDocumentSection } from './question-document-card';
 import { SharePaperButton } from './share-paper-button';
 import { SolutionsTab } from './solutions-tab';
 import './question-detail-screen.css';
-
-/** The pull-to-refresh indicator stays at least this long. */
-export const minimumRefreshMs = 1500;
 
 const log = AppLogger.named('QuestionDetailScreen');
 
@@ -110,24 +107,8 @@ export function QuestionDetailScreen({
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the id and the token reload
   useEffect(() => reloadPaper(), [id, refreshToken]);
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    if (bloc.state.type === 'loading') {
-      event.detail.complete();
-      return;
-    }
-    const settled = new Promise<void>((resolve) => {
-      const unsubscribe = bloc.subscribe((next) => {
-        if (!settlesRefresh(next)) return;
-        unsubscribe();
-        resolve();
-      });
-    });
-    const atLeast = new Promise((resolve) => setTimeout(resolve, minimumRefreshMs));
-    bloc.add(
-      bloc.state.type === 'loaded' ? SingleQuestionEvent.refresh({ id }) : SingleQuestionEvent.load({ id }),
-    );
-    void Promise.all([settled, atLeast]).then(() => event.detail.complete());
-  };
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
+    void refreshPaper(bloc, id).then(() => event.detail.complete());
 
   const push = ({ location, extras }: PageRequest) => appNavigator.push(location, { ...extras, ...handOn });
 
