@@ -108,6 +108,7 @@ import { PaymentRemoteDataSourceImpl } from '@/features/payments/data/payment-re
 import { PaymentRepositoryToken } from '@/features/payments/data/payment-repository';
 import { PaymentRepositoryImpl } from '@/features/payments/data/payment-repository-impl';
 import { PaymentBloc, PaymentBlocToken } from '@/features/payments/state/payment-bloc';
+import { PaymentHistoryBloc, PaymentHistoryBlocToken } from '@/features/payments/state/payment-history-bloc';
 import type { AuthState } from '@/models/state/auth-state';
 
 /** Each feature's part of the device wipe, in the order an account deletion clears them. */
@@ -392,6 +393,10 @@ export async function configureDependencies(): Promise<void> {
   registry.registerFactory(
     PurchasedSolutionsBlocToken,
     () => new PurchasedSolutionsBloc(registry.get(SolutionMarketplaceRepositoryImplToken)),
+  );
+  registry.registerFactory(
+    PaymentHistoryBlocToken,
+    () => new PaymentHistoryBloc(registry.get(PaymentRepositoryToken)),
   );
   registry.registerFactory(
     DownloadManagerCubitToken,

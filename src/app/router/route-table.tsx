@@ -99,7 +99,7 @@ const paymentPending = lazyScreen(() =>
   import('./placeholders/payment-placeholders').then((m) => m.PaymentPendingRoute),
 );
 const paymentHistory = lazyScreen(() =>
-  import('./placeholders/payment-placeholders').then((m) => m.PaymentHistoryRoute),
+  import('@/features/payments/screens/history/payment-history-screen').then((m) => m.PaymentHistoryRoute),
 );
 
 /** What each route shows, by route name; screens of later parts take their places here. */

@@ -13,7 +13,3 @@ export function PaymentPendingRoute() {
   if (!args) return <LeaveFor location="/" />;
   return <PlaceholderScreen title="Payment Pending">{args.transactionId}</PlaceholderScreen>;
 }
-
-export function PaymentHistoryRoute() {
-  return <PlaceholderScreen title="Payment History" />;
-}

@@ -2,7 +2,7 @@
 import { Result } from '@/core/errors/result';
 import { PaymentStatus } from '@/models/enums/payment-status';
 import { PaginatedList, PaginationMeta } from '@/models/pagination';
-import type { PaymentModel } from '@/models/payment-model';
+import { PaymentModel } from '@/models/payment-model';
 import { PaymentInitResponse, PaymentStatusResponse } from '@/models/payment-responses';
 import type { PaymentRepository } from '../data/payment-repository';
 
@@ -35,6 +35,26 @@ export function aStatusResponse(
     status,
     ...overrides,
   });
+}
+
+/** A payment of the history as the back end sends it; `json` overrides or removes (undefined) fields. */
+export function aPayment(id: string, json: Record<string, unknown> = {}): PaymentModel {
+  return PaymentModel.fromJson({
+    id,
+    amount: 1500,
+    paymentDate: '2025-03-01T10:00:00Z',
+    status: 'SUCCESS',
+    transactionId: `TX-${id}`,
+    ...json,
+  });
+}
+
+/** One page of the history; `next` says whether another page follows. */
+export function aHistoryPage(payments: PaymentModel[], page = 1, next = false) {
+  return new PaginatedList(
+    payments,
+    PaginationMeta.fromJson({ page, limit: 20, hasNextPage: next, nextPage: next ? page + 1 : null }),
+  );
 }
 
 /** Answers each operation with its set answer and records every call in order. */

@@ -3,13 +3,13 @@ import { informationCircle } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { assetUrl } from '@/app/assets';
 import { AppLogo } from '@/app/components/app-logo';
+import { relativePhrase } from '@/app/components/relative-phrase';
 import { appNavigator } from '@/app/router/app-navigator';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { AuthEvent } from '@/models/state/auth-event';
 import type { AuthState } from '@/models/state/auth-state';
 import { restrictionTexts as texts } from '../identity-texts';
-import { relativePhrase } from './relative-phrase';
 import './account-restricted-screen.css';
 
 type Restricted = Extract<AuthState, { type: 'accountRestricted' }>;

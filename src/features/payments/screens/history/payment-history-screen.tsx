@@ -1,0 +1,141 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
+import { usePopPage } from '@/app/router/route-page';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
+import type { PaymentStatus } from '@/models/enums/payment-status';
+import type { PaymentModel } from '@/models/payment-model';
+import { PaymentHistoryEvent } from '@/models/state/payment-history-event';
+import type { PaymentHistoryState } from '@/models/state/payment-history-state';
+import { filterOf, PaymentHistoryBloc, PaymentHistoryBlocToken } from '../../state/payment-history-bloc';
+import { PaymentDetailsSheet } from './payment-details-sheet';
+import { PaymentHistoryBody, shownPayments } from './payment-history-body';
+import { historyTexts as texts } from './payment-history-texts';
+import { PaymentStatusFilterBar } from './payment-status-filter-bar';
+import './payment-history.css';
+
+/** Asks for the next page once the list is scrolled near its end, unless one is on its way. */
+function loadMoreWhenNearEnd(bloc: PaymentHistoryBloc, scroller: HTMLElement | null): void {
+  const state = bloc.state;
+  if (state.type !== 'loaded' || state.hasReachedMax) return;
+  if (isScrolledNearEnd(scrollMetricsOf(scroller))) bloc.add(PaymentHistoryEvent.loadMoreRequested());
+}
+
+/**
+ * True after a further page failed (the list came back unchanged), until the next page is asked for:
+ * the end of the list then offers to ask again, as a student at the bottom cannot scroll further.
+ */
+function useFurtherPageFailed(bloc: PaymentHistoryBloc): boolean {
+  const [failed, setFailed] = useState(false);
+  useBlocListener(bloc, (state, previous) =>
+    setFailed(
+      previous.type === 'loadingMore' &&
+        state.type === 'loaded' &&
+        state.payments === previous.currentPayments,
+    ),
+  );
+  return failed;
+}
+
+/** The student's payments by status, further pages as the list scrolls, and each one's details. */
+export function PaymentHistoryScreen() {
+  const bloc = useBloc(PaymentHistoryBloc);
+  const state = useBlocState(bloc);
+  const pop = usePopPage();
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const scroller = useScrollElement(contentRef);
+  const moreFailed = useFurtherPageFailed(bloc);
+  // A tapped chip shows as selected at once; the bar follows the state's filter again once it changes.
+  const [tapped, setTapped] = useState<{ filter: PaymentStatus | undefined; over: PaymentHistoryState }>();
+  const filter = tapped && tapped.over === state ? tapped.filter : filterOf(state);
+  const [opened, setOpened] = useState<PaymentModel>();
+
+  // Once per screen, also where effects run twice.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    bloc.add(PaymentHistoryEvent.loadRequested({}));
+  }, [bloc]);
+
+  const selectFilter = (status: PaymentStatus | undefined) => {
+    setTapped({ filter: status, over: bloc.state });
+    bloc.add(PaymentHistoryEvent.filterChanged({ status }));
+  };
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    const unsubscribe = bloc.subscribe((next) => {
+      if (next.type === 'loading') return;
+      unsubscribe();
+      event.detail.complete();
+    });
+    bloc.add(PaymentHistoryEvent.refreshRequested());
+  };
+
+  const payments = shownPayments(state);
+  return (
+    <IonPage data-testid={`screen-${texts.title}`}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButton slot="start" fill="clear" aria-label={texts.back} onClick={() => pop()}>
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
+          </IonButton>
+          <IonTitle>{texts.title}</IonTitle>
+        </IonToolbar>
+        <PaymentStatusFilterBar selected={filter} onSelect={selectFilter} />
+      </IonHeader>
+      <IonContent ref={contentRef} scrollEvents onIonScroll={() => loadMoreWhenNearEnd(bloc, scroller)}>
+        <IonRefresher
+          slot="fixed"
+          pullMin={40}
+          disabled={!payments || payments.length === 0}
+          onIonRefresh={onRefresh}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <PaymentHistoryBody
+          state={state}
+          filter={filter}
+          moreFailed={moreFailed}
+          onRetry={() => bloc.add(PaymentHistoryEvent.loadRequested({ statusFilter: filter }))}
+          onRetryMore={() => bloc.add(PaymentHistoryEvent.loadMoreRequested())}
+          onOpen={setOpened}
+        />
+      </IonContent>
+      <IonModal
+        isOpen={opened !== undefined}
+        className="payment-details-modal"
+        aria-label={texts.title}
+        breakpoints={[0, 0.5, 0.7, 0.95]}
+        initialBreakpoint={0.7}
+        handle={false}
+        expandToScroll={false}
+        onDidDismiss={() => setOpened(undefined)}
+      >
+        {opened && <PaymentDetailsSheet payment={opened} onClose={() => setOpened(undefined)} />}
+      </IonModal>
+    </IonPage>
+  );
+}
+
+/** The history route: a history holder of its own, closed with the page. */
+export function PaymentHistoryRoute() {
+  return (
+    <BlocProvider type={PaymentHistoryBloc} from={PaymentHistoryBlocToken}>
+      <PaymentHistoryScreen />
+    </BlocProvider>
+  );
+}
