@@ -27,27 +27,32 @@ import { historyTexts as texts } from './payment-history-texts';
 import { PaymentStatusFilterBar } from './payment-status-filter-bar';
 import './payment-history.css';
 
-/** Asks for the next page once the list is scrolled near its end, unless one is on its way. */
-function loadMoreWhenNearEnd(bloc: PaymentHistoryBloc, scroller: HTMLElement | null): void {
-  const state = bloc.state;
-  if (state.type !== 'loaded' || state.hasReachedMax) return;
-  if (isScrolledNearEnd(scrollMetricsOf(scroller))) bloc.add(PaymentHistoryEvent.loadMoreRequested());
-}
-
 /**
- * True after a further page failed (the list came back unchanged), until the next page is asked for:
- * the end of the list then offers to ask again, as a student at the bottom cannot scroll further.
+ * Asks for the next page as the list is scrolled near its end. After a failed further page it waits
+ * for the student to leave the end and come back (or tap the retry): the list shrinking by its
+ * loading row scrolls it by itself, which would otherwise ask again and again while offline.
  */
-function useFurtherPageFailed(bloc: PaymentHistoryBloc): boolean {
-  const [failed, setFailed] = useState(false);
-  useBlocListener(bloc, (state, previous) =>
-    setFailed(
+function useLoadMoreNearEnd(bloc: PaymentHistoryBloc, scroller: HTMLElement | null) {
+  const [moreFailed, setMoreFailed] = useState(false);
+  const held = useRef(false);
+  useBlocListener(bloc, (state, previous) => {
+    const failed =
       previous.type === 'loadingMore' &&
-        state.type === 'loaded' &&
-        state.payments === previous.currentPayments,
-    ),
-  );
-  return failed;
+      state.type === 'loaded' &&
+      state.payments === previous.currentPayments;
+    if (failed) held.current = true;
+    setMoreFailed(failed);
+  });
+  const onScroll = () => {
+    if (!isScrolledNearEnd(scrollMetricsOf(scroller))) {
+      held.current = false;
+      return;
+    }
+    const state = bloc.state;
+    if (held.current || state.type !== 'loaded' || state.hasReachedMax) return;
+    bloc.add(PaymentHistoryEvent.loadMoreRequested());
+  };
+  return { moreFailed, onScroll };
 }
 
 /** The student's payments by status, further pages as the list scrolls, and each one's details. */
@@ -57,7 +62,7 @@ export function PaymentHistoryScreen() {
   const pop = usePopPage();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElement(contentRef);
-  const moreFailed = useFurtherPageFailed(bloc);
+  const { moreFailed, onScroll } = useLoadMoreNearEnd(bloc, scroller);
   // A tapped chip shows as selected at once; the bar follows the state's filter again once it changes.
   const [tapped, setTapped] = useState<{ filter: PaymentStatus | undefined; over: PaymentHistoryState }>();
   const filter = tapped && tapped.over === state ? tapped.filter : filterOf(state);
@@ -97,7 +102,7 @@ export function PaymentHistoryScreen() {
         </IonToolbar>
         <PaymentStatusFilterBar selected={filter} onSelect={selectFilter} />
       </IonHeader>
-      <IonContent ref={contentRef} scrollEvents onIonScroll={() => loadMoreWhenNearEnd(bloc, scroller)}>
+      <IonContent ref={contentRef} scrollEvents onIonScroll={onScroll}>
         <IonRefresher
           slot="fixed"
           pullMin={40}

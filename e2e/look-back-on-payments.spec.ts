@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test';
+import { openAccountTab, settleFrames, shownPage, toast } from './support/account-pages';
+import { expect, test } from './support/fixtures';
+import { createStudent } from './support/student-accounts';
+import { paymentsOf } from './support/student-payments';
+
+const history = (page: Page) => shownPage(page, 'Payment History');
+const items = (page: Page) => history(page).getByTestId('payment-history-item');
+const chip = (page: Page, label: string) => history(page).getByRole('button', { name: label, exact: true });
+const sheet = (page: Page) => page.getByTestId('payment-details-sheet');
+/** Scrolls the history to its very end, as a fling does. */
+const scrollToEnd = (page: Page) =>
+  history(page)
+    .locator('ion-content')
+    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+const grouped = (amount: number) => `XAF ${amount.toLocaleString('en-US')}`;
+
+async function openHistory(page: Page, openApp: (path?: string) => Promise<Page>, email: string) {
+  await openAccountTab(page, openApp, email);
+  await page.getByText('Payment History', { exact: true }).click();
+  await expect(history(page)).toBeVisible();
+}
+
+test('the history lists a settled and a failed payment by status, with each one’s details', async ({
+  page,
+  backend,
+  openApp,
+}) => {
+  const { email } = await createStudent(backend, { institutionId: 'inst-ub' });
+  const payments = await paymentsOf(backend, email, 1000);
+  const paid = await payments.pay(0, 'SUCCESS');
+  const failed = await payments.pay(1, 'FAILED');
+  await openHistory(page, openApp, email);
+
+  // Newest first, as the back end sends them.
+  await expect(items(page)).toHaveCount(2);
+  await expect(items(page).nth(0)).toContainText(failed.transactionId);
+  await expect(items(page).nth(0)).toContainText('Failed');
+  await expect(items(page).nth(1)).toContainText(grouped(paid.price));
+  await expect(items(page).nth(1)).toContainText('Success');
+  await expect(items(page).nth(1)).toContainText('Solution Payment');
+  await expect(chip(page, 'All')).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: test.info().outputPath('history-all.png') });
+
+  await chip(page, 'Failed').tap();
+  await expect(chip(page, 'Failed')).toHaveAttribute('aria-pressed', 'true');
+  await expect(items(page)).toHaveCount(1);
+  await expect(items(page).first()).toContainText(failed.transactionId);
+
+  await chip(page, 'Success').tap();
+  await expect(items(page)).toHaveCount(1);
+  await expect(items(page).first()).toContainText(paid.transactionId);
+
+  await chip(page, 'Cancelled').tap();
+  await expect(history(page).getByText('No Payments Found')).toBeVisible();
+  await expect(history(page).getByText('No cancelled payments found.')).toBeVisible();
+
+  await chip(page, 'All').tap();
+  await expect(items(page)).toHaveCount(2);
+
+  // The failed payment's details, its reason among them; the copy button confirms with a toast.
+  await items(page).nth(0).tap();
+  await expect(sheet(page).getByText('Payment Details')).toBeVisible();
+  await expect(sheet(page).getByText('FAILED', { exact: true })).toBeVisible();
+  await expect(sheet(page).getByTestId('detail-Amount')).toContainText(grouped(failed.price));
+  await expect(sheet(page).getByTestId('detail-Transaction ID')).toContainText(failed.transactionId);
+  await expect(sheet(page).getByTestId('detail-Failure Reason')).toContainText('declined');
+  await expect(sheet(page).getByText('Solution Access').first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('history-details.png') });
+  await sheet(page).getByRole('button', { name: 'Copy transaction ID' }).tap();
+  await expect(toast(page)).toContainText('Transaction ID copied to clipboard');
+
+  await sheet(page).getByRole('button', { name: 'Close' }).tap();
+  await expect(sheet(page)).toHaveCount(0);
+  // The list below takes taps again: the paid one opens with no failure reason.
+  await items(page).nth(1).tap();
+  await expect(sheet(page).getByTestId('detail-Amount')).toContainText(grouped(paid.price));
+  await expect(sheet(page).getByTestId('detail-Failure Reason')).toHaveCount(0);
+  await sheet(page).getByRole('button', { name: 'Close' }).tap();
+  await expect(sheet(page)).toHaveCount(0);
+
+  await history(page).getByRole('button', { name: 'Back' }).tap();
+  await expect(shownPage(page, 'Account')).toBeVisible();
+});
+
+test('further pages load as the list scrolls, and a failed one can be asked for again', async ({
+  page,
+  backend,
+  openApp,
+}) => {
+  const { email } = await createStudent(backend, { institutionId: 'inst-ub' });
+  const payments = await paymentsOf(backend, email);
+  const made = [];
+  for (let i = 0; i < 23; i += 1) made.push(await payments.pay(0, i % 2 === 0 ? 'CANCELLED' : 'FAILED'));
+  const oldest = made[0].transactionId;
+
+  // The second page fails until the test lets it through.
+  let failing = true;
+  let secondPageAsked = 0;
+  await page.route(
+    (url) => url.pathname.endsWith('/v1/payments') && url.searchParams.get('page') === '2',
+    async (route) => {
+      secondPageAsked += 1;
+      if (failing) await route.fulfill({ status: 503, json: { success: false, message: 'Down' } });
+      else await route.continue();
+    },
+  );
+  await openHistory(page, openApp, email);
+  await expect(items(page)).toHaveCount(20);
+
+  // Scrolling to the end asks; the list stays and says the page did not come. Staying at the end
+  // asks nothing more by itself.
+  const moreFailed = history(page).getByText("Couldn't load more payments.");
+  await scrollToEnd(page);
+  await expect(moreFailed).toBeVisible();
+  await scrollToEnd(page);
+  await settleFrames(page, 30);
+  await expect(moreFailed).toBeInViewport();
+  await expect(items(page)).toHaveCount(20);
+  expect(secondPageAsked).toBe(1);
+  await page.screenshot({ path: test.info().outputPath('history-more-failed.png') });
+
+  failing = false;
+  const askedBefore = secondPageAsked;
+  await history(page).getByRole('button', { name: 'Try Again' }).tap();
+  await expect(items(page)).toHaveCount(23);
+  await expect(items(page).last()).toContainText(oldest);
+  await expect(moreFailed).toHaveCount(0);
+  expect(secondPageAsked).toBe(askedBefore + 1);
+
+  // The last page is in: scrolling to the end asks nothing more.
+  await scrollToEnd(page);
+  await settleFrames(page);
+  expect(secondPageAsked).toBe(askedBefore + 1);
+  await items(page).last().tap();
+  await expect(sheet(page).getByTestId('detail-Transaction ID')).toContainText(oldest);
+});

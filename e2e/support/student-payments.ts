@@ -1,0 +1,46 @@
+import type { Backend } from './fixtures';
+import { callBackend, studentPassword } from './student-accounts';
+
+interface Paper {
+  id: string;
+  publishedSolutions: { solutionId: string; price: number }[];
+}
+
+type Outcome = 'SUCCESS' | 'FAILED' | 'CANCELLED';
+
+/** A student's own way to the payments API, as the checkout pays: signed in, a solution for sale. */
+export async function paymentsOf(backend: Backend, email: string, minimumPrice = 0) {
+  const signedIn = await callBackend<{ tokens: { access_token: string } }>(
+    backend,
+    'POST',
+    '/v1/auth/login',
+    {
+      email,
+      password: studentPassword,
+    },
+  );
+  const token = signedIn.tokens.access_token;
+  const papers = await callBackend<Paper[]>(
+    backend,
+    'GET',
+    '/v1/question-papers?page=1&limit=20',
+    undefined,
+    token,
+  );
+  const solutions = papers.flatMap((p) => p.publishedSolutions).filter((s) => s.price >= minimumPrice);
+
+  /** Pays for the `index`-th solution for sale by link and settles it as `outcome`; pending when none. */
+  async function pay(index: number, outcome?: Outcome) {
+    const solution = solutions[index];
+    const payment = await callBackend<{ transactionId: string }>(
+      backend,
+      'POST',
+      '/v1/payments',
+      { solutionId: solution.solutionId, directPayment: false, phoneNumber: '' },
+      token,
+    );
+    if (outcome) await backend.control('payments/settle', { transactionId: payment.transactionId, outcome });
+    return { ...payment, price: solution.price };
+  }
+  return { pay };
+}
