@@ -1,33 +1,13 @@
 import type { Backend } from './support/fixtures';
 import { expect, test } from './support/fixtures';
-import { callBackend, createStudent, studentPassword } from './support/student-accounts';
-
-interface Paper {
-  id: string;
-  publishedSolutions: { solutionId: string; price: number }[];
-}
+import { accessTokenOf, callBackend, createStudent } from './support/student-accounts';
+import { papersForSale } from './support/student-payments';
 
 /** A new student who has asked to pay for a solution by link, as the checkout does. */
 async function paymentByLink(backend: Backend) {
   const { email } = await createStudent(backend, { institutionId: 'inst-ub' });
-  const signedIn = await callBackend<{ tokens: { access_token: string } }>(
-    backend,
-    'POST',
-    '/v1/auth/login',
-    {
-      email,
-      password: studentPassword,
-    },
-  );
-  const token = signedIn.tokens.access_token;
-  const papers = await callBackend<Paper[]>(
-    backend,
-    'GET',
-    '/v1/question-papers?page=1&limit=20',
-    undefined,
-    token,
-  );
-  const paper = papers.find((p) => p.publishedSolutions.length > 0)!;
+  const token = await accessTokenOf(backend, email);
+  const [paper] = await papersForSale(backend, token);
   const solution = paper.publishedSolutions[0];
   const answer = await callBackend<{ paymentUrl: string; transactionId: string }>(
     backend,

@@ -46,6 +46,20 @@ export async function registerUnverified(
   return { email, password: studentPassword, name };
 }
 
+/** A fresh access token of a student, signed in through the back end directly. */
+export async function accessTokenOf(backend: Backend, email: string, password = studentPassword) {
+  const signedIn = await callBackend<{ tokens: { access_token: string } }>(
+    backend,
+    'POST',
+    '/v1/auth/login',
+    {
+      email,
+      password,
+    },
+  );
+  return signedIn.tokens.access_token;
+}
+
 /**
  * A verified student of its own, so that tests which change a password or delete the account never
  * touch the shared sample accounts. With an institution the profile is complete.
@@ -58,21 +72,12 @@ export async function createStudent(
   const mail = await backend.control<{ token: string }>(`verification?email=${encodeURIComponent(email)}`);
   await callBackend(backend, 'POST', '/v1/auth/verify-email', { token: mail.token });
   if (options.institutionId) {
-    const signedIn = await callBackend<{ tokens: { access_token: string } }>(
-      backend,
-      'POST',
-      '/v1/auth/login',
-      {
-        email,
-        password: studentPassword,
-      },
-    );
     await callBackend(
       backend,
       'PUT',
       '/v1/users/me/academic-preference',
       { institutionType: options.institutionType ?? 'UNIVERSITY', institutionId: options.institutionId },
-      signedIn.tokens.access_token,
+      await accessTokenOf(backend, email),
     );
   }
   return { email, password: studentPassword, name };

@@ -1,32 +1,29 @@
 import type { Backend } from './fixtures';
-import { callBackend, studentPassword } from './student-accounts';
+import { accessTokenOf, callBackend } from './student-accounts';
 
-interface Paper {
+export interface PaperForSale {
   id: string;
   publishedSolutions: { solutionId: string; price: number }[];
 }
 
 type Outcome = 'SUCCESS' | 'FAILED' | 'CANCELLED';
 
-/** A student's own way to the payments API, as the checkout pays: signed in, a solution for sale. */
-export async function paymentsOf(backend: Backend, email: string, minimumPrice = 0) {
-  const signedIn = await callBackend<{ tokens: { access_token: string } }>(
-    backend,
-    'POST',
-    '/v1/auth/login',
-    {
-      email,
-      password: studentPassword,
-    },
-  );
-  const token = signedIn.tokens.access_token;
-  const papers = await callBackend<Paper[]>(
+/** The first page of papers the student sees, those with solutions for sale. */
+export async function papersForSale(backend: Backend, token: string): Promise<PaperForSale[]> {
+  const papers = await callBackend<PaperForSale[]>(
     backend,
     'GET',
     '/v1/question-papers?page=1&limit=20',
     undefined,
     token,
   );
+  return papers.filter((p) => p.publishedSolutions.length > 0);
+}
+
+/** A student's own way to the payments API, as the checkout pays: signed in, a solution for sale. */
+export async function paymentsOf(backend: Backend, email: string, minimumPrice = 0) {
+  const token = await accessTokenOf(backend, email);
+  const papers = await papersForSale(backend, token);
   const solutions = papers.flatMap((p) => p.publishedSolutions).filter((s) => s.price >= minimumPrice);
 
   /** Pays for the `index`-th solution for sale by link and settles it as `outcome`; pending when none. */
