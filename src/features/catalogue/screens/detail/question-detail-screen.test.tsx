@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadManagerHolder } from '@/app/paper-page/download-manager-holder';
 import { ToastService } from '@/app/toast/toast-service';
@@ -82,10 +83,14 @@ function show(props: Partial<QuestionDetailScreenProps> = {}) {
       <QuestionDetailScreen id="p1" {...next} />
     </DetailBlocsScope>
   );
-  const view = render(page(props));
-  return { rerender: (next: Partial<QuestionDetailScreenProps>) => view.rerender(page(next)) };
+  const view = render(<StrictMode>{page(props)}</StrictMode>);
+  return {
+    rerender: (next: Partial<QuestionDetailScreenProps>) =>
+      view.rerender(<StrictMode>{page(next)}</StrictMode>),
+  };
 }
 
+// Rendered in strict mode, as the developer build runs: effects run twice there, loads must not.
 describe('QuestionDetailScreen', () => {
   it('shows a handed-over paper at once and refreshes it behind, asking once for its download state', async () => {
     show({ questionPaper: aPaper('p1', { title: 'Handed paper' }) });

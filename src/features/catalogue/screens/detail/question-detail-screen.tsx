@@ -103,9 +103,16 @@ export function QuestionDetailScreen({
     else ToastService.showError(context, texts.downloadFailed, { description: toast.message });
   });
 
-  // First showing, and every new id or reload token. A handed-over paper changes with neither.
+  // First showing, and every new id or reload token; a handed-over paper changes with neither. The
+  // key keeps the development build's second run of effects from loading twice.
+  const reloadedFor = useRef<string | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the id and the token reload
-  useEffect(() => reloadPaper(), [id, refreshToken]);
+  useEffect(() => {
+    const key = JSON.stringify([id, refreshToken ?? null]);
+    if (reloadedFor.current === key) return;
+    reloadedFor.current = key;
+    reloadPaper();
+  }, [id, refreshToken]);
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) =>
     void refreshPaper(bloc, id).then(() => event.detail.complete());
