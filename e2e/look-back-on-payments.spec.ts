@@ -54,6 +54,7 @@ test('the history lists a settled and a failed payment by status, with each oneâ
   await chip(page, 'Cancelled').tap();
   await expect(history(page).getByText('No Payments Found')).toBeVisible();
   await expect(history(page).getByText('No cancelled payments found.')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('history-empty.png') });
 
   await chip(page, 'All').tap();
   await expect(items(page)).toHaveCount(2);
