@@ -136,3 +136,36 @@ test('further pages load as the list scrolls, and a failed one can be asked for 
   await items(page).last().tap();
   await expect(sheet(page).getByTestId('detail-Transaction ID')).toContainText(oldest);
 });
+
+test('a history that cannot load shows the error, and Try Again loads the chosen filter', async ({
+  page,
+  backend,
+  openApp,
+}) => {
+  const { email } = await createStudent(backend, { institutionId: 'inst-ub' });
+  const payments = await paymentsOf(backend, email);
+  const paid = await payments.pay(0, 'SUCCESS');
+  let failing = true;
+  const asked: (string | null)[] = [];
+  await page.route(
+    (url) => url.pathname.endsWith('/v1/payments'),
+    async (route) => {
+      asked.push(new URL(route.request().url()).searchParams.get('status'));
+      if (failing) await route.fulfill({ status: 503, json: { success: false, message: 'Down' } });
+      else await route.continue();
+    },
+  );
+  await openHistory(page, openApp, email);
+  const retry = history(page).getByRole('button', { name: 'Try Again' });
+  await expect(retry).toBeVisible();
+
+  await chip(page, 'Success').tap();
+  await expect(retry).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('history-error.png') });
+  failing = false;
+  await retry.tap();
+  await expect(items(page)).toHaveCount(1);
+  await expect(items(page).first()).toContainText(paid.transactionId);
+  await expect(chip(page, 'Success')).toHaveAttribute('aria-pressed', 'true');
+  expect(asked.at(-1)).toBe('SUCCESS');
+});
