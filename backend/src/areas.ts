@@ -9,6 +9,7 @@ import { paymentPageArea } from './routes/payment-page';
 import { paymentsArea } from './routes/payments';
 import { pushArea } from './routes/push';
 import { paperPicturesArea, questionPapersArea } from './routes/question-papers';
+import { reviewsArea } from './routes/reviews';
 import { solutionsArea } from './routes/solutions';
 import { testControlsArea } from './routes/test-controls';
 import { usersArea } from './routes/users';
@@ -37,6 +38,7 @@ const apiAreas: readonly Area[] = [
   solutionsArea,
   questionPapersArea,
   paymentsArea,
+  reviewsArea,
   healthArea,
 ];
 

@@ -115,14 +115,18 @@ export interface Ownership {
   expiresAt?: string;
 }
 
+/** The two university papers whose first solution the sample student owns from the start. */
+export function sampleStudentPapers(): readonly Paper[] {
+  return listedPapers()
+    .filter((paper) => paper.institution.type === 'UNIVERSITY' && paper.solutions.length > 0)
+    .slice(0, 2);
+}
+
 /** Solutions bought, by user id. The sample student starts owning two solutions. */
 export const ownershipSlice = defineSlice('catalogue-ownership', () => {
   const owned = new Map<string, Map<string, Ownership>>();
-  const withSolutions = listedPapers().filter(
-    (paper) => paper.institution.type === 'UNIVERSITY' && paper.solutions.length > 0,
-  );
   const mine = new Map<string, Ownership>();
-  for (const paper of withSolutions.slice(0, 2)) {
+  for (const paper of sampleStudentPapers()) {
     const solution = paper.solutions[0];
     mine.set(solution.id, { solutionId: solution.id, paidAt: paper.createdAt });
   }

@@ -1,0 +1,106 @@
+import type { Area } from '../area';
+import { fail, ok, page } from '../envelope';
+import { accountOf } from '../identity/authenticate';
+import {
+  createReview,
+  findReview,
+  type NewReview,
+  type ReviewTargetType,
+  report,
+  reviewJson,
+  reviewsOf,
+  reviewTargetTypes,
+  vote,
+} from '../reviews/review-store';
+import { fields, objectSchema } from '../validation';
+import { defaultPageSize } from './question-papers';
+
+interface ListQuery {
+  targetType: ReviewTargetType;
+  targetId: string;
+  page?: number;
+  limit?: number;
+}
+
+const listSchema = objectSchema(
+  { targetType: fields.oneOf(reviewTargetTypes, 'Target type'), targetId: fields.text('Target id', 100) },
+  { page: fields.integer(0), limit: fields.integer(0) },
+);
+
+const createSchema = objectSchema(
+  {
+    targetType: fields.oneOf(reviewTargetTypes, 'Target type'),
+    targetId: fields.text('Target id', 100),
+    rating: {
+      type: 'integer',
+      minimum: 1,
+      maximum: 5,
+      messages: { minimum: 'Rating must be 1 to 5', maximum: 'Rating must be 1 to 5' },
+    },
+  },
+  {
+    comment: {
+      type: 'string',
+      maxLength: 1000,
+      messages: { maxLength: 'Comment must be at most 1000 characters' },
+    },
+  },
+);
+
+const refusals = {
+  'not-found': [404, 'Review target not found'],
+  'not-a-buyer': [403, 'Only students who bought this solution can review it'],
+  'already-reviewed': [409, 'You have already reviewed this'],
+} as const;
+
+type ReviewParams = { Params: { id: string } };
+
+/** Reviews of papers, solutions, sellers and the app; each user votes once on and reports once a review. */
+export const reviewsArea: Area = async (app, { state }) => {
+  app.get<{ Querystring: ListQuery }>(
+    '/reviews',
+    { schema: { querystring: listSchema } },
+    async (req, reply) => {
+      const { targetType, targetId } = req.query;
+      const size = req.query.limit ? Math.min(req.query.limit, 100) : defaultPageSize;
+      const all = reviewsOf(state, targetType, targetId);
+      return page(reply, all, Math.max(1, req.query.page ?? 1), size, reviewJson);
+    },
+  );
+
+  app.post<{ Body: NewReview }>('/reviews', { schema: { body: createSchema } }, async (req, reply) => {
+    const comment = req.body.comment?.trim();
+    const created = createReview(state, accountOf(req), { ...req.body, comment: comment || undefined });
+    if (typeof created === 'string') {
+      const [status, message] = refusals[created];
+      return fail(reply, status, message);
+    }
+    return ok(reply, reviewJson(created), 'Review created', 201);
+  });
+
+  app.patch<ReviewParams & { Body: { helpful: boolean } }>(
+    '/reviews/:id/helpful',
+    { schema: { body: objectSchema({ helpful: { type: 'boolean' } }) } },
+    async (req, reply) => {
+      const review = findReview(state, req.params.id);
+      if (!review) return fail(reply, 404, 'Review not found');
+      if (!vote(state, review, accountOf(req).id, req.body.helpful)) {
+        return fail(reply, 409, 'You have already voted on this review');
+      }
+      return ok(reply, { helpfulCount: review.helpfulCount }, 'Vote recorded');
+    },
+  );
+
+  app.post<ReviewParams & { Body: { reason: string } }>(
+    '/reviews/:id/report',
+    { schema: { body: objectSchema({ reason: fields.text('Reason', 500) }) } },
+    async (req, reply) => {
+      const review = findReview(state, req.params.id);
+      if (!review) return fail(reply, 404, 'Review not found');
+      if (!report(state, review, accountOf(req).id)) {
+        return fail(reply, 409, 'You have already reported this review');
+      }
+      return ok(reply, null, 'Report submitted');
+    },
+  );
+};
