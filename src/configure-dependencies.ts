@@ -110,6 +110,15 @@ import { PaymentRepositoryImpl } from '@/features/payments/data/payment-reposito
 import { PaymentBloc, PaymentBlocToken } from '@/features/payments/state/payment-bloc';
 import { PaymentHistoryBloc, PaymentHistoryBlocToken } from '@/features/payments/state/payment-history-bloc';
 import type { AuthState } from '@/models/state/auth-state';
+import {
+  ReviewRemoteDataSourceImpl,
+  ReviewRemoteDataSourceImplToken,
+} from './features/catalogue/data/review-remote-data-source-impl';
+import {
+  ReviewRepositoryImpl,
+  ReviewRepositoryImplToken,
+} from './features/catalogue/data/review-repository-impl';
+import { ReviewBloc, ReviewBlocToken } from './features/catalogue/state/review-bloc';
 
 /** Each feature's part of the device wipe, in the order an account deletion clears them. */
 export function withFeatureCleanUps(
@@ -254,6 +263,19 @@ export async function configureDependencies(): Promise<void> {
       ),
   );
   registry.registerLazySingleton(
+    ReviewRemoteDataSourceImplToken,
+    () =>
+      new ReviewRemoteDataSourceImpl(
+        registry.get(ApiClientToken),
+        registry.get(RequestDeduplicatorToken),
+        registry.get(RequestStatsTrackerToken),
+      ),
+  );
+  registry.registerLazySingleton(
+    ReviewRepositoryImplToken,
+    () => new ReviewRepositoryImpl(registry.get(ReviewRemoteDataSourceImplToken)),
+  );
+  registry.registerLazySingleton(
     QuestionLocalDataSourceImplToken,
     () =>
       new QuestionLocalDataSourceImpl(
@@ -394,6 +416,7 @@ export async function configureDependencies(): Promise<void> {
     PurchasedSolutionsBlocToken,
     () => new PurchasedSolutionsBloc(registry.get(SolutionMarketplaceRepositoryImplToken)),
   );
+  registry.registerFactory(ReviewBlocToken, () => new ReviewBloc(registry.get(ReviewRepositoryImplToken)));
   registry.registerFactory(
     PaymentHistoryBlocToken,
     () => new PaymentHistoryBloc(registry.get(PaymentRepositoryToken)),

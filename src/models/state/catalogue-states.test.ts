@@ -124,7 +124,7 @@ describe('review records', () => {
     const t = ActionTracking.create({
       pendingHelpfulIds: new Set(['r1']),
       markedUnhelpfulIds: new Set(['r2']),
-      pendingReportId: 'r3',
+      pendingReportIds: new Set(['r3']),
       reportedIds: new Set(['r4']),
     });
     expect([t.canMarkHelpful('r1'), t.canMarkUnhelpful('r1')]).toEqual([false, false]);
@@ -138,7 +138,7 @@ describe('review records', () => {
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
     expect(String(ActionTracking.empty())).toBe(
-      'ActionTracking(markedHelpfulIds: {}, pendingHelpfulIds: {}, markedUnhelpfulIds: {}, pendingUnhelpfulIds: {}, reportedIds: {}, pendingReportId: null)',
+      'ActionTracking(markedHelpfulIds: {}, pendingHelpfulIds: {}, markedUnhelpfulIds: {}, pendingUnhelpfulIds: {}, reportedIds: {}, pendingReportIds: {})',
     );
   });
 

@@ -46,7 +46,7 @@ export function unhelpfulVoteView(state: ReviewState, reviewId: string): Unhelpf
 export function reportActionView(state: ReviewState, reviewId: string): ReportActionView {
   if (state.type !== 'loaded') return noReport;
   return ReportActionViewType.create({
-    isPending: state.actions.pendingReportId === reviewId,
+    isPending: state.actions.pendingReportIds.has(reviewId),
     isReported: state.actions.reportedIds.has(reviewId),
   });
 }

@@ -32,7 +32,8 @@ const ActionTrackingType = defineValue(
     markedUnhelpfulIds: field.of<ReadonlySet<string>>().withDefault(new Set()),
     pendingUnhelpfulIds: field.of<ReadonlySet<string>>().withDefault(new Set()),
     reportedIds: field.of<ReadonlySet<string>>().withDefault(new Set()),
-    pendingReportId: field.of<string>().optional(),
+    /** Every report in flight, so one finishing never clears another's mark. */
+    pendingReportIds: field.of<ReadonlySet<string>>().withDefault(new Set()),
   },
   {
     // Only the same mark and any pending vote block a vote: helpful can still become unhelpful.
@@ -42,7 +43,7 @@ const ActionTrackingType = defineValue(
       canMarkUnhelpful: (id: string) =>
         !t.markedUnhelpfulIds.has(id) && !t.pendingUnhelpfulIds.has(id) && !t.pendingHelpfulIds.has(id),
       isReported: (id: string) => t.reportedIds.has(id),
-      isReportPending: (id: string) => t.pendingReportId === id,
+      isReportPending: (id: string) => t.pendingReportIds.has(id),
     }),
   },
 );
@@ -52,7 +53,7 @@ const noActions = ActionTrackingType.create({});
 
 export const ActionTracking = Object.freeze({
   ...ActionTrackingType,
-  /** Five empty sets and no pending report. */
+  /** Six empty sets. */
   empty: (): ActionTracking => noActions,
 });
 
