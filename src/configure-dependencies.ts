@@ -89,6 +89,10 @@ import {
   DownloadQueueService,
   DownloadQueueServiceToken,
 } from '@/features/downloads/state/download-queue-service';
+import {
+  DownloadedQuestionsBloc,
+  DownloadedQuestionsBlocToken,
+} from '@/features/downloads/state/downloaded-questions-bloc';
 import { AcademicOnboardingRepositoryToken } from '@/features/identity/data/academic-onboarding-repository';
 import { AcademicOnboardingRepositoryImpl } from '@/features/identity/data/academic-onboarding-repository-impl';
 import { AuthRemoteDataSourceToken } from '@/features/identity/data/auth-remote-data-source';
@@ -420,6 +424,14 @@ export async function configureDependencies(): Promise<void> {
   registry.registerFactory(
     PaymentHistoryBlocToken,
     () => new PaymentHistoryBloc(registry.get(PaymentRepositoryToken)),
+  );
+  registry.registerFactory(
+    DownloadedQuestionsBlocToken,
+    () =>
+      new DownloadedQuestionsBloc(
+        registry.get(QuestionDownloadRepositoryImplToken),
+        registry.get(DownloadQueueServiceToken),
+      ),
   );
   registry.registerFactory(
     DownloadManagerCubitToken,
