@@ -100,7 +100,7 @@ describe('DownloadedQuestionsBloc.load', () => {
       ['p3', ['s9', 's8']],
       ['p1', ['s1', 's2']],
     ]);
-    expect(() => state.downloadedSolutionIdsByQuestionId.get('p1')?.clear()).toThrow();
+    expect(() => (state.downloadedSolutionIdsByQuestionId.get('p1') as Set<string>).clear()).toThrow();
   });
 
   it.each([
