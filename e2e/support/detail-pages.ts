@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { shownPage } from './account-pages';
 import type { Backend } from './fixtures';
 import { sampleStudent } from './identity-pages';
-import { callBackend, studentPassword } from './student-accounts';
+import { accessTokenOf, callBackend } from './student-accounts';
 
 export const detailPage = (page: Page) => shownPage(page, 'Paper Detail');
 
@@ -18,24 +18,11 @@ interface Paper {
   publishedSolutions: Solution[];
 }
 
-async function sampleToken(backend: Backend): Promise<string> {
-  const signedIn = await callBackend<{ tokens: { access_token: string } }>(
-    backend,
-    'POST',
-    '/v1/auth/login',
-    {
-      email: sampleStudent,
-      password: studentPassword,
-    },
-  );
-  return signedIn.tokens.access_token;
-}
-
 /** A paper the sample student owns a solution of, with that solution. */
 export async function paperWithOwnedSolution(
   backend: Backend,
 ): Promise<{ paper: Paper; solution: Solution }> {
-  const token = await sampleToken(backend);
+  const token = await accessTokenOf(backend, sampleStudent);
   const paid = await callBackend<Paper[]>(
     backend,
     'GET',
@@ -52,7 +39,7 @@ export async function paperWithUnownedSolutionAt(
   backend: Backend,
   price: number,
 ): Promise<{ paper: Paper; solution: Solution }> {
-  const token = await sampleToken(backend);
+  const token = await accessTokenOf(backend, sampleStudent);
   for (let pageNo = 1; pageNo <= 10; pageNo += 1) {
     const papers = await callBackend<Paper[]>(
       backend,
