@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { bugOutline } from 'ionicons/icons';
+import { routePath } from '@/app/router/route-paths';
 import { appNavigator } from './router/app-navigator';
 import { rootNavigatorKey } from './router/root-navigator';
 import './debug-floating-button.css';
@@ -13,7 +14,7 @@ export function DebugFloatingButton() {
       aria-label="Open debug dashboard"
       onClick={() => {
         if (!rootNavigatorKey.currentContext) return;
-        void appNavigator.push('/debug');
+        void appNavigator.push(routePath('debug-dashboard'));
       }}
     >
       <IonIcon icon={bugOutline} aria-hidden="true" />

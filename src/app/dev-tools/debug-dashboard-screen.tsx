@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { documentTextOutline, serverOutline, swapVerticalOutline, warningOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
+import { routePath } from '@/app/router/route-paths';
 import { AppConfigToken } from '@/core/config/app-config';
 import { useService } from '@/core/di/use-service';
 import { RequestStatsTrackerToken } from '@/core/network/request-stats';
@@ -71,13 +72,13 @@ export function DebugDashboardScreen() {
               icon={swapVerticalOutline}
               title={t.httpLogsTile}
               subtitle={t.httpLogsTileSubtitle}
-              onTap={() => void appNavigator.push('/debug/http-logs')}
+              onTap={() => void appNavigator.push(routePath('debug-http-logs'))}
             />
             <DebugTile
               icon={documentTextOutline}
               title={t.appLogsTile}
               subtitle={t.appLogsTileSubtitle}
-              onTap={() => void appNavigator.push('/debug/app-logs')}
+              onTap={() => void appNavigator.push(routePath('debug-app-logs'))}
             />
           </div>
           {tracker && <RequestStatsCard tracker={tracker} />}

@@ -1,6 +1,6 @@
 import type { AnimationBuilder } from '@ionic/react';
 import { type RouteExtras, routeExtras } from './route-extras';
-import { matchRoute, pathOf } from './route-paths';
+import { type AppPath, linkPath, matchRoute, pathOf } from './route-paths';
 import { slidePageAnimation } from './slide-page';
 
 /** What the navigator needs of the mounted router. */
@@ -50,13 +50,13 @@ export const appNavigator = {
   },
 
   /** Shows the location in place of the current page. */
-  go(location: string, extras?: RouteExtras): void {
+  go(location: AppPath, extras?: RouteExtras): void {
     routeExtras.setPending(extras);
     void open(location, 'replace');
   },
 
   /** Puts the location on top; resolves with the result the page is popped with. */
-  push<T = unknown>(location: string, extras?: RouteExtras): Promise<T | undefined> {
+  push<T = unknown>(location: AppPath, extras?: RouteExtras): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       routeExtras.setPending(extras, resolve as (result: unknown) => void);
       void open(location, 'push');
@@ -64,11 +64,12 @@ export const appNavigator = {
   },
 
   /** Leaves the intro: for an incoming link that waited behind it, else for `location`. */
-  leaveIntro(location: string): void {
-    appNavigator.go(backend?.takeLinkAfterIntro() ?? location);
+  leaveIntro(location: AppPath): void {
+    const kept = backend?.takeLinkAfterIntro();
+    appNavigator.go(kept ? linkPath(kept) : location);
   },
 
-  replace(location: string): void {
+  replace(location: AppPath): void {
     routeExtras.setPending(undefined);
     void open(location, 'replace');
   },

@@ -9,7 +9,7 @@ import { AppRouter, type BuiltRouter, type RouterInputs } from './app-router';
 import type { RedirectFacts } from './redirect-rules';
 import { rootNavigatorKey } from './root-navigator';
 import { routeExtras } from './route-extras';
-import { drawnInShell, matchRoute } from './route-paths';
+import { drawnInShell, linkPath, matchRoute } from './route-paths';
 import { buildRootRoutes, preloadPage } from './route-table';
 import { screenPrefetch } from './screen-prefetch';
 
@@ -147,7 +147,7 @@ function RouterBody({ inputs, signedIn, startError, onNavigator, onRestart }: Bo
         void inputs.isOnboarded().then((onboarded) => {
           // The intro comes first on a fresh install; the link is opened when it ends.
           if (!onboarded && !inputs.sessionAuthenticated()) AppRouter.keepLinkThroughIntro(target);
-          appNavigator.go(target);
+          appNavigator.go(linkPath(target));
         }),
     });
     return () => {

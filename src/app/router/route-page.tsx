@@ -4,6 +4,7 @@ import { useLocation } from 'react-router-dom';
 import { PageErrorBoundary } from '../errors/page-error-boundary';
 import { appNavigator } from './app-navigator';
 import { type RouteExtras, routeExtras } from './route-extras';
+import type { AppPath } from './route-paths';
 
 interface RouteEntry {
   readonly key: string;
@@ -49,7 +50,7 @@ export function usePopPage(): (result?: unknown) => void {
 }
 
 /** A page of zero size that leaves for `location` as soon as it is shown. */
-export function LeaveFor({ location }: { location: string }) {
+export function LeaveFor({ location }: { location: AppPath }) {
   useEffect(() => appNavigator.go(location), [location]);
   return <IonPage />;
 }

@@ -17,25 +17,34 @@ export interface RouteEntry {
   readonly overShell?: boolean;
 }
 
-const root = (path: string, name: string, page: PageKind = 'default', debugOnly = false): RouteEntry => ({
-  path,
-  name,
-  navigator: 'root',
-  page,
-  debugOnly,
-});
-const overShell = (
-  path: string,
-  name: string,
+const root = <const P extends string, const N extends string>(
+  path: P,
+  name: N,
   page: PageKind = 'default',
   debugOnly = false,
-): RouteEntry => ({
-  ...root(path, name, page, debugOnly),
-  overShell: true,
-});
+) => ({ path, name, navigator: 'root', page, debugOnly }) as const satisfies RouteEntry;
+const overShell = <const P extends string, const N extends string>(
+  path: P,
+  name: N,
+  page: PageKind = 'default',
+  debugOnly = false,
+) => ({ ...root(path, name, page, debugOnly), overShell: true }) as const satisfies RouteEntry;
+const tab = <const P extends string, const N extends string>(
+  path: P,
+  name: N,
+  navigator: Exclude<Navigator, 'root'>,
+  page: PageKind = 'default',
+) => ({ path, name, navigator, page, debugOnly: false }) as const satisfies RouteEntry;
 
-/** Every location of the app, in the router's order; the shell's four branches come last. */
-export const routeEntries: readonly RouteEntry[] = [
+/**
+ * Every location of the app, in the router's order; the shell's four branches come last.
+ *
+ * How to move between pages: name the route and let `routePath` build its address, with the
+ * parameters its path declares (`routePath('home-question-detail', { id })`); the navigator takes
+ * only such addresses, so a misspelt name or a missing parameter does not compile. A new page is
+ * one line here and one entry in the route table's page record, which must cover every name.
+ */
+export const routeEntries = [
   root('/login', 'login'),
   root('/register', 'register'),
   root('/check-email', 'check-email'),
@@ -53,21 +62,57 @@ export const routeEntries: readonly RouteEntry[] = [
   root('/academic-onboarding', 'academic-onboarding'),
   overShell('/payment', 'payment'),
   overShell('/payment/pending', 'payment-pending'),
-  { path: '/', name: 'home', navigator: 'home', page: 'default' },
+  tab('/', 'home', 'home'),
   overShell('/question/views/:id', 'home-question-view', 'slide'),
   overShell('/question/detail/:id', 'home-question-detail', 'slide'),
-  { path: '/search', name: 'search-results', navigator: 'search', page: 'default' },
-  { path: '/search/question/:id', name: 'search-question-detail', navigator: 'search', page: 'slide' },
-  { path: '/downloads', name: 'download-questions', navigator: 'downloads', page: 'default' },
-  { path: '/account', name: 'settings', navigator: 'account', page: 'default' },
+  tab('/search', 'search-results', 'search'),
+  tab('/search/question/:id', 'search-question-detail', 'search', 'slide'),
+  tab('/downloads', 'download-questions', 'downloads'),
+  tab('/account', 'settings', 'account'),
   overShell('/account/change-password', 'change-password', 'slide'),
   overShell('/account/help-and-feedback', 'help-and-feedback', 'slide'),
   overShell('/account/payment-history', 'payment-history', 'slide'),
-];
+] as const satisfies readonly RouteEntry[];
+
+export type TypedRouteEntry = (typeof routeEntries)[number];
+type Entry = TypedRouteEntry;
+export type RouteName = Entry['name'];
+type PathOf<N extends RouteName> = Extract<Entry, { name: N }>['path'];
+
+/** The parameters a path declares: "/question/detail/:id" takes `{ id }`. */
+type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<Rest>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+export type RouteParams<N extends RouteName> = { readonly [K in ParamNames<PathOf<N>>]: string };
+
+declare const appPathBrand: unique symbol;
+/** An address inside the app, built by `routePath` (or taken from a link, which the redirect checks). */
+export type AppPath = string & { readonly [appPathBrand]: true };
+
+/** The address of a route: its parameters filled in (encoded), a trailing wildcard dropped. */
+export function routePath<N extends RouteName>(
+  name: N,
+  ...params: ParamNames<PathOf<N>> extends never ? [] : [RouteParams<N>]
+): AppPath {
+  const entry = routeEntries.find((candidate) => candidate.name === name);
+  if (!entry) throw new Error(`No route is named ${name}`);
+  const values = (params[0] ?? {}) as Readonly<Record<string, string>>;
+  const path = entry.path
+    .replace(/\/\*$/, '')
+    .replace(/:([A-Za-z]+)/g, (_whole, key: string) => encodeURIComponent(values[key]));
+  return path as AppPath;
+}
+
+/** An address from outside the app's own code (an incoming link, a kept location); the redirect vets it. */
+export function linkPath(location: string): AppPath {
+  return location as AppPath;
+}
 
 /** The location of a paper's detail page, without query. */
-export function questionDetailPath(paperId: string): string {
-  return `/question/detail/${encodeURIComponent(paperId)}`;
+export function questionDetailPath(paperId: string): AppPath {
+  return routePath('home-question-detail', { id: paperId });
 }
 
 /**
@@ -87,7 +132,7 @@ export function pathOf(location: string): string {
 }
 
 /** The route a location opens, if any; debug routes count only where they are registered. */
-export function matchRoute(location: string, includeDebug: boolean): RouteEntry | undefined {
+export function matchRoute(location: string, includeDebug: boolean): TypedRouteEntry | undefined {
   const path = pathOf(location);
   return routeEntries.find(
     (entry) =>

@@ -12,7 +12,14 @@ import { type DebugRouteName, debugScreens } from '../dev-tools/debug-route-page
 import { MainShell } from '../shell/main-shell';
 import { LazyPage, type LazyScreen, lazyScreen } from './lazy-screen';
 import { RoutePage } from './route-page';
-import { drawnInShell, matchRoute, type RouteEntry, routeEntries } from './route-paths';
+import {
+  drawnInShell,
+  matchRoute,
+  type RouteName,
+  routeEntries,
+  routePath,
+  type TypedRouteEntry,
+} from './route-paths';
 
 interface Page {
   render(): ReactNode;
@@ -103,7 +110,7 @@ const paymentHistory = lazyScreen(() =>
 );
 
 /** What each route shows, by route name; screens of later parts take their places here. */
-const pages: Record<string, Page> = {
+const pages: Record<RouteName, Page> = {
   login: shown(() => <LoginScreen />),
   register: onDemand(register),
   'check-email': onDemand(checkEmail),
@@ -121,10 +128,14 @@ const pages: Record<string, Page> = {
   payment: onDemand(checkout),
   'payment-pending': onDemand(paymentPending),
   home: onDemand(home),
-  'home-question-view': drawnBy(paperViewer, () => <LazyPage screen={paperViewer} home="/" />),
+  'home-question-view': drawnBy(paperViewer, () => (
+    <LazyPage screen={paperViewer} home={routePath('home')} />
+  )),
   'home-question-detail': onDemand(paperDetail),
   'search-results': onDemand(search),
-  'search-question-detail': drawnBy(paperViewer, () => <LazyPage screen={paperViewer} home="/search" />),
+  'search-question-detail': drawnBy(paperViewer, () => (
+    <LazyPage screen={paperViewer} home={routePath('search-results')} />
+  )),
   'download-questions': onDemand(downloads),
   settings: onDemand(account),
   'change-password': onDemand(changePassword),
@@ -142,12 +153,12 @@ export function preloadPage(location: string, includeDebug: boolean): Promise<vo
 }
 
 /** Loads the code of a route's page by route name; the name of no page does nothing. */
-export function preloadPageNamed(name: string | undefined): Promise<void> {
-  const preload = name ? pages[name]?.preload : undefined;
+export function preloadPageNamed(name: RouteName | undefined): Promise<void> {
+  const preload = name ? pages[name].preload : undefined;
   return preload ? preload().catch(() => undefined) : Promise.resolve();
 }
 
-function routeOf(entry: RouteEntry): ReactElement {
+function routeOf(entry: TypedRouteEntry): ReactElement {
   const page = pages[entry.name];
   return <Route key={entry.name} path={entry.path} element={<RoutePage>{page.render()}</RoutePage>} />;
 }
@@ -180,7 +191,7 @@ function ShellPage({
  */
 export function buildRootRoutes(includeDebug: boolean, signedIn: boolean): ReactElement[] {
   const registered = routeEntries.filter((e) => includeDebug || !e.debugOnly);
-  const inShell = (e: RouteEntry) => drawnInShell(e, signedIn);
+  const inShell = (e: TypedRouteEntry) => drawnInShell(e, signedIn);
   const rootEntries = registered.filter((e) => !inShell(e));
   const shellRoutes = registered.filter(inShell).map(routeOf);
   return [

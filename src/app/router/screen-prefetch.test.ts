@@ -78,14 +78,14 @@ describe('ScreenPrefetch', () => {
     ]);
   });
 
-  it.each([['payment-history'], ['no-such-page'], [undefined]])('loads nothing after %s', async (name) => {
+  it.each([['payment-history'], [undefined]] as const)('loads nothing after %s', async (name) => {
     const preload = vi.fn(async () => {});
     await new ScreenPrefetch(preload, async () => {}).after(name);
     expect(preload).not.toHaveBeenCalled();
   });
 
   it('names only routes that exist', () => {
-    const names = new Set(routeEntries.map((entry) => entry.name));
+    const names = new Set<string>(routeEntries.map((entry) => entry.name));
     for (const [from, next] of Object.entries(likelyNext)) {
       expect(names.has(from), from).toBe(true);
       for (const name of next) expect(names.has(name), name).toBe(true);

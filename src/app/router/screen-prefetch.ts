@@ -1,7 +1,8 @@
+import type { RouteName } from './route-paths';
 import { preloadPageNamed } from './route-table';
 
 /** The pages a student most often opens next from a page, by route name, likeliest first. */
-export const likelyNext: Readonly<Record<string, readonly string[]>> = {
+export const likelyNext: Readonly<Partial<Record<RouteName, readonly RouteName[]>>> = {
   onboarding: ['register', 'forgot-password'],
   login: ['home', 'register', 'forgot-password', 'academic-onboarding', 'check-email'],
   register: ['check-email'],
@@ -28,16 +29,16 @@ export function afterDrawnAndIdle(): Promise<void> {
  * a tap on a cheap phone does not wait for it. Each page is asked for once.
  */
 export class ScreenPrefetch {
-  private readonly requested = new Set<string>();
+  private readonly requested = new Set<RouteName>();
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly preload: (routeName: string) => Promise<void>,
+    private readonly preload: (routeName: RouteName) => Promise<void>,
     private readonly idle: () => Promise<void> = afterDrawnAndIdle,
   ) {}
 
   /** Queues the pages likely after `routeName`; resolves when the queue has run. */
-  after(routeName: string | undefined): Promise<void> {
+  after(routeName: RouteName | undefined): Promise<void> {
     for (const name of (routeName && likelyNext[routeName]) || []) {
       if (this.requested.has(name)) continue;
       this.requested.add(name);

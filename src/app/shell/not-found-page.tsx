@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, home } from 'ionicons/icons';
+import { routePath } from '@/app/router/route-paths';
 import { assetUrl } from '../assets';
 import { appNavigator } from '../router/app-navigator';
 import './not-found-page.css';
@@ -23,7 +24,7 @@ export function NotFoundPage({ error, canGoBack }: { error?: { message: string }
               Go Back
             </IonButton>
           ) : (
-            <IonButton className="app-filled" onClick={() => appNavigator.go('/')}>
+            <IonButton className="app-filled" onClick={() => appNavigator.go(routePath('home'))}>
               <IonIcon aria-hidden="true" slot="start" icon={home} />
               Go Home
             </IonButton>

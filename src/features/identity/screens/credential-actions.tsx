@@ -1,5 +1,6 @@
 import { PrimaryButton } from '@/app/components/primary-button';
 import { appNavigator } from '@/app/router/app-navigator';
+import type { AppPath } from '@/app/router/route-paths';
 import { useBloc } from '@/core/bloc/bloc-react';
 import { AuthEvent } from '@/models/state/auth-event';
 import type { AuthState } from '@/models/state/auth-state';
@@ -17,7 +18,7 @@ export function CredentialActions(props: {
   readonly submitLabel: string;
   readonly onSubmit: () => void;
   readonly googleLabel: string;
-  readonly link: { readonly prompt: string; readonly label: string; readonly to: string };
+  readonly link: { readonly prompt: string; readonly label: string; readonly to: AppPath };
 }) {
   const authBloc = useBloc(AuthBloc);
   const isLoading = props.state.type === 'loading';

@@ -1,4 +1,5 @@
 import type { RouteExtras } from '@/app/router/route-extras';
+import { type AppPath, routePath } from '@/app/router/route-paths';
 import { DownloadItemPhase } from '@/models/enums/download-enums';
 import type { PublishedSolution } from '@/models/published-solution';
 import type { QuestionPaper } from '@/models/question-paper';
@@ -7,7 +8,7 @@ import { amountText, detailTexts as texts } from './detail-texts';
 
 /** A location with what the page it opens is handed in memory. */
 export interface PageRequest {
-  readonly location: string;
+  readonly location: AppPath;
   readonly extras: RouteExtras;
 }
 
@@ -27,7 +28,7 @@ export function viewerRouteArgs(args: {
   initialTabIndex?: number;
 }): PageRequest {
   return {
-    location: `/question/views/${encodeURIComponent(args.questionId)}`,
+    location: routePath('home-question-view', { id: args.questionId }),
     extras: {
       pdfSource: encodeURIComponent(args.pdfSource),
       questionId: args.questionId,
@@ -75,14 +76,14 @@ export function solutionViewerArgs(paper: QuestionPaper, solution: PublishedSolu
 
 export function solutionPaymentArgs(paperId: string, solution: PublishedSolution): PageRequest {
   return {
-    location: '/payment',
+    location: routePath('payment'),
     extras: { amount: amountText(solution.price), paperId, solutionId: solution.solutionId },
   };
 }
 
 export function solutionReviewsArgs(solution: PublishedSolution): PageRequest {
   return {
-    location: '/reviews',
+    location: routePath('reviews'),
     extras: {
       targetType: 'solution',
       targetId: solution.solutionId,

@@ -1,6 +1,7 @@
 import { useParams } from 'react-router-dom';
 import { paperDetailArgs } from '@/app/router/route-arguments';
 import { LeaveFor, useRouteExtras, useRouteSearch } from '@/app/router/route-page';
+import { routePath } from '@/app/router/route-paths';
 import { QuestionPaper } from '@/models/question-paper';
 import { DetailBlocsScope, handedDetailBlocs } from './detail-blocs-scope';
 import { QuestionDetailScreen } from './question-detail-screen';
@@ -9,7 +10,7 @@ import { QuestionDetailScreen } from './question-detail-screen';
 export function PaperDetailRoute() {
   const { id } = useParams();
   const args = paperDetailArgs(id, useRouteExtras(), useRouteSearch());
-  if (!args) return <LeaveFor location="/" />;
+  if (!args) return <LeaveFor location={routePath('home')} />;
   const paper = QuestionPaper.is(args.questionPaper) ? args.questionPaper : undefined;
   return (
     <DetailBlocsScope blocs={handedDetailBlocs(args)}>

@@ -8,6 +8,7 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { appNavigator } from '@/app/router/app-navigator';
+import { routePath } from '@/app/router/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ThemeBloc } from '@/app/theme/theme-bloc';
 import { ToastService } from '@/app/toast/toast-service';
@@ -46,7 +47,7 @@ function SecurityTile({ user }: { user: User }) {
         icon={lockClosedOutline}
         title={texts.changePasswordTile.title}
         subtitle={texts.changePasswordTile.subtitle}
-        onTap={() => void appNavigator.push('/account/change-password')}
+        onTap={() => void appNavigator.push(routePath('change-password'))}
       />
     );
   }
@@ -84,7 +85,7 @@ function Sections({ user, authBloc }: { user: User; authBloc: AuthBloc }) {
           icon={receiptOutline}
           title={texts.paymentHistoryTile.title}
           subtitle={texts.paymentHistoryTile.subtitle}
-          onTap={() => void appNavigator.push('/account/payment-history')}
+          onTap={() => void appNavigator.push(routePath('payment-history'))}
         />
       </SettingsSectionCard>
       <SettingsSectionHeader title={texts.sections.about} />
@@ -93,7 +94,7 @@ function Sections({ user, authBloc }: { user: User; authBloc: AuthBloc }) {
           icon={helpCircleOutline}
           title={texts.helpTile.title}
           subtitle={texts.helpTile.subtitle}
-          onTap={() => void appNavigator.push('/account/help-and-feedback')}
+          onTap={() => void appNavigator.push(routePath('help-and-feedback'))}
         />
       </SettingsSectionCard>
       <SettingsSectionHeader title={texts.sections.accountActions} />
@@ -122,7 +123,7 @@ export function AccountScreen() {
     authBloc,
     (next) => {
       if (next.type === 'unauthenticated') {
-        appNavigator.go('/login');
+        appNavigator.go(routePath('login'));
       } else if (next.type === 'error') {
         ToastService.showError(screen, texts.actionFailed, {
           description: next.error.message || texts.somethingWentWrong,

@@ -3,6 +3,7 @@ import { arrowForward } from 'ionicons/icons';
 import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
 import { assetUrl } from '@/app/assets';
 import { appNavigator } from '@/app/router/app-navigator';
+import { routePath } from '@/app/router/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { BlocProvider, useBloc } from '@/core/bloc/bloc-react';
 import { OnboardingCubit, OnboardingCubitToken } from '@/features/identity/state/onboarding-cubit';
@@ -47,7 +48,7 @@ export function OnboardingScreen() {
     if (finishing) return;
     setFinishing(true);
     await cubit.completeOnboarding();
-    if (context.isMounted) appNavigator.leaveIntro('/register');
+    if (context.isMounted) appNavigator.leaveIntro(routePath('register'));
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {

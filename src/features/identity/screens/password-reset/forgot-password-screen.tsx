@@ -5,6 +5,7 @@ import { useFormAction } from '@/app/components/forms/use-form-action';
 import { Validators } from '@/app/components/forms/validators';
 import { PrimaryButton } from '@/app/components/primary-button';
 import { appNavigator } from '@/app/router/app-navigator';
+import { routePath } from '@/app/router/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useService } from '@/core/di/use-service';
@@ -26,7 +27,7 @@ export function ForgotPasswordScreen() {
     onSuccess: (expiresIn) => {
       // The same answer whether or not the address has an account.
       ToastService.showSuccess(context, texts.sentTitle, { description: texts.sentDescription });
-      void appNavigator.push('/otp-verification', { email: form.value('email'), expiresIn });
+      void appNavigator.push(routePath('otp-verification'), { email: form.value('email'), expiresIn });
     },
   });
 
@@ -40,7 +41,7 @@ export function ForgotPasswordScreen() {
         <AuthLinkRow
           prompt={texts.rememberPrompt}
           actionLabel={texts.signIn}
-          onTap={() => appNavigator.go('/login')}
+          onTap={() => appNavigator.go(routePath('login'))}
         />
       </FormGroup>
     </AuthLayout>

@@ -9,6 +9,7 @@ import { PrimaryButton } from '@/app/components/primary-button';
 import { appNavigator } from '@/app/router/app-navigator';
 import { otpArgs } from '@/app/router/route-arguments';
 import { LeaveFor, useRouteExtras } from '@/app/router/route-page';
+import { routePath } from '@/app/router/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useService } from '@/core/di/use-service';
@@ -71,7 +72,7 @@ export function OtpVerificationScreen({ email, expiresIn }: { email: string; exp
     onSuccess: (resetToken) => {
       ToastService.showSuccess(context, texts.verifiedTitle, { description: texts.verifiedDescription });
       // The reset token travels in the navigation's extras only, never in the address.
-      void appNavigator.push('/reset-password', { resetToken });
+      void appNavigator.push(routePath('reset-password'), { resetToken });
     },
   });
   const resend = useFormAction({
@@ -134,6 +135,6 @@ export function OtpVerificationScreen({ email, expiresIn }: { email: string; exp
 /** The route's page: without both extras the code page cannot work, so sign-in is the way on. */
 export function OtpVerificationRoute() {
   const args = otpArgs(useRouteExtras());
-  if (!args) return <LeaveFor location="/login" />;
+  if (!args) return <LeaveFor location={routePath('login')} />;
   return <OtpVerificationScreen email={args.email} expiresIn={args.expiresIn} />;
 }

@@ -8,6 +8,7 @@ import { PrimaryButton } from '@/app/components/primary-button';
 import { appNavigator } from '@/app/router/app-navigator';
 import { textExtra } from '@/app/router/route-extras';
 import { LeaveFor, useRouteExtras } from '@/app/router/route-page';
+import { routePath } from '@/app/router/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useService } from '@/core/di/use-service';
@@ -32,7 +33,7 @@ export function ResetPasswordScreen({ token }: { token: string }) {
     },
     onSuccess: () => {
       ToastService.showSuccess(context, texts.doneTitle, { description: texts.doneDescription });
-      appNavigator.go('/login');
+      appNavigator.go(routePath('login'));
     },
   });
 
@@ -72,6 +73,6 @@ export function ResetPasswordScreen({ token }: { token: string }) {
  */
 export function ResetPasswordRoute() {
   const token = textExtra(useRouteExtras(), 'resetToken');
-  if (!token) return <LeaveFor location="/login" />;
+  if (!token) return <LeaveFor location={routePath('login')} />;
   return <ResetPasswordScreen token={token} />;
 }

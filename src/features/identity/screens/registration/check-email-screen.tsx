@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { PrimaryButton } from '@/app/components/primary-button';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
 import { appNavigator } from '@/app/router/app-navigator';
+import { routePath } from '@/app/router/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
@@ -67,7 +68,7 @@ export function CheckEmailScreen() {
         <AuthLinkRow
           prompt={texts.verifiedPrompt}
           actionLabel={texts.signIn}
-          onTap={() => appNavigator.go('/login')}
+          onTap={() => appNavigator.go(routePath('login'))}
         />
       </div>
     </AuthLayout>

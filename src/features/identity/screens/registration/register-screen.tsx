@@ -11,6 +11,7 @@ import { ConfirmPasswordField, useVisibilityToggle } from '@/app/components/form
 import { Validators } from '@/app/components/forms/validators';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
 import { appNavigator } from '@/app/router/app-navigator';
+import { routePath } from '@/app/router/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
@@ -42,10 +43,10 @@ export function RegisterScreen() {
     if (next.type === 'authenticated') {
       finishAutofillContext(form);
       ToastService.showSuccess(context, texts.successTitle, { description: texts.successDescription });
-      appNavigator.go('/');
+      appNavigator.go(routePath('home'));
     } else if (next.type === 'pendingVerification') {
       ToastService.showInfo(context, texts.verifyDescription, texts.verifyTitle);
-      appNavigator.go('/check-email');
+      appNavigator.go(routePath('check-email'));
     } else if (next.type === 'unauthenticated' && next.fieldErrors) {
       applyFieldErrors(form, next.fieldErrors);
     }
@@ -117,7 +118,7 @@ export function RegisterScreen() {
           submitLabel={texts.submit}
           onSubmit={form.requestSubmit.bind(form)}
           googleLabel={texts.google}
-          link={{ prompt: texts.haveAccountPrompt, label: texts.signIn, to: '/login' }}
+          link={{ prompt: texts.haveAccountPrompt, label: texts.signIn, to: routePath('login') }}
         />
       </FormGroup>
     </AuthLayout>

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
 import { appNavigator } from '@/app/router/app-navigator';
 import { useRouteSearch } from '@/app/router/route-page';
+import { routePath } from '@/app/router/route-paths';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { AuthEvent } from '@/models/state/auth-event';
@@ -10,7 +11,7 @@ import { verifyEmailTexts as texts } from '../identity-texts';
 import { VerificationResultCard } from './verification-result-card';
 import './verify-email-screen.css';
 
-const toLogin = () => appNavigator.go('/login');
+const toLogin = () => appNavigator.go(routePath('login'));
 const failedPicture = 'assets/illustrations/verification_failed.svg';
 
 /** Opened from the e-mail's link: sends its token once and shows the outcome. */

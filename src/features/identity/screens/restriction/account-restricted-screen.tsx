@@ -5,6 +5,7 @@ import { assetUrl } from '@/app/assets';
 import { AppLogo } from '@/app/components/app-logo';
 import { relativePhrase } from '@/app/components/relative-phrase';
 import { appNavigator } from '@/app/router/app-navigator';
+import { routePath } from '@/app/router/route-paths';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { AuthEvent } from '@/models/state/auth-event';
@@ -23,7 +24,7 @@ export function AccountRestrictedScreen() {
   const state = useBlocState(authBloc);
   // Signing out leaves the restriction; the sign-in page is then the way on.
   useBlocListener(authBloc, (next) => {
-    if (next.type === 'unauthenticated') appNavigator.go('/login');
+    if (next.type === 'unauthenticated') appNavigator.go(routePath('login'));
   });
   return (
     <IonPage className="restricted-page" data-testid="account-restricted-screen">

@@ -10,6 +10,7 @@ import { applyFieldErrors, useFormModel } from '@/app/components/forms/form-mode
 import { useVisibilityToggle } from '@/app/components/forms/password-fields';
 import { Validators } from '@/app/components/forms/validators';
 import { appNavigator } from '@/app/router/app-navigator';
+import { routePath } from '@/app/router/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
@@ -58,10 +59,10 @@ export function LoginScreen() {
         break;
       case 'accountRestricted':
         finishAutofillContext(form);
-        appNavigator.go('/account-restricted');
+        appNavigator.go(routePath('account-restricted'));
         break;
       case 'pendingVerification':
-        appNavigator.go('/check-email');
+        appNavigator.go(routePath('check-email'));
         break;
       case 'unauthenticated':
         if (next.fieldErrors) applyFieldErrors(form, next.fieldErrors);
@@ -89,7 +90,7 @@ export function LoginScreen() {
           validator: passwordRule,
         })}
         <div className="sign-in-forgot">
-          <button type="button" onClick={() => void appNavigator.push('/forgot-password')}>
+          <button type="button" onClick={() => void appNavigator.push(routePath('forgot-password'))}>
             {texts.forgotPassword}
           </button>
         </div>
@@ -99,7 +100,7 @@ export function LoginScreen() {
           submitLabel={texts.submit}
           onSubmit={form.requestSubmit.bind(form)}
           googleLabel={texts.google}
-          link={{ prompt: texts.noAccountPrompt, label: texts.signUp, to: '/register' }}
+          link={{ prompt: texts.noAccountPrompt, label: texts.signUp, to: routePath('register') }}
         />
       </FormGroup>
     </AuthLayout>
