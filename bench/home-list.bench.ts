@@ -17,56 +17,62 @@ interface FlingFigures {
 
 // How far a fling moves the page each frame: a fast flick of the thumb, about 24,000 pixels a second.
 const pixelsPerFrame = 400;
+// A slowed fling that has not reached the end by then stops, and says how far it got.
+const slowedFlingMs = 120_000;
+const loadingFlingMs = 900_000;
 
 /** Scrolls the home page down at fling speed until its end, loading pages as it goes. */
-async function fling(page: Page): Promise<FlingFigures> {
+async function fling(page: Page, maxMs: number): Promise<FlingFigures> {
   // The bench runner keeps function names with a helper the page does not have.
   await page.evaluate('globalThis.__name = (f) => f');
-  return page.evaluate(async (perFrame) => {
-    const content = document.querySelector(
-      '.ion-page:not(.ion-page-hidden) ion-content',
-    ) as HTMLIonContentElement;
-    const scroller = await content.getScrollElement();
-    scroller.scrollTop = 0;
-    const tasks: number[] = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    let frames = 0;
-    let stillAtEnd = 0;
-    const started = performance.now();
-    await new Promise<void>((done) => {
-      const step = () => {
-        frames += 1;
-        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-        // At the end with no stand-ins left and nothing more on its way: the whole list was seen.
-        const more = document.querySelector('.paper-skeleton');
-        stillAtEnd = atEnd && !more ? stillAtEnd + 1 : 0;
-        if (stillAtEnd > 30 || performance.now() - started > 600_000) return done();
-        scroller.scrollBy({ top: perFrame });
+  return page.evaluate(
+    async ([perFrame, limit]) => {
+      const content = document.querySelector(
+        '.ion-page:not(.ion-page-hidden) ion-content',
+      ) as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = 0;
+      const tasks: number[] = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      });
+      observer.observe({ type: 'longtask' });
+      let frames = 0;
+      let stillAtEnd = 0;
+      const started = performance.now();
+      await new Promise<void>((done) => {
+        const step = () => {
+          frames += 1;
+          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+          // At the end with no stand-ins left and nothing more on its way: the whole list was seen.
+          const more = document.querySelector('.paper-skeleton');
+          stillAtEnd = atEnd && !more ? stillAtEnd + 1 : 0;
+          if (stillAtEnd > 30 || performance.now() - started > limit) return done();
+          scroller.scrollBy({ top: perFrame });
+          requestAnimationFrame(step);
+        };
         requestAnimationFrame(step);
+      });
+      observer.disconnect();
+      const last = [...document.querySelectorAll('[data-index]')].map((item) =>
+        Number(item.getAttribute('data-index')),
+      );
+      return {
+        papers: Math.max(...last) + 1,
+        seconds: (performance.now() - started) / 1000,
+        frames,
+        longestTaskMs: tasks.length > 0 ? Math.max(...tasks) : 0,
+        longTasks: tasks.length,
+        domNodes: document.getElementsByTagName('*').length,
       };
-      requestAnimationFrame(step);
-    });
-    observer.disconnect();
-    const last = [...document.querySelectorAll('[data-index]')].map((item) =>
-      Number(item.getAttribute('data-index')),
-    );
-    return {
-      papers: Math.max(...last) + 1,
-      seconds: (performance.now() - started) / 1000,
-      frames,
-      longestTaskMs: tasks.length > 0 ? Math.max(...tasks) : 0,
-      longTasks: tasks.length,
-      domNodes: document.getElementsByTagName('*').length,
-    };
-  }, pixelsPerFrame);
+    },
+    [pixelsPerFrame, maxMs],
+  );
 }
 
 function show(view: string, figures: FlingFigures): void {
   console.log(
-    `${view}: ${figures.papers} papers in ${figures.seconds.toFixed(1)} s, ${figures.frames} frames ` +
+    `${view}: through ${figures.papers} papers in ${figures.seconds.toFixed(1)} s, ${figures.frames} frames ` +
       `(${(figures.frames / figures.seconds).toFixed(0)} per second), longest task ${figures.longestTaskMs.toFixed(0)} ms ` +
       `(${figures.longTasks} long tasks), ${figures.domNodes} DOM nodes at the end`,
   );
@@ -86,11 +92,12 @@ export async function run(): Promise<void> {
     await signInAsStudent(page, app.appUrl);
     const nodesAtStart = await page.evaluate(() => document.getElementsByTagName('*').length);
     console.log(`DOM nodes with the first page shown: ${nodesAtStart}`);
-    show('grid, loading every page on the way (no slowdown)', await fling(page));
+    show('grid, loading every page on the way (no slowdown)', await fling(page, loadingFlingMs));
     await throttleCpu(page);
-    show('grid, all papers loaded (4x CPU slowdown)', await fling(page));
-    await page.getByRole('button', { name: 'List view' }).click();
-    show('list, all papers loaded (4x CPU slowdown)', await fling(page));
+    show('grid, all papers loaded (4x CPU slowdown)', await fling(page, slowedFlingMs));
+    // A slowed page may take long to settle enough for a tap.
+    await page.getByRole('button', { name: 'List view' }).click({ timeout: 120_000 });
+    show('list, all papers loaded (4x CPU slowdown)', await fling(page, slowedFlingMs));
     await context.close();
   } finally {
     await browser.close();
