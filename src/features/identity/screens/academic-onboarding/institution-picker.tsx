@@ -4,6 +4,22 @@ import { PrimaryButton } from '@/app/components/primary-button';
 import { InstitutionType } from '@/models/enums/institution-type';
 import type { AcademicOnboardingState } from '@/models/state/academic-onboarding-state';
 import { academicTexts as texts } from '../identity-texts';
+import { type InstitutionOptionLook, InstitutionOptions } from '../institution-options';
+
+const cardLook: InstitutionOptionLook = {
+  role: 'radio',
+  className: (selected) => `picker-card${selected ? ' picker-card-selected' : ''}`,
+  mark: (selected) => (
+    <IonIcon
+      className="picker-mark"
+      icon={selected ? radioButtonOnOutline : radioButtonOffOutline}
+      aria-hidden="true"
+    />
+  ),
+  textClass: 'picker-card-text',
+  nameClass: 'picker-card-name',
+  abbreviationClass: 'picker-card-abbreviation',
+};
 
 type Loaded = Extract<AcademicOnboardingState, { type: 'loaded' }>;
 
@@ -44,31 +60,12 @@ export function InstitutionPicker({ state, onType, onInstitution, onContinue }: 
             </div>
           ) : (
             <div className="picker-list" role="radiogroup">
-              {state.institutions.map((institution) => {
-                const selected = institution.id === state.selectedInstitutionId;
-                return (
-                  <button
-                    type="button"
-                    key={institution.id}
-                    role="radio"
-                    aria-checked={selected}
-                    className={`picker-card${selected ? ' picker-card-selected' : ''}`}
-                    onClick={() => onInstitution(institution.id)}
-                  >
-                    <IonIcon
-                      className="picker-mark"
-                      icon={selected ? radioButtonOnOutline : radioButtonOffOutline}
-                      aria-hidden="true"
-                    />
-                    <span className="picker-card-text">
-                      <span className="picker-card-name">{institution.name}</span>
-                      {institution.abbreviation !== '' && (
-                        <span className="picker-card-abbreviation">{institution.abbreviation}</span>
-                      )}
-                    </span>
-                  </button>
-                );
-              })}
+              <InstitutionOptions
+                institutions={state.institutions}
+                selectedId={state.selectedInstitutionId}
+                onInstitution={onInstitution}
+                look={cardLook}
+              />
             </div>
           )}
         </>

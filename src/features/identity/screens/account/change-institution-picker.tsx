@@ -2,7 +2,21 @@ import { IonChip, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
 import { businessOutline, checkmark, libraryOutline } from 'ionicons/icons';
 import { InstitutionType } from '@/models/enums/institution-type';
 import type { AcademicOnboardingState } from '@/models/state/academic-onboarding-state';
+import { type InstitutionOptionLook, InstitutionOptions } from '../institution-options';
 import { institutionSheetTexts as texts } from './account-texts';
+
+const rowLook: InstitutionOptionLook = {
+  role: 'option',
+  className: (selected) => (selected ? 'institution-row selected' : 'institution-row'),
+  mark: (selected) => (
+    <span className="institution-mark" aria-hidden="true">
+      {selected && <IonIcon aria-hidden="true" icon={checkmark} />}
+    </span>
+  ),
+  textClass: 'institution-row-text',
+  nameClass: 'institution-row-name',
+  abbreviationClass: 'institution-row-abbreviation',
+};
 
 type Loaded = Extract<AcademicOnboardingState, { type: 'loaded' }>;
 
@@ -61,29 +75,12 @@ export function ChangeInstitutionPicker({ state, onType, onInstitution }: Props)
             </div>
           ) : (
             <div className="institution-list" role="listbox" aria-label={texts.institutionLabel}>
-              {state.institutions.map((institution) => {
-                const selected = institution.id === state.selectedInstitutionId;
-                return (
-                  <button
-                    key={institution.id}
-                    type="button"
-                    role="option"
-                    aria-selected={selected}
-                    className={selected ? 'institution-row selected' : 'institution-row'}
-                    onClick={() => onInstitution(institution.id)}
-                  >
-                    <span className="institution-mark" aria-hidden="true">
-                      {selected && <IonIcon aria-hidden="true" icon={checkmark} />}
-                    </span>
-                    <span className="institution-row-text">
-                      <span className="institution-row-name">{institution.name}</span>
-                      {institution.abbreviation !== '' && (
-                        <span className="institution-row-abbreviation">{institution.abbreviation}</span>
-                      )}
-                    </span>
-                  </button>
-                );
-              })}
+              <InstitutionOptions
+                institutions={state.institutions}
+                selectedId={state.selectedInstitutionId}
+                onInstitution={onInstitution}
+                look={rowLook}
+              />
             </div>
           )}
         </>
