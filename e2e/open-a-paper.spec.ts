@@ -4,6 +4,7 @@ import { detailPage, paperWithOwnedSolution, paperWithUnownedSolutionAt } from '
 import { expect, test } from './support/fixtures';
 import { homePage, paperCards } from './support/home-pages';
 import { openSignedIn } from './support/identity-pages';
+import { drawnInkShare, viewerPage, viewerPane } from './support/viewer-pages';
 
 const solutionCard = (page: Page, id: string) => detailPage(page).getByTestId(`solution_${id}`);
 
@@ -49,13 +50,18 @@ test('a paper opened from its card saves for offline reading, then opens offline
   await expect(detailPage(page).getByText('Available offline')).toBeVisible();
   await expect(detailPage(page).getByTestId('question-document')).toBeVisible();
   await page.screenshot({ path: '/tmp/detail-offline.png' });
-  // The stored copy is the page on top: its document opens in the viewer.
+  // The stored copy is the page on top: its document is decrypted and drawn with the network cut.
   await detailPage(page).getByTestId('question-document').click();
   await expect(detailPage(page)).toHaveCount(0);
-  await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).not.toHaveAttribute(
-    'data-testid',
-    'screen-Paper Detail',
-  );
+  const question = viewerPane(page, 'Question');
+  expect(await drawnInkShare(question)).toBeGreaterThan(0.001);
+  await page.screenshot({ path: '/tmp/viewer-offline.png' });
+  await viewerPage(page).getByRole('button', { name: 'Solution' }).click();
+  await expect(viewerPane(page, 'Solution').getByText('Select a Solution')).toBeVisible();
+  await viewerPage(page).getByRole('button', { name: 'Question' }).click();
+  await expect(question.locator('.pdf-page[data-page="1"] canvas')).toBeInViewport();
+  await viewerPage(page).locator('ion-back-button').click();
+  await expect(detailPage(page).getByTestId('question-document')).toBeVisible();
   await page.context().setOffline(false);
 });
 
@@ -78,7 +84,11 @@ test('an owned solution is offered to open and to save; one not owned to buy at 
   await page.screenshot({ path: '/tmp/detail-owned.png' });
   await ownedCard.getByRole('button', { name: 'Open solution' }).click();
   await expect(detailPage(page)).toHaveCount(0);
-  await page.locator('.ion-page:not(.ion-page-hidden)').last().locator('ion-back-button').click();
+  // The stored copy, decrypted into memory.
+  const solution = viewerPane(page, 'Solution');
+  expect(await drawnInkShare(solution)).toBeGreaterThan(0.001);
+  await page.screenshot({ path: '/tmp/viewer-solution.png' });
+  await viewerPage(page).locator('ion-back-button').click();
   await expect(ownedCard).toBeVisible();
 
   await moveTo(page, `/question/detail/${forSale.paper.id}`);

@@ -56,6 +56,7 @@ import {
   SolutionMarketplaceRepositoryImpl,
   SolutionMarketplaceRepositoryImplToken,
 } from '@/features/catalogue/data/solution-marketplace-repository-impl';
+import { PdfViewerBloc, PdfViewerBlocToken } from '@/features/catalogue/state/pdf-viewer-bloc';
 import {
   PurchasedSolutionsBloc,
   PurchasedSolutionsBlocToken,
@@ -398,6 +399,14 @@ export async function configureDependencies(): Promise<void> {
       ),
   );
   registry.registerFactory(SolutionPurchaseCubitToken, () => new SolutionPurchaseCubit());
+  registry.registerFactory(
+    PdfViewerBlocToken,
+    () =>
+      new PdfViewerBloc(
+        registry.get(QuestionDownloadRepositoryImplToken),
+        registry.get(SolutionMarketplaceRepositoryImplToken),
+      ),
+  );
   registry.registerFactory(ThemeBlocToken, () => new ThemeBloc(registry.get(ThemeManagerToken)));
   registry.registerFactory(
     OnboardingCubitToken,

@@ -99,7 +99,7 @@ const paperDetail = lazyScreen(() =>
   import('@/features/catalogue/screens/detail/paper-detail-route').then((m) => m.PaperDetailRoute),
 );
 const paperViewer = lazyScreen(() =>
-  import('@/features/catalogue/screens/viewer/paper-viewer-route').then((m) => m.PaperViewerRoute),
+  import('@/features/catalogue/screens/viewer/question-view-route').then((m) => m.QuestionViewRoute),
 );
 const checkout = lazyScreen(() => import('./placeholders/payment-placeholders').then((m) => m.CheckoutRoute));
 const paymentPending = lazyScreen(() =>

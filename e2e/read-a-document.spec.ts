@@ -1,0 +1,42 @@
+import type { Request } from '@playwright/test';
+import { moveTo } from './support/account-pages';
+import { detailPage, paperWithOwnedSolution } from './support/detail-pages';
+import { expect, test } from './support/fixtures';
+import { homePage } from './support/home-pages';
+import { openSignedIn } from './support/identity-pages';
+import { drawnInkShare, viewerPage, viewerPane } from './support/viewer-pages';
+
+test('an owned solution not kept on the phone is read from its signed address, without the session token', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const owned = await paperWithOwnedSolution(backend);
+  const documents: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/files/')) documents.push(request);
+  });
+  await openSignedIn(page, openApp);
+  await expect(homePage(page)).toBeVisible();
+  await moveTo(page, `/question/detail/${owned.paper.id}`);
+  const card = detailPage(page).getByTestId(`solution_${owned.solution.solutionId}`);
+  await card.getByRole('button', { name: 'Open solution' }).click();
+
+  const solution = viewerPane(page, 'Solution');
+  expect(await drawnInkShare(solution)).toBeGreaterThan(0.001);
+  await page.screenshot({ path: '/tmp/viewer-signed.png' });
+  const solutionRequests = documents.filter((r) => r.url().includes('/files/solutions/'));
+  expect(solutionRequests.length).toBeGreaterThan(0);
+  for (const request of solutionRequests) {
+    expect(new URL(request.url()).searchParams.get('signature')).toBeTruthy();
+    expect(await request.allHeaders()).not.toHaveProperty('authorization');
+  }
+
+  // The question tab starts loading when first shown; the solution stays drawn behind it.
+  await viewerPage(page).getByRole('button', { name: 'Question' }).click();
+  expect(await drawnInkShare(viewerPane(page, 'Question'))).toBeGreaterThan(0.001);
+  await viewerPage(page).getByRole('button', { name: 'Solution' }).click();
+  await expect(solution.locator('.pdf-page[data-page="1"][data-drawn="true"]')).toBeInViewport();
+  await viewerPage(page).locator('ion-back-button').click();
+  await expect(card).toBeVisible();
+});

@@ -1,0 +1,155 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { documentsOutline, folderOpenOutline } from 'ionicons/icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { BlocProvider, useCreateOnce } from '@/core/bloc/bloc-react';
+import { registry } from '@/core/di/service-registry';
+import { SecurityServiceToken } from '@/core/services/security/security-service';
+import { PdfViewerBloc, PdfViewerBlocToken } from '../../state/pdf-viewer-bloc';
+import { QuestionPdfTab } from './question-pdf-tab';
+import { SolutionPdfTab } from './solution-pdf-tab';
+import { clampTabIndex, hasSelectedSolution } from './viewer-rules';
+import { viewerTexts as texts } from './viewer-texts';
+import './question-view-screen.css';
+
+export interface QuestionViewScreenProps {
+  paperId: string;
+  title: string;
+  pdfSource: string;
+  isNetworkSource: boolean;
+  solutionPdfSource?: string;
+  solutionId?: string;
+  hasSolution: boolean;
+  initialTabIndex: number;
+}
+
+/** The question paper and one of its solutions, in two tabs, with the window kept private. */
+export function QuestionViewScreen(props: QuestionViewScreenProps) {
+  const security = useCreateOnce(() => registry.get(SecurityServiceToken));
+  useEffect(() => {
+    void security.enable();
+    return () => void security.disable();
+  }, [security]);
+  return (
+    <BlocProvider type={PdfViewerBloc} from={PdfViewerBlocToken}>
+      <ViewerTabs {...props} />
+    </BlocProvider>
+  );
+}
+
+function ViewerTabs(props: QuestionViewScreenProps) {
+  const { paperId, title, solutionId } = props;
+  const initial = useCreateOnce(() => clampTabIndex(props.initialTabIndex));
+  const [tab, setTab] = useState<0 | 1>(initial);
+  const [visited, setVisited] = useState<readonly boolean[]>(() => [initial === 0, initial === 1]);
+  const panes = useRef<HTMLDivElement>(null);
+
+  const show = (index: 0 | 1, scroll: boolean) => {
+    setTab(index);
+    setVisited((seen) => (seen[index] ? seen : seen.map((v, i) => v || i === index)));
+    const element = panes.current;
+    if (scroll && element) element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set up once; `show` only sets state
+  useEffect(() => {
+    const element = panes.current!;
+    element.scrollLeft = initial * element.clientWidth;
+    // A sideways swipe settles on one pane; the tab bar follows it.
+    const onScroll = () => {
+      const width = element.clientWidth;
+      if (width === 0) return;
+      const ratio = element.scrollLeft / width;
+      if (Math.abs(ratio - Math.round(ratio)) < 0.02) show(clampTabIndex(Math.round(ratio)), false);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [initial]);
+
+  const selected = hasSelectedSolution(props.hasSolution, solutionId);
+  return (
+    <IonPage data-testid="screen-Question View">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={`/question/detail/${encodeURIComponent(paperId)}`} />
+          </IonButtons>
+          <IonTitle className="viewer-title">{title}</IonTitle>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSegment
+            value={String(tab)}
+            onIonChange={(e) => show(clampTabIndex(Number(e.detail.value)), true)}
+          >
+            <IonSegmentButton value="0">
+              <IonLabel>{texts.questionTab}</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="1">
+              <IonLabel>{texts.solutionTab}</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="viewer-panes" ref={panes}>
+          <Pane label={texts.questionTab} active={tab === 0}>
+            {visited[0] && (
+              <QuestionPdfTab
+                paperId={paperId}
+                pdfSource={props.pdfSource}
+                isNetworkSource={props.isNetworkSource}
+              />
+            )}
+          </Pane>
+          <Pane label={texts.solutionTab} active={tab === 1}>
+            {visited[1] &&
+              (selected ? (
+                <SolutionPdfTab
+                  paperId={paperId}
+                  solutionId={solutionId ?? ''}
+                  solutionPdfSource={props.solutionPdfSource}
+                  isNetworkSource={props.isNetworkSource}
+                />
+              ) : (
+                <SolutionTabPlaceholder hasSolution={props.hasSolution} />
+              ))}
+          </Pane>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A tab's page; both stay mounted, the one not shown is hidden from assistive technology. */
+function Pane({ label, active, children }: { label: string; active: boolean; children: ReactNode }) {
+  return (
+    <section className="viewer-pane" aria-label={label} aria-hidden={!active} inert={!active}>
+      {children}
+    </section>
+  );
+}
+
+function SolutionTabPlaceholder({ hasSolution }: { hasSolution: boolean }) {
+  return (
+    <div className="viewer-centred">
+      <IonIcon
+        icon={hasSolution ? folderOpenOutline : documentsOutline}
+        className="viewer-large-icon"
+        aria-hidden="true"
+      />
+      <h2>{hasSolution ? texts.selectSolutionTitle : texts.noSolutionsTitle}</h2>
+      <p>{hasSolution ? texts.selectSolutionLine : texts.noSolutionsLine}</p>
+    </div>
+  );
+}
