@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { moveTo, shownPage, toast } from './support/account-pages';
+import { keepAppFilesOnDevice } from './support/app-files-on-device';
 import { detailPage, paperWithOwnedSolution, paperWithUnownedSolutionAt } from './support/detail-pages';
 import { expect, test } from './support/fixtures';
 import { homePage, paperCards } from './support/home-pages';
 import { openSignedIn } from './support/identity-pages';
-import { drawnInkShare, viewerPage, viewerPane } from './support/viewer-pages';
+import { drawnInkShare, viewerPage, viewerPane, viewerTab } from './support/viewer-pages';
 
 const solutionCard = (page: Page, id: string) => detailPage(page).getByTestId(`solution_${id}`);
 
@@ -12,7 +13,9 @@ test('a paper opened from its card saves for offline reading, then opens offline
   page,
   openApp,
   backend,
+  appUrl,
 }) => {
+  const device = keepAppFilesOnDevice(page, appUrl);
   await openSignedIn(page, openApp);
   // A card of its own, so that no other test's download uses up the fault set below.
   const card = paperCards(page).nth(3);
@@ -43,6 +46,7 @@ test('a paper opened from its card saves for offline reading, then opens offline
 
   await detailPage(page).locator('ion-back-button').click();
   await expect(detailPage(page)).toHaveCount(0);
+  await device.serveFromDevice();
   await page.context().setOffline(true);
   await paperCards(page).nth(3).click();
 
@@ -56,9 +60,9 @@ test('a paper opened from its card saves for offline reading, then opens offline
   const question = viewerPane(page, 'Question');
   expect(await drawnInkShare(question)).toBeGreaterThan(0.001);
   await page.screenshot({ path: '/tmp/viewer-offline.png' });
-  await viewerPage(page).getByRole('button', { name: 'Solution' }).click();
-  await expect(viewerPane(page, 'Solution').getByText('Select a Solution')).toBeVisible();
-  await viewerPage(page).getByRole('button', { name: 'Question' }).click();
+  await viewerTab(page, 'Solution').click();
+  await expect(viewerPane(page, 'Solution').getByText('No Solutions Available')).toBeVisible();
+  await viewerTab(page, 'Question').click();
   await expect(question.locator('.pdf-page[data-page="1"] canvas')).toBeInViewport();
   await viewerPage(page).locator('ion-back-button').click();
   await expect(detailPage(page).getByTestId('question-document')).toBeVisible();

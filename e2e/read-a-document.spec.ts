@@ -4,7 +4,7 @@ import { detailPage, paperWithOwnedSolution } from './support/detail-pages';
 import { expect, test } from './support/fixtures';
 import { homePage } from './support/home-pages';
 import { openSignedIn } from './support/identity-pages';
-import { drawnInkShare, viewerPage, viewerPane } from './support/viewer-pages';
+import { drawnInkShare, viewerPage, viewerPane, viewerTab } from './support/viewer-pages';
 
 test('an owned solution not kept on the phone is read from its signed address, without the session token', async ({
   page,
@@ -33,9 +33,9 @@ test('an owned solution not kept on the phone is read from its signed address, w
   }
 
   // The question tab starts loading when first shown; the solution stays drawn behind it.
-  await viewerPage(page).getByRole('button', { name: 'Question' }).click();
+  await viewerTab(page, 'Question').click();
   expect(await drawnInkShare(viewerPane(page, 'Question'))).toBeGreaterThan(0.001);
-  await viewerPage(page).getByRole('button', { name: 'Solution' }).click();
+  await viewerTab(page, 'Solution').click();
   await expect(solution.locator('.pdf-page[data-page="1"][data-drawn="true"]')).toBeInViewport();
   await viewerPage(page).locator('ion-back-button').click();
   await expect(card).toBeVisible();

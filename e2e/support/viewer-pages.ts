@@ -24,3 +24,7 @@ export async function drawnInkShare(pane: Locator): Promise<number> {
     return ink / (canvas.width * canvas.height);
   });
 }
+
+/** The tab bar's entry; the tab role sits inside the segment button, which takes the tap. */
+export const viewerTab = (page: Page, tab: 'Question' | 'Solution') =>
+  viewerPage(page).locator('ion-segment-button').filter({ hasText: tab });

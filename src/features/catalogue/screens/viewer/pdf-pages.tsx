@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { type DrawnPage, drawPage, type PDFDocumentProxy } from './pdf-renderer';
+import { type DrawnPage, drawPage } from './pdf-canvas';
+import type { PDFDocumentProxy } from './pdf-renderer';
 import { viewerTexts as texts } from './viewer-texts';
 import './pdf-viewer.css';
 

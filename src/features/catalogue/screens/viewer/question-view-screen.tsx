@@ -55,7 +55,10 @@ function ViewerTabs(props: QuestionViewScreenProps) {
   const [visited, setVisited] = useState<readonly boolean[]>(() => [initial === 0, initial === 1]);
   const panes = useRef<HTMLDivElement>(null);
 
+  const shownTab = useRef<0 | 1>(initial);
+
   const show = (index: 0 | 1, scroll: boolean) => {
+    shownTab.current = index;
     setTab(index);
     setVisited((seen) => (seen[index] ? seen : seen.map((v, i) => v || i === index)));
     const element = panes.current;
@@ -65,17 +68,24 @@ function ViewerTabs(props: QuestionViewScreenProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: set up once; `show` only sets state
   useEffect(() => {
     const element = panes.current!;
-    element.scrollLeft = initial * element.clientWidth;
+    // The shown pane stays in place whenever the width changes (first layout, rotation).
+    const sizes = new ResizeObserver(() => {
+      element.scrollLeft = shownTab.current * element.clientWidth;
+    });
+    sizes.observe(element);
     // A sideways swipe settles on one pane; the tab bar follows it.
-    const onScroll = () => {
+    const onSettled = () => {
       const width = element.clientWidth;
       if (width === 0) return;
-      const ratio = element.scrollLeft / width;
-      if (Math.abs(ratio - Math.round(ratio)) < 0.02) show(clampTabIndex(Math.round(ratio)), false);
+      const index = clampTabIndex(Math.round(element.scrollLeft / width));
+      if (index !== shownTab.current) show(index, false);
     };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
-  }, [initial]);
+    element.addEventListener('scrollend', onSettled);
+    return () => {
+      sizes.disconnect();
+      element.removeEventListener('scrollend', onSettled);
+    };
+  }, []);
 
   const selected = hasSelectedSolution(props.hasSolution, solutionId);
   return (

@@ -29,7 +29,7 @@ export function SolutionPdfTab(props: SolutionTabProps) {
     () => solutionTargetOf(props.paperId, props.solutionId),
     [props.paperId, props.solutionId],
   );
-  if (!target || target.type !== 'solution') return <SolutionNotSelectedView />;
+  if (target?.type !== 'solution') return <SolutionNotSelectedView />;
   return <OwnedOrLocked {...props} target={target} solutionId={target.solutionId} />;
 }
 
