@@ -13,6 +13,7 @@ import {
 } from '@ionic/react';
 import { documentsOutline, folderOpenOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { questionDetailPath } from '@/app/router/route-paths';
 import { BlocProvider, useCreateOnce } from '@/core/bloc/bloc-react';
 import { registry } from '@/core/di/service-registry';
 import { SecurityServiceToken } from '@/core/services/security/security-service';
@@ -93,7 +94,7 @@ function ViewerTabs(props: QuestionViewScreenProps) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={`/question/detail/${encodeURIComponent(paperId)}`} />
+            <IonBackButton defaultHref={questionDetailPath(paperId)} />
           </IonButtons>
           <IonTitle className="viewer-title">{title}</IonTitle>
         </IonToolbar>

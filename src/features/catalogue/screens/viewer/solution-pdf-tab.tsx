@@ -3,6 +3,7 @@ import { documentLockOutline, documentTextOutline, lockClosedOutline } from 'ion
 import { useEffect, useMemo, useRef } from 'react';
 import { LoadingView } from '@/app/components/loading-view';
 import { appNavigator } from '@/app/router/app-navigator';
+import { routePath } from '@/app/router/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { SolutionPurchasePhase } from '@/models/enums/catalogue-view-enums';
@@ -79,7 +80,7 @@ function OwnedOrLocked(props: SolutionTabProps & { target: PdfDocumentTarget }) 
 
   const purchaseSolution = async () => {
     const amount = checkoutAmountOf(paper.state, solutionId);
-    const result = await appNavigator.push('/payment', { amount, paperId, solutionId });
+    const result = await appNavigator.push(routePath('payment'), { amount, paperId, solutionId });
     if (!context.isMounted || result !== true) return;
     purchases.markSolutionPurchased(solutionId);
     const shown = paper.state;
