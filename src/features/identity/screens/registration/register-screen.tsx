@@ -15,7 +15,8 @@ import { routePath } from '@/app/router/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
-import { AppConfig } from '@/core/config/app-config';
+import { AppConfigToken } from '@/core/config/app-config';
+import { useService } from '@/core/di/use-service';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { AuthEvent } from '@/models/state/auth-event';
 import { CredentialActions } from '../credential-actions';
@@ -34,6 +35,7 @@ export function RegisterScreen() {
   const state = useBlocState(authBloc);
   const form = useFormModel();
   const context = useScreenContext();
+  const config = useService(AppConfigToken);
   const page = useCurrentPage();
   const passwordVisibility = useVisibilityToggle();
 
@@ -64,7 +66,7 @@ export function RegisterScreen() {
   const openSitePage = (path: string, failureTitle: string) =>
     void UrlLauncherUtil.openUrl(
       context,
-      `${AppConfig.instance.siteUrl.replace(/\/+$/, '')}${path}`,
+      `${config.siteUrl.replace(/\/+$/, '')}${path}`,
       failureTitle,
       texts.tryLater,
     );

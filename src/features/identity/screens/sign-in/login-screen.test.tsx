@@ -2,6 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '@/core/bloc/bloc-react';
+import { AppConfigToken } from '@/core/config/app-config';
+import { registry } from '@/core/di/service-registry';
+import { testConfig } from '@/core/network/network-test-kit';
 import { installFakePlatform } from '@/core/platform/fake-platform';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { FakeAuthRepository, fakeGoogleAuth } from '@/features/identity/testing/identity-fixtures';
@@ -15,6 +18,7 @@ let google: ReturnType<typeof fakeGoogleAuth>;
 
 beforeEach(() => {
   installFakePlatform();
+  registry.registerSingleton(AppConfigToken, testConfig());
   google = fakeGoogleAuth();
   google.signIn.mockResolvedValue(GoogleAuthResult.cancelled());
   bloc = new AuthBloc(
@@ -25,7 +29,10 @@ beforeEach(() => {
     AuthState.unauthenticated(),
   );
 });
-afterEach(() => bloc.close());
+afterEach(async () => {
+  await bloc.close();
+  registry.reset();
+});
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await act(async () => await Promise.resolve());

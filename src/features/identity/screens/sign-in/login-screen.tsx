@@ -14,6 +14,8 @@ import { routePath } from '@/app/router/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
+import { AppConfigToken } from '@/core/config/app-config';
+import { useService } from '@/core/di/use-service';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { AuthEvent } from '@/models/state/auth-event';
 import type { AuthState } from '@/models/state/auth-state';
@@ -36,6 +38,7 @@ export function LoginScreen() {
   const state = useBlocState(authBloc);
   const form = useFormModel();
   const context = useScreenContext();
+  const config = useService(AppConfigToken);
   const page = useCurrentPage();
   const [presentAlert] = useIonAlert();
   const passwordVisibility = useVisibilityToggle();
@@ -55,7 +58,7 @@ export function LoginScreen() {
         break;
       case 'unauthorizedRole':
         finishAutofillContext(form);
-        showStudentOnlyDialog(presentAlert, context, next.role);
+        showStudentOnlyDialog(presentAlert, context, next.role, config.siteUrl);
         break;
       case 'accountRestricted':
         finishAutofillContext(form);

@@ -1,7 +1,6 @@
 import type { useIonAlert } from '@ionic/react';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
 import type { ScreenContext } from '@/app/screen-context';
-import { AppConfig } from '@/core/config/app-config';
 import { studentOnlyTexts as texts } from '../identity-texts';
 import './student-only-dialog.css';
 
@@ -11,7 +10,12 @@ type PresentAlert = ReturnType<typeof useIonAlert>[0];
  * Tells an account of another role that the app is for students and offers the web dashboard. It
  * changes nothing else: the sign-in state stays as it is and nothing was stored.
  */
-export function showStudentOnlyDialog(present: PresentAlert, context: ScreenContext, role: string): void {
+export function showStudentOnlyDialog(
+  present: PresentAlert,
+  context: ScreenContext,
+  role: string,
+  siteUrl: string,
+): void {
   void present({
     header: texts.title,
     message: texts.message(role.toLowerCase()),
@@ -24,7 +28,7 @@ export function showStudentOnlyDialog(present: PresentAlert, context: ScreenCont
         cssClass: 'student-only-dashboard',
         // The alert closes first, then the site opens outside the app.
         handler: () => {
-          setTimeout(() => void UrlLauncherUtil.openUrl(context, AppConfig.instance.siteUrl), 0);
+          setTimeout(() => void UrlLauncherUtil.openUrl(context, siteUrl), 0);
         },
       },
     ],
