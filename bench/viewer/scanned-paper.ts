@@ -1,7 +1,7 @@
 // A scanned exam paper as students upload them: one greyscale picture per A4 page, about 5 MB in all.
 
 const pageWidth = 700;
-const pageHeight = 990;
+const pageHeight = 1030;
 
 /** A page of pale paper with dark "lines of handwriting", different on every page. */
 function scan(page: number): Buffer {
