@@ -110,6 +110,11 @@ export function linkPath(location: string): AppPath {
   return location as AppPath;
 }
 
+/** A built address with a query after it. */
+export function withQuery(path: AppPath, query: Readonly<Record<string, string>>): AppPath {
+  return `${path}?${new URLSearchParams(query)}` as AppPath;
+}
+
 /** The location of a paper's detail page, without query. */
 export function questionDetailPath(paperId: string): AppPath {
   return routePath('home-question-detail', { id: paperId });

@@ -101,9 +101,11 @@ const paperDetail = lazyScreen(() =>
 const paperViewer = lazyScreen(() =>
   import('@/features/catalogue/screens/viewer/question-view-route').then((m) => m.QuestionViewRoute),
 );
-const checkout = lazyScreen(() => import('./placeholders/payment-placeholders').then((m) => m.CheckoutRoute));
+const checkout = lazyScreen(() =>
+  import('@/features/payments/screens/payment-routes').then((m) => m.CheckoutRoute),
+);
 const paymentPending = lazyScreen(() =>
-  import('./placeholders/payment-placeholders').then((m) => m.PaymentPendingRoute),
+  import('@/features/payments/screens/payment-routes').then((m) => m.PaymentPendingRoute),
 );
 const paymentHistory = lazyScreen(() =>
   import('@/features/payments/screens/history/payment-history-screen').then((m) => m.PaymentHistoryRoute),

@@ -1,0 +1,195 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect } from 'react';
+import { ErrorPresentation } from '@/app/errors/error-presentation';
+import { appNavigator } from '@/app/router/app-navigator';
+import { routePath } from '@/app/router/route-paths';
+import { useScreenContext } from '@/app/screen-context';
+import { ToastService } from '@/app/toast/toast-service';
+import { useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc-react';
+import { PaymentBloc } from '@/features/payments/state/payment-bloc';
+import { PaymentEvent } from '@/models/state/payment-event';
+import type { PaymentState } from '@/models/state/payment-state';
+import { leaveAfterPurchase } from '../payment-exit';
+import { lastStep, stepCount } from './checkout-rules';
+import { OrderSummaryStep, PaymentMethodStep, PaymentProviderStep } from './checkout-steps';
+import { checkoutTexts as texts } from './checkout-texts';
+import { ConfirmPaymentStep, PhoneNumberStep } from './phone-and-confirm-steps';
+import { type CheckoutForm, useCheckoutForm } from './use-checkout-form';
+import './checkout-screen.css';
+
+export const pendingPath = routePath('payment-pending');
+const checkoutToastMs = 4000;
+
+type Pending = Extract<PaymentState, { type: 'pending' }>;
+
+/** The pending route's location and extras, in the order the pending page reads them. */
+export function pendingRouteArguments(state: Pending, paperId?: string, solutionId?: string) {
+  return {
+    location: pendingPath,
+    extras: {
+      transactionId: state.transactionId,
+      paymentUrl: state.paymentUrl,
+      ...(paperId ? { paperId } : {}),
+      ...(solutionId ? { solutionId } : {}),
+    },
+  };
+}
+
+function StepView({ form, amount }: { form: CheckoutForm; amount: string }) {
+  const { choices, fields, errors, setField } = form;
+  switch (choices.step) {
+    case 0:
+      return <OrderSummaryStep amount={amount} />;
+    case 1:
+      return (
+        <PaymentMethodStep
+          directPayment={fields.directPayment ?? choices.directPayment}
+          setField={setField}
+          error={errors.directPayment}
+        />
+      );
+    case 2:
+      return (
+        <PaymentProviderStep
+          provider={fields.paymentProvider ?? choices.provider}
+          setField={setField}
+          error={errors.paymentProvider}
+        />
+      );
+    case 3:
+      return (
+        <PhoneNumberStep
+          provider={choices.provider}
+          phoneNumber={fields.phoneNumber ?? ''}
+          setField={setField}
+          error={errors.phoneNumber}
+        />
+      );
+    case 4:
+      return (
+        <ConfirmPaymentStep
+          amount={amount}
+          provider={choices.provider}
+          phoneNumber={choices.directPayment ? choices.phoneNumber : ''}
+          directPayment={choices.directPayment}
+          agreed={fields.agreeToTerms === true}
+          setField={setField}
+          error={errors.agreeToTerms}
+        />
+      );
+    default:
+      return null;
+  }
+}
+
+/** Collects a solution's payment in five steps and hands it to the pending page once initiated. */
+export function CheckoutScreen({
+  amount,
+  paperId,
+  solutionId,
+}: {
+  amount: string;
+  paperId: string;
+  solutionId: string;
+}) {
+  const bloc = useBloc(PaymentBloc);
+  const screen = useScreenContext();
+  const form = useCheckoutForm(bloc);
+  const processing = useBlocSelector(bloc, (state) => state.type === 'processing');
+  const { step } = form.choices;
+
+  useEffect(() => {
+    bloc.add(PaymentEvent.initialize({ amount, solutionId, paperId }));
+  }, [bloc, amount, solutionId, paperId]);
+
+  // Also heard while the pending page is on top: the checkout below still listens.
+  useBlocListener(bloc, (state, previous) => {
+    switch (state.type) {
+      case 'paymentInfoValidated':
+        bloc.add(PaymentEvent.processPaymentRequested());
+        return;
+      case 'pending': {
+        // Later pending states of the shared bloc must not open the page twice.
+        if (appNavigator.path === pendingPath) return;
+        const { location, extras } = pendingRouteArguments(state, state.paperId, state.solutionId);
+        void appNavigator.push(location, { ...extras, paymentBloc: bloc });
+        return;
+      }
+      case 'completed':
+        // Straight from the initiation: the solution was paid for already.
+        if (previous.type === 'processing') {
+          leaveAfterPurchase(screen, state.paperId || paperId, state.solutionId || solutionId);
+        }
+        return;
+      case 'failure':
+        ToastService.showError(screen, ErrorPresentation.messageOf(state.error), {
+          duration: checkoutToastMs,
+        });
+        return;
+      case 'validationFailure':
+        ToastService.showError(screen, state.errorMessage, { duration: checkoutToastMs });
+        return;
+      default:
+    }
+  });
+
+  const primaryLabel = step < lastStep ? texts.continue : texts.confirm;
+  return (
+    <IonPage data-testid="screen-Checkout">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>{texts.title}</IonTitle>
+        </IonToolbar>
+        <div
+          className="checkout-progress"
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={1}
+          aria-valuenow={(step + 1) / stepCount}
+        >
+          <span style={{ transform: `scaleX(${(step + 1) / stepCount})` }} />
+        </div>
+      </IonHeader>
+      <IonContent className="checkout-content">
+        <div className={`checkout-step-frame${form.leaving ? ' is-leaving' : ''}`} key={step}>
+          <StepView form={form} amount={amount} />
+        </div>
+      </IonContent>
+      <IonFooter className="checkout-footer">
+        <IonButton
+          expand="block"
+          disabled={processing}
+          onClick={step === lastStep ? form.submitPayment : form.nextStep}
+        >
+          {step === lastStep && processing ? (
+            <>
+              <IonSpinner name="crescent" className="checkout-spinner" />
+              {texts.processing}
+            </>
+          ) : (
+            primaryLabel
+          )}
+        </IonButton>
+        {step > 0 && (
+          <IonButton expand="block" fill="outline" disabled={processing} onClick={form.previousStep}>
+            {texts.back}
+          </IonButton>
+        )}
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,34 @@
+import { checkoutArgs, paymentPendingArgs } from '@/app/router/route-arguments';
+import { LeaveFor, useRouteExtras, useRouteSearch } from '@/app/router/route-page';
+import { routePath } from '@/app/router/route-paths';
+import { BlocProvider } from '@/core/bloc/bloc-react';
+import { PaymentBloc, PaymentBlocToken } from '@/features/payments/state/payment-bloc';
+import { CheckoutScreen } from './checkout/checkout-screen';
+import { PaymentPendingScreen } from './pending/payment-pending-screen';
+
+/** "/payment": its own `PaymentBloc`, closed with the route, later handed to the pending page. */
+export function CheckoutRoute() {
+  const args = checkoutArgs(useRouteExtras());
+  if (!args) return <LeaveFor location={routePath('home')} />;
+  return (
+    <BlocProvider type={PaymentBloc} from={PaymentBlocToken}>
+      <CheckoutScreen amount={args.amount} paperId={args.paperId} solutionId={args.solutionId} />
+    </BlocProvider>
+  );
+}
+
+/** "/payment/pending": the checkout's bloc when handed over (left to its owner), else a new one. */
+export function PaymentPendingRoute() {
+  const args = paymentPendingArgs(useRouteExtras(), useRouteSearch());
+  if (!args) return <LeaveFor location={routePath('home')} />;
+  const screen = <PaymentPendingScreen {...args} />;
+  return args.paymentBloc instanceof PaymentBloc ? (
+    <BlocProvider type={PaymentBloc} value={args.paymentBloc}>
+      {screen}
+    </BlocProvider>
+  ) : (
+    <BlocProvider type={PaymentBloc} from={PaymentBlocToken}>
+      {screen}
+    </BlocProvider>
+  );
+}

@@ -1,0 +1,184 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import { openOutline, refreshOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
+import { ErrorPresentation } from '@/app/errors/error-presentation';
+import { useScreenContext } from '@/app/screen-context';
+import { ToastService } from '@/app/toast/toast-service';
+import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
+import { PaymentBloc } from '@/features/payments/state/payment-bloc';
+import { PaymentEvent } from '@/models/state/payment-event';
+import type { PaymentState } from '@/models/state/payment-state';
+import { leaveAfterPurchase, navigateAfterPayment } from '../payment-exit';
+import {
+  displayStatusOf,
+  NextStepsCard,
+  PaymentCountdownChip,
+  PaymentStatusIllustration,
+  StatusChip,
+} from './payment-status-view';
+import { pendingTexts as texts } from './pending-texts';
+import { usePaymentStatusChecks } from './use-payment-status-checks';
+import './payment-pending-screen.css';
+
+export interface PaymentPendingProps {
+  readonly transactionId: string;
+  readonly paymentUrl?: string;
+  readonly paperId: string;
+  readonly solutionId: string;
+  readonly openedFromLink: boolean;
+}
+
+const confirmRole = 'confirm';
+
+/** The payment that can be cancelled: the last pending state that named it, none while a check runs. */
+function cancellableAfter(state: PaymentState, before: string | null): string | null {
+  if (state.type === 'pending') return state.paymentId ? state.paymentId : before;
+  if (state.type === 'verifying' || state.type === 'processing') return null;
+  return before;
+}
+
+function headingOf(state: PaymentState, byLink: boolean): { title: string; line?: string } {
+  switch (state.type) {
+    case 'verifying':
+      return { title: texts.verifyingTitle, line: texts.verifyingLine };
+    case 'failure':
+      return { title: texts.failedTitle, line: texts.failedLine };
+    case 'completed':
+      return { title: texts.confirmedTitle, line: texts.confirmedLine };
+    default:
+      return byLink ? { title: texts.linkTitle } : { title: texts.ussdTitle, line: texts.ussdLine };
+  }
+}
+
+/** Where a started payment stands, until a status query settles it. */
+export function PaymentPendingScreen(props: PaymentPendingProps) {
+  const { transactionId, paymentUrl, paperId, solutionId, openedFromLink } = props;
+  const bloc = useBloc(PaymentBloc);
+  const state = useBlocState(bloc);
+  const screen = useScreenContext();
+  const [presentAlert] = useIonAlert();
+  const checks = usePaymentStatusChecks({ bloc, transactionId, openedFromLink });
+  const [cancellable, setCancellable] = useState(() => cancellableAfter(bloc.state, null));
+  const byLink = Boolean(paymentUrl);
+
+  useBlocListener(bloc, (next) => {
+    setCancellable((before) => cancellableAfter(next, before));
+    switch (next.type) {
+      case 'completed':
+        leaveAfterPurchase(screen, paperId || next.paperId || '', solutionId || next.solutionId || '');
+        return;
+      case 'initial':
+        ToastService.showInfo(screen, texts.cancelledText, texts.cancelledTitle);
+        navigateAfterPayment(screen, paperId, solutionId);
+        return;
+      case 'failure':
+        ToastService.showError(screen, texts.notConfirmed, {
+          description: ErrorPresentation.messageOf(next.error),
+        });
+        navigateAfterPayment(screen, paperId, solutionId);
+        return;
+      default:
+    }
+  });
+
+  // The outcome's toast and the departure come from the reaction to the bloc's next state.
+  const cancelTransaction = (paymentId: string) =>
+    bloc.add(PaymentEvent.cancelPaymentRequested({ paymentId }));
+
+  const askToCancel = () => {
+    const paymentId = cancellable;
+    if (!paymentId) return;
+    void presentAlert({
+      header: texts.cancel,
+      message: texts.cancelText,
+      buttons: [
+        { text: texts.abort, role: 'cancel' },
+        { text: texts.ok, role: confirmRole },
+      ],
+      onDidDismiss: (event) => {
+        if (event.detail.role === confirmRole && screen.isMounted) cancelTransaction(paymentId);
+      },
+    });
+  };
+
+  const openPaymentPage = () => {
+    if (paymentUrl) void UrlLauncherUtil.openUrl(screen, paymentUrl, texts.openPageFailed, texts.tryLater);
+  };
+
+  const status = displayStatusOf(state);
+  const heading = headingOf(state, byLink);
+  const completed = state.type === 'completed';
+  const checkOpen = checks.checkOpen(state);
+  const verifying = state.type === 'verifying';
+  return (
+    <IonPage data-testid="screen-Payment">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>{texts.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="pending-column">
+          <div className="pending-top-space" />
+          <PaymentStatusIllustration status={status} />
+          <h1 className="pending-title">{heading.title}</h1>
+          <StatusChip status={status} />
+          {heading.line && <p className="pending-line">{heading.line}</p>}
+          {!openedFromLink && !completed && checks.remainingSeconds > 0 && (
+            <PaymentCountdownChip seconds={checks.remainingSeconds} />
+          )}
+          {!verifying && state.type !== 'failure' && !completed && <NextStepsCard byLink={byLink} />}
+          <div className="pending-middle-space" />
+          <div className="pending-actions">
+            {byLink && !completed && (
+              <IonButton expand="block" onClick={openPaymentPage}>
+                <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
+                {texts.openPage}
+              </IonButton>
+            )}
+            {!completed && (
+              <IonButton
+                expand="block"
+                fill="outline"
+                disabled={!checkOpen || verifying}
+                onClick={() => void checks.refreshPaymentStatus().catch(() => undefined)}
+              >
+                {verifying ? (
+                  <IonSpinner slot="start" name="crescent" className="pending-spinner" />
+                ) : (
+                  <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+                )}
+                {checkOpen ? texts.check : texts.wait}
+              </IonButton>
+            )}
+            <IonButton
+              expand="block"
+              fill="clear"
+              color="danger"
+              disabled={!cancellable}
+              onClick={askToCancel}
+            >
+              {texts.cancel}
+            </IonButton>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,117 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { filter, firstValueFrom } from 'rxjs';
+import { registry } from '@/core/di/service-registry';
+import { platform } from '@/core/platform/platform';
+import { FCMServiceToken } from '@/core/services/fcm_service/fcm-service';
+import { paymentSuccessType } from '@/core/services/fcm_service/firebase-messaging-background-handler';
+import { describePushData } from '@/core/services/fcm_service/push-log-text';
+import { LocalStoreServiceToken } from '@/core/storage/local-store-service';
+import type { PaymentBloc } from '@/features/payments/state/payment-bloc';
+import { PaymentEvent } from '@/models/state/payment-event';
+import type { PaymentState } from '@/models/state/payment-state';
+
+export const countdownSeconds = 300;
+/** Before this many seconds the student is asked to wait rather than check. */
+export const checkOpensAfterSeconds = 30;
+
+const settled = (state: PaymentState) => state.type !== 'verifying' && state.type !== 'processing';
+const isOver = (state: PaymentState) => state.type === 'completed' || state.type === 'failure';
+
+interface Options {
+  readonly bloc: PaymentBloc;
+  readonly transactionId: string;
+  readonly openedFromLink: boolean;
+}
+
+/**
+ * The pending page's ways to a status query, all through one single-flight check: the button, this
+ * transaction's push message, its entry in "payment_events" (at opening and at each resume), every
+ * resume while the payment is open, and the return link. Only the query decides the outcome.
+ */
+export function usePaymentStatusChecks({ bloc, transactionId, openedFromLink }: Options) {
+  const [clock, setClock] = useState({ remaining: countdownSeconds, elapsed: 0 });
+  const refreshing = useRef(false);
+  const mounted = useRef(true);
+
+  const refreshPaymentStatus = useCallback(async () => {
+    if (!transactionId || refreshing.current) return;
+    refreshing.current = true;
+    try {
+      const outcome = firstValueFrom(bloc.stream.pipe(filter(settled)));
+      bloc.add(PaymentEvent.verifyPaymentStatus({ transactionId }));
+      await outcome;
+    } finally {
+      refreshing.current = false;
+    }
+  }, [bloc, transactionId]);
+
+  // Returns whether the entry was found, its check then under way.
+  const checkBackgroundPaymentEvents = useCallback(async (): Promise<boolean> => {
+    try {
+      const store = registry.get(LocalStoreServiceToken);
+      if (!store.isPaymentSuccessful(transactionId)) return false;
+      await store.clearPaymentEvent(transactionId);
+      if (mounted.current) void refreshPaymentStatus().catch(() => undefined);
+      return true;
+    } catch (error) {
+      console.log(`Error checking background events: ${error}`);
+      return false;
+    }
+  }, [transactionId, refreshPaymentStatus]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const check = () => void refreshPaymentStatus().catch(() => undefined);
+    const subscriptions: { unsubscribe(): void }[] = [];
+
+    // A payment still open gets one query per resume, whatever else fires with it.
+    subscriptions.push(
+      platform().lifecycle.resumed.subscribe(() => {
+        void checkBackgroundPaymentEvents().then(() => {
+          if (mounted.current && !isOver(bloc.state)) check();
+        });
+      }),
+    );
+
+    try {
+      subscriptions.push(
+        registry.get(FCMServiceToken).onMessage.subscribe((message) => {
+          if (!mounted.current) return;
+          console.log(`FCM message: ${describePushData(message.data)}`);
+          if (message.data.type === paymentSuccessType && message.data.transactionId === transactionId)
+            check();
+        }),
+      );
+    } catch (error) {
+      // The page goes on without push notices; the countdown, and so the check's opening, still run.
+      console.log(`Failed to setup FCM listener: ${error}`);
+    }
+
+    void checkBackgroundPaymentEvents().then(() => {
+      if (mounted.current && openedFromLink) check();
+    });
+
+    let timer: ReturnType<typeof setInterval> | undefined;
+    if (!openedFromLink) {
+      timer = setInterval(() => {
+        setClock((current) => {
+          if (current.remaining === 0) clearInterval(timer);
+          return { elapsed: current.elapsed + 1, remaining: Math.max(0, current.remaining - 1) };
+        });
+      }, 1000);
+    }
+    return () => {
+      mounted.current = false;
+      clearInterval(timer);
+      for (const subscription of subscriptions) subscription.unsubscribe();
+    };
+  }, [bloc, transactionId, openedFromLink, checkBackgroundPaymentEvents, refreshPaymentStatus]);
+
+  return {
+    remainingSeconds: clock.remaining,
+    elapsedSeconds: clock.elapsed,
+    checkOpen: (state: PaymentState) =>
+      openedFromLink || clock.elapsed >= checkOpensAfterSeconds || state.type === 'failure',
+    refreshPaymentStatus,
+  };
+}
