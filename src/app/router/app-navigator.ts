@@ -30,6 +30,21 @@ async function open(location: string, action: 'push' | 'replace'): Promise<void>
   current.push(target, action, action === 'push' ? animationFor(target) : undefined);
 }
 
+const settleWaitMs = 3000;
+
+/** Resolves true once the shown location is no longer `before`; false when it stays. */
+function locationChangedFrom(before: string): Promise<boolean> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const look = () => {
+      if (appNavigator.location !== before) resolve(true);
+      else if (performance.now() - started > settleWaitMs) resolve(false);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
 /** Navigation for screens and services: go, push (with a result), replace, pop. */
 export const appNavigator = {
   bind(next: NavigatorBackend | null): void {
@@ -67,6 +82,22 @@ export const appNavigator = {
   leaveIntro(location: AppPath): void {
     const kept = backend?.takeLinkAfterIntro();
     appNavigator.go(kept ? linkPath(kept) : location);
+  },
+
+  /**
+   * Closes the pages of a finished flow (those `inFlow` tells), then shows `location`: in place of
+   * the page found below them when that is the same page, else above it. The flow's pages do not
+   * come back with the back button.
+   */
+  async leaveFlow(inFlow: (path: string) => boolean, location: AppPath, extras?: RouteExtras): Promise<void> {
+    while (inFlow(appNavigator.path) && appNavigator.canPop()) {
+      const before = appNavigator.location;
+      backend?.back();
+      if (!(await locationChangedFrom(before))) break;
+    }
+    if (inFlow(appNavigator.path) || pathOf(location) === appNavigator.path)
+      appNavigator.go(location, extras);
+    else void appNavigator.push(location, extras);
   },
 
   replace(location: AppPath): void {

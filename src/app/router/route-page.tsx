@@ -8,11 +8,17 @@ import type { AppPath } from './route-paths';
 
 interface RouteEntry {
   readonly key: string;
+  readonly pathname: string;
   readonly extras: RouteExtras | undefined;
   readonly search: string;
 }
 
-const RouteEntryContext = createContext<RouteEntry>({ key: 'default', extras: undefined, search: '' });
+const RouteEntryContext = createContext<RouteEntry>({
+  key: 'default',
+  pathname: '/',
+  extras: undefined,
+  search: '',
+});
 
 /**
  * Every page of the route table sits in one: it fixes the history entry the page was opened for, so a
@@ -20,11 +26,16 @@ const RouteEntryContext = createContext<RouteEntry>({ key: 'default', extras: un
  */
 export function RoutePage({ children }: { children: ReactNode }) {
   const location = useLocation();
-  const [entry] = useState<RouteEntry>(() => ({
+  const entryOf = (): RouteEntry => ({
     key: location.key,
+    pathname: location.pathname,
     extras: routeExtras.of(location.key),
     search: location.search,
-  }));
+  });
+  const [entry, setEntry] = useState<RouteEntry>(entryOf);
+  // The toolkit shows a page again, rather than a new one, for a new entry of the same path (a
+  // payment's end leading back to the paper it left): the page then takes that entry's extras and query.
+  if (location.key !== entry.key && location.pathname === entry.pathname) setEntry(entryOf());
   useEffect(() => () => routeExtras.forget(entry.key), [entry.key]);
   return (
     <RouteEntryContext.Provider value={entry}>

@@ -6,6 +6,8 @@ import { ToastService } from '@/app/toast/toast-service';
 export const paymentDoneText = 'Payment successful! You now have access to the solution.';
 const paymentDoneMs = 3000;
 
+const isPaymentPage = (path: string) => path === '/payment' || path.startsWith('/payment/');
+
 /** Microseconds since the epoch: a new one on every departure, so the paper page always reloads. */
 function freshRefreshToken(): string {
   return String(BigInt(Math.round((performance.timeOrigin + performance.now()) * 1000)));
@@ -18,11 +20,11 @@ function freshRefreshToken(): string {
 export function navigateAfterPayment(screen: ScreenContext, paperId: string, solutionId: string): void {
   if (!screen.isMounted) return;
   if (!paperId) {
-    appNavigator.go(routePath('home'));
+    void appNavigator.leaveFlow(isPaymentPage, routePath('home'));
     return;
   }
   const refreshToken = freshRefreshToken();
-  appNavigator.go(withQuery(questionDetailPath(paperId), { refreshToken }), {
+  void appNavigator.leaveFlow(isPaymentPage, withQuery(questionDetailPath(paperId), { refreshToken }), {
     ...(solutionId ? { solutionId } : {}),
     refreshToken,
   });

@@ -22,12 +22,14 @@ export function PaymentPendingRoute() {
   const args = paymentPendingArgs(useRouteExtras(), useRouteSearch());
   if (!args) return <LeaveFor location={routePath('home')} />;
   const screen = <PaymentPendingScreen {...args} />;
+  // A return link can reach the page while it shows the checkout's payment: it then starts afresh.
+  const key = `${args.transactionId}:${args.openedFromLink}`;
   return args.paymentBloc instanceof PaymentBloc ? (
-    <BlocProvider type={PaymentBloc} value={args.paymentBloc}>
+    <BlocProvider key={key} type={PaymentBloc} value={args.paymentBloc}>
       {screen}
     </BlocProvider>
   ) : (
-    <BlocProvider type={PaymentBloc} from={PaymentBlocToken}>
+    <BlocProvider key={key} type={PaymentBloc} from={PaymentBlocToken}>
       {screen}
     </BlocProvider>
   );

@@ -1,0 +1,85 @@
+import { expect, type Page } from '@playwright/test';
+import { moveTo, shownPage } from './account-pages';
+import { detailPage } from './detail-pages';
+import type { Backend } from './fixtures';
+import { callBackend, createStudent, studentPassword } from './student-accounts';
+
+export const checkoutPage = (page: Page) => shownPage(page, 'Checkout');
+export const pendingPage = (page: Page) => shownPage(page, 'Payment');
+export const solutionCard = (page: Page, id: string) => detailPage(page).getByTestId(`solution_${id}`);
+
+interface Paper {
+  id: string;
+  publishedSolutions: { solutionId: string; price: number }[];
+}
+
+/** A new student, and a paper with a solution for sale to them. */
+export async function aBuyer(backend: Backend) {
+  const { email } = await createStudent(backend, { institutionId: 'inst-ub' });
+  const signedIn = await callBackend<{ tokens: { access_token: string } }>(
+    backend,
+    'POST',
+    '/v1/auth/login',
+    {
+      email,
+      password: studentPassword,
+    },
+  );
+  const papers = await callBackend<Paper[]>(
+    backend,
+    'GET',
+    '/v1/question-papers?page=1&limit=20',
+    undefined,
+    signedIn.tokens.access_token,
+  );
+  const paper = papers.find((p) => p.publishedSolutions.length > 0)!;
+  return { email, paper, solution: paper.publishedSolutions[0] };
+}
+
+export interface LatestPayment {
+  paymentId: string;
+  transactionId: string;
+  status: string;
+}
+
+export const latestPayment = (backend: Backend, email: string) =>
+  backend.control<LatestPayment>(`payments/latest?email=${encodeURIComponent(email)}`);
+
+export async function hitsOf(backend: Backend, path: string, method: string): Promise<number> {
+  const query = `path=${encodeURIComponent(path)}&method=${method}`;
+  return (await backend.control<{ hits: number }>(`hits?${query}`)).hits;
+}
+
+export const statusQueries = (backend: Backend, transactionId: string) =>
+  hitsOf(backend, `/v1/payments/status/${transactionId}`, 'GET');
+
+const primary = (page: Page) => checkoutPage(page).locator('ion-footer ion-button').first();
+
+/** Opens the paper and taps the solution's "Purchase", which opens the checkout's summary. */
+export async function openCheckout(page: Page, paperId: string, solutionId: string): Promise<void> {
+  await moveTo(page, `/question/detail/${paperId}`);
+  await solutionCard(page, solutionId).getByRole('button', { name: 'Purchase' }).click();
+  await expect(checkoutPage(page).getByRole('heading', { name: 'Order Summary' })).toBeVisible();
+}
+
+/** Taps the bottom button and waits for the step titled `next`. */
+export async function continueTo(page: Page, next: string): Promise<void> {
+  await primary(page).click();
+  await expect(checkoutPage(page).getByRole('heading', { name: next })).toBeVisible();
+}
+
+/** From the summary to the confirmation, by USSD prompt with `operator` and `digits`. */
+export async function fillUssdCheckout(page: Page, operator: string, digits: string): Promise<void> {
+  await continueTo(page, 'How to Pay');
+  await continueTo(page, 'Mobile Money Provider');
+  await checkoutPage(page).getByRole('radio', { name: operator }).click();
+  await continueTo(page, 'Your Phone Number');
+  await checkoutPage(page).getByRole('textbox').pressSequentially(digits);
+  await continueTo(page, 'Confirm Payment');
+}
+
+/** Accepts the terms and confirms. */
+export async function confirmPayment(page: Page): Promise<void> {
+  await checkoutPage(page).getByRole('checkbox').check();
+  await primary(page).click();
+}
