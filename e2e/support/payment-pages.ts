@@ -2,37 +2,17 @@ import { expect, type Page } from '@playwright/test';
 import { moveTo, shownPage } from './account-pages';
 import { detailPage } from './detail-pages';
 import type { Backend } from './fixtures';
-import { callBackend, createStudent, studentPassword } from './student-accounts';
+import { accessTokenOf, createStudent } from './student-accounts';
+import { papersForSale } from './student-payments';
 
 export const checkoutPage = (page: Page) => shownPage(page, 'Checkout');
 export const pendingPage = (page: Page) => shownPage(page, 'Payment');
 export const solutionCard = (page: Page, id: string) => detailPage(page).getByTestId(`solution_${id}`);
 
-interface Paper {
-  id: string;
-  publishedSolutions: { solutionId: string; price: number }[];
-}
-
 /** A new student, and a paper with a solution for sale to them. */
 export async function aBuyer(backend: Backend) {
   const { email } = await createStudent(backend, { institutionId: 'inst-ub' });
-  const signedIn = await callBackend<{ tokens: { access_token: string } }>(
-    backend,
-    'POST',
-    '/v1/auth/login',
-    {
-      email,
-      password: studentPassword,
-    },
-  );
-  const papers = await callBackend<Paper[]>(
-    backend,
-    'GET',
-    '/v1/question-papers?page=1&limit=20',
-    undefined,
-    signedIn.tokens.access_token,
-  );
-  const paper = papers.find((p) => p.publishedSolutions.length > 0)!;
+  const [paper] = await papersForSale(backend, await accessTokenOf(backend, email));
   return { email, paper, solution: paper.publishedSolutions[0] };
 }
 

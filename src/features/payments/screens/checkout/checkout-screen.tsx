@@ -1,15 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonHeader, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
 import { appNavigator } from '@/app/router/app-navigator';
@@ -21,6 +10,7 @@ import { PaymentBloc } from '@/features/payments/state/payment-bloc';
 import { PaymentEvent } from '@/models/state/payment-event';
 import type { PaymentState } from '@/models/state/payment-state';
 import { leaveAfterPurchase } from '../payment-exit';
+import { PaymentToolbar } from '../payment-toolbar';
 import { lastStep, stepCount } from './checkout-rules';
 import { OrderSummaryStep, PaymentMethodStep, PaymentProviderStep } from './checkout-steps';
 import { checkoutTexts as texts } from './checkout-texts';
@@ -148,12 +138,7 @@ export function CheckoutScreen({
   return (
     <IonPage data-testid="screen-Checkout">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>{texts.title}</IonTitle>
-        </IonToolbar>
+        <PaymentToolbar title={texts.title} />
         <div
           className="checkout-progress"
           role="progressbar"

@@ -9,7 +9,6 @@ export const checkoutTexts = {
   processing: 'Processing…',
   back: 'Back',
   currency: 'FCFA',
-  alreadyPaid: 'You already own this solution.',
 };
 
 export const stepTexts = {

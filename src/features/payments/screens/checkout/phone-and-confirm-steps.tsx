@@ -73,6 +73,14 @@ export function PhoneNumberStep({
   );
 }
 
+function SiteLink({ onTap, children }: { onTap: () => void; children: string }) {
+  return (
+    <button type="button" className="checkout-link" onClick={onTap}>
+      {children}
+    </button>
+  );
+}
+
 function PaymentInstructionsBox({ provider, directPayment }: { provider: string; directPayment: boolean }) {
   return (
     <p className="checkout-instructions">
@@ -141,21 +149,9 @@ export function ConfirmPaymentStep({
         />
         <label htmlFor="checkout-agree">
           {texts.agreeStart}
-          <button
-            type="button"
-            className="checkout-link"
-            onClick={() => open('/terms#payments', texts.termsFailed)}
-          >
-            {texts.terms}
-          </button>
+          <SiteLink onTap={() => open('/terms#payments', texts.termsFailed)}>{texts.terms}</SiteLink>
           {texts.and}
-          <button
-            type="button"
-            className="checkout-link"
-            onClick={() => open('/refund-policy', texts.refundFailed)}
-          >
-            {texts.refund}
-          </button>
+          <SiteLink onTap={() => open('/refund-policy', texts.refundFailed)}>{texts.refund}</SiteLink>
         </label>
       </div>
       <FieldError id="checkout-terms-error" text={error} />

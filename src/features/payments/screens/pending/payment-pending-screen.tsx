@@ -1,16 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
 import { openOutline, refreshOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
@@ -22,6 +10,7 @@ import { PaymentBloc } from '@/features/payments/state/payment-bloc';
 import { PaymentEvent } from '@/models/state/payment-event';
 import type { PaymentState } from '@/models/state/payment-state';
 import { leaveAfterPurchase, navigateAfterPayment } from '../payment-exit';
+import { PaymentToolbar } from '../payment-toolbar';
 import {
   displayStatusOf,
   NextStepsCard,
@@ -126,12 +115,7 @@ export function PaymentPendingScreen(props: PaymentPendingProps) {
   return (
     <IonPage data-testid="screen-Payment">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>{texts.title}</IonTitle>
-        </IonToolbar>
+        <PaymentToolbar title={texts.title} />
       </IonHeader>
       <IonContent>
         <div className="pending-column">
