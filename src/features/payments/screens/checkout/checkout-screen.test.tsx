@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/app/router/app-navigator';
 import { ToastService } from '@/app/toast/toast-service';
@@ -99,13 +99,13 @@ describe('CheckoutScreen', () => {
         }),
       ),
     );
-    await flush();
-    expect(ToastService.showError).toHaveBeenCalledWith(
-      expect.anything(),
-      'Enter a valid MTN Mobile Money number',
-      {
-        duration: 4000,
-      },
+    // The operator check's number data loads with the first USSD submission.
+    await waitFor(() =>
+      expect(ToastService.showError).toHaveBeenCalledWith(
+        expect.anything(),
+        'Enter a valid MTN Mobile Money number',
+        { duration: 4000 },
+      ),
     );
     expect(repository.calls).toEqual([]);
   });
