@@ -216,14 +216,14 @@ test('a payment that stays pending is queried at most 30 times', async ({ page, 
 
   // A double tap runs one query.
   await check.dblclick();
+  await expect.poll(() => statusQueries(backend, payment.transactionId)).toBe(1);
   await expect(check).toBeEnabled();
-  expect(await statusQueries(backend, payment.transactionId)).toBe(1);
 
   for (let tap = 2; tap <= 30; tap += 1) {
     await check.click();
+    await expect.poll(() => statusQueries(backend, payment.transactionId)).toBe(tap);
     await expect(check).toBeEnabled();
   }
-  expect(await statusQueries(backend, payment.transactionId)).toBe(30);
   await page.clock.resume();
   await check.click();
   await expect(toast(page).filter({ hasText: 'Payment not confirmed' })).toBeVisible();
