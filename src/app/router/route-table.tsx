@@ -92,7 +92,7 @@ const search = lazyScreen(() =>
   import('@/features/catalogue/screens/search/search-results-view').then((m) => m.SearchRoute),
 );
 const downloads = lazyScreen(() =>
-  import('./placeholders/shell-placeholders').then((m) => m.DownloadsPlaceholder),
+  import('@/features/downloads/screens/downloaded-questions-screen').then((m) => m.DownloadsRoute),
 );
 const reviews = lazyScreen(() => import('./placeholders/catalogue-placeholders').then((m) => m.ReviewsRoute));
 const paperDetail = lazyScreen(() =>

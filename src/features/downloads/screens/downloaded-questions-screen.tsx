@@ -1,0 +1,292 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { checkboxOutline, close, removeCircleOutline, squareOutline, trashOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { EmptyStateView } from '@/app/components/empty-state-view';
+import { PapersSkeleton } from '@/app/components/paper-card/paper-card-skeleton';
+import { PrimaryButton } from '@/app/components/primary-button';
+import { buildErrorView } from '@/app/errors/build-error-view';
+import { appNavigator } from '@/app/router/app-navigator';
+import { questionDetailPath } from '@/app/router/route-paths';
+import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
+import { registry } from '@/core/di/service-registry';
+import { useService } from '@/core/di/use-service';
+import { platform } from '@/core/platform/platform';
+import { PreferencesStoreToken } from '@/core/platform/preferences/preferences-store';
+import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
+import type { QuestionPaper } from '@/models/question-paper';
+import { readOnlyView } from '@/models/read-only-collections';
+import { DownloadedQuestionsEvent } from '@/models/state/downloaded-questions-event';
+import type { DownloadedQuestionsState } from '@/models/state/downloaded-questions-state';
+import { DownloadedQuestionsBloc, DownloadedQuestionsBlocToken } from '../state/downloaded-questions-bloc';
+import { DeleteDownloadsDialog, type DeleteDownloadsResult } from './delete-downloads-dialog';
+import { DownloadedQuestionTile } from './downloaded-question-tile';
+import {
+  afterSelectAll,
+  type DeleteDownloadsFacts,
+  type DownloadsSelection,
+  deleteFactsOf,
+  isAllSelected,
+  noSelection,
+  selectingOnly,
+  toggled,
+} from './downloads-selection';
+import { downloadsTexts as texts } from './downloads-texts';
+import './downloaded-questions-screen.css';
+
+type Loaded = Extract<DownloadedQuestionsState, { type: 'loaded' }>;
+
+export const suppressDeleteWarningKey = 'suppress_delete_download_warning';
+
+const selectionClick = () => void platform().haptics.selectionClick();
+
+function SelectionBar({
+  selection,
+  state,
+  onLeave,
+  onSelectAll,
+  onDelete,
+}: {
+  selection: DownloadsSelection;
+  state: DownloadedQuestionsState;
+  onLeave: () => void;
+  onSelectAll: (state: Loaded) => void;
+  onDelete: () => void;
+}) {
+  const count = selection.selectedIds.size;
+  const loaded = state.type === 'loaded' ? state : null;
+  const all = loaded !== null && isAllSelected(selection, loaded);
+  const allIcon = all ? checkboxOutline : count > 0 ? removeCircleOutline : squareOutline;
+  return (
+    <IonToolbar>
+      <IonButtons slot="start">
+        <IonButton onClick={onLeave} aria-label={texts.cancelSelection} title={texts.cancelSelection}>
+          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+        </IonButton>
+      </IonButtons>
+      <IonTitle key={count} className="downloads-count-title" data-testid={`sel_${count}`}>
+        {count}
+        {texts.selectedSuffix}
+      </IonTitle>
+      <IonButtons slot="end" className="downloads-actions">
+        {loaded && (
+          <IonButton
+            onClick={() => onSelectAll(loaded)}
+            aria-label={all ? texts.deselectAll : texts.selectAll}
+            title={all ? texts.deselectAll : texts.selectAll}
+          >
+            <IonIcon slot="icon-only" icon={allIcon} aria-hidden="true" />
+          </IonButton>
+        )}
+        <IonButton
+          onClick={onDelete}
+          disabled={count === 0}
+          aria-label={texts.deleteSelected}
+          title={texts.deleteSelected}
+        >
+          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+        </IonButton>
+      </IonButtons>
+    </IonToolbar>
+  );
+}
+
+function DownloadsBody({
+  state,
+  selection,
+  onRetry,
+  onTap,
+  onToggle,
+  onLongPress,
+}: {
+  state: DownloadedQuestionsState;
+  selection: DownloadsSelection;
+  onRetry: () => void;
+  onTap: (paper: QuestionPaper) => void;
+  onToggle: (id: string) => void;
+  onLongPress: (id: string) => void;
+}) {
+  switch (state.type) {
+    case 'initial':
+    case 'loading':
+      return <PapersSkeleton viewType={QuestionViewType.list} />;
+    case 'error':
+      return <div className="downloads-fill">{buildErrorView(state.error, onRetry)}</div>;
+    case 'loaded':
+      if (state.questions.length === 0) {
+        return (
+          <div className="downloads-fill">
+            <EmptyStateView
+              title={texts.emptyTitle}
+              message={texts.emptyMessage}
+              illustration={texts.emptyIllustration}
+              illustrationSize={220}
+              action={<PrimaryButton label={texts.browse} onPressed={() => appNavigator.replace('/')} />}
+            />
+          </div>
+        );
+      }
+      return (
+        <div className="papers-column downloads-list">
+          {state.questions.map((paper) => (
+            <DownloadedQuestionTile
+              key={paper.id}
+              paper={paper}
+              hasSolutions={state.downloadedSolutionIdsByQuestionId.has(paper.id)}
+              selectionMode={selection.selectionMode}
+              selected={selection.selectedIds.has(paper.id)}
+              onTap={onTap}
+              onToggle={onToggle}
+              onLongPress={onLongPress}
+            />
+          ))}
+        </div>
+      );
+  }
+}
+
+/** The Downloads tab: what is stored on the device, opened from here and deleted in batches. */
+export function DownloadedQuestionsScreen() {
+  const bloc = useBloc(DownloadedQuestionsBloc);
+  const state = useBlocState(bloc);
+  const preferences = useService(PreferencesStoreToken);
+  const [selection, setSelection] = useState<DownloadsSelection>(noSelection);
+  const [confirming, setConfirming] = useState<DeleteDownloadsFacts | null>(null);
+  const answer = useRef<((result: DeleteDownloadsResult | null) => void) | null>(null);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (bloc.state.type === 'initial') bloc.add(DownloadedQuestionsEvent.load());
+  }, [bloc]);
+
+  const leaveSelection = useCallback(() => setSelection(noSelection), []);
+  const retry = useCallback(() => bloc.add(DownloadedQuestionsEvent.load()), [bloc]);
+  const open = useCallback(
+    (paper: QuestionPaper) => void appNavigator.push(questionDetailPath(paper.id), { questionPaper: paper }),
+    [],
+  );
+  const toggle = useCallback((id: string) => {
+    setSelection((current) => {
+      const { next, added } = toggled(current, id);
+      if (added) selectionClick();
+      return next;
+    });
+  }, []);
+  const enterSelection = useCallback((id: string) => {
+    selectionClick();
+    setSelection(selectingOnly(id));
+  }, []);
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    const unsubscribe = bloc.subscribe((next) => {
+      if (next.type === 'loading') return;
+      unsubscribe();
+      event.detail.complete();
+    });
+    bloc.add(DownloadedQuestionsEvent.refresh());
+  };
+
+  const askToDelete = (facts: DeleteDownloadsFacts) =>
+    new Promise<DeleteDownloadsResult | null>((resolve) => {
+      answer.current = resolve;
+      setConfirming(facts);
+    });
+  const onDialogClosed = (result: DeleteDownloadsResult | null) => {
+    const resolve = answer.current;
+    answer.current = null;
+    setConfirming(null);
+    resolve?.(result);
+  };
+
+  const removeSelected = (ids: ReadonlySet<string>) => {
+    bloc.add(DownloadedQuestionsEvent.removeBatch({ questionIds: readOnlyView(new Set(ids)) }));
+    leaveSelection();
+  };
+
+  const deleteSelected = async () => {
+    const current = bloc.state;
+    if (current.type !== 'loaded') return;
+    const ids = selection.selectedIds;
+    const facts = deleteFactsOf(ids, current);
+    const suppressed = (await preferences.get(suppressDeleteWarningKey)) === 'true';
+    if (!shown.current) return;
+    if (suppressed) {
+      removeSelected(ids);
+      return;
+    }
+    const result = await askToDelete(facts);
+    if (!result) return;
+    if (result.dontAskAgain) await preferences.set(suppressDeleteWarningKey, 'true');
+    if (shown.current) removeSelected(ids);
+  };
+
+  return (
+    <IonPage data-testid="screen-Downloads">
+      <IonHeader>
+        {selection.selectionMode ? (
+          <SelectionBar
+            selection={selection}
+            state={state}
+            onLeave={leaveSelection}
+            onSelectAll={(loaded) => setSelection(afterSelectAll(selection, loaded))}
+            onDelete={() => void deleteSelected()}
+          />
+        ) : (
+          <IonToolbar>
+            <IonTitle>{texts.title}</IonTitle>
+          </IonToolbar>
+        )}
+      </IonHeader>
+      <IonContent>
+        {state.type === 'loaded' && state.questions.length > 0 && (
+          <IonRefresher slot="fixed" pullMin={40} onIonRefresh={onRefresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <DownloadsBody
+          state={state}
+          selection={selection}
+          onRetry={retry}
+          onTap={open}
+          onToggle={toggle}
+          onLongPress={enterSelection}
+        />
+      </IonContent>
+      <DeleteDownloadsDialog facts={confirming} onClose={onDialogClosed} />
+    </IonPage>
+  );
+}
+
+/** "/downloads": one list holder for as long as the route stays, asked to load at once. */
+export function DownloadsRoute() {
+  return (
+    <BlocProvider
+      type={DownloadedQuestionsBloc}
+      create={() => {
+        const bloc = registry.get(DownloadedQuestionsBlocToken);
+        bloc.add(DownloadedQuestionsEvent.load());
+        return bloc;
+      }}
+    >
+      <DownloadedQuestionsScreen />
+    </BlocProvider>
+  );
+}
