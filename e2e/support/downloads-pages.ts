@@ -9,8 +9,14 @@ export const downloadedTile = (page: Page, paperId: string) =>
   downloadsPage(page).getByTestId(`downloaded_${paperId}`);
 export const downloadedTiles = (page: Page) => downloadsPage(page).locator('[data-testid^="downloaded_"]');
 
+/** Goes back through the pages over the tabs, then opens the Downloads tab. */
 export async function openDownloadsTab(page: Page): Promise<void> {
-  await page.locator('ion-tab-button', { hasText: 'Downloads' }).click();
+  const tab = page.locator('ion-tab-button', { hasText: 'Downloads' });
+  for (let pages = 0; pages < 5 && !(await tab.isVisible()); pages += 1) {
+    await page.locator('.ion-page:not(.ion-page-hidden)').last().locator('ion-back-button').click();
+    await page.waitForTimeout(400);
+  }
+  await tab.click();
   await expect(downloadsPage(page)).toBeVisible();
 }
 
@@ -50,8 +56,8 @@ export async function savePaper(page: Page, paperId: string): Promise<void> {
 
 /** Holds a press on the element, as a finger does to start a selection. */
 export async function longPress(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Hovering waits for the element to stand still (a page sliding in, a list drawn again).
+  await target.hover();
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
