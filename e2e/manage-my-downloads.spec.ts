@@ -13,6 +13,7 @@ import {
 import { expect, restartApp, test } from './support/fixtures';
 import { openSignedIn, topPage } from './support/identity-pages';
 import { createStudent } from './support/student-accounts';
+import { drawnInkShare, viewerPage, viewerPane } from './support/viewer-pages';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
@@ -73,9 +74,10 @@ test('two papers and a solution are listed, open offline after a restart, and go
   await expect(detailPage(page).getByText('Available offline')).toBeVisible();
   await detailPage(page).getByTestId('question-document').click();
   await expect(detailPage(page)).toHaveCount(0);
-  await expect(topPage(page)).not.toHaveAttribute('data-testid', 'screen-Paper Detail');
+  // The stored copy is drawn, with no network to fetch it from.
+  expect(await drawnInkShare(viewerPane(page, 'Question'))).toBeGreaterThan(0.005);
   await page.screenshot({ path: '/tmp/downloads-opened-offline.png' });
-  await topPage(page).locator('ion-back-button').click();
+  await viewerPage(page).locator('ion-back-button').click();
   await detailPage(page).locator('ion-back-button').click();
   await expect(downloadsPage(page)).toBeVisible();
 

@@ -12,8 +12,11 @@ export const downloadedTiles = (page: Page) => downloadsPage(page).locator('[dat
 /** Goes back through the pages over the tabs, then opens the Downloads tab. */
 export async function openDownloadsTab(page: Page): Promise<void> {
   const tab = page.locator('ion-tab-button', { hasText: 'Downloads' });
-  for (let pages = 0; pages < 5 && !(await tab.isVisible()); pages += 1) {
-    await page.locator('.ion-page:not(.ion-page-hidden)').last().locator('ion-back-button').click();
+  const back = page.locator('.ion-page:not(.ion-page-hidden)').last().locator('ion-back-button');
+  for (let pages = 0; pages < 5; pages += 1) {
+    await expect(tab.or(back).first()).toBeVisible();
+    if (await tab.isVisible()) break;
+    await back.click();
     await page.waitForTimeout(400);
   }
   await tab.click();

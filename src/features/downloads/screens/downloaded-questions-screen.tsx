@@ -18,7 +18,7 @@ import { PapersSkeleton } from '@/app/components/paper-card/paper-card-skeleton'
 import { PrimaryButton } from '@/app/components/primary-button';
 import { buildErrorView } from '@/app/errors/build-error-view';
 import { appNavigator } from '@/app/router/app-navigator';
-import { questionDetailPath } from '@/app/router/route-paths';
+import { questionDetailPath, routePath } from '@/app/router/route-paths';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { registry } from '@/core/di/service-registry';
 import { useService } from '@/core/di/use-service';
@@ -132,7 +132,12 @@ function DownloadsBody({
               message={texts.emptyMessage}
               illustration={texts.emptyIllustration}
               illustrationSize={220}
-              action={<PrimaryButton label={texts.browse} onPressed={() => appNavigator.replace('/')} />}
+              action={
+                <PrimaryButton
+                  label={texts.browse}
+                  onPressed={() => appNavigator.replace(routePath('home'))}
+                />
+              }
             />
           </div>
         );
