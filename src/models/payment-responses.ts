@@ -3,7 +3,7 @@ import { defineValue, field, type ValueOf } from './value';
 import { wrongType } from './value-fields';
 
 // A missing "alreadyPaid" must not fail the read: the USSD prompt may already be on the phone, and
-// failing would lose its transaction id. It reads as false.
+// failing would lose its transaction id. It reads as false; the payment data source warns of it.
 const alreadyPaid = field.custom<boolean>({
   read: (raw, at) => (typeof raw === 'boolean' ? raw : wrongType('a boolean', raw, at)),
   write: (value) => value,

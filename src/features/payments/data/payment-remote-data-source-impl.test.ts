@@ -1,5 +1,5 @@
 import { HttpResponse, http } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Result } from '@/core/errors/result';
 import { apiBase, mockServer, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
@@ -7,6 +7,7 @@ import { RequestStatsTracker } from '@/core/network/request-stats';
 import { PaymentMedium } from '@/models/enums/payment-medium';
 import { PaymentStatus } from '@/models/enums/payment-status';
 import { AppErrorCode } from '@/models/errors/app-error-code';
+import { captureLogs } from '@/test/capture-logs';
 import { PaymentRemoteDataSourceImpl } from './payment-remote-data-source-impl';
 
 const server = mockServer();
@@ -97,6 +98,36 @@ describe('initiation', () => {
     // A reader that refuses the answer fails the call as the answer's parse failure.
     expect(failure.code).toBe(AppErrorCode.api);
     expect(failure.message).toMatch(/^Failed to parse response data: /);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['without "alreadyPaid"', { paymentId: 'pay-1', status: 'PENDING', transactionId: 'tx-1' }],
+    ['with a null "alreadyPaid"', { ...initiation, alreadyPaid: null }],
+  ])('an answer %s reads as not paid, keeps its transaction and warns', async (_name, data) => {
+    const lines = captureLogs();
+    try {
+      answer(data);
+      const response = valueIn(await remote.processSolutionPayment('s1', true, '6 77 12 34 56', ''));
+      expect([response.alreadyPaid, response.transactionId]).toEqual([false, 'tx-1']);
+      expect(lines.filter((line) => line.includes('has no "alreadyPaid"'))).toEqual([
+        expect.stringContaining(
+          'PaymentRemoteDataSourceImpl: Payment initiation answer has no "alreadyPaid"; treating it as false',
+        ),
+      ]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('an answer that gives "alreadyPaid" warns of nothing', async () => {
+    const lines = captureLogs();
+    try {
+      answer(initiation);
+      valueIn(await remote.processSolutionPayment('s1', true, '6 77 12 34 56', ''));
+      expect(lines.filter((line) => line.includes('alreadyPaid'))).toEqual([]);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('an answer without a status has none', async () => {

@@ -1,4 +1,5 @@
 import type { Result } from '@/core/errors/result';
+import { AppLogger } from '@/core/logging/app-logger';
 import type { ApiClient } from '@/core/network/api-client';
 import { RemoteDataSourceBase } from '@/core/network/remote-data-source-base';
 import type { RequestDeduplicator } from '@/core/network/request-deduplicator';
@@ -26,6 +27,8 @@ export function paymentInitiationBody(
 }
 
 export class PaymentRemoteDataSourceImpl extends RemoteDataSourceBase implements PaymentRemoteDataSource {
+  private readonly log = AppLogger.named('PaymentRemoteDataSourceImpl');
+
   constructor(apiClient: ApiClient, deduplicator: RequestDeduplicator, stats: RequestStatsTracker) {
     super(apiClient, deduplicator, stats);
   }
@@ -39,7 +42,14 @@ export class PaymentRemoteDataSourceImpl extends RemoteDataSourceBase implements
     return this.post(
       paymentsPath,
       paymentInitiationBody(solutionId, directPayment, phoneNumber, redirectUrl),
-      (data) => PaymentInitResponse.fromJson(data),
+      (data) => {
+        const response = PaymentInitResponse.fromJson(data);
+        // The model reads a missing "alreadyPaid" as false; that the answer lacked it is worth a warning.
+        if (data.alreadyPaid === undefined || data.alreadyPaid === null) {
+          this.log.warning('Payment initiation answer has no "alreadyPaid"; treating it as false');
+        }
+        return response;
+      },
     );
   }
 
