@@ -1,6 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowDownCircleOutline, funnelOutline, pauseCircleOutline, terminalOutline } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { ToolbarMenu } from '@/app/components/toolbar-menu';
 import { useService } from '@/core/di/use-service';
 import { type AppLogEntry, AppLogStoreToken } from '@/core/logging/app-log-store';
 import { logLevels } from './dev-tools-format';
@@ -8,7 +9,6 @@ import { devToolsTexts as t } from './dev-tools-texts';
 import { LogEntryView } from './log-entry-view';
 import { LogLevelChip } from './log-level-chip';
 import { LogScreenFrame } from './log-screen-frame';
-import { ToolbarMenu } from './toolbar-menu';
 import { useRebuildOn } from './use-rebuild-on';
 
 // Log entries carry no id; each object gets one the first time it is listed, so a row keeps its

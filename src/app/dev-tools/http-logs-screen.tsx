@@ -1,12 +1,12 @@
 import { funnelOutline, swapVerticalOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
+import { ToolbarMenu } from '@/app/components/toolbar-menu';
 import { useService } from '@/core/di/use-service';
 import { HttpLogStoreToken } from '@/core/logging/http-log-store';
 import { httpMethods } from './dev-tools-format';
 import { devToolsTexts as t } from './dev-tools-texts';
 import { HttpLogTile } from './http-log-tile';
 import { LogScreenFrame } from './log-screen-frame';
-import { ToolbarMenu } from './toolbar-menu';
 import { useRebuildOn } from './use-rebuild-on';
 
 /** The recorded exchanges, newest first, updating while requests run. */

@@ -94,7 +94,9 @@ const search = lazyScreen(() =>
 const downloads = lazyScreen(() =>
   import('@/features/downloads/screens/downloaded-questions-screen').then((m) => m.DownloadsRoute),
 );
-const reviews = lazyScreen(() => import('./placeholders/catalogue-placeholders').then((m) => m.ReviewsRoute));
+const reviews = lazyScreen(() =>
+  import('@/features/catalogue/screens/reviews/reviews-route').then((m) => m.ReviewsRoute),
+);
 const paperDetail = lazyScreen(() =>
   import('@/features/catalogue/screens/detail/paper-detail-route').then((m) => m.PaperDetailRoute),
 );

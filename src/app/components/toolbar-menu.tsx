@@ -7,7 +7,7 @@ export interface ToolbarMenuItem {
   readonly onSelect: () => void;
 }
 
-/** An app-bar button that opens a short menu beside it. */
+/** A button (in an app bar or on a row) that opens a short menu beside it. */
 export function ToolbarMenu({
   label,
   icon,

@@ -1,0 +1,23 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { reviewsArgs } from '@/app/router/route-arguments';
+import { useRouteExtras } from '@/app/router/route-page';
+import { ReviewsRouteScreen } from './reviews-screen';
+import { reviewsTexts as texts } from './reviews-texts';
+
+/** "/reviews": the reviews of the target in the page's extras; without one, why nothing shows. */
+export function ReviewsRoute() {
+  const args = reviewsArgs(useRouteExtras());
+  if (args) return <ReviewsRouteScreen args={args} />;
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{texts.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="reviews-centred">{texts.invalidArguments}</div>
+      </IonContent>
+    </IonPage>
+  );
+}

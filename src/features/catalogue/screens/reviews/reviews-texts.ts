@@ -1,0 +1,51 @@
+export const reviewsTexts = {
+  title: 'Reviews',
+  invalidArguments: 'Invalid review parameters',
+  titleFor: 'Reviews for ',
+  back: 'Back',
+  writeReview: 'Write a Review',
+  submitted: 'Review submitted successfully!',
+  reportSubmitted: 'Report submitted successfully',
+  noReviews: 'No reviews yet',
+  beTheFirst: 'Be the first to share your experience.',
+  loadFailed: 'Failed to load reviews',
+  retry: 'Retry',
+  yourReview: 'Your Review',
+  helpful: (count: number) => `Helpful (${count})`,
+  notHelpful: 'Not helpful',
+  markedUnhelpful: 'Marked unhelpful',
+  moreOptions: 'More options',
+  reportReview: 'Report Review',
+  reported: 'Reported',
+  editSoon: 'Edit (Coming Soon)',
+  deleteSoon: 'Delete (Coming Soon)',
+  reviewCount: (n: number) => `${n} ${n === 1 ? 'review' : 'reviews'}`,
+  star: (k: number) => `${k} star${k === 1 ? '' : 's'}`,
+} as const;
+
+export const writeReviewTexts = {
+  titles: {
+    questionPaper: 'Rate This Paper',
+    solution: 'Rate This Solution',
+    seller: 'Rate This Seller',
+    systemContent: 'Rate This Content',
+  },
+  close: 'Close',
+  emoji: ['🤔', '😞', '😕', '😐', '🙂', '🤩'],
+  ratingLabels: ['', 'Not great', 'Could be better', 'It was okay', 'Pretty good!', 'Absolutely loved it!'],
+  tapAStar: 'Please tap a star to rate',
+  yourReview: 'Your Review',
+  commentHint: 'What did you like or dislike? Share details if you want to.',
+  tooShort: 'Review must be at least 10 characters',
+  post: 'Post Review',
+} as const;
+
+export const reportTexts = {
+  title: 'Report Review',
+  prompt: 'Please tell us why you are reporting this review:',
+  hint: 'Reason for reporting',
+  cancel: 'Cancel',
+  report: 'Report',
+  reasonNeeded: 'Please enter a reason for reporting',
+  submitted: 'Report submitted successfully',
+} as const;
