@@ -1,26 +1,11 @@
 import type { Page } from '@playwright/test';
 import { shownPage } from './support/account-pages';
 import { expect, test } from './support/fixtures';
+import { pullDown } from './support/gestures';
 import { drawnPapersByPlace, homePage, homeScroller, paperCards, scrollHomeBy } from './support/home-pages';
 import { openSignedIn } from './support/identity-pages';
 
 const toggle = (page: Page, name: 'Grid view' | 'List view') => homePage(page).getByRole('button', { name });
-
-/** Drags a finger down from near the top of the home page, as a student pulls to refresh. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await homePage(page).locator('ion-content').boundingBox())!;
-  const x = Math.round(box.x + box.width / 2);
-  const top = Math.round(box.y + 350);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', top);
-  for (let step = 1; step <= 15; step += 1) {
-    await touch('touchMove', top + step * 20);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
-}
 
 /** The page numbers of the home list's requests so far. */
 function watchListPages(page: Page): number[] {
@@ -100,7 +85,7 @@ test('pulling the list down loads it again from the first page', async ({ page, 
   await toggle(page, 'List view').click();
   const before = pages.length;
 
-  await pullDown(page);
+  await pullDown(homePage(page).locator('ion-content'));
 
   await expect.poll(() => pages.slice(before)).toEqual([1]);
   // The refresh keeps the layout chosen, and the list is there to use again.

@@ -20,6 +20,19 @@ export async function papersForSale(backend: Backend, token: string): Promise<Pa
   return papers.filter((p) => p.publishedSolutions.length > 0);
 }
 
+/** Pays for one solution by link and settles it as `outcome`; pending when none. */
+export async function payFor(backend: Backend, token: string, solutionId: string, outcome?: Outcome) {
+  const payment = await callBackend<{ transactionId: string }>(
+    backend,
+    'POST',
+    '/v1/payments',
+    { solutionId, directPayment: false, phoneNumber: '' },
+    token,
+  );
+  if (outcome) await backend.control('payments/settle', { transactionId: payment.transactionId, outcome });
+  return payment;
+}
+
 /** A student's own way to the payments API, as the checkout pays: signed in, a solution for sale. */
 export async function paymentsOf(backend: Backend, email: string, minimumPrice = 0) {
   const token = await accessTokenOf(backend, email);
@@ -29,14 +42,7 @@ export async function paymentsOf(backend: Backend, email: string, minimumPrice =
   /** Pays for the `index`-th solution for sale by link and settles it as `outcome`; pending when none. */
   async function pay(index: number, outcome?: Outcome) {
     const solution = solutions[index];
-    const payment = await callBackend<{ transactionId: string }>(
-      backend,
-      'POST',
-      '/v1/payments',
-      { solutionId: solution.solutionId, directPayment: false, phoneNumber: '' },
-      token,
-    );
-    if (outcome) await backend.control('payments/settle', { transactionId: payment.transactionId, outcome });
+    const payment = await payFor(backend, token, solution.solutionId, outcome);
     return { ...payment, price: solution.price };
   }
   return { pay };

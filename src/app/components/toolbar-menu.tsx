@@ -20,7 +20,12 @@ export function ToolbarMenu({
   const [anchor, setAnchor] = useState<Event | null>(null);
   return (
     <>
-      <IonButton title={label} aria-label={label} onClick={(event) => setAnchor(event.nativeEvent)}>
+      <IonButton
+        fill="clear"
+        title={label}
+        aria-label={label}
+        onClick={(event) => setAnchor(event.nativeEvent)}
+      >
         <IonIcon aria-hidden="true" slot="icon-only" icon={icon} />
       </IonButton>
       <IonPopover isOpen={anchor !== null} event={anchor ?? undefined} onDidDismiss={() => setAnchor(null)}>

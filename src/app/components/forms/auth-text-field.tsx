@@ -1,7 +1,7 @@
 import { IonIcon, IonInput } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { announce } from '@/app/components/announcer';
+import { type ReactNode, useRef, useState } from 'react';
 import { type FormModel, useFormErrors } from './form-model';
+import { useFormField } from './use-form-field';
 import type { Validator } from './validators';
 
 export type EnterKeyHint = 'next' | 'done';
@@ -30,35 +30,10 @@ export interface AuthTextFieldProps {
 export function AuthTextField(props: AuthTextFieldProps) {
   const { form, name, label, validator } = props;
   const input = useRef<HTMLIonInputElement>(null);
-  const mounted = useRef(true);
   const [value, setValue] = useState(form.value(name));
   useFormErrors(form);
   const error = form.errorOf(name);
-
-  useEffect(() => {
-    mounted.current = true;
-    const announcing: Validator | undefined = validator
-      ? (text) => {
-          const message = validator(text);
-          if (message) {
-            setTimeout(() => {
-              if (mounted.current) announce(`${label}: ${message}`);
-            }, 100);
-          }
-          return message;
-        }
-      : undefined;
-    const unregister = form.register(name, {
-      validator: announcing,
-      label,
-      focus: () => void input.current?.setFocus(),
-      isMounted: () => mounted.current,
-    });
-    return () => {
-      mounted.current = false;
-      unregister();
-    };
-  }, [form, name, label, validator]);
+  useFormField(form, name, label, validator, () => void input.current?.setFocus());
 
   const action = props.enterKeyHint ?? 'next';
   return (

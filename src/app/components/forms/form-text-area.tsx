@@ -1,9 +1,10 @@
 import { IonTextarea } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { type FormModel, useFormErrors } from './form-model';
+import { useFormField } from './use-form-field';
 import type { Validator } from './validators';
 
-/** A named multi-line field of a form; its message shows after a submit, like the one-line fields. */
+/** A named multi-line field of a form; its message shows after a submit and is spoken, as on one-line fields. */
 export function FormTextArea({
   form,
   name,
@@ -26,24 +27,10 @@ export function FormTextArea({
   className?: string;
 }) {
   const input = useRef<HTMLIonTextareaElement>(null);
-  const mounted = useRef(true);
   const [value, setValue] = useState(form.value(name));
   useFormErrors(form);
   const error = form.errorOf(name);
-
-  useEffect(() => {
-    mounted.current = true;
-    const unregister = form.register(name, {
-      validator,
-      label,
-      focus: () => void input.current?.setFocus(),
-      isMounted: () => mounted.current,
-    });
-    return () => {
-      mounted.current = false;
-      unregister();
-    };
-  }, [form, name, label, validator]);
+  useFormField(form, name, label, validator, () => void input.current?.setFocus());
 
   return (
     <IonTextarea

@@ -1,0 +1,110 @@
+import { toast } from './support/account-pages';
+import { expect, test } from './support/fixtures';
+import { pullDown } from './support/gestures';
+import { openSeededReviewsAsBuyer, reviewRow, reviewsPage } from './support/review-pages';
+
+const markup = '<b>Bold claim</b> <img src=x onerror="alert(1)"> worth every franc';
+
+test('25 reviews come in two pages under their summary, and markup in a review shows as its text', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  await openSeededReviewsAsBuyer(page, openApp, backend);
+  const screen = reviewsPage(page);
+  const summary = screen.getByTestId('rating-summary');
+  await expect(summary.getByText('25 reviews')).toBeVisible();
+  await expect(screen.getByTestId('review-item')).toHaveCount(20);
+  await page.screenshot({ path: '/tmp/reviews-list.png' });
+
+  await screen.getByTestId('review-item').last().scrollIntoViewIfNeeded();
+  await expect(screen.getByTestId('review-item')).toHaveCount(25);
+  // The bars and average now describe all 25: five of rating 1 ... each bar counts the loaded rows.
+  const bars = await Promise.all(
+    [5, 4, 3, 2, 1].map(async (r) =>
+      Number(await summary.getByTestId(`rating-bar-${r}`).locator('.rating-bar-count').innerText()),
+    ),
+  );
+  expect(bars.reduce((a, b) => a + b, 0)).toBe(25);
+
+  const shown = reviewRow(page, 'rev-004');
+  await shown.scrollIntoViewIfNeeded();
+  await expect(shown.locator('.review-item-comment')).toHaveText(markup);
+  await expect(shown.locator('img, b')).toHaveCount(0);
+});
+
+test('a review needs a star and 10 characters, then goes on top as "Your Review"', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  await openSeededReviewsAsBuyer(page, openApp, backend);
+  await reviewsPage(page).getByRole('button', { name: 'Write a Review' }).click();
+  const sheet = page.getByTestId('rate-sheet');
+  await expect(sheet.getByText('Rate This Solution')).toBeVisible();
+
+  await sheet.getByRole('textbox').fill('Short');
+  await sheet.getByRole('button', { name: 'Post Review' }).click();
+  await expect(sheet.getByText('Please tap a star to rate')).toBeVisible();
+  await expect(sheet.getByText('Review must be at least 10 characters')).toBeVisible();
+
+  await sheet.getByRole('button', { name: '4 stars' }).click();
+  await expect(sheet.getByText('Please tap a star to rate')).toHaveCount(0);
+  await expect(sheet.getByText('Pretty good!')).toBeVisible();
+  await sheet.getByRole('textbox').fill('  Clear steps, and the method is explained well.  ');
+  await page.screenshot({ path: '/tmp/reviews-write.png' });
+  await sheet.getByRole('button', { name: 'Post Review' }).click();
+
+  await expect(sheet).toBeHidden();
+  await expect(page.locator('ion-toast').getByText('Review submitted successfully!')).toBeAttached();
+  const first = reviewsPage(page).getByTestId('review-item').first();
+  await expect(first.getByText('Your Review')).toBeVisible();
+  await expect(first.locator('.review-item-comment')).toHaveText(
+    'Clear steps, and the method is explained well.',
+  );
+  await expect(first.getByRole('button', { name: 'Edit (Coming Soon)' })).toBeDisabled();
+  await expect(first.getByRole('button', { name: 'More options' })).toHaveCount(0);
+  await expect(reviewsPage(page).getByTestId('rating-summary').getByText('26 reviews')).toBeVisible();
+});
+
+test('a helpful vote counts once, also after a pull to refresh', async ({ page, openApp, backend }) => {
+  await openSeededReviewsAsBuyer(page, openApp, backend);
+  const row = reviewRow(page, 'rev-002');
+  const label = await row.locator('ion-button.review-helpful').textContent();
+  const before = Number(/\d+/.exec(label ?? '')![0]);
+  await row.getByRole('button', { name: `Helpful (${before})` }).click();
+  const counted = row.getByRole('button', { name: `Helpful (${before + 1})` });
+  await expect(counted).toBeDisabled();
+
+  // A pull to refresh forgets the vote on this phone; the server still remembers it.
+  await pullDown(reviewsPage(page).locator('ion-content'));
+  const again = reviewRow(page, 'rev-002').getByRole('button', { name: `Helpful (${before + 1})` });
+  await expect(again).toBeEnabled();
+  await again.click();
+  await expect(page.locator('ion-toast').getByText('You have already voted on this review')).toBeAttached();
+  await expect(
+    reviewRow(page, 'rev-002').getByRole('button', { name: `Helpful (${before + 1})` }),
+  ).toBeVisible();
+});
+
+test('a report needs a reason, then is sent and marked on its review', async ({ page, openApp, backend }) => {
+  await openSeededReviewsAsBuyer(page, openApp, backend);
+  const row = reviewRow(page, 'rev-003');
+  await row.getByRole('button', { name: 'More options' }).click();
+  await page.locator('ion-popover').getByText('Report Review').click();
+  const dialog = page.getByTestId('report-dialog');
+  await expect(dialog.getByText('Please tell us why you are reporting this review:')).toBeVisible();
+
+  await dialog.getByRole('textbox').fill('   ');
+  await dialog.getByRole('button', { name: 'Report' }).click();
+  await expect(toast(page)).toContainText('Please enter a reason for reporting');
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByRole('textbox').fill('It copies another seller word for word');
+  await page.screenshot({ path: '/tmp/reviews-report.png' });
+  await dialog.getByRole('button', { name: 'Report' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(toast(page)).toContainText('Report submitted successfully');
+  await expect(row.getByRole('img', { name: 'Reported' })).toBeVisible();
+  await expect(row.getByRole('button', { name: 'More options' })).toHaveCount(0);
+});
