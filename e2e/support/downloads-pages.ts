@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { shownPage, toast } from './account-pages';
+import { moveTo, shownPage, toast } from './account-pages';
 import { detailPage } from './detail-pages';
 import type { Backend } from './fixtures';
 import { accessTokenOf, callBackend } from './student-accounts';
@@ -48,10 +48,7 @@ export async function papersFor(backend: Backend, email: string, count: number) 
 
 /** Opens the paper's detail inside the app and saves it for offline reading. */
 export async function savePaper(page: Page, paperId: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState(null, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, `/question/detail/${paperId}`);
+  await moveTo(page, `/question/detail/${paperId}`);
   await detailPage(page).getByRole('button', { name: 'Save' }).click();
   await expect(toast(page)).toContainText('Question downloaded successfully');
   await expect(detailPage(page).getByText('Available offline')).toBeVisible();
