@@ -108,3 +108,24 @@ test('a report needs a reason, then is sent and marked on its review', async ({ 
   await expect(row.getByRole('img', { name: 'Reported' })).toBeVisible();
   await expect(row.getByRole('button', { name: 'More options' })).toHaveCount(0);
 });
+
+test('the review form is a sheet below 524 px and a dialog from 524 px', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  await openSeededReviewsAsBuyer(page, openApp, backend);
+  const write = reviewsPage(page).getByRole('button', { name: 'Write a Review' });
+  for (const [width, form] of [
+    [523, 'rate-sheet'],
+    [524, 'rate-dialog'],
+  ] as const) {
+    await page.setViewportSize({ width, height: 915 });
+    await write.click();
+    const shown = page.getByTestId(form);
+    await expect(shown.getByText('Rate This Solution')).toBeVisible();
+    await page.screenshot({ path: `/tmp/reviews-form-${width}.png` });
+    await shown.getByRole('button', { name: 'Close' }).click();
+    await expect(shown).toBeHidden();
+  }
+});

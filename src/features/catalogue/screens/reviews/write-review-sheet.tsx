@@ -115,7 +115,9 @@ export function RateSheet({
   const wide = useWideScreen(524);
   const sheet = wide ? {} : { breakpoints: [0, 1], initialBreakpoint: 1 };
   return (
+    // A sheet and a dialog are different modals: a change of width builds the other one.
     <IonModal
+      key={wide ? 'dialog' : 'sheet'}
       isOpen={isOpen}
       className={wide ? 'rate-dialog' : 'rate-sheet'}
       data-testid={wide ? 'rate-dialog' : 'rate-sheet'}
