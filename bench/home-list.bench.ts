@@ -4,7 +4,7 @@
 // requests so that the fling runs through every paper of the catalogue. Its 250 pages are first loaded
 // by one fling at full speed, so that the slowed flings measure scrolling, not waiting for pages.
 import type { Page } from 'playwright-core';
-import { launchChromium, phoneContext, signInAsStudent, startBuiltApp, throttleCpu } from './support';
+import { launchChromium, phoneContext, signInAsStudent, startBuiltApp } from './support';
 
 interface FlingFigures {
   papers: number;
@@ -90,14 +90,27 @@ export async function run(): Promise<void> {
       return route.continue({ url: url.toString() });
     });
     await signInAsStudent(page, app.appUrl);
+    const cdp = await context.newCDPSession(page);
     const nodesAtStart = await page.evaluate(() => document.getElementsByTagName('*').length);
     console.log(`DOM nodes with the first page shown: ${nodesAtStart}`);
     show('grid, loading every page on the way (no slowdown)', await fling(page, loadingFlingMs));
-    await throttleCpu(page);
-    show('grid, all papers loaded (4x CPU slowdown)', await fling(page, slowedFlingMs));
-    // A slowed page may take long to settle enough for a tap.
-    await page.getByRole('button', { name: 'List view' }).click({ timeout: 120_000 });
-    show('list, all papers loaded (4x CPU slowdown)', await fling(page, slowedFlingMs));
+    // Layouts change at full speed, at the top of the list; only the flings are slowed.
+    for (const [view, toggle, card] of [
+      ['list', 'List view', '.paper-card.is-list'],
+      ['grid', 'Grid view', '.paper-card.is-grid'],
+    ] as const) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.evaluate(async () => {
+        const content = document.querySelector<HTMLIonContentElement>(
+          '.ion-page:not(.ion-page-hidden) ion-content',
+        );
+        (await content!.getScrollElement()).scrollTop = 0;
+      });
+      await page.getByRole('button', { name: toggle }).click();
+      await page.locator(card).first().waitFor();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      show(`${view}, all papers loaded (4x CPU slowdown)`, await fling(page, slowedFlingMs));
+    }
     await context.close();
   } finally {
     await browser.close();
