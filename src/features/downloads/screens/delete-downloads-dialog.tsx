@@ -1,6 +1,7 @@
 import { IonButton, IonCheckbox, IonIcon, IonModal } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import '@/app/components/centred-dialog.css';
 import type { DeleteDownloadsFacts } from './downloads-selection';
 import { attachedSolutionsNote, deleteDialogTitle, downloadsTexts as texts } from './downloads-texts';
 
@@ -24,7 +25,7 @@ export function DeleteDownloadsDialog({ facts, onClose }: Props) {
   return (
     <IonModal
       isOpen={facts !== null}
-      className="downloads-dialog"
+      className="centred-dialog downloads-dialog"
       aria-label={title}
       onWillPresent={() => setDontAskAgain(false)}
       // A dialog dismissed otherwise (the backdrop, the back button) counts as cancelled.

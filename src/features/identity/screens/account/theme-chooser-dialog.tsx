@@ -7,6 +7,7 @@ import { useBloc } from '@/core/bloc/bloc-react';
 import { ThemeMode } from '@/models/enums/theme-mode';
 import { ThemeEvent } from '@/models/state/theme-event';
 import { themeTexts } from './account-texts';
+import '@/app/components/centred-dialog.css';
 import './account-dialogs.css';
 
 /** The theme options in the dialog's order; system shares the Theme tile's icon. */
@@ -43,7 +44,7 @@ export function ThemeChooserDialog({ isOpen, onClose }: Props) {
   return (
     <IonModal
       isOpen={isOpen}
-      className="account-dialog"
+      className="centred-dialog account-dialog"
       aria-label={themeTexts.dialogTitle}
       onWillPresent={() => setOpenedWith(themeBloc.state.themeMode)}
       onDidDismiss={onClose}
