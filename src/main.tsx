@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from '@/app/app-root';
-import { configureDependencies } from '@/configure-dependencies';
+import { AppRoot } from '@/app/root/app-root';
+import { configureDependencies } from '@/app/root/configure-dependencies';
 import { blocObserver } from '@/core/bloc/bloc-observer';
 import { registry } from '@/core/di/service-registry';
 import { AppBlocObserverToken } from '@/core/error-handling/app-bloc-observer';

@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect } from 'react';
+import { rootNavigatorKey } from '@/app/navigation/root-navigator';
 import type { ErrorService } from '@/core/error-handling/error-service';
 import { AppLogger } from '@/core/logging/app-logger';
 import { AppErrorCode } from '@/models/errors/app-error-code';
-import { rootNavigatorKey } from '../router/root-navigator';
 import { useScreenContext } from '../screen-context';
 import { ToastService } from '../toast/toast-service';
 import { ErrorPresentation } from './error-presentation';

@@ -1,10 +1,10 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { type CSSProperties, memo, type ReactNode } from 'react';
+import { appNavigator } from '@/app/navigation/app-navigator';
+import { questionDetailPath } from '@/app/navigation/route-paths';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import { isUniversityPaper, paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
-import { appNavigator } from '../../router/app-navigator';
-import { questionDetailPath } from '../../router/route-paths';
 import { AppLogo } from '../app-logo';
 import { SkeletonCard } from '../skeleton-card';
 import { paperCardLook, solutionCountText } from './paper-card-look';

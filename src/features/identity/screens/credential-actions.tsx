@@ -1,6 +1,6 @@
 import { PrimaryButton } from '@/app/components/primary-button';
-import { appNavigator } from '@/app/router/app-navigator';
-import type { AppPath } from '@/app/router/route-paths';
+import { appNavigator } from '@/app/navigation/app-navigator';
+import type { AppPath } from '@/app/navigation/route-paths';
 import { useBloc } from '@/core/bloc/bloc-react';
 import { AuthEvent } from '@/models/state/auth-event';
 import type { AuthState } from '@/models/state/auth-state';

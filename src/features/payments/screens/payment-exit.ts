@@ -1,5 +1,5 @@
-import { appNavigator } from '@/app/router/app-navigator';
-import { questionDetailPath, routePath, withQuery } from '@/app/router/route-paths';
+import { appNavigator } from '@/app/navigation/app-navigator';
+import { questionDetailPath, routePath, withQuery } from '@/app/navigation/route-paths';
 import type { ScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 

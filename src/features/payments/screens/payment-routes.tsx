@@ -1,6 +1,6 @@
-import { checkoutArgs, paymentPendingArgs } from '@/app/router/route-arguments';
-import { LeaveFor, useRouteExtras, useRouteSearch } from '@/app/router/route-page';
-import { routePath } from '@/app/router/route-paths';
+import { checkoutArgs, paymentPendingArgs } from '@/app/navigation/route-arguments';
+import { LeaveFor, useRouteExtras, useRouteSearch } from '@/app/navigation/route-page';
+import { routePath } from '@/app/navigation/route-paths';
 import { BlocProvider } from '@/core/bloc/bloc-react';
 import { PaymentBloc, PaymentBlocToken } from '@/features/payments/state/payment-bloc';
 import { CheckoutScreen } from './checkout/checkout-screen';

@@ -1,5 +1,5 @@
-import type { RouteExtras } from '@/app/router/route-extras';
-import { type AppPath, routePath } from '@/app/router/route-paths';
+import type { RouteExtras } from '@/app/navigation/route-extras';
+import { type AppPath, routePath } from '@/app/navigation/route-paths';
 import { DownloadItemPhase } from '@/models/enums/download-enums';
 import type { PublishedSolution } from '@/models/published-solution';
 import type { QuestionPaper } from '@/models/question-paper';

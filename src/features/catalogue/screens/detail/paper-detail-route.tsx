@@ -1,7 +1,7 @@
 import { useParams } from 'react-router-dom';
-import { paperDetailArgs } from '@/app/router/route-arguments';
-import { LeaveFor, useRouteExtras, useRouteSearch } from '@/app/router/route-page';
-import { routePath } from '@/app/router/route-paths';
+import { paperDetailArgs } from '@/app/navigation/route-arguments';
+import { LeaveFor, useRouteExtras, useRouteSearch } from '@/app/navigation/route-page';
+import { routePath } from '@/app/navigation/route-paths';
 import { QuestionPaper } from '@/models/question-paper';
 import { DetailBlocsScope, handedDetailBlocs } from './detail-blocs-scope';
 import { QuestionDetailScreen } from './question-detail-screen';

@@ -12,8 +12,8 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { buildErrorView } from '@/app/errors/build-error-view';
+import { appNavigator } from '@/app/navigation/app-navigator';
 import { DownloadManagerHolder } from '@/app/paper-page/download-manager-holder';
-import { appNavigator } from '@/app/router/app-navigator';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocSelector, useBlocState } from '@/core/bloc/bloc-react';

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
-import { questionDetailPath } from '@/app/router/route-paths';
+import { questionDetailPath } from '@/app/navigation/route-paths';
 import { useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
 import { useService } from '@/core/di/use-service';
 import type { ShareRequest } from '@/core/platform/share/share-sheet';

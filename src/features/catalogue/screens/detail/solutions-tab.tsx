@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { documentsOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { appNavigator } from '@/app/navigation/app-navigator';
 import { DownloadManagerHolder } from '@/app/paper-page/download-manager-holder';
-import { appNavigator } from '@/app/router/app-navigator';
 import { useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { DownloadRequest } from '@/models/download-request';
 import type { PublishedSolution } from '@/models/published-solution';

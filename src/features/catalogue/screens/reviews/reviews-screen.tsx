@@ -16,8 +16,8 @@ import { arrowBack, create } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
-import type { ReviewsArgs } from '@/app/router/route-arguments';
-import { usePopPage } from '@/app/router/route-page';
+import type { ReviewsArgs } from '@/app/navigation/route-arguments';
+import { usePopPage } from '@/app/navigation/route-page';
 import { useSignInHolder } from '@/app/sign-in-holder';
 import {
   BlocProvider,

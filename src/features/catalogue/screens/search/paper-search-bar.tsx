@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { closeCircle, optionsOutline, searchOutline } from 'ionicons/icons';
 import { type FormEvent, type MouseEvent, type RefObject, useRef, useState } from 'react';
-import { appNavigator } from '@/app/router/app-navigator';
-import { questionDetailPath } from '@/app/router/route-paths';
+import { appNavigator } from '@/app/navigation/app-navigator';
+import { questionDetailPath } from '@/app/navigation/route-paths';
 import { useBloc } from '@/core/bloc/bloc-react';
 import type { QuestionPaper } from '@/models/question-paper';
 import { SearchFilterEvent } from '@/models/state/search-filter-event';

@@ -13,7 +13,7 @@ import {
 } from '@ionic/react';
 import { documentsOutline, folderOpenOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { questionDetailPath } from '@/app/router/route-paths';
+import { questionDetailPath } from '@/app/navigation/route-paths';
 import { BlocProvider, useCreateOnce } from '@/core/bloc/bloc-react';
 import { registry } from '@/core/di/service-registry';
 import { SecurityServiceToken } from '@/core/services/security/security-service';

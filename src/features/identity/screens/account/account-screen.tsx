@@ -7,8 +7,8 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { appNavigator } from '@/app/router/app-navigator';
-import { routePath } from '@/app/router/route-paths';
+import { appNavigator } from '@/app/navigation/app-navigator';
+import { routePath } from '@/app/navigation/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ThemeBloc } from '@/app/theme/theme-bloc';
 import { ToastService } from '@/app/toast/toast-service';

@@ -10,7 +10,7 @@ import { FormGroup } from '@/app/components/forms/form-group';
 import { useFormModel } from '@/app/components/forms/form-model';
 import { useFormAction } from '@/app/components/forms/use-form-action';
 import { buildErrorView } from '@/app/errors/build-error-view';
-import { usePopPage } from '@/app/router/route-page';
+import { usePopPage } from '@/app/navigation/route-page';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useService } from '@/core/di/use-service';

@@ -11,7 +11,7 @@ import {
 } from 'ionicons/icons';
 import { useRef } from 'react';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
-import { usePopPage } from '@/app/router/route-page';
+import { usePopPage } from '@/app/navigation/route-page';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { AppConfigToken } from '@/core/config/app-config';

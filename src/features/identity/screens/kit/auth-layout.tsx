@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { assetUrl } from '@/app/assets';
 import { AppLogo } from '@/app/components/app-logo';
-import { appNavigator } from '@/app/router/app-navigator';
+import { appNavigator } from '@/app/navigation/app-navigator';
 import './auth-kit.css';
 
 export function AuthTitleBlock({ title, subtitle }: { title: string; subtitle?: string }) {

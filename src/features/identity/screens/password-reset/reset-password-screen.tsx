@@ -5,10 +5,10 @@ import { ConfirmPasswordField, useVisibilityToggle } from '@/app/components/form
 import { useFormAction } from '@/app/components/forms/use-form-action';
 import { Validators } from '@/app/components/forms/validators';
 import { PrimaryButton } from '@/app/components/primary-button';
-import { appNavigator } from '@/app/router/app-navigator';
-import { textExtra } from '@/app/router/route-extras';
-import { LeaveFor, useRouteExtras } from '@/app/router/route-page';
-import { routePath } from '@/app/router/route-paths';
+import { appNavigator } from '@/app/navigation/app-navigator';
+import { textExtra } from '@/app/navigation/route-extras';
+import { LeaveFor, useRouteExtras } from '@/app/navigation/route-page';
+import { routePath } from '@/app/navigation/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useService } from '@/core/di/use-service';

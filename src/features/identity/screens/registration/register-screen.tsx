@@ -10,8 +10,8 @@ import { applyFieldErrors, useFormModel } from '@/app/components/forms/form-mode
 import { ConfirmPasswordField, useVisibilityToggle } from '@/app/components/forms/password-fields';
 import { Validators } from '@/app/components/forms/validators';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
-import { appNavigator } from '@/app/router/app-navigator';
-import { routePath } from '@/app/router/route-paths';
+import { appNavigator } from '@/app/navigation/app-navigator';
+import { routePath } from '@/app/navigation/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';

@@ -1,9 +1,9 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
-import { appNavigator } from '@/app/router/app-navigator';
-import { useRouteSearch } from '@/app/router/route-page';
-import { routePath } from '@/app/router/route-paths';
+import { appNavigator } from '@/app/navigation/app-navigator';
+import { useRouteSearch } from '@/app/navigation/route-page';
+import { routePath } from '@/app/navigation/route-paths';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { AuthEvent } from '@/models/state/auth-event';

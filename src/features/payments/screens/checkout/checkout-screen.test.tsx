@@ -1,6 +1,6 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator } from '@/app/router/app-navigator';
+import { appNavigator } from '@/app/navigation/app-navigator';
 import { ToastService } from '@/app/toast/toast-service';
 import { BlocProvider } from '@/core/bloc/bloc-react';
 import { registry } from '@/core/di/service-registry';

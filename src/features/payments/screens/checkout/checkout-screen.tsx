@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonFooter, IonHeader, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
-import { appNavigator } from '@/app/router/app-navigator';
-import { routePath } from '@/app/router/route-paths';
+import { appNavigator } from '@/app/navigation/app-navigator';
+import { routePath } from '@/app/navigation/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc-react';

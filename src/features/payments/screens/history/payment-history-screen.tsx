@@ -14,7 +14,7 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
-import { usePopPage } from '@/app/router/route-page';
+import { usePopPage } from '@/app/navigation/route-page';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import type { PaymentStatus } from '@/models/enums/payment-status';
 import type { PaymentModel } from '@/models/payment-model';

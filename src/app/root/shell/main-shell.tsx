@@ -1,7 +1,7 @@
 import { IonRouterOutlet, IonTabs } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
-import { matchRoute } from '../router/route-paths';
+import { matchRoute } from '@/app/navigation/route-paths';
 import { MainBottomBar } from './main-bottom-bar';
 import './main-shell.css';
 

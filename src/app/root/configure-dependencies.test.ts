@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '@/core/config/app-config';
+import type { BuildSettings } from '@/core/config/build-settings';
+import { registry } from '@/core/di/service-registry';
+import { AppLogStoreToken } from '@/core/logging/app-log-store';
+import { HttpLogStoreToken } from '@/core/logging/http-log-store';
+import { ApiClientToken } from '@/core/network/api-client';
+import { installFakePlatform } from '@/core/platform/fake-platform';
+import { AuthBlocToken } from '@/features/identity/state/auth-bloc';
+import { AuthState } from '@/models/state/auth-state';
 import { configureDependencies } from './configure-dependencies';
-import { AppConfig } from './core/config/app-config';
-import type { BuildSettings } from './core/config/build-settings';
-import { registry } from './core/di/service-registry';
-import { AppLogStoreToken } from './core/logging/app-log-store';
-import { HttpLogStoreToken } from './core/logging/http-log-store';
-import { ApiClientToken } from './core/network/api-client';
-import { installFakePlatform } from './core/platform/fake-platform';
-import { AuthBlocToken } from './features/identity/state/auth-bloc';
-import { AuthState } from './models/state/auth-state';
 
 function useEnvironment(environment: BuildSettings['environment']) {
   const config = new AppConfig({

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isPublicRoute, matchRoute, routeEntries } from '@/app/navigation/route-paths';
 import {
   type AuthStateKind,
   appRedirect,
@@ -8,7 +9,6 @@ import {
   resolveRedirects,
   startingLocation,
 } from './redirect-rules';
-import { isPublicRoute, matchRoute, routeEntries } from './route-paths';
 
 const kinds: AuthStateKind[] = [
   'initial',

@@ -1,5 +1,5 @@
+import { isPublicRoute, matchRoute, pathOf } from '@/app/navigation/route-paths';
 import type { AuthState } from '@/models/state/auth-state';
-import { isPublicRoute, matchRoute, pathOf } from './route-paths';
 
 export type AuthStateKind = AuthState['type'];
 

@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { copyOutline, trashOutline } from 'ionicons/icons';
 import type { ReactNode, Ref } from 'react';
-import { useScreenContext } from '../screen-context';
+import { useScreenContext } from '@/app/screen-context';
 import { copyText } from './copy-text';
 import { devToolsTexts as t } from './dev-tools-texts';
 import { FilterChip } from './filter-chip';

@@ -1,6 +1,6 @@
+import type { ScreenContext } from '@/app/screen-context';
+import { ToastService } from '@/app/toast/toast-service';
 import { platform } from '@/core/platform/platform';
-import type { ScreenContext } from '../screen-context';
-import { ToastService } from '../toast/toast-service';
 
 /** Puts `text` on the clipboard and says so in a short message. */
 export async function copyText(context: ScreenContext, text: string, message: string): Promise<void> {

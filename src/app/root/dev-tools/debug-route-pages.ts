@@ -1,4 +1,4 @@
-import { type LazyScreen, lazyScreen } from '../router/lazy-screen';
+import { type LazyScreen, lazyScreen } from '@/app/navigation/lazy-screen';
 
 export type DebugRouteName = 'debug-dashboard' | 'debug-http-logs' | 'debug-app-logs';
 

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
-import { useScreenContext } from '../screen-context';
+import { useScreenContext } from '@/app/screen-context';
 import { copyText } from './copy-text';
 import { devToolsTexts as t } from './dev-tools-texts';
 

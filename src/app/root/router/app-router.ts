@@ -1,3 +1,4 @@
+import { matchRoute } from '@/app/navigation/route-paths';
 import type { AuthState } from '@/models/state/auth-state';
 import {
   type AuthStateKind,
@@ -7,7 +8,6 @@ import {
   resolveRedirects,
   startingLocation,
 } from './redirect-rules';
-import { matchRoute } from './route-paths';
 
 /** What the router reads besides the sign-in state. */
 export interface RouterInputs {

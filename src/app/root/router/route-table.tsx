@@ -1,17 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
-import { BlocProvider } from '@/core/bloc/bloc-react';
-import {
-  NotificationConsentCubit,
-  NotificationConsentCubitToken,
-} from '@/core/services/notification-permission/notification-consent-cubit';
-import { OnboardingRoute } from '@/features/identity/screens/intro/onboarding-screen';
-import { LoginScreen } from '@/features/identity/screens/sign-in/login-screen';
-import { NotificationPermissionGate } from '../components/notification-pre-prompt';
-import { type DebugRouteName, debugScreens } from '../dev-tools/debug-route-pages';
-import { MainShell } from '../shell/main-shell';
-import { LazyPage, type LazyScreen, lazyScreen } from './lazy-screen';
-import { RoutePage } from './route-page';
+import { NotificationPermissionGate } from '@/app/components/notification-pre-prompt';
+import { LazyPage, type LazyScreen, lazyScreen } from '@/app/navigation/lazy-screen';
+import { RoutePage } from '@/app/navigation/route-page';
 import {
   drawnInShell,
   matchRoute,
@@ -19,7 +10,16 @@ import {
   routeEntries,
   routePath,
   type TypedRouteEntry,
-} from './route-paths';
+} from '@/app/navigation/route-paths';
+import { BlocProvider } from '@/core/bloc/bloc-react';
+import {
+  NotificationConsentCubit,
+  NotificationConsentCubitToken,
+} from '@/core/services/notification-permission/notification-consent-cubit';
+import { OnboardingRoute } from '@/features/identity/screens/intro/onboarding-screen';
+import { LoginScreen } from '@/features/identity/screens/sign-in/login-screen';
+import { type DebugRouteName, debugScreens } from '../dev-tools/debug-route-pages';
+import { MainShell } from '../shell/main-shell';
 
 interface Page {
   render(): ReactNode;

@@ -10,11 +10,11 @@ import {
 } from '@ionic/react';
 import { documentTextOutline, serverOutline, swapVerticalOutline, warningOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
-import { routePath } from '@/app/router/route-paths';
+import { appNavigator } from '@/app/navigation/app-navigator';
+import { routePath } from '@/app/navigation/route-paths';
 import { AppConfigToken } from '@/core/config/app-config';
 import { useService } from '@/core/di/use-service';
 import { RequestStatsTrackerToken } from '@/core/network/request-stats';
-import { appNavigator } from '../router/app-navigator';
 import { ApiBaseUrlTargetsToken, applyApiBaseUrl } from './api-base-url-change';
 import { ApiBaseUrlDialog } from './api-base-url-dialog';
 import { DebugTile } from './debug-tile';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { routeEntries } from './route-paths';
+import { routeEntries } from '@/app/navigation/route-paths';
 import { likelyNext, ScreenPrefetch } from './screen-prefetch';
 
 vi.mock('./route-table', () => ({ preloadPageNamed: vi.fn() }));

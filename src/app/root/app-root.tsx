@@ -1,5 +1,11 @@
 import { IonApp } from '@ionic/react';
 import { type PointerEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ErrorListener } from '@/app/errors/error-listener';
+import { SignInHolderProvider } from '@/app/sign-in-holder';
+import { ThemeBloc, ThemeBlocToken } from '@/app/theme/theme-bloc';
+import { ThemeHost } from '@/app/theme/theme-host';
+import { ThemeHostContext } from '@/app/theme/theme-host-context';
+import { ToastHost } from '@/app/toast/toast-host';
 import { BlocProvider, useBlocState, useCreateOnce, useDisposeOnUnmount } from '@/core/bloc/bloc-react';
 import { AppConfig } from '@/core/config/app-config';
 import { ConnectivityBloc, ConnectivityBlocToken } from '@/core/connectivity/connectivity-bloc';
@@ -19,16 +25,10 @@ import { ConnectivityEvent } from '@/models/state/connectivity-event';
 import { ThemeEvent } from '@/models/state/theme-event';
 import type { User } from '@/models/user';
 import { DebugFloatingButton } from './debug-floating-button';
-import { ErrorListener } from './errors/error-listener';
 import { setupIonic } from './ionic-setup';
 import { createPostStartupTasks, type PostStartupRunner } from './post-startup';
 import type { RouterInputs } from './router/app-router';
 import { AppRouterView, type LinkNavigator } from './router/app-router-view';
-import { SignInHolderProvider } from './sign-in-holder';
-import { ThemeBloc, ThemeBlocToken } from './theme/theme-bloc';
-import { ThemeHost } from './theme/theme-host';
-import { ThemeHostContext } from './theme/theme-host-context';
-import { ToastHost } from './toast/toast-host';
 
 setupIonic();
 

@@ -1,5 +1,5 @@
-import { ApiBaseUrlTargetsToken } from '@/app/dev-tools/api-base-url-change';
 import { DownloadManagerCubitToken } from '@/app/paper-page/download-manager-holder';
+import { ApiBaseUrlTargetsToken } from '@/app/root/dev-tools/api-base-url-change';
 import { ThemeBloc, ThemeBlocToken } from '@/app/theme/theme-bloc';
 import { ThemeManager, ThemeManagerToken } from '@/app/theme/theme-manager';
 import { AsyncLock, LockToken } from '@/core/concurrency/async-lock';
@@ -49,6 +49,14 @@ import {
   QuestionPaperRepositoryImplToken,
 } from '@/features/catalogue/data/question-paper-repository-impl';
 import {
+  ReviewRemoteDataSourceImpl,
+  ReviewRemoteDataSourceImplToken,
+} from '@/features/catalogue/data/review-remote-data-source-impl';
+import {
+  ReviewRepositoryImpl,
+  ReviewRepositoryImplToken,
+} from '@/features/catalogue/data/review-repository-impl';
+import {
   SolutionMarketplaceRemoteDataSourceImpl,
   SolutionMarketplaceRemoteDataSourceImplToken,
 } from '@/features/catalogue/data/solution-marketplace-remote-data-source-impl';
@@ -62,6 +70,7 @@ import {
   PurchasedSolutionsBlocToken,
 } from '@/features/catalogue/state/purchased-solutions-bloc';
 import { QuestionsBloc, QuestionsBlocToken } from '@/features/catalogue/state/questions-bloc';
+import { ReviewBloc, ReviewBlocToken } from '@/features/catalogue/state/review-bloc';
 import { SearchFilterBloc, SearchFilterBlocToken } from '@/features/catalogue/state/search-filter-bloc';
 import { SingleQuestionBloc, SingleQuestionBlocToken } from '@/features/catalogue/state/single-question-bloc';
 import {
@@ -115,15 +124,6 @@ import { PaymentRepositoryImpl } from '@/features/payments/data/payment-reposito
 import { PaymentBloc, PaymentBlocToken } from '@/features/payments/state/payment-bloc';
 import { PaymentHistoryBloc, PaymentHistoryBlocToken } from '@/features/payments/state/payment-history-bloc';
 import type { AuthState } from '@/models/state/auth-state';
-import {
-  ReviewRemoteDataSourceImpl,
-  ReviewRemoteDataSourceImplToken,
-} from './features/catalogue/data/review-remote-data-source-impl';
-import {
-  ReviewRepositoryImpl,
-  ReviewRepositoryImplToken,
-} from './features/catalogue/data/review-repository-impl';
-import { ReviewBloc, ReviewBlocToken } from './features/catalogue/state/review-bloc';
 
 /** Each feature's part of the device wipe, in the order an account deletion clears them. */
 export function withFeatureCleanUps(

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { bugOutline } from 'ionicons/icons';
-import { routePath } from '@/app/router/route-paths';
-import { appNavigator } from './router/app-navigator';
-import { rootNavigatorKey } from './router/root-navigator';
+import { appNavigator } from '@/app/navigation/app-navigator';
+import { rootNavigatorKey } from '@/app/navigation/root-navigator';
+import { routePath } from '@/app/navigation/route-paths';
 import './debug-floating-button.css';
 
 /** Developer environment only: opens the debug dashboard. */

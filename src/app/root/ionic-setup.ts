@@ -5,7 +5,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/palettes/dark.class.css';
-import { installAppTheme } from './theme/app-theme';
+import { installAppTheme } from '@/app/theme/app-theme';
 
 let done = false;
 

@@ -1,4 +1,4 @@
-import type { RouteName } from './route-paths';
+import type { RouteName } from '@/app/navigation/route-paths';
 import { preloadPageNamed } from './route-table';
 
 /** The pages a student most often opens next from a page, by route name, likeliest first. */

@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, home } from 'ionicons/icons';
-import { routePath } from '@/app/router/route-paths';
-import { assetUrl } from '../assets';
-import { appNavigator } from '../router/app-navigator';
+import { assetUrl } from '@/app/assets';
+import { appNavigator } from '@/app/navigation/app-navigator';
+import { routePath } from '@/app/navigation/route-paths';
 import './not-found-page.css';
 
 /** Where a location that leads nowhere ends. */
