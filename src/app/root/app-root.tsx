@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { type PointerEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { SignInHolderProvider } from '@/app/contracts/sign-in-holder';
 import { ErrorListener } from '@/app/errors/error-listener';
-import { SignInHolderProvider } from '@/app/sign-in-holder';
 import { ThemeBloc, ThemeBlocToken } from '@/app/theme/theme-bloc';
 import { ThemeHost } from '@/app/theme/theme-host';
 import { ThemeHostContext } from '@/app/theme/theme-host-context';

@@ -1,4 +1,4 @@
-import { DownloadManagerCubitToken } from '@/app/paper-page/download-manager-holder';
+import { DownloadManagerHolderToken } from '@/app/contracts/paper-downloads';
 import { ApiBaseUrlTargetsToken } from '@/app/root/dev-tools/api-base-url-change';
 import { ThemeBloc, ThemeBlocToken } from '@/app/theme/theme-bloc';
 import { ThemeManager, ThemeManagerToken } from '@/app/theme/theme-manager';
@@ -443,7 +443,7 @@ export async function configureDependencies(): Promise<void> {
       ),
   );
   registry.registerFactory(
-    DownloadManagerCubitToken,
+    DownloadManagerHolderToken,
     () =>
       new DownloadManagerCubit(
         registry.get(QuestionDownloadRepositoryImplToken),

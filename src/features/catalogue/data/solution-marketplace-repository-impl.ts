@@ -1,3 +1,4 @@
+import type { SolutionLinks } from '@/app/contracts/solution-links';
 import { Token } from '@/core/di/service-registry';
 import type { Result } from '@/core/errors/result';
 import type { OwnedSolutionSummary } from '@/models/owned-solution-summary';
@@ -6,7 +7,7 @@ import type { SolutionUrlResponse } from '@/models/solution-url-response';
 import type { SolutionMarketplaceRemoteDataSourceImpl } from './solution-marketplace-remote-data-source-impl';
 
 /** Owned solutions for the rest of the app; every result passes through untouched. */
-export class SolutionMarketplaceRepositoryImpl {
+export class SolutionMarketplaceRepositoryImpl implements SolutionLinks {
   constructor(private readonly remote: SolutionMarketplaceRemoteDataSourceImpl) {}
 
   getSolutionSignedUrl(solutionId: string): Promise<Result<SolutionUrlResponse>> {

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DownloadedDocuments } from '@/app/contracts/paper-downloads';
+import type { SolutionLinks } from '@/app/contracts/solution-links';
 import { Result } from '@/core/errors/result';
 import type { DownloadTarget } from '@/models/download-request';
 import { AppErrorCode } from '@/models/errors/app-error-code';
@@ -7,12 +9,7 @@ import { SolutionUrlResponse } from '@/models/solution-url-response';
 import { PdfDocumentTarget } from '@/models/state/pdf-document-target';
 import { PdfViewerEvent } from '@/models/state/pdf-viewer-event';
 import type { PdfViewerState } from '@/models/state/pdf-viewer-state';
-import {
-  type DownloadedDocuments,
-  PdfViewerBloc,
-  type SolutionLinks,
-  signedUrlMarginMs,
-} from './pdf-viewer-bloc';
+import { PdfViewerBloc, signedUrlMarginMs } from './pdf-viewer-bloc';
 
 const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
 const key = (target: DownloadTarget) => `${target.fileType.name}:${target.id}`;

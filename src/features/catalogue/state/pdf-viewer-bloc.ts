@@ -1,7 +1,8 @@
+import type { DownloadedDocuments } from '@/app/contracts/paper-downloads';
+import type { SolutionLinks } from '@/app/contracts/solution-links';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { concurrent } from '@/core/bloc/transformers';
 import { Token } from '@/core/di/service-registry';
-import type { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import { DownloadTarget } from '@/models/download-request';
 import { AppErrorCode } from '@/models/errors/app-error-code';
@@ -12,23 +13,10 @@ import {
   UnexpectedException,
   ValidationException,
 } from '@/models/errors/app-exception';
-import type { SolutionUrlResponse } from '@/models/solution-url-response';
 import type { PdfDocumentTarget } from '@/models/state/pdf-document-target';
 import type { PdfViewerEvent } from '@/models/state/pdf-viewer-event';
 import { PdfViewerState } from '@/models/state/pdf-viewer-state';
 import { maskUrlQuery } from '@/models/value-text';
-
-/** The downloads' local store, as far as the viewer reads a downloaded copy back. */
-export interface DownloadedDocuments {
-  isDownloaded(target: DownloadTarget): Promise<boolean>;
-  getLocalPath(target: DownloadTarget): Promise<string | null>;
-  /** Null when the copy cannot be read or decrypted; such a copy is removed. */
-  readDecryptedBytes(target: DownloadTarget): Promise<Uint8Array<ArrayBuffer> | null>;
-}
-
-export interface SolutionLinks {
-  getSolutionSignedUrl(solutionId: string): Promise<Result<SolutionUrlResponse>>;
-}
 
 /** A signed address is given up this long before it expires, so that a document still opens on it. */
 export const signedUrlMarginMs = 30_000;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { LocalPaperCopies } from '@/app/contracts/paper-downloads';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
 import { DownloadMetadata } from '@/models/download-metadata';
@@ -12,7 +13,7 @@ import { SingleQuestionEvent } from '@/models/state/single-question-event';
 import type { SingleQuestionState } from '@/models/state/single-question-state';
 import { captureLogs } from '@/test/capture-logs';
 import type { QuestionPaperRepositoryImpl } from '../data/question-paper-repository-impl';
-import { type LocalPaperCopies, SingleQuestionBloc } from './single-question-bloc';
+import { SingleQuestionBloc } from './single-question-bloc';
 
 type Answer = Result<QuestionPaper>;
 

@@ -1,9 +1,9 @@
+import type { LocalPaperCopies } from '@/app/contracts/paper-downloads';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { concurrent } from '@/core/bloc/transformers';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
-import type { DownloadMetadata } from '@/models/download-metadata';
 import { questionPaperFromMetadata } from '@/models/download-metadata-paper';
 import { DownloadTarget } from '@/models/download-request';
 import { FileType } from '@/models/enums/download-enums';
@@ -11,12 +11,6 @@ import { type AppException, toAppException } from '@/models/errors/app-exception
 import type { SingleQuestionEvent } from '@/models/state/single-question-event';
 import { SingleQuestionState } from '@/models/state/single-question-state';
 import type { QuestionPaperRepositoryImpl } from '../data/question-paper-repository-impl';
-
-/** The downloads' index, as far as a paper's offline copy needs it. */
-export interface LocalPaperCopies {
-  isDownloaded(target: DownloadTarget): Promise<boolean>;
-  listDownloaded(fileType: FileType): DownloadMetadata[];
-}
 
 type Emit = Emitter<SingleQuestionState>;
 type On<K extends SingleQuestionEvent['type']> = Extract<SingleQuestionEvent, { type: K }>;

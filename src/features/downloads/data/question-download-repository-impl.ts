@@ -1,3 +1,5 @@
+import type { DownloadedDocuments, LocalPaperCopies } from '@/app/contracts/paper-downloads';
+import type { SolutionLinks } from '@/app/contracts/solution-links';
 import { Token } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
@@ -7,22 +9,16 @@ import { FileType } from '@/models/enums/download-enums';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { type AppException, AuthException, ValidationException } from '@/models/errors/app-exception';
 import type { QuestionPaper } from '@/models/question-paper';
-import type { SolutionUrlResponse } from '@/models/solution-url-response';
 import type { DownloadOrchestrator } from './download-orchestrator';
 import type { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
-
-/** Where a solution's signed, short-lived address comes from (the catalogue's solution access). */
-export interface SignedSolutionLinks {
-  getSolutionSignedUrl(solutionId: string): Promise<Result<SolutionUrlResponse>>;
-}
 
 type Progress = ((fraction: number) => void) | undefined;
 
 /** The downloads for the rest of the app: papers and owned solutions, and the local store's lookups. */
-export class QuestionDownloadRepositoryImpl {
+export class QuestionDownloadRepositoryImpl implements DownloadedDocuments, LocalPaperCopies {
   constructor(
     private readonly local: QuestionLocalDataSourceImpl,
-    private readonly solutions: SignedSolutionLinks,
+    private readonly solutions: SolutionLinks,
     readonly orchestrator: DownloadOrchestrator,
     private readonly logger: AppLogger = AppLogger.named('QuestionDownloadRepositoryImpl'),
   ) {}

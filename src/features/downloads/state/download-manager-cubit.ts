@@ -1,4 +1,4 @@
-import { DownloadManagerHolder } from '@/app/paper-page/download-manager-holder';
+import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { AppLogger } from '@/core/logging/app-logger';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import { DownloadItemPhase, DownloadTaskStatus, DownloadTaskType } from '@/models/enums/download-enums';

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DownloadManagerCubitToken, DownloadManagerHolder } from '@/app/paper-page/download-manager-holder';
+import { DownloadManagerHolder, DownloadManagerHolderToken } from '@/app/contracts/paper-downloads';
 import { registry } from '@/core/di/service-registry';
 import { installFakePlatform } from '@/core/platform/fake-platform';
 import { DownloadManagerState } from '@/models/state/download-manager-state';
@@ -36,7 +36,7 @@ beforeEach(() => {
   installFakePlatform();
   registry.reset();
   registry.registerFactory(SingleQuestionBlocToken, newPaperHolder);
-  registry.registerFactory(DownloadManagerCubitToken, () => new StillDownloads());
+  registry.registerFactory(DownloadManagerHolderToken, () => new StillDownloads());
   registry.registerFactory(SolutionPurchaseCubitToken, () => new SolutionPurchaseCubit());
   seen = null;
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DownloadManagerCubitToken, DownloadManagerHolder } from '@/app/paper-page/download-manager-holder';
+import { DownloadManagerHolder, DownloadManagerHolderToken } from '@/app/contracts/paper-downloads';
 import type { BlocBase } from '@/core/bloc/bloc-base';
 import { type BlocClass, BlocProvider, useBloc } from '@/core/bloc/bloc-react';
 import type { Token } from '@/core/di/service-registry';
@@ -61,7 +61,7 @@ export function DetailBlocsScope({ blocs, children }: { blocs: DetailBlocs; chil
       <Provide
         type={DownloadManagerHolder}
         given={blocs.downloadManagerCubit}
-        token={DownloadManagerCubitToken}
+        token={DownloadManagerHolderToken}
       >
         <Provide
           type={SolutionPurchaseCubit}

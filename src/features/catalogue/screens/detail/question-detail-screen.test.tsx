@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownloadManagerHolder } from '@/app/paper-page/download-manager-holder';
+import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { ToastService } from '@/app/toast/toast-service';
 import { registry } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';

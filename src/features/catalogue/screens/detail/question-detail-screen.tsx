@@ -11,9 +11,9 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
+import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { buildErrorView } from '@/app/errors/build-error-view';
 import { appNavigator } from '@/app/navigation/app-navigator';
-import { DownloadManagerHolder } from '@/app/paper-page/download-manager-holder';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocSelector, useBlocState } from '@/core/bloc/bloc-react';

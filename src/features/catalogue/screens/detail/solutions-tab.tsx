@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { documentsOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { appNavigator } from '@/app/navigation/app-navigator';
-import { DownloadManagerHolder } from '@/app/paper-page/download-manager-holder';
 import { useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { DownloadRequest } from '@/models/download-request';
 import type { PublishedSolution } from '@/models/published-solution';

@@ -8,7 +8,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountWarningBanner } from '@/app/components/account-warning-banner';
 import { useScrollElement } from '@/app/components/scroll-position';
-import { institutionOf, useSignInHolder } from '@/app/sign-in-holder';
+import { institutionOf, useSignInHolder } from '@/app/contracts/sign-in-holder';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import type { AuthState } from '@/models/state/auth-state';

@@ -1,4 +1,4 @@
-import { institutionOf } from '@/app/sign-in-holder';
+import { institutionOf } from '@/app/contracts/sign-in-holder';
 import type { AuthState } from '@/models/state/auth-state';
 
 export type Institution = ReturnType<typeof institutionOf>;

@@ -15,10 +15,10 @@ import {
 import { arrowBack, create } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
+import { useSignInHolder } from '@/app/contracts/sign-in-holder';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
 import type { ReviewsArgs } from '@/app/navigation/route-arguments';
 import { usePopPage } from '@/app/navigation/route-page';
-import { useSignInHolder } from '@/app/sign-in-holder';
 import {
   BlocProvider,
   useBloc,

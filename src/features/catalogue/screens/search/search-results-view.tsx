@@ -10,7 +10,7 @@ import {
 import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useScrollElement } from '@/app/components/scroll-position';
-import { institutionOf, useSignInHolder } from '@/app/sign-in-holder';
+import { institutionOf, useSignInHolder } from '@/app/contracts/sign-in-holder';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
 import { SearchResultStatus } from '@/models/enums/catalogue-view-enums';
 import { SearchFilterEvent } from '@/models/state/search-filter-event';

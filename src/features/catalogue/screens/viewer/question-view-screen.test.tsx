@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { appNavigator } from '@/app/navigation/app-navigator';
-import { DownloadManagerHolder } from '@/app/paper-page/download-manager-holder';
 import { registry } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
 import { MemoryWindowGuard } from '@/core/platform/window-guard/memory-window-guard';
