@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { moveTo, toast } from './support/account-pages';
 import { appFiles } from './support/app-files-on-device';
+import { detailPage, paperWithUnownedSolutionAt } from './support/detail-pages';
 import { expect, restartApp, test } from './support/fixtures';
 import { identityPage, openOnboarded, sampleStudent, signIn } from './support/identity-pages';
 import { pageRequests } from './support/page-requests';
@@ -290,6 +291,53 @@ async function bundleText(appUrl: string): Promise<string> {
   const scripts = [...(await appFiles(appUrl))].filter(([url]) => url.endsWith('.js'));
   return scripts.map(([, file]) => file.body.toString('utf8')).join('');
 }
+
+/** The controls of the page on top whose centre a tap would give to something else. */
+function coveredControls(page: Page) {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].pop();
+    if (!top) return ['no page shown'];
+    const controls = top.querySelectorAll<HTMLElement>(
+      'button, a[href], input, ion-button, ion-tab-button, [role="button"]',
+    );
+    return [...controls]
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+        const hit = document.elementFromPoint(box.left + box.width / 2, Math.max(0, box.top) + 1);
+        return hit?.closest('.debug-strip') != null;
+      })
+      .map((control) => control.textContent?.trim() || control.getAttribute('aria-label') || control.tagName);
+  });
+}
+
+test('the debug entry sits in a strip above the app and covers none of its controls', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const forSale = await paperWithUnownedSolutionAt(backend, 1500);
+  await openOnboarded(page, openApp, '/register');
+  await expect(identityPage(page, 'register-screen')).toBeVisible();
+  const appTop = await page.locator('ion-app').evaluate((app) => app.getBoundingClientRect().top);
+  const stripBottom = await page
+    .locator('.debug-strip')
+    .evaluate((strip) => strip.getBoundingClientRect().bottom);
+  expect(stripBottom).toBeLessThanOrEqual(appTop);
+  expect(await coveredControls(page)).toEqual([]);
+
+  await openApp('/login');
+  await signInOnScreen(page);
+  await moveTo(page, `/question/detail/${forSale.paper.id}`);
+  await expect(detailPage(page).getByRole('button', { name: 'Purchase' }).first()).toBeVisible();
+  expect(await coveredControls(page)).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('detail-with-debug-strip.png') });
+
+  await page.getByRole('button', { name: 'Open debug dashboard' }).click();
+  await expect(shown(page, 'debug-dashboard-screen')).toBeVisible();
+  await shown(page, 'debug-dashboard-screen').locator('ion-back-button').click();
+  await expect(detailPage(page).getByRole('button', { name: 'Purchase' }).first()).toBeVisible();
+});
 
 test('the production build carries no developer tools', async ({ appUrl, prodAppUrl }) => {
   const marks = [
