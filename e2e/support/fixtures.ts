@@ -55,9 +55,12 @@ export const test = base.extend<Fixtures>({
   },
 });
 
-/** Restarts the app where it is, as the phone starts it again, and waits for the launch screen to go. */
+/**
+ * Starts the app again as a phone does after a kill: at its start address, not the page it was on (a
+ * reload of the page keeps that place instead). Waits for the launch screen to go.
+ */
 export async function restartApp(page: Page): Promise<void> {
-  await page.reload();
+  await page.goto(new URL('/', page.url()).href);
   await expect(page.locator('#launch-screen')).toHaveCount(0);
 }
 

@@ -16,15 +16,25 @@ function relayedLinks(): Observable<string> {
   }).pipe(share());
 }
 
+function wasReloaded(): boolean {
+  const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return navigation?.type === 'reload';
+}
+
 /**
  * In the browser the page address is the launch link. It is read when the platform is created, before
  * the router replaces it. Links opened while the app runs come from the relay page.
  */
 export class BrowserAppLinks implements AppLinks {
   private readonly launchAddress = window.location.href;
+  private readonly reloaded = wasReloaded();
 
   async launchUrl(): Promise<string | null> {
     return this.launchAddress;
+  }
+
+  reloadedUrl(): string | null {
+    return this.reloaded ? this.launchAddress : null;
   }
 
   readonly incoming: Observable<string> = relayedLinks();

@@ -7,6 +7,10 @@ export class CapacitorAppLinks implements AppLinks {
     return (await App.getLaunchUrl())?.url ?? null;
   }
 
+  reloadedUrl(): string | null {
+    return null;
+  }
+
   readonly incoming = new Observable<string>((subscriber) => {
     const handle = App.addListener('appUrlOpen', (event) => subscriber.next(event.url));
     return () => void handle.then((h) => h.remove());

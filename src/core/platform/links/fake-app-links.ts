@@ -3,6 +3,8 @@ import type { AppLinks } from './app-links';
 
 export class FakeAppLinks implements AppLinks {
   launch: string | null = null;
+  /** Set when the launch address is a reload of the app's own page. */
+  reloaded = false;
   /** Set to make the launch-link read fail. */
   failWith: Error | null = null;
   private readonly subscribers = new Set<Subscriber<string>>();
@@ -20,6 +22,10 @@ export class FakeAppLinks implements AppLinks {
   async launchUrl(): Promise<string | null> {
     if (this.failWith) throw this.failWith;
     return this.launch;
+  }
+
+  reloadedUrl(): string | null {
+    return this.reloaded ? this.launch : null;
   }
 
   /** Delivers a link to the running app. */

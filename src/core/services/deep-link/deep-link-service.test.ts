@@ -54,6 +54,17 @@ describe('the launch link', () => {
     expect(service.takePendingRoute()).toBeNull();
   });
 
+  it.each([
+    ['https://quillarion.app/search', '/search'],
+    ['https://quillarion.app/check-email', '/check-email'],
+    ['https://quillarion.app/downloads?tab=x', '/downloads?tab=x'],
+  ])('a reload of %s stands there again, whether or not an outside link may open it', async (link, route) => {
+    fake.links.launch = link;
+    fake.links.reloaded = true;
+    await service.captureInitialLink();
+    expect(service.takePendingRoute()).toBe(route);
+  });
+
   it('an unreadable launch link is logged and never thrown', async () => {
     fake.links.failWith = new Error('intent lost');
     await expect(service.captureInitialLink()).resolves.toBeUndefined();

@@ -31,6 +31,11 @@ export class DeepLinkService {
       const route = deepLinkToRoute(link);
       if (route === null) return;
       const path = routePath(route);
+      if (link === this.links.reloadedUrl()) {
+        logger.info('Reloaded at: {}', linkForLog(route));
+        this.pendingRoute = route;
+        return;
+      }
       if (!isReachableFromOutside(path)) {
         logger.warning('Deep link path not recognised, ignoring: {}', path);
         return;
