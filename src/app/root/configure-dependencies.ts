@@ -21,6 +21,11 @@ import { HttpLogInterceptor } from '@/core/network/http-log-interceptor';
 import { RequestDeduplicator, RequestDeduplicatorToken } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker, RequestStatsTrackerToken } from '@/core/network/request-stats';
 import { TokenManager, TokenManagerToken } from '@/core/network/token-manager';
+import { AppLifecycleToken } from '@/core/platform/app-lifecycle/app-lifecycle';
+import { ClipboardToken } from '@/core/platform/clipboard/clipboard';
+import { DocumentFilesToken } from '@/core/platform/document-files/document-files';
+import { ExternalBrowserToken } from '@/core/platform/external-browser/external-browser';
+import { HapticsToken } from '@/core/platform/haptics/haptics';
 import { platform } from '@/core/platform/platform';
 import { PreferencesStoreToken } from '@/core/platform/preferences/preferences-store';
 import { SecureStoreToken } from '@/core/platform/secure-store/secure-store';
@@ -219,6 +224,11 @@ export async function configureDependencies(): Promise<void> {
   }
   registry.registerLazySingleton(LockToken, () => new AsyncLock());
   registry.registerLazySingleton(ShareSheetToken, () => platform().share);
+  registry.registerLazySingleton(HapticsToken, () => platform().haptics);
+  registry.registerLazySingleton(AppLifecycleToken, () => platform().lifecycle);
+  registry.registerLazySingleton(ClipboardToken, () => platform().clipboard);
+  registry.registerLazySingleton(ExternalBrowserToken, () => platform().externalBrowser);
+  registry.registerLazySingleton(DocumentFilesToken, () => platform().documents);
   registry.registerLazySingleton(
     ApiClientToken,
     () =>
@@ -237,7 +247,8 @@ export async function configureDependencies(): Promise<void> {
   );
   registry.registerLazySingleton(
     QuestionFileRemoteDataSourceImplToken,
-    () => new QuestionFileRemoteDataSourceImpl(registry.get(ApiClientToken)),
+    () =>
+      new QuestionFileRemoteDataSourceImpl(registry.get(ApiClientToken), registry.get(DocumentFilesToken)),
   );
 
   registry.registerLazySingleton(
@@ -287,6 +298,8 @@ export async function configureDependencies(): Promise<void> {
         registry.get(LocalStoreServiceToken),
         registry.get(LockToken),
         registry.get(FileEncryptionServiceToken),
+        registry.get(DocumentFilesToken),
+        registry.get(SecureStoreToken),
       ),
   );
   registry.registerLazySingleton(
