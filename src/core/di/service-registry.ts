@@ -101,6 +101,14 @@ export class ServiceRegistry {
     this.entries.clear();
   }
 
+  /** Every registered key, and whether it is built with a parameter; for checks of the whole set. */
+  registrations(): { readonly token: AnyToken; readonly withParameter: boolean }[] {
+    return [...this.entries].map(([token, entry]) => ({
+      token,
+      withParameter: entry.kind === 'factoryParam',
+    }));
+  }
+
   private entry(token: AnyToken): Entry {
     const entry = this.entries.get(token);
     if (!entry) throw new ServiceNotRegisteredError(token.name);
