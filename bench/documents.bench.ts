@@ -85,8 +85,7 @@ async function transferFigures(dir: string, bytes: Buffer) {
     '/src/features/downloads/data/transfer/question-file-remote-data-source-impl.ts',
   );
   const kit = await networkKit({ withTokens: false });
-  const remote = new QuestionFileRemoteDataSourceImpl(kit.client, {
-    files: () => new FsDocumentFiles(dir),
+  const remote = new QuestionFileRemoteDataSourceImpl(kit.client, new FsDocumentFiles(dir), {
     wait: async () => undefined,
   });
   const cutAt = Math.floor(size / 2);

@@ -54,6 +54,8 @@ const local = new QuestionLocalDataSourceImpl(
   localStore,
   new AsyncLock(),
   new FileEncryptionService(platform().workers),
+  platform().documents,
+  platform().secureStore,
 );
 const solutions = new SolutionMarketplaceRepositoryImpl(
   new SolutionMarketplaceRemoteDataSourceImpl(client, new RequestDeduplicator(), new RequestStatsTracker()),
@@ -61,7 +63,7 @@ const solutions = new SolutionMarketplaceRepositoryImpl(
 const repository = new QuestionDownloadRepositoryImpl(
   local,
   solutions,
-  new DownloadOrchestrator(new QuestionFileRemoteDataSourceImpl(client), local),
+  new DownloadOrchestrator(new QuestionFileRemoteDataSourceImpl(client, platform().documents), local),
 );
 const queue = new DownloadQueueService(repository);
 const cubit = new DownloadManagerCubit(repository, queue);

@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { otpArgs, paperDetailArgs, paymentPendingArgs } from '@/app/navigation/route-arguments';
+import { checkoutArgs } from '@/app/navigation/routes/checkout-route';
+import { paperViewerArgs } from '@/app/navigation/routes/paper-viewer-route';
+import { reviewsArgs } from '@/app/navigation/routes/reviews-route';
 import { ReviewTargetType } from '@/models/enums/review-enums';
-import {
-  checkoutArgs,
-  otpArgs,
-  paperDetailArgs,
-  paperViewerArgs,
-  paymentPendingArgs,
-  reviewsArgs,
-} from './route-arguments';
 
 describe('payment pending arguments', () => {
   it('a return link with transId and no extras is opened from the link', () => {

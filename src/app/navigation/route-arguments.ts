@@ -1,7 +1,4 @@
-import { ReviewTargetType } from '@/models/enums/review-enums';
-import { type RouteExtras, textExtra } from './route-extras';
-
-const nonEmpty = (value: string | undefined | null): string | undefined => (value ? value : undefined);
+import { nonEmpty, type PaperHolders, paperHoldersOf, type RouteExtras, textExtra } from './route-extras';
 
 /** The extras as a map with text keys, or an empty map when they are anything else. */
 function asMap(extras: unknown): RouteExtras {
@@ -43,97 +40,6 @@ export function paymentPendingArgs(extras: unknown, search: string): PaymentPend
   };
 }
 
-export interface CheckoutArgs {
-  readonly amount: string;
-  readonly solutionId: string;
-  readonly paperId: string;
-}
-
-/** Null when any of the three texts is absent or empty. */
-export function checkoutArgs(extras: RouteExtras | undefined): CheckoutArgs | null {
-  const amount = nonEmpty(textExtra(extras, 'amount'));
-  const solutionId = nonEmpty(textExtra(extras, 'solutionId'));
-  const paperId = nonEmpty(textExtra(extras, 'paperId'));
-  return amount && solutionId && paperId ? { amount, solutionId, paperId } : null;
-}
-
-export interface ReviewsArgs {
-  readonly targetType: ReviewTargetType;
-  readonly targetId: string;
-  readonly targetTitle?: string;
-  readonly canWriteReview: boolean;
-}
-
-/** Null when the target type or id is absent. */
-export function reviewsArgs(extras: RouteExtras | undefined): ReviewsArgs | null {
-  const type = textExtra(extras, 'targetType');
-  const targetId = textExtra(extras, 'targetId');
-  if (type === undefined || targetId === undefined) return null;
-  const wanted = type.toLowerCase();
-  return {
-    targetType:
-      ReviewTargetType.values.find((member) => member.name.toLowerCase() === wanted) ??
-      ReviewTargetType.questionPaper,
-    targetId,
-    targetTitle: textExtra(extras, 'targetTitle'),
-    canWriteReview: extras?.canWriteReview === true,
-  };
-}
-
-export interface PaperHolders {
-  readonly singleQuestionBloc?: unknown;
-  readonly downloadManagerCubit?: unknown;
-  readonly solutionPurchaseCubit?: unknown;
-}
-
-function holders(extras: RouteExtras | undefined): PaperHolders {
-  return {
-    singleQuestionBloc: extras?.singleQuestionBloc ?? undefined,
-    downloadManagerCubit: extras?.downloadManagerCubit ?? undefined,
-    solutionPurchaseCubit: extras?.solutionPurchaseCubit ?? undefined,
-  };
-}
-
-function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-export interface PaperViewerArgs extends PaperHolders {
-  readonly id: string;
-  readonly title: string;
-  readonly pdfSource: string;
-  readonly solutionPdfSource?: string;
-  readonly solutionId?: string;
-  readonly isNetworkSource: boolean;
-  readonly hasSolution: boolean;
-  readonly initialTabIndex: number;
-}
-
-/** Null when the id or the title is missing or empty. */
-export function paperViewerArgs(
-  id: string | undefined,
-  extras: RouteExtras | undefined,
-): PaperViewerArgs | null {
-  const title = nonEmpty(textExtra(extras, 'title'));
-  if (!id || !title) return null;
-  const tab = extras?.initialTabIndex;
-  return {
-    id,
-    title,
-    pdfSource: decoded(textExtra(extras, 'pdfSource') ?? id),
-    solutionPdfSource: textExtra(extras, 'solutionPdfSource'),
-    solutionId: textExtra(extras, 'solutionId'),
-    isNetworkSource: extras?.isNetworkSource === true,
-    hasSolution: typeof extras?.hasSolution === 'boolean' ? extras.hasSolution : true,
-    initialTabIndex: typeof tab === 'number' && Number.isInteger(tab) ? tab : 0,
-    ...holders(extras),
-  };
-}
-
 export interface PaperDetailArgs extends PaperHolders {
   readonly id: string;
   readonly questionPaper?: unknown;
@@ -154,7 +60,7 @@ export function paperDetailArgs(
     questionPaper: extras?.questionPaper ?? undefined,
     solutionId: query.get('solutionId') ?? textExtra(extras, 'solutionId'),
     refreshToken: query.get('refreshToken') ?? textExtra(extras, 'refreshToken'),
-    ...holders(extras),
+    ...paperHoldersOf(extras),
   };
 }
 

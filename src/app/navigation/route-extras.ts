@@ -1,5 +1,13 @@
+import type { AppPath } from './route-paths';
+
 /** Values handed to a page beside its path and query; they live in memory, keyed by history entry. */
 export type RouteExtras = Readonly<Record<string, unknown>>;
+
+/** A location with what the page it opens is handed in memory. */
+export interface PageRequest<E extends object = RouteExtras> {
+  readonly location: AppPath;
+  readonly extras: E;
+}
 
 interface PendingPush {
   readonly extras: RouteExtras | undefined;
@@ -50,4 +58,21 @@ export const routeExtras = {
 export function textExtra(extras: RouteExtras | undefined, key: string): string | undefined {
   const value = extras?.[key];
   return typeof value === 'string' ? value : undefined;
+}
+
+export const nonEmpty = (value: string | undefined | null): string | undefined => (value ? value : undefined);
+
+/** The paper page's state holders, handed on to the pages it opens. */
+export interface PaperHolders {
+  readonly singleQuestionBloc?: unknown;
+  readonly downloadManagerCubit?: unknown;
+  readonly solutionPurchaseCubit?: unknown;
+}
+
+export function paperHoldersOf(extras: RouteExtras | undefined): PaperHolders {
+  return {
+    singleQuestionBloc: extras?.singleQuestionBloc ?? undefined,
+    downloadManagerCubit: extras?.downloadManagerCubit ?? undefined,
+    solutionPurchaseCubit: extras?.solutionPurchaseCubit ?? undefined,
+  };
 }

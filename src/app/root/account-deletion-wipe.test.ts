@@ -48,7 +48,13 @@ beforeEach(async () => {
   localStore = await openedStore();
   const wipe = withFeatureCleanUps(
     new DeviceWipe(kit.storage),
-    new QuestionLocalDataSourceImpl(localStore, new AsyncLock(), new FileEncryptionService(kit.fake.workers)),
+    new QuestionLocalDataSourceImpl(
+      localStore,
+      new AsyncLock(),
+      new FileEncryptionService(kit.fake.workers),
+      kit.fake.documents,
+      kit.fake.secureStore,
+    ),
     localStore,
     { stop: async () => undefined, resume: () => undefined },
   );

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocBase } from '@/core/bloc/bloc-base';
 import { AppConfig } from '@/core/config/app-config';
 import type { BuildSettings } from '@/core/config/build-settings';
-import { registry } from '@/core/di/service-registry';
+import { type FactoryToken, registry, type Token } from '@/core/di/service-registry';
 import { AppLogStoreToken } from '@/core/logging/app-log-store';
 import { HttpLogStoreToken } from '@/core/logging/http-log-store';
 import { ApiClientToken } from '@/core/network/api-client';
@@ -57,5 +58,21 @@ describe('configureDependencies', () => {
     expect(signedOut).not.toBe(loading);
     expect([signedOut.state.type, loading.state.type]).toEqual(['unauthenticated', 'loading']);
     await Promise.all([signedOut.close(), loading.close()]);
+  });
+
+  it('builds every registered service and state holder once, each from what is registered', async () => {
+    useEnvironment('dev');
+    await configureDependencies();
+    const built = registry.registrations().map(({ token, withParameter }) => {
+      const value = withParameter
+        ? registry.create(token as FactoryToken<unknown, undefined>, undefined)
+        : registry.get(token as Token<unknown>);
+      return { name: token.name, value };
+    });
+    expect(built.length).toBeGreaterThan(40);
+    expect(
+      built.filter(({ value }) => value === undefined || value === null).map(({ name }) => name),
+    ).toEqual([]);
+    await Promise.all(built.map(({ value }) => (value instanceof BlocBase ? value.close() : undefined)));
   });
 });

@@ -27,7 +27,8 @@ export interface HandlerOptions<K extends string> {
  * Event-driven state holder: one handler per event type, each with its own processing policy.
  *
  * How to choose a policy: every `on` names one from `./transformers`. A submit the student can tap
- * twice (sign-in, registration, a payment) is `droppable()`: taps while it runs are ignored. A search or
+ * twice (sign-in, registration) is `droppable()`: taps while it runs are ignored. (The payment holder's
+ * handlers are all `concurrent()`: its screens keep a second tap from reaching it.) A search or
  * a reload that a newer one replaces is `restartable()`: the older run is cancelled and its late emits
  * never land. Changes that must all apply in order are `sequential()`; `concurrent()` is for handlers
  * that are independent of each other. An event that must win over work in flight (a sign-out over a

@@ -1,8 +1,10 @@
 /**
  * How to reach a dependency: a service, repository or state holder takes what it needs through its
- * constructor, and `configure-dependencies.ts` (the one place that calls `register*`) hands it in;
- * a screen reads a registered service with `useService(Token)` and gets a state holder from
- * `BlocProvider`'s `from`. Nothing else calls `registry.get`. A holder built with a parameter is
+ * constructor, and `src/app/root/configure-dependencies.ts` (the one place that calls `register*`)
+ * hands it in; a screen reads a registered service with `useService(Token)` (or `useServiceLookup`
+ * for one it can go on without) and gets a state holder from `BlocProvider`'s `from`. Besides those,
+ * only the composition (`src/app/root`, `src/main.tsx`) and the developer network handle call
+ * `registry.get`; the lint keeps the registry out of the features. A holder built with a parameter is
  * registered under a `FactoryToken<T, P>` and built with `registry.create(token, param)`: `get`
  * refuses such a token when compiling, and throws if one slips through, so nothing is ever built
  * with a missing parameter.
@@ -97,6 +99,14 @@ export class ServiceRegistry {
 
   reset(): void {
     this.entries.clear();
+  }
+
+  /** Every registered key, and whether it is built with a parameter; for checks of the whole set. */
+  registrations(): { readonly token: AnyToken; readonly withParameter: boolean }[] {
+    return [...this.entries].map(([token, entry]) => ({
+      token,
+      withParameter: entry.kind === 'factoryParam',
+    }));
   }
 
   private entry(token: AnyToken): Entry {

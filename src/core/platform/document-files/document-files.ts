@@ -1,3 +1,4 @@
+import { Token } from '../../di/service-registry';
 /**
  * The app's private document files: the downloads live here, in the Origin Private File System on
  * Android as in the browser, where background workers reach them. Paths are "/"-separated and relative
@@ -71,3 +72,5 @@ export class DocumentFileBusy extends Error {
     this.name = 'DocumentFileBusy';
   }
 }
+
+export const DocumentFilesToken = new Token<DocumentFiles>('DocumentFiles');

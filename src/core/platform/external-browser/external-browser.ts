@@ -1,3 +1,4 @@
+import { Token } from '../../di/service-registry';
 /** Opens addresses outside the app: web pages in the browser, "mailto:" in the mail app. */
 export interface ExternalBrowser {
   /** Whether something on the device can open the address. */
@@ -5,3 +6,5 @@ export interface ExternalBrowser {
   /** True when the address was handed to another application. */
   open(url: string): Promise<boolean>;
 }
+
+export const ExternalBrowserToken = new Token<ExternalBrowser>('ExternalBrowser');

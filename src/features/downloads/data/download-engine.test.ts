@@ -52,7 +52,9 @@ beforeEach(async () => {
   const kit = await networkKit();
   fake = kit.fake;
   ({ store, source: local } = await localDownloadsKit(fake));
-  const remote = new QuestionFileRemoteDataSourceImpl(kit.client, { wait: async () => undefined });
+  const remote = new QuestionFileRemoteDataSourceImpl(kit.client, kit.fake.documents, {
+    wait: async () => undefined,
+  });
   signedUrlRequests = [];
   const links = {
     getSolutionSignedUrl: async (id: string) => {

@@ -14,6 +14,12 @@ export async function localDownloadsKit(fake: FakePlatform = installFakePlatform
   const localStore = new LocalStoreService(store);
   await localStore.init();
   const encryption = new FileEncryptionService(fake.workers);
-  const source = new QuestionLocalDataSourceImpl(localStore, new AsyncLock(), encryption);
+  const source = new QuestionLocalDataSourceImpl(
+    localStore,
+    new AsyncLock(),
+    encryption,
+    fake.documents,
+    fake.secureStore,
+  );
   return { fake, store, localStore, encryption, source };
 }

@@ -211,6 +211,8 @@ describe('QuestionLocalDataSourceImpl reading and deleting', () => {
       localStore,
       new AsyncLock(),
       encryption,
+      fake.documents,
+      fake.secureStore,
       undefined,
       () => new Date(5),
     );

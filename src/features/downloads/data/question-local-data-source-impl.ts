@@ -3,7 +3,6 @@ import { Token } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { DocumentFiles } from '@/core/platform/document-files/document-files';
-import { platform } from '@/core/platform/platform';
 import type { SecureStore } from '@/core/platform/secure-store/secure-store';
 import type { LocalStoreService } from '@/core/storage/local-store-service';
 import { DownloadMetadata } from '@/models/download-metadata';
@@ -48,17 +47,11 @@ export class QuestionLocalDataSourceImpl {
     /** Held by finalisation only, so that two never interleave. */
     private readonly lock: AsyncLock,
     private readonly encryption: FileEncryptionService,
+    private readonly files: DocumentFiles,
+    private readonly secureStore: SecureStore,
     private readonly logger: AppLogger = AppLogger.named('QuestionLocalDataSourceImpl'),
     private readonly now: () => Date = () => new Date(),
   ) {}
-
-  private get files(): DocumentFiles {
-    return platform().documents;
-  }
-
-  private get secureStore(): SecureStore {
-    return platform().secureStore;
-  }
 
   /**
    * The downloads folder, created with any missing parent when it does not exist. The first call asks

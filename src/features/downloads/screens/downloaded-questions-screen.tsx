@@ -20,9 +20,8 @@ import { buildErrorView } from '@/app/errors/build-error-view';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { questionDetailPath, routePath } from '@/app/navigation/route-paths';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
-import { registry } from '@/core/di/service-registry';
 import { useService } from '@/core/di/use-service';
-import { platform } from '@/core/platform/platform';
+import { HapticsToken } from '@/core/platform/haptics/haptics';
 import { PreferencesStoreToken } from '@/core/platform/preferences/preferences-store';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import type { QuestionPaper } from '@/models/question-paper';
@@ -48,8 +47,6 @@ import './downloaded-questions-screen.css';
 type Loaded = Extract<DownloadedQuestionsState, { type: 'loaded' }>;
 
 export const suppressDeleteWarningKey = 'suppress_delete_download_warning';
-
-const selectionClick = () => void platform().haptics.selectionClick();
 
 function SelectionBar({
   selection,
@@ -166,6 +163,7 @@ export function DownloadedQuestionsScreen() {
   const bloc = useBloc(DownloadedQuestionsBloc);
   const state = useBlocState(bloc);
   const preferences = useService(PreferencesStoreToken);
+  const haptics = useService(HapticsToken);
   const [selection, setSelection] = useState<DownloadsSelection>(noSelection);
   const [confirming, setConfirming] = useState<DeleteDownloadsFacts | null>(null);
   const answer = useRef<((result: DeleteDownloadsResult | null) => void) | null>(null);
@@ -188,17 +186,23 @@ export function DownloadedQuestionsScreen() {
     (paper: QuestionPaper) => void appNavigator.push(questionDetailPath(paper.id), { questionPaper: paper }),
     [],
   );
-  const toggle = useCallback((id: string) => {
-    setSelection((current) => {
-      const { next, added } = toggled(current, id);
-      if (added) selectionClick();
-      return next;
-    });
-  }, []);
-  const enterSelection = useCallback((id: string) => {
-    selectionClick();
-    setSelection(selectingOnly(id));
-  }, []);
+  const toggle = useCallback(
+    (id: string) => {
+      setSelection((current) => {
+        const { next, added } = toggled(current, id);
+        if (added) void haptics.selectionClick();
+        return next;
+      });
+    },
+    [haptics],
+  );
+  const enterSelection = useCallback(
+    (id: string) => {
+      void haptics.selectionClick();
+      setSelection(selectingOnly(id));
+    },
+    [haptics],
+  );
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     const unsubscribe = bloc.subscribe((next) => {
@@ -280,17 +284,10 @@ export function DownloadedQuestionsScreen() {
   );
 }
 
-/** "/downloads": one list holder for as long as the route stays, asked to load at once. */
+/** "/downloads": one list holder for as long as the route stays; the screen asks it to load. */
 export function DownloadsRoute() {
   return (
-    <BlocProvider
-      type={DownloadedQuestionsBloc}
-      create={() => {
-        const bloc = registry.get(DownloadedQuestionsBlocToken);
-        bloc.add(DownloadedQuestionsEvent.load());
-        return bloc;
-      }}
-    >
+    <BlocProvider type={DownloadedQuestionsBloc} from={DownloadedQuestionsBlocToken}>
       <DownloadedQuestionsScreen />
     </BlocProvider>
   );

@@ -1,6 +1,7 @@
-import { checkoutArgs, paymentPendingArgs } from '@/app/navigation/route-arguments';
+import { paymentPendingArgs } from '@/app/navigation/route-arguments';
 import { LeaveFor, useRouteExtras, useRouteSearch } from '@/app/navigation/route-page';
 import { routePath } from '@/app/navigation/route-paths';
+import { checkoutArgs } from '@/app/navigation/routes/checkout-route';
 import { BlocProvider } from '@/core/bloc/bloc-react';
 import { PaymentBloc, PaymentBlocToken } from '@/features/payments/state/payment-bloc';
 import { CheckoutScreen } from './checkout/checkout-screen';

@@ -31,7 +31,6 @@ describe('the ways out of the detail page', () => {
     expect(location).toBe('/question/views/p1');
     expect(Object.keys(extras)).toEqual([
       'pdfSource',
-      'questionId',
       'solutionPdfSource',
       'solutionId',
       'title',

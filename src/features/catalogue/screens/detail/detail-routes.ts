@@ -1,46 +1,14 @@
-import type { RouteExtras } from '@/app/navigation/route-extras';
-import { type AppPath, routePath } from '@/app/navigation/route-paths';
+import type { PageRequest } from '@/app/navigation/route-extras';
+import { checkoutRequest } from '@/app/navigation/routes/checkout-route';
+import { paperViewerRequest } from '@/app/navigation/routes/paper-viewer-route';
+import { reviewsRequest } from '@/app/navigation/routes/reviews-route';
 import { DownloadItemPhase } from '@/models/enums/download-enums';
 import type { PublishedSolution } from '@/models/published-solution';
 import type { QuestionPaper } from '@/models/question-paper';
 import type { DownloadItemState } from '@/models/state/download-manager-state';
 import { amountText, detailTexts as texts } from './detail-texts';
 
-/** A location with what the page it opens is handed in memory. */
-export interface PageRequest {
-  readonly location: AppPath;
-  readonly extras: RouteExtras;
-}
-
 const networkAddress = /^https?:\/\//i;
-
-/**
- * The viewer's location and argument map. "pdfSource" is percent-encoded; the viewer route decodes
- * it. The detail page never gives a solution source.
- */
-export function viewerRouteArgs(args: {
-  pdfSource: string;
-  title: string;
-  hasSolution: boolean;
-  isNetworkSource: boolean;
-  questionId: string;
-  solutionId?: string;
-  initialTabIndex?: number;
-}): PageRequest {
-  return {
-    location: routePath('home-question-view', { id: args.questionId }),
-    extras: {
-      pdfSource: encodeURIComponent(args.pdfSource),
-      questionId: args.questionId,
-      solutionPdfSource: undefined,
-      solutionId: args.solutionId,
-      title: args.title,
-      isNetworkSource: args.isNetworkSource,
-      hasSolution: args.hasSolution,
-      initialTabIndex: args.initialTabIndex ?? 0,
-    },
-  };
-}
 
 /**
  * The paper's own document address. A paper rebuilt offline from the downloads index carries the
@@ -54,41 +22,35 @@ function paperSource(paper: QuestionPaper) {
 /** The question tab of the viewer: the downloaded copy when there is one, else the paper's address. */
 export function questionViewerArgs(paper: QuestionPaper, item: DownloadItemState): PageRequest {
   const stored = item.phase === DownloadItemPhase.downloaded && item.filePath ? item.filePath : undefined;
-  return viewerRouteArgs({
+  return paperViewerRequest({
     ...(stored ? { pdfSource: stored, isNetworkSource: false } : paperSource(paper)),
     title: paper.courseTitle || texts.viewerFallbackTitle,
     hasSolution: paper.hasSolution === true,
-    questionId: paper.id,
+    paperId: paper.id,
   });
 }
 
 /** The solution tab of the viewer, for one owned solution. */
 export function solutionViewerArgs(paper: QuestionPaper, solution: PublishedSolution): PageRequest {
-  return viewerRouteArgs({
+  return paperViewerRequest({
     ...paperSource(paper),
     title: paper.courseTitle || paper.subject || texts.viewerFallbackTitle,
     hasSolution: paper.hasSolution === true,
-    questionId: paper.id,
+    paperId: paper.id,
     solutionId: solution.solutionId,
     initialTabIndex: 1,
   });
 }
 
 export function solutionPaymentArgs(paperId: string, solution: PublishedSolution): PageRequest {
-  return {
-    location: routePath('payment'),
-    extras: { amount: amountText(solution.price), paperId, solutionId: solution.solutionId },
-  };
+  return checkoutRequest({ amount: amountText(solution.price), paperId, solutionId: solution.solutionId });
 }
 
 export function solutionReviewsArgs(solution: PublishedSolution): PageRequest {
-  return {
-    location: routePath('reviews'),
-    extras: {
-      targetType: 'solution',
-      targetId: solution.solutionId,
-      canWriteReview: solution.ownedByRequester,
-      targetTitle: `${solution.sellerDisplayName}'s Solution`,
-    },
-  };
+  return reviewsRequest({
+    targetType: 'solution',
+    targetId: solution.solutionId,
+    canWriteReview: solution.ownedByRequester,
+    targetTitle: `${solution.sellerDisplayName}'s Solution`,
+  });
 }

@@ -14,6 +14,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { buildErrorView } from '@/app/errors/build-error-view';
 import { appNavigator } from '@/app/navigation/app-navigator';
+import type { PageRequest } from '@/app/navigation/route-extras';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocSelector, useBlocState } from '@/core/bloc/bloc-react';
@@ -28,12 +29,7 @@ import { SingleQuestionBloc } from '../../state/single-question-bloc';
 import { PaperDetailSkeleton } from '../paper-detail-skeleton';
 import { useDetailBlocs } from './detail-blocs-scope';
 import { DetailHeaderCard } from './detail-header-card';
-import {
-  type PageRequest,
-  questionViewerArgs,
-  solutionPaymentArgs,
-  solutionViewerArgs,
-} from './detail-routes';
+import { questionViewerArgs, solutionPaymentArgs, solutionViewerArgs } from './detail-routes';
 import { downloadToastOf, refreshPaper } from './detail-rules';
 import { detailTexts as texts } from './detail-texts';
 import { QuestionDocumentSection } from './question-document-card';

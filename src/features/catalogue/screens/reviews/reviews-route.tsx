@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { reviewsArgs } from '@/app/navigation/route-arguments';
 import { useRouteExtras } from '@/app/navigation/route-page';
+import { reviewsArgs } from '@/app/navigation/routes/reviews-route';
 import { ReviewsRouteScreen } from './reviews-screen';
 import { reviewsTexts as texts } from './reviews-texts';
 

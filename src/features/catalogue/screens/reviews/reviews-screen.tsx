@@ -17,8 +17,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
 import { useSignInHolder } from '@/app/contracts/sign-in-holder';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
-import type { ReviewsArgs } from '@/app/navigation/route-arguments';
 import { usePopPage } from '@/app/navigation/route-page';
+import type { ReviewsArgs } from '@/app/navigation/routes/reviews-route';
 import {
   BlocProvider,
   useBloc,

@@ -1,7 +1,7 @@
 import { useParams } from 'react-router-dom';
-import { paperViewerArgs } from '@/app/navigation/route-arguments';
 import { LeaveFor, useRouteExtras } from '@/app/navigation/route-page';
 import type { AppPath } from '@/app/navigation/route-paths';
+import { paperViewerArgs } from '@/app/navigation/routes/paper-viewer-route';
 import { DetailBlocsScope, handedDetailBlocs } from '../detail/detail-blocs-scope';
 import { QuestionViewScreen } from './question-view-screen';
 

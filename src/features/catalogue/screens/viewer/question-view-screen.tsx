@@ -15,7 +15,7 @@ import { documentsOutline, folderOpenOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { questionDetailPath } from '@/app/navigation/route-paths';
 import { BlocProvider, useCreateOnce } from '@/core/bloc/bloc-react';
-import { registry } from '@/core/di/service-registry';
+import { useService } from '@/core/di/use-service';
 import { SecurityServiceToken } from '@/core/services/security/security-service';
 import { PdfViewerBloc, PdfViewerBlocToken } from '../../state/pdf-viewer-bloc';
 import { QuestionPdfTab } from './question-pdf-tab';
@@ -37,7 +37,7 @@ export interface QuestionViewScreenProps {
 
 /** The question paper and one of its solutions, in two tabs, with the window kept private. */
 export function QuestionViewScreen(props: QuestionViewScreenProps) {
-  const security = useCreateOnce(() => registry.get(SecurityServiceToken));
+  const security = useService(SecurityServiceToken);
   useEffect(() => {
     void security.enable();
     return () => void security.disable();

@@ -3,7 +3,7 @@ import { documentLockOutline, documentTextOutline, lockClosedOutline } from 'ion
 import { useEffect, useMemo, useRef } from 'react';
 import { LoadingView } from '@/app/components/loading-view';
 import { appNavigator } from '@/app/navigation/app-navigator';
-import { routePath } from '@/app/navigation/route-paths';
+import { checkoutRequest } from '@/app/navigation/routes/checkout-route';
 import { useScreenContext } from '@/app/screen-context';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { SolutionPurchasePhase } from '@/models/enums/catalogue-view-enums';
@@ -80,7 +80,8 @@ function OwnedOrLocked(props: SolutionTabProps & { target: PdfDocumentTarget }) 
 
   const purchaseSolution = async () => {
     const amount = checkoutAmountOf(paper.state, solutionId);
-    const result = await appNavigator.push(routePath('payment'), { amount, paperId, solutionId });
+    const checkout = checkoutRequest({ amount, paperId, solutionId });
+    const result = await appNavigator.push(checkout.location, checkout.extras);
     if (!context.isMounted || result !== true) return;
     purchases.markSolutionPurchased(solutionId);
     const shown = paper.state;

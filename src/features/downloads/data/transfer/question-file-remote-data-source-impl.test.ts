@@ -25,7 +25,7 @@ beforeEach(async () => {
   await kit.tokens.saveTokens(AuthTokens.create({ accessToken: 'secret-access', refreshToken: 'r' }));
   files = kit.fake.documents;
   waits = [];
-  remote = new QuestionFileRemoteDataSourceImpl(kit.client, {
+  remote = new QuestionFileRemoteDataSourceImpl(kit.client, files, {
     wait: async (ms) => {
       waits.push(ms);
     },

@@ -3,7 +3,6 @@ import type { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { ApiClient } from '@/core/network/api-client';
 import type { DocumentFiles } from '@/core/platform/document-files/document-files';
-import { platform } from '@/core/platform/platform';
 import { discard } from './body-stream';
 import { type ResumableDownload, ResumableDownloader, realWait, type Wait } from './resumable-downloader';
 
@@ -22,7 +21,8 @@ function positive(text: unknown): number {
 export class QuestionFileRemoteDataSourceImpl {
   constructor(
     private readonly apiClient: ApiClient,
-    private readonly options: { files?: () => DocumentFiles; wait?: Wait; idleTimeoutMs?: number } = {},
+    private readonly files: DocumentFiles,
+    private readonly options: { wait?: Wait; idleTimeoutMs?: number } = {},
     private readonly logger: AppLogger = AppLogger.named('QuestionFileRemoteDataSourceImpl'),
   ) {}
 
@@ -58,7 +58,7 @@ export class QuestionFileRemoteDataSourceImpl {
   downloadToFile(download: ResumableDownload): Promise<Result<string>> {
     return new ResumableDownloader(download, {
       client: this.apiClient,
-      files: this.options.files?.() ?? platform().documents,
+      files: this.files,
       logger: this.logger,
       wait: this.options.wait ?? realWait,
       idleTimeoutMs: this.options.idleTimeoutMs,

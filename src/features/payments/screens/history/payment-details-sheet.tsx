@@ -16,7 +16,8 @@ import { assetUrl } from '@/app/assets';
 import { relativePhrase } from '@/app/components/relative-phrase';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
-import { platform } from '@/core/platform/platform';
+import { useService } from '@/core/di/use-service';
+import { ClipboardToken } from '@/core/platform/clipboard/clipboard';
 import { PaymentMedium } from '@/models/enums/payment-medium';
 import { PaymentStatus } from '@/models/enums/payment-status';
 import type { PaymentModel } from '@/models/payment-model';
@@ -43,12 +44,11 @@ function StatusHeader({ status }: { status: PaymentStatus }) {
 /** Every detail of one payment, in the history's bottom sheet. */
 export function PaymentDetailsSheet({ payment, onClose }: { payment: PaymentModel; onClose: () => void }) {
   const screen = useScreenContext();
+  const clipboard = useService(ClipboardToken);
   const { paymentMedium, payerName, payerEmail, dateInitiated, dateConfirmed, accessExpiresAt } = payment;
   const copyTransactionId = () => {
     // The toast does not wait for the clipboard.
-    void platform()
-      .clipboard.writeText(payment.transactionId)
-      .catch(() => undefined);
+    void clipboard.writeText(payment.transactionId).catch(() => undefined);
     ToastService.showSuccess(screen, texts.copiedTitle, { description: texts.copiedText });
   };
   const failureReason = payment.status === PaymentStatus.failed ? payment.failureReason : undefined;

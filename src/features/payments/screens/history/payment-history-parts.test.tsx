@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastService } from '@/app/toast/toast-service';
+import { registry } from '@/core/di/service-registry';
+import { ClipboardToken } from '@/core/platform/clipboard/clipboard';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { PaymentStatus } from '@/models/enums/payment-status';
 import { PaymentQuestionPaper } from '@/models/payment-model';
@@ -17,6 +19,8 @@ const row = (label: string) => screen.queryByTestId(`detail-${label}`);
 let fake: FakePlatform;
 beforeEach(() => {
   fake = installFakePlatform();
+  registry.reset();
+  registry.registerSingleton(ClipboardToken, fake.clipboard);
 });
 
 describe('PaymentHistoryItem', () => {

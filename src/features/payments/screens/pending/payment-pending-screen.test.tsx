@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '@/core/bloc/bloc-react';
 import { registry } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
+import { AppLifecycleToken } from '@/core/platform/app-lifecycle/app-lifecycle';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { FCMService, FCMServiceToken } from '@/core/services/fcm_service/fcm-service';
 import { type LocalStoreService, LocalStoreServiceToken } from '@/core/storage/local-store-service';
@@ -38,6 +39,7 @@ beforeEach(() => {
   registry.reset();
   stored = new StoredEvents();
   registry.registerSingleton(LocalStoreServiceToken, stored as unknown as LocalStoreService);
+  registry.registerSingleton(AppLifecycleToken, fake.lifecycle);
   registry.registerSingleton(FCMServiceToken, new FCMService(fake.push));
   repository = new FakePaymentRepository();
   // Each status query answers when the test says so.
@@ -127,6 +129,8 @@ describe('PaymentPendingScreen status checks', () => {
     vi.useFakeTimers();
     registry.reset();
     registry.registerSingleton(LocalStoreServiceToken, stored as unknown as LocalStoreService);
+    registry.registerSingleton(AppLifecycleToken, fake.lifecycle);
+    registry.registerSingleton(AppLifecycleToken, fake.lifecycle);
     registry.registerFactory(FCMServiceToken, () => {
       throw new Error('no messaging');
     });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { filter, firstValueFrom } from 'rxjs';
-import { registry } from '@/core/di/service-registry';
-import { platform } from '@/core/platform/platform';
+import { useService, useServiceLookup } from '@/core/di/use-service';
+import { AppLifecycleToken } from '@/core/platform/app-lifecycle/app-lifecycle';
 import { FCMServiceToken } from '@/core/services/fcm_service/fcm-service';
 import { paymentSuccessType } from '@/core/services/fcm_service/firebase-messaging-background-handler';
 import { describePushData } from '@/core/services/fcm_service/push-log-text';
@@ -32,6 +32,9 @@ export function usePaymentStatusChecks({ bloc, transactionId, openedFromLink }: 
   const [clock, setClock] = useState({ remaining: countdownSeconds, elapsed: 0 });
   const refreshing = useRef(false);
   const mounted = useRef(true);
+  const localStore = useService(LocalStoreServiceToken);
+  const lifecycle = useService(AppLifecycleToken);
+  const messaging = useServiceLookup(FCMServiceToken);
 
   const refreshPaymentStatus = useCallback(async () => {
     if (!transactionId || refreshing.current) return;
@@ -48,16 +51,15 @@ export function usePaymentStatusChecks({ bloc, transactionId, openedFromLink }: 
   // Returns whether the entry was found, its check then under way.
   const checkBackgroundPaymentEvents = useCallback(async (): Promise<boolean> => {
     try {
-      const store = registry.get(LocalStoreServiceToken);
-      if (!store.isPaymentSuccessful(transactionId)) return false;
-      await store.clearPaymentEvent(transactionId);
+      if (!localStore.isPaymentSuccessful(transactionId)) return false;
+      await localStore.clearPaymentEvent(transactionId);
       if (mounted.current) void refreshPaymentStatus().catch(() => undefined);
       return true;
     } catch (error) {
       console.log(`Error checking background events: ${error}`);
       return false;
     }
-  }, [transactionId, refreshPaymentStatus]);
+  }, [localStore, transactionId, refreshPaymentStatus]);
 
   useEffect(() => {
     mounted.current = true;
@@ -66,7 +68,7 @@ export function usePaymentStatusChecks({ bloc, transactionId, openedFromLink }: 
 
     // A payment still open gets one query per resume, whatever else fires with it.
     subscriptions.push(
-      platform().lifecycle.resumed.subscribe(() => {
+      lifecycle.resumed.subscribe(() => {
         void checkBackgroundPaymentEvents().then(() => {
           if (mounted.current && !isOver(bloc.state)) check();
         });
@@ -75,7 +77,7 @@ export function usePaymentStatusChecks({ bloc, transactionId, openedFromLink }: 
 
     try {
       subscriptions.push(
-        registry.get(FCMServiceToken).onMessage.subscribe((message) => {
+        messaging().onMessage.subscribe((message) => {
           if (!mounted.current) return;
           console.log(`FCM message: ${describePushData(message.data)}`);
           if (message.data.type === paymentSuccessType && message.data.transactionId === transactionId)
@@ -105,7 +107,15 @@ export function usePaymentStatusChecks({ bloc, transactionId, openedFromLink }: 
       clearInterval(timer);
       for (const subscription of subscriptions) subscription.unsubscribe();
     };
-  }, [bloc, transactionId, openedFromLink, checkBackgroundPaymentEvents, refreshPaymentStatus]);
+  }, [
+    bloc,
+    transactionId,
+    openedFromLink,
+    lifecycle,
+    messaging,
+    checkBackgroundPaymentEvents,
+    refreshPaymentStatus,
+  ]);
 
   return {
     remainingSeconds: clock.remaining,
