@@ -4,7 +4,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import {
   decryptDocument,
   encryptDocument,
-} from '../../src/features/downloads/data/encryption/document-cipher';
+} from '../../src/features/downloads/data/encryption/document-cipher-operations';
 import { FsWorkerDocumentFiles } from './fs-worker-document-files';
 
 export type CipherOperation = 'stream-encrypt' | 'stream-decrypt' | 'webcrypto-encrypt' | 'webcrypto-decrypt';

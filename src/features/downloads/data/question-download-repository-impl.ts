@@ -19,9 +19,14 @@ export class QuestionDownloadRepositoryImpl implements DownloadedDocuments, Loca
   constructor(
     private readonly local: QuestionLocalDataSourceImpl,
     private readonly solutions: SolutionLinks,
-    readonly orchestrator: DownloadOrchestrator,
+    private readonly orchestrator: DownloadOrchestrator,
     private readonly logger: AppLogger = AppLogger.named('QuestionDownloadRepositoryImpl'),
   ) {}
+
+  /** Cancels every transfer under way; each ends as cancelled. */
+  cancelAll(): void {
+    this.orchestrator.inFlight.cancelAll();
+  }
 
   downloadAsset(request: DownloadRequest, onProgress?: Progress): Promise<Result<string>> {
     return DownloadRequest.isSolution(request)

@@ -100,7 +100,7 @@ export class DownloadQueueService {
   async stop(): Promise<void> {
     this.stopped = true;
     this.waiting.length = 0;
-    this.repository.orchestrator.inFlight.cancelAll();
+    this.repository.cancelAll();
     await this.processing;
     this.byId.clear();
     this.notify();

@@ -30,7 +30,7 @@ function fakeRepository() {
   const pending: Array<(result: Result<string>) => void> = [];
   const inFlight = new InFlightDownloads();
   const repository = {
-    orchestrator: { inFlight },
+    cancelAll: () => inFlight.cancelAll(),
     downloadAsset: (request: DownloadRequest, onProgress?: (fraction: number) => void) => {
       started.push(request.assetId);
       onProgress?.(0.5);
@@ -183,7 +183,7 @@ describe('DownloadManagerCubit', () => {
       phase: DownloadItemPhase.error,
       errorMessage: 'Download timeout',
     });
-    fake.repository.orchestrator.inFlight.cancelAll();
+    fake.repository.cancelAll();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(cubit.state.itemStateFor('p2', false).phase).toBe(DownloadItemPhase.idle);
   });

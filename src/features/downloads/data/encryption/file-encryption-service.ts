@@ -3,8 +3,8 @@ import { gcmIvLength } from '@/core/crypto/aes-gcm-stream';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { BackgroundWorkers } from '@/core/platform/workers/background-workers';
-import { type DecryptionFailureKind, documentChunkSize } from './document-cipher';
-import { documentCipherWorker } from './document-cipher-worker';
+import { type DecryptionFailureKind, documentChunkSize } from './document-cipher-operations';
+import { documentCipherWorker } from './document-cipher-worker-module';
 
 const keyLength = 32;
 

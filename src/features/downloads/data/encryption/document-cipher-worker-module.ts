@@ -1,8 +1,8 @@
 import type { WorkerModule } from '@/core/platform/workers/background-workers';
-import type { DocumentCipherOperations } from './document-cipher';
+import type { DocumentCipherOperations } from './document-cipher-operations';
 
 export const documentCipherWorker: WorkerModule<DocumentCipherOperations> = {
   name: 'document-cipher',
   start: () => new Worker(new URL('./document-cipher.worker.ts', import.meta.url), { type: 'module' }),
-  load: async () => (await import('./document-cipher')).documentCipherOperations,
+  load: async () => (await import('./document-cipher-operations')).documentCipherOperations,
 };
