@@ -58,6 +58,8 @@ const unreadableCopy = (target: PdfDocumentTarget) =>
 /**
  * Where the viewer takes a document from, in order: the downloaded copy (decrypted into memory), an
  * address already used for it, the source the screen gives, and for a solution a freshly signed address.
+ * It sits with the viewer screen in the catalogue, not in the downloads: features never import each
+ * other, so it reads downloaded copies through the paper-downloads contract.
  */
 export class PdfViewerBloc extends Bloc<PdfViewerEvent, PdfViewerState> {
   readonly blocName = 'PdfViewerBloc';

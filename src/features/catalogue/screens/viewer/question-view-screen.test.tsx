@@ -19,7 +19,7 @@ import { DetailBlocsScope } from '../detail/detail-blocs-scope';
 import { QuestionViewScreen, type QuestionViewScreenProps } from './question-view-screen';
 
 // No document is drawn here: the browser tests draw them.
-vi.mock('./pdf-renderer', () => ({
+vi.mock('@/app/components/pdf/pdf-renderer', () => ({
   openPdf: () => ({ document: new Promise(() => {}), destroy: async () => {} }),
 }));
 

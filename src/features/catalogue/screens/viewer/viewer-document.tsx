@@ -1,17 +1,17 @@
 import { useRef } from 'react';
 import { LoadingView } from '@/app/components/loading-view';
+import {
+  type PdfViewerController as Controller,
+  PdfDocumentView,
+  PdfViewerController,
+  type PdfViewSource,
+} from '@/app/components/pdf/pdf-document-view';
 import { buildErrorView } from '@/app/errors/build-error-view';
 import { useBloc, useBlocSelector, useCreateOnce, useDisposeOnUnmount } from '@/core/bloc/bloc-react';
 import type { PdfDocumentTarget } from '@/models/state/pdf-document-target';
 import type { PdfViewerState } from '@/models/state/pdf-viewer-state';
 import { PdfViewerStateResolver } from '@/models/state/pdf-viewer-state-resolver';
 import { PdfViewerBloc } from '../../state/pdf-viewer-bloc';
-import {
-  type PdfViewerController as Controller,
-  PdfDocumentView,
-  PdfViewerController,
-  type PdfViewSource,
-} from './pdf-document-view';
 import { viewSourceOf } from './viewer-rules';
 
 const concerns = (state: PdfViewerState, target: PdfDocumentTarget) =>

@@ -1,8 +1,8 @@
+import type { PdfViewSource } from '@/app/components/pdf/pdf-document-view';
 import { PdfDocumentTarget } from '@/models/state/pdf-document-target';
 import type { PdfViewerStateResolver } from '@/models/state/pdf-viewer-state-resolver';
 import type { SingleQuestionState } from '@/models/state/single-question-state';
 import { amountText } from '../detail/detail-texts';
-import type { PdfViewSource } from './pdf-document-view';
 import { viewerTexts as texts } from './viewer-texts';
 
 /** The tab shown first: 0 the question, 1 the solution. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { pdfTexts as texts } from '@/app/components/pdf/pdf-texts';
 import { type DrawnPage, drawPage } from './pdf-canvas';
 import type { PDFDocumentProxy } from './pdf-renderer';
-import { viewerTexts as texts } from './viewer-texts';
 import './pdf-viewer.css';
 
 type Watcher = (visible: boolean) => void;

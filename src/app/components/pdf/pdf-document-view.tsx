@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { LoadingView } from '@/app/components/loading-view';
+import { pdfTexts as texts } from '@/app/components/pdf/pdf-texts';
 import { buildErrorView } from '@/app/errors/build-error-view';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import {
@@ -10,7 +11,6 @@ import {
 } from '@/models/errors/app-exception';
 import { PdfPages } from './pdf-pages';
 import type { OpenedPdf, PDFDocumentProxy } from './pdf-renderer';
-import { viewerTexts as texts } from './viewer-texts';
 
 /** What the viewer shows: a file of the device, a network address, or bytes in memory. */
 export type PdfViewSource =
