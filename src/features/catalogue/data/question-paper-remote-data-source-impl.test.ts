@@ -3,12 +3,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { apiBase, mockServer, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
+import { QuestionPaperRemoteDataSourceImpl } from '@/features/catalogue/data/question-paper-remote-data-source-impl';
+import { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
 import { InstitutionType } from '@/models/enums/institution-type';
 import { AcademicLevel, CourseType, ExamFamily, SemesterType } from '@/models/enums/paper-enums';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { aPaperJson } from '@/models/question-paper-fixtures';
-import { QuestionPaperRemoteDataSourceImpl } from './question-paper-remote-data-source-impl';
-import { QuestionPaperRepositoryImpl } from './question-paper-repository-impl';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

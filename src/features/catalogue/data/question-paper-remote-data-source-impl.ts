@@ -4,14 +4,14 @@ import type { ApiClient } from '@/core/network/api-client';
 import { RemoteDataSourceBase } from '@/core/network/remote-data-source-base';
 import type { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import type { RequestStatsTracker } from '@/core/network/request-stats';
-import type { PaginatedList } from '@/models/pagination';
-import { QuestionPaper } from '@/models/question-paper';
-import { showValue } from '@/models/value-text';
 import type {
   QuestionPaperRemoteDataSource,
   QuestionPaperSearch,
   QuestionPapersRequest,
-} from './question-paper-remote-data-source';
+} from '@/features/catalogue/data/question-paper-remote-data-source';
+import type { PaginatedList } from '@/models/pagination';
+import { QuestionPaper } from '@/models/question-paper';
+import { showValue } from '@/models/value-text';
 
 const papersPath = '/v1/question-papers';
 const readPaper = (json: Record<string, unknown>) => QuestionPaper.fromJson(json);

@@ -1,12 +1,12 @@
 import { Token } from '@/core/di/service-registry';
 import type { Result } from '@/core/errors/result';
-import type { PaginatedList } from '@/models/pagination';
-import type { QuestionPaper } from '@/models/question-paper';
 import type {
   QuestionPaperRemoteDataSource,
   QuestionPaperSearch,
   QuestionPapersRequest,
-} from './question-paper-remote-data-source';
+} from '@/features/catalogue/data/question-paper-remote-data-source';
+import type { PaginatedList } from '@/models/pagination';
+import type { QuestionPaper } from '@/models/question-paper';
 
 /** The catalogue's only way to question papers; answers the data source's results untouched. */
 export class QuestionPaperRepositoryImpl {

@@ -1,11 +1,11 @@
 import { Token } from '@/core/di/service-registry';
 import type { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
+import type { ReviewRemoteDataSourceImpl } from '@/features/catalogue/data/review-remote-data-source-impl';
 import type { CreateReviewDto } from '@/models/create-review-dto';
 import type { ReviewTargetType } from '@/models/enums/review-enums';
 import type { PaginatedList } from '@/models/pagination';
 import type { ReviewModel } from '@/models/review-model';
-import type { ReviewRemoteDataSourceImpl } from './review-remote-data-source-impl';
 
 /** Reviews for the review screens; every result passes through untouched. */
 export class ReviewRepositoryImpl {

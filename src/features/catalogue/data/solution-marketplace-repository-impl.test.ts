@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { apiBase, mockServer, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
+import { SolutionMarketplaceRemoteDataSourceImpl } from '@/features/catalogue/data/solution-marketplace-remote-data-source-impl';
+import { SolutionMarketplaceRepositoryImpl } from '@/features/catalogue/data/solution-marketplace-repository-impl';
 import { aPaperJson } from '@/models/question-paper-fixtures';
 import type { JsonMap } from '@/models/value-fields';
-import { SolutionMarketplaceRemoteDataSourceImpl } from './solution-marketplace-remote-data-source-impl';
-import { SolutionMarketplaceRepositoryImpl } from './solution-marketplace-repository-impl';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

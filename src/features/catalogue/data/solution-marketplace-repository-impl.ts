@@ -1,10 +1,10 @@
 import type { SolutionLinks } from '@/app/contracts/solution-links';
 import { Token } from '@/core/di/service-registry';
 import type { Result } from '@/core/errors/result';
+import type { SolutionMarketplaceRemoteDataSourceImpl } from '@/features/catalogue/data/solution-marketplace-remote-data-source-impl';
 import type { OwnedSolutionSummary } from '@/models/owned-solution-summary';
 import type { PaginatedList } from '@/models/pagination';
 import type { SolutionUrlResponse } from '@/models/solution-url-response';
-import type { SolutionMarketplaceRemoteDataSourceImpl } from './solution-marketplace-remote-data-source-impl';
 
 /** Owned solutions for the rest of the app; every result passes through untouched. */
 export class SolutionMarketplaceRepositoryImpl implements SolutionLinks {

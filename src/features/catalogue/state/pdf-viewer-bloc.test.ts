@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DownloadedDocuments } from '@/app/contracts/paper-downloads';
 import type { SolutionLinks } from '@/app/contracts/solution-links';
 import { Result } from '@/core/errors/result';
+import { PdfViewerBloc, signedUrlMarginMs } from '@/features/catalogue/state/pdf-viewer-bloc';
 import type { DownloadTarget } from '@/models/download-request';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException, AppException } from '@/models/errors/app-exception';
@@ -9,7 +10,6 @@ import { SolutionUrlResponse } from '@/models/solution-url-response';
 import { PdfDocumentTarget } from '@/models/state/pdf-document-target';
 import { PdfViewerEvent } from '@/models/state/pdf-viewer-event';
 import type { PdfViewerState } from '@/models/state/pdf-viewer-state';
-import { PdfViewerBloc, signedUrlMarginMs } from './pdf-viewer-bloc';
 
 const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46]);
 const key = (target: DownloadTarget) => `${target.fileType.name}:${target.id}`;

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Result } from '@/core/errors/result';
+import type { SolutionMarketplaceRepositoryImpl } from '@/features/catalogue/data/solution-marketplace-repository-impl';
+import { PurchasedSolutionsBloc } from '@/features/catalogue/state/purchased-solutions-bloc';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException } from '@/models/errors/app-exception';
 import { OwnedSolutionSummary } from '@/models/owned-solution-summary';
@@ -8,8 +10,6 @@ import { PublishedSolution } from '@/models/published-solution';
 import { aPaper } from '@/models/question-paper-fixtures';
 import { PurchasedSolutionsEvent } from '@/models/state/purchased-solutions-event';
 import type { PurchasedSolutionsState } from '@/models/state/purchased-solutions-state';
-import type { SolutionMarketplaceRepositoryImpl } from '../data/solution-marketplace-repository-impl';
-import { PurchasedSolutionsBloc } from './purchased-solutions-bloc';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const paper = aPaper('p1');

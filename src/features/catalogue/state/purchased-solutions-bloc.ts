@@ -2,10 +2,10 @@ import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { concurrent } from '@/core/bloc/transformers';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
+import type { SolutionMarketplaceRepositoryImpl } from '@/features/catalogue/data/solution-marketplace-repository-impl';
 import { toAppException } from '@/models/errors/app-exception';
 import type { PurchasedSolutionsEvent } from '@/models/state/purchased-solutions-event';
 import { PurchasedSolutionsState } from '@/models/state/purchased-solutions-state';
-import type { SolutionMarketplaceRepositoryImpl } from '../data/solution-marketplace-repository-impl';
 
 type Emit = Emitter<PurchasedSolutionsState>;
 

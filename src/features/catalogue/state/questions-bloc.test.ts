@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import type { QuestionPapersRequest } from '@/features/catalogue/data/question-paper-remote-data-source';
+import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
+import { QuestionsBloc } from '@/features/catalogue/state/questions-bloc';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import { InstitutionType } from '@/models/enums/institution-type';
 import { AppErrorCode } from '@/models/errors/app-error-code';
@@ -11,9 +14,6 @@ import { aPage, papers } from '@/models/question-paper-fixtures';
 import { QuestionsEvent } from '@/models/state/questions-event';
 import type { QuestionsState } from '@/models/state/questions-state';
 import { captureLogs } from '@/test/capture-logs';
-import type { QuestionPapersRequest } from '../data/question-paper-remote-data-source';
-import type { QuestionPaperRepositoryImpl } from '../data/question-paper-repository-impl';
-import { QuestionsBloc } from './questions-bloc';
 
 type Answer = Result<PaginatedList<QuestionPaper>>;
 

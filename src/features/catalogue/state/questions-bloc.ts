@@ -2,12 +2,12 @@ import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { concurrent } from '@/core/bloc/transformers';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
+import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import { QuestionsQuery } from '@/models/questions-query';
 import type { QuestionsEvent } from '@/models/state/questions-event';
 import { QuestionsState } from '@/models/state/questions-state';
 import type { VariantOf } from '@/models/value-union';
-import type { QuestionPaperRepositoryImpl } from '../data/question-paper-repository-impl';
 
 type Emit = Emitter<QuestionsState>;
 type On<K extends QuestionsEvent['type']> = Extract<QuestionsEvent, { type: K }>;

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Result } from '@/core/errors/result';
+import type { ReviewRepositoryImpl } from '@/features/catalogue/data/review-repository-impl';
+import { ReviewBloc } from '@/features/catalogue/state/review-bloc';
 import { CreateReviewDto } from '@/models/create-review-dto';
 import { ReviewTargetType } from '@/models/enums/review-enums';
 import { AppErrorCode } from '@/models/errors/app-error-code';
@@ -8,8 +10,6 @@ import { PaginatedList, PaginationMeta } from '@/models/pagination';
 import { ReviewModel } from '@/models/review-model';
 import { ReviewEvent } from '@/models/state/review-event';
 import type { ReviewState } from '@/models/state/review-state';
-import type { ReviewRepositoryImpl } from '../data/review-repository-impl';
-import { ReviewBloc } from './review-bloc';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const review = (n: number, helpfulCount = 0) =>

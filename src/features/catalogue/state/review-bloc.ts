@@ -4,6 +4,7 @@ import { concurrent, droppable, restartable } from '@/core/bloc/transformers';
 import { Token } from '@/core/di/service-registry';
 import type { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
+import type { ReviewRepositoryImpl } from '@/features/catalogue/data/review-repository-impl';
 import type { CreateReviewDto } from '@/models/create-review-dto';
 import type { PaginatedList } from '@/models/pagination';
 import type { ReviewModel } from '@/models/review-model';
@@ -16,7 +17,6 @@ import {
   SubmissionState,
 } from '@/models/state/review-records';
 import { ReviewState } from '@/models/state/review-state';
-import type { ReviewRepositoryImpl } from '../data/review-repository-impl';
 
 type Emit = Emitter<ReviewState>;
 type Loaded = Extract<ReviewState, { type: 'loaded' }>;

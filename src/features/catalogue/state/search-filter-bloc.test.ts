@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import type { QuestionPaperSearch } from '@/features/catalogue/data/question-paper-remote-data-source';
+import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
+import { SearchFilterBloc } from '@/features/catalogue/state/search-filter-bloc';
 import { SearchResultStatus } from '@/models/enums/catalogue-view-enums';
 import { InstitutionType } from '@/models/enums/institution-type';
 import { AcademicLevel, ExamFamily } from '@/models/enums/paper-enums';
@@ -12,9 +15,6 @@ import { aPage, aPaper, papers } from '@/models/question-paper-fixtures';
 import { SearchFilterEvent } from '@/models/state/search-filter-event';
 import type { SearchFilterState } from '@/models/state/search-filter-state';
 import { captureLogs } from '@/test/capture-logs';
-import type { QuestionPaperSearch } from '../data/question-paper-remote-data-source';
-import type { QuestionPaperRepositoryImpl } from '../data/question-paper-repository-impl';
-import { SearchFilterBloc } from './search-filter-bloc';
 
 type Answer = Result<PaginatedList<QuestionPaper>>;
 

@@ -3,14 +3,14 @@ import { concurrent, restartable } from '@/core/bloc/transformers';
 import { Token } from '@/core/di/service-registry';
 import type { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
+import type { QuestionPaperSearch } from '@/features/catalogue/data/question-paper-remote-data-source';
+import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
 import { SearchResultStatus } from '@/models/enums/catalogue-view-enums';
 import { type AppException, toAppException } from '@/models/errors/app-exception';
 import { type PaginatedList, PaginationMeta } from '@/models/pagination';
 import type { QuestionPaper } from '@/models/question-paper';
 import type { SearchFilterEvent } from '@/models/state/search-filter-event';
 import { SearchFilterState } from '@/models/state/search-filter-state';
-import type { QuestionPaperSearch } from '../data/question-paper-remote-data-source';
-import type { QuestionPaperRepositoryImpl } from '../data/question-paper-repository-impl';
 
 type On<K extends SearchFilterEvent['type']> = Extract<SearchFilterEvent, { type: K }>;
 type Changes = Parameters<typeof SearchFilterState.copy>[1];

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalPaperCopies } from '@/app/contracts/paper-downloads';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
+import { SingleQuestionBloc } from '@/features/catalogue/state/single-question-bloc';
 import { DownloadMetadata } from '@/models/download-metadata';
 import type { DownloadTarget } from '@/models/download-request';
 import { CourseType, ExamFamily, SemesterType } from '@/models/enums/paper-enums';
@@ -12,8 +14,6 @@ import { aPaper } from '@/models/question-paper-fixtures';
 import { SingleQuestionEvent } from '@/models/state/single-question-event';
 import type { SingleQuestionState } from '@/models/state/single-question-state';
 import { captureLogs } from '@/test/capture-logs';
-import type { QuestionPaperRepositoryImpl } from '../data/question-paper-repository-impl';
-import { SingleQuestionBloc } from './single-question-bloc';
 
 type Answer = Result<QuestionPaper>;
 

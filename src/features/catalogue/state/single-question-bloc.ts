@@ -4,13 +4,13 @@ import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { concurrent } from '@/core/bloc/transformers';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
+import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
 import { questionPaperFromMetadata } from '@/models/download-metadata-paper';
 import { DownloadTarget } from '@/models/download-request';
 import { FileType } from '@/models/enums/download-enums';
 import { type AppException, toAppException } from '@/models/errors/app-exception';
 import type { SingleQuestionEvent } from '@/models/state/single-question-event';
 import { SingleQuestionState } from '@/models/state/single-question-state';
-import type { QuestionPaperRepositoryImpl } from '../data/question-paper-repository-impl';
 
 type Emit = Emitter<SingleQuestionState>;
 type On<K extends SingleQuestionEvent['type']> = Extract<SingleQuestionEvent, { type: K }>;

@@ -3,17 +3,22 @@ import { Result } from '@/core/errors/result';
 import { mockServer, networkKit } from '@/core/network/network-test-kit';
 import type { FakePlatform } from '@/core/platform/fake-platform';
 import type { BoxStore } from '@/core/storage/box-store';
+import { DownloadOrchestrator } from '@/features/downloads/data/download-orchestrator';
+import { localDownloadsKit } from '@/features/downloads/data/local-downloads-test-kit';
+import { QuestionDownloadRepositoryImpl } from '@/features/downloads/data/question-download-repository-impl';
+import type { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
+import { QuestionFileRemoteDataSourceImpl } from '@/features/downloads/data/transfer/question-file-remote-data-source-impl';
+import {
+  documentOf,
+  documentServer,
+  documentUrl,
+  type Fault,
+} from '@/features/downloads/data/transfer/transfer-test-kit';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import { PublishedSolution } from '@/models/published-solution';
 import { aPaper } from '@/models/question-paper-fixtures';
 import { SolutionUrlResponse } from '@/models/solution-url-response';
 import type { JsonMap } from '@/models/value-fields';
-import { DownloadOrchestrator } from './download-orchestrator';
-import { localDownloadsKit } from './local-downloads-test-kit';
-import { QuestionDownloadRepositoryImpl } from './question-download-repository-impl';
-import type { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
-import { QuestionFileRemoteDataSourceImpl } from './transfer/question-file-remote-data-source-impl';
-import { documentOf, documentServer, documentUrl, type Fault } from './transfer/transfer-test-kit';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -4,8 +4,8 @@ import { AsyncLock } from '@/core/concurrency/async-lock';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { BoxStore } from '@/core/storage/box-store';
 import { LocalStoreService } from '@/core/storage/local-store-service';
-import { FileEncryptionService } from './encryption/file-encryption-service';
-import { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
+import { FileEncryptionService } from '@/features/downloads/data/encryption/file-encryption-service';
+import { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
 
 /** Close `store` after each test (`store.closeAll()`). */
 export async function localDownloadsKit(fake: FakePlatform = installFakePlatform()) {

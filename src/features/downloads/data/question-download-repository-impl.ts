@@ -3,14 +3,14 @@ import type { SolutionLinks } from '@/app/contracts/solution-links';
 import { Token } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
+import type { DownloadOrchestrator } from '@/features/downloads/data/download-orchestrator';
+import type { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
 import type { DownloadMetadata } from '@/models/download-metadata';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import { FileType } from '@/models/enums/download-enums';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { type AppException, AuthException, ValidationException } from '@/models/errors/app-exception';
 import type { QuestionPaper } from '@/models/question-paper';
-import type { DownloadOrchestrator } from './download-orchestrator';
-import type { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
 
 type Progress = ((fraction: number) => void) | undefined;
 

@@ -3,15 +3,15 @@ import { AsyncLock } from '@/core/concurrency/async-lock';
 import type { FakePlatform } from '@/core/platform/fake-platform';
 import type { BoxStore } from '@/core/storage/box-store';
 import type { LocalStoreService } from '@/core/storage/local-store-service';
+import { fileKeyEntry } from '@/features/downloads/data/download-file-names';
+import type { DownloadProgressRecord } from '@/features/downloads/data/download-progress-record';
 import type { FileEncryptionService } from '@/features/downloads/data/encryption/file-encryption-service';
+import { localDownloadsKit } from '@/features/downloads/data/local-downloads-test-kit';
+import { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
 import { metadataFieldsOfPaper } from '@/models/download-metadata-paper';
 import { storageKey } from '@/models/download-storage-key';
 import { base64ToBytes } from '@/models/encoding/base64';
 import { QuestionPaper } from '@/models/question-paper';
-import { fileKeyEntry } from './download-file-names';
-import type { DownloadProgressRecord } from './download-progress-record';
-import { localDownloadsKit } from './local-downloads-test-kit';
-import { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
 
 const paper = QuestionPaper.create({
   id: 'p1',

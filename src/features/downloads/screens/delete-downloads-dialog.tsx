@@ -2,8 +2,12 @@ import { IonButton, IonCheckbox, IonIcon, IonModal } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import '@/app/components/centred-dialog.css';
-import type { DeleteDownloadsFacts } from './downloads-selection';
-import { attachedSolutionsNote, deleteDialogTitle, downloadsTexts as texts } from './downloads-texts';
+import type { DeleteDownloadsFacts } from '@/features/downloads/screens/downloads-selection';
+import {
+  attachedSolutionsNote,
+  deleteDialogTitle,
+  downloadsTexts as texts,
+} from '@/features/downloads/screens/downloads-texts';
 
 export interface DeleteDownloadsResult {
   readonly confirmed: true;

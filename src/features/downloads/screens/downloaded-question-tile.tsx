@@ -3,10 +3,10 @@ import { checkmarkCircleOutline, documentTextOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { PaperCard } from '@/app/components/paper-card/paper-card';
 import { TagBadge } from '@/app/components/tag-badge';
+import { downloadsTexts as texts } from '@/features/downloads/screens/downloads-texts';
+import { useLongPress } from '@/features/downloads/screens/long-press';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import { paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
-import { downloadsTexts as texts } from './downloads-texts';
-import { useLongPress } from './long-press';
 
 interface Props {
   readonly paper: QuestionPaper;

@@ -23,14 +23,11 @@ import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { useService } from '@/core/di/use-service';
 import { HapticsToken } from '@/core/platform/haptics/haptics';
 import { PreferencesStoreToken } from '@/core/platform/preferences/preferences-store';
-import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
-import type { QuestionPaper } from '@/models/question-paper';
-import { readOnlyView } from '@/models/read-only-collections';
-import { DownloadedQuestionsEvent } from '@/models/state/downloaded-questions-event';
-import type { DownloadedQuestionsState } from '@/models/state/downloaded-questions-state';
-import { DownloadedQuestionsBloc, DownloadedQuestionsBlocToken } from '../state/downloaded-questions-bloc';
-import { DeleteDownloadsDialog, type DeleteDownloadsResult } from './delete-downloads-dialog';
-import { DownloadedQuestionTile } from './downloaded-question-tile';
+import {
+  DeleteDownloadsDialog,
+  type DeleteDownloadsResult,
+} from '@/features/downloads/screens/delete-downloads-dialog';
+import { DownloadedQuestionTile } from '@/features/downloads/screens/downloaded-question-tile';
 import {
   afterSelectAll,
   type DeleteDownloadsFacts,
@@ -40,8 +37,17 @@ import {
   noSelection,
   selectingOnly,
   toggled,
-} from './downloads-selection';
-import { downloadsTexts as texts } from './downloads-texts';
+} from '@/features/downloads/screens/downloads-selection';
+import { downloadsTexts as texts } from '@/features/downloads/screens/downloads-texts';
+import {
+  DownloadedQuestionsBloc,
+  DownloadedQuestionsBlocToken,
+} from '@/features/downloads/state/downloaded-questions-bloc';
+import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
+import type { QuestionPaper } from '@/models/question-paper';
+import { readOnlyView } from '@/models/read-only-collections';
+import { DownloadedQuestionsEvent } from '@/models/state/downloaded-questions-event';
+import type { DownloadedQuestionsState } from '@/models/state/downloaded-questions-state';
 import './downloaded-questions-screen.css';
 
 type Loaded = Extract<DownloadedQuestionsState, { type: 'loaded' }>;

@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import {
+  afterSelectAll,
+  deleteFactsOf,
+  noSelection,
+  selectingOnly,
+  toggled,
+} from '@/features/downloads/screens/downloads-selection';
+import { attachedSolutionsNote, deleteDialogTitle } from '@/features/downloads/screens/downloads-texts';
 import { aPaper } from '@/models/question-paper-fixtures';
 import { DownloadedQuestionsState } from '@/models/state/downloaded-questions-state';
-import { afterSelectAll, deleteFactsOf, noSelection, selectingOnly, toggled } from './downloads-selection';
-import { attachedSolutionsNote, deleteDialogTitle } from './downloads-texts';
 
 const loaded = DownloadedQuestionsState.loaded({
   questions: [aPaper('p1'), aPaper('p2'), aPaper('p3')],

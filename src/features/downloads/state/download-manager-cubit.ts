@@ -1,13 +1,13 @@
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { AppLogger } from '@/core/logging/app-logger';
+import type { QuestionDownloadRepositoryImpl } from '@/features/downloads/data/question-download-repository-impl';
+import type { DownloadQueueService } from '@/features/downloads/state/download-queue-service';
+import type { DownloadTask } from '@/features/downloads/state/download-task';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import { DownloadItemPhase, DownloadTaskStatus, DownloadTaskType } from '@/models/enums/download-enums';
 import type { QuestionPaper } from '@/models/question-paper';
 import { ReadOnlyMap } from '@/models/read-only-collections';
 import { DownloadItemState, DownloadManagerState } from '@/models/state/download-manager-state';
-import type { QuestionDownloadRepositoryImpl } from '../data/question-download-repository-impl';
-import type { DownloadQueueService } from './download-queue-service';
-import type { DownloadTask } from './download-task';
 
 const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 

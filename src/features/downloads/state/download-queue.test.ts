@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Result } from '@/core/errors/result';
+import { InFlightDownloads } from '@/features/downloads/data/download-orchestrator';
+import type { QuestionDownloadRepositoryImpl } from '@/features/downloads/data/question-download-repository-impl';
+import { DownloadManagerCubit } from '@/features/downloads/state/download-manager-cubit';
+import { DownloadQueueService } from '@/features/downloads/state/download-queue-service';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import { DownloadItemPhase, DownloadTaskStatus } from '@/models/enums/download-enums';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { CancelledException, NetworkException } from '@/models/errors/app-exception';
 import { PublishedSolution } from '@/models/published-solution';
 import { aPaper } from '@/models/question-paper-fixtures';
-import { InFlightDownloads } from '../data/download-orchestrator';
-import type { QuestionDownloadRepositoryImpl } from '../data/question-download-repository-impl';
-import { DownloadManagerCubit } from './download-manager-cubit';
-import { DownloadQueueService } from './download-queue-service';
 
 const solutionJson = {
   solutionId: 's1',

@@ -2,6 +2,8 @@ import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { concurrent } from '@/core/bloc/transformers';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
+import type { QuestionDownloadRepositoryImpl } from '@/features/downloads/data/question-download-repository-impl';
+import type { DownloadQueueService } from '@/features/downloads/state/download-queue-service';
 import type { DownloadMetadata } from '@/models/download-metadata';
 import { questionPaperFromMetadata } from '@/models/download-metadata-paper';
 import { DownloadTarget } from '@/models/download-request';
@@ -12,8 +14,6 @@ import type { QuestionPaper } from '@/models/question-paper';
 import { ReadOnlyMap, ReadOnlySet, readOnlyList } from '@/models/read-only-collections';
 import { DownloadedQuestionsEvent } from '@/models/state/downloaded-questions-event';
 import { DownloadedQuestionsState } from '@/models/state/downloaded-questions-state';
-import type { QuestionDownloadRepositoryImpl } from '../data/question-download-repository-impl';
-import type { DownloadQueueService } from './download-queue-service';
 
 type Emit = Emitter<DownloadedQuestionsState>;
 type Loaded = Extract<DownloadedQuestionsState, { type: 'loaded' }>;

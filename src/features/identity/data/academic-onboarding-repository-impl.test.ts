@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { apiBase, mockServer, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
+import { AcademicOnboardingRepositoryImpl } from '@/features/identity/data/academic-onboarding-repository-impl';
 import { AuthTokens } from '@/models/auth-tokens';
 import { InstitutionType } from '@/models/enums/institution-type';
-import { AcademicOnboardingRepositoryImpl } from './academic-onboarding-repository-impl';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

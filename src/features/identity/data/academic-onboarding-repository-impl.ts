@@ -4,9 +4,9 @@ import type { ApiClient } from '@/core/network/api-client';
 import { RemoteDataSourceBase, requireMap } from '@/core/network/remote-data-source-base';
 import type { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import type { RequestStatsTracker } from '@/core/network/request-stats';
+import type { AcademicOnboardingRepository } from '@/features/identity/data/academic-onboarding-repository';
 import { AcademicOnboardingModel, AcademicPreferenceResponseModel } from '@/models/academic-onboarding-model';
 import type { InstitutionType } from '@/models/enums/institution-type';
-import type { AcademicOnboardingRepository } from './academic-onboarding-repository';
 
 function typeNameOf(value: unknown): string {
   if (value === null || value === undefined) return 'Null';

@@ -6,10 +6,10 @@ import { logSink } from '@/core/logging/log-sink';
 import { apiBase, mockServer, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
+import { AuthRemoteDataSourceImpl } from '@/features/identity/data/auth-remote-data-source-impl';
+import { aUser } from '@/features/identity/testing/identity-fixtures';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import type { JsonMap } from '@/models/value-fields';
-import { aUser } from '../testing/identity-fixtures';
-import { AuthRemoteDataSourceImpl } from './auth-remote-data-source-impl';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -4,11 +4,11 @@ import type { ApiClient } from '@/core/network/api-client';
 import { RemoteDataSourceBase } from '@/core/network/remote-data-source-base';
 import type { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import type { RequestStatsTracker } from '@/core/network/request-stats';
+import type { AuthRemoteDataSource } from '@/features/identity/data/auth-remote-data-source';
 import { JsonReadError } from '@/models/json-errors';
 import { User } from '@/models/user';
 import { UserAuth } from '@/models/user-auth';
 import { isJsonMap, type JsonMap } from '@/models/value-fields';
-import type { AuthRemoteDataSource } from './auth-remote-data-source';
 
 /** Lifetime of a reset code when the answer does not say. */
 const defaultCodeLifetimeSeconds = 300;

@@ -6,15 +6,15 @@ import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
 import { tokenKeys } from '@/core/network/token-manager';
 import { DeviceWipe } from '@/core/storage/device-wipe';
+import { AuthRemoteDataSourceImpl } from '@/features/identity/data/auth-remote-data-source-impl';
+import { AuthRepositoryImpl, userInfoKey } from '@/features/identity/data/auth-repository-impl';
+import { aUser, fakeGoogleAuth } from '@/features/identity/testing/identity-fixtures';
 import { AuthProvider, UserStatus } from '@/models/enums/account-enums';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { type AppException, AuthException } from '@/models/errors/app-exception';
 import { AuthSessionState } from '@/models/state/auth-session-state';
 import { AuthState } from '@/models/state/auth-state';
 import { User } from '@/models/user';
-import { aUser, fakeGoogleAuth } from '../testing/identity-fixtures';
-import { AuthRemoteDataSourceImpl } from './auth-remote-data-source-impl';
-import { AuthRepositoryImpl, userInfoKey } from './auth-repository-impl';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -5,6 +5,11 @@ import { tokenExpiry } from '@/core/network/token-expiry';
 import type { TokenManager } from '@/core/network/token-manager';
 import type { AppStorageService } from '@/core/storage/app-storage-service';
 import type { DeviceWipe } from '@/core/storage/device-wipe';
+import type { AuthRemoteDataSource } from '@/features/identity/data/auth-remote-data-source';
+import type { AuthRepository } from '@/features/identity/data/auth-repository';
+import type { GoogleAuthService } from '@/features/identity/data/google-auth-service';
+import { RegistrationResult } from '@/features/identity/data/registration-result';
+import { isRestriction, restrictedUser } from '@/features/identity/data/restriction-details';
 import { AuthProvider } from '@/models/enums/account-enums';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import {
@@ -18,11 +23,6 @@ import {
 import { AuthSessionState } from '@/models/state/auth-session-state';
 import { User } from '@/models/user';
 import type { UserAuth } from '@/models/user-auth';
-import type { AuthRemoteDataSource } from './auth-remote-data-source';
-import type { AuthRepository } from './auth-repository';
-import type { GoogleAuthService } from './google-auth-service';
-import { RegistrationResult } from './registration-result';
-import { isRestriction, restrictedUser } from './restriction-details';
 
 export const userInfoKey = 'auth_user_info';
 export const fcmTokenKey = 'auth_fcm_token';

@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
 import { Token } from '@/core/di/service-registry';
 import type { Result } from '@/core/errors/result';
+import type { RegistrationResult } from '@/features/identity/data/registration-result';
 import type { AuthSessionState } from '@/models/state/auth-session-state';
 import type { User } from '@/models/user';
-import type { RegistrationResult } from './registration-result';
 
 /** The device's sign-in: restore, sign-in, sign-out, the session stream and the account calls. */
 export interface AuthRepository {

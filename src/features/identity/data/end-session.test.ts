@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { networkKit } from '@/core/network/network-test-kit';
 import { tokenKeys } from '@/core/network/token-manager';
+import { endSession } from '@/features/identity/data/end-session';
+import { aUser, FakeAuthRepository } from '@/features/identity/testing/identity-fixtures';
 import { AuthSessionState } from '@/models/state/auth-session-state';
-import { aUser, FakeAuthRepository } from '../testing/identity-fixtures';
-import { endSession } from './end-session';
 
 describe('endSession', () => {
   async function withSession(session: AuthSessionState) {

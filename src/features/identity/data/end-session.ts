@@ -1,5 +1,5 @@
 import type { TokenManager } from '@/core/network/token-manager';
-import type { AuthRepository } from './auth-repository';
+import type { AuthRepository } from '@/features/identity/data/auth-repository';
 
 /** A signed-in user is signed out (the sign-in state follows); otherwise leftover tokens are cleared. */
 export async function endSession(

@@ -2,12 +2,12 @@ import { PrimaryButton } from '@/app/components/primary-button';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import type { AppPath } from '@/app/navigation/route-paths';
 import { useBloc } from '@/core/bloc/bloc-react';
+import { FailureArea, failureOf } from '@/features/identity/screens/failure-area';
+import { AuthLinkRow, OrDivider } from '@/features/identity/screens/kit/auth-layout';
+import { GoogleSignInButton } from '@/features/identity/screens/kit/google-sign-in-button';
+import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { AuthEvent } from '@/models/state/auth-event';
 import type { AuthState } from '@/models/state/auth-state';
-import { AuthBloc } from '../state/auth-bloc';
-import { FailureArea, failureOf } from './failure-area';
-import { AuthLinkRow, OrDivider } from './kit/auth-layout';
-import { GoogleSignInButton } from './kit/google-sign-in-button';
 
 /**
  * The lower half of the sign-in and registration forms: the state's failure, the submit, Google and

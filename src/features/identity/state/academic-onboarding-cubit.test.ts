@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import type { AcademicOnboardingRepository } from '@/features/identity/data/academic-onboarding-repository';
+import { AcademicOnboardingCubit } from '@/features/identity/state/academic-onboarding-cubit';
 import { AcademicOnboardingModel, AcademicPreferenceResponseModel } from '@/models/academic-onboarding-model';
 import { InstitutionType } from '@/models/enums/institution-type';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException } from '@/models/errors/app-exception';
 import { InstitutionModel } from '@/models/institution-model';
 import { AcademicOnboardingState } from '@/models/state/academic-onboarding-state';
-import type { AcademicOnboardingRepository } from '../data/academic-onboarding-repository';
-import { AcademicOnboardingCubit } from './academic-onboarding-cubit';
 
 const { university, secondarySchool } = InstitutionType;
 const ub = InstitutionModel.create({

@@ -2,9 +2,9 @@ import { byValue } from '@/core/bloc/bloc-base';
 import { Cubit } from '@/core/bloc/cubit';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
+import type { AcademicOnboardingRepository } from '@/features/identity/data/academic-onboarding-repository';
 import type { InstitutionType } from '@/models/enums/institution-type';
 import { AcademicOnboardingState } from '@/models/state/academic-onboarding-state';
-import type { AcademicOnboardingRepository } from '../data/academic-onboarding-repository';
 
 type Loaded = Extract<AcademicOnboardingState, { type: 'loaded' }>;
 

@@ -6,12 +6,12 @@ import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
 import { tokenKeys } from '@/core/network/token-manager';
 import { DeviceWipe } from '@/core/storage/device-wipe';
+import { AuthRemoteDataSourceImpl } from '@/features/identity/data/auth-remote-data-source-impl';
+import { AuthRepositoryImpl, userInfoKey } from '@/features/identity/data/auth-repository-impl';
+import { AuthBloc } from '@/features/identity/state/auth-bloc';
+import { aUser, fakeGoogleAuth } from '@/features/identity/testing/identity-fixtures';
 import { AuthEvent } from '@/models/state/auth-event';
 import { AuthState } from '@/models/state/auth-state';
-import { AuthRemoteDataSourceImpl } from '../data/auth-remote-data-source-impl';
-import { AuthRepositoryImpl, userInfoKey } from '../data/auth-repository-impl';
-import { aUser, fakeGoogleAuth } from '../testing/identity-fixtures';
-import { AuthBloc } from './auth-bloc';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { AuthBloc } from '@/features/identity/state/auth-bloc';
+import { aUser, FakeAuthRepository, fakeGoogleAuth } from '@/features/identity/testing/identity-fixtures';
 import { UserStatus } from '@/models/enums/account-enums';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import {
@@ -16,8 +18,6 @@ import { AuthEvent } from '@/models/state/auth-event';
 import { AuthSessionState } from '@/models/state/auth-session-state';
 import { AuthState } from '@/models/state/auth-state';
 import { GoogleAuthResult } from '@/models/state/google-auth-result';
-import { aUser, FakeAuthRepository, fakeGoogleAuth } from '../testing/identity-fixtures';
-import { AuthBloc } from './auth-bloc';
 
 let repository: FakeAuthRepository;
 let online: Subject<boolean>;

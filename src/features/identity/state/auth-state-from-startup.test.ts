@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { InitializationResult } from '@/core/startup/initialization-service';
+import { authStateFromStartup } from '@/features/identity/state/auth-state-from-startup';
+import { aUser } from '@/features/identity/testing/identity-fixtures';
 import { UserStatus } from '@/models/enums/account-enums';
 import { AuthState } from '@/models/state/auth-state';
 import type { User } from '@/models/user';
-import { aUser } from '../testing/identity-fixtures';
-import { authStateFromStartup } from './auth-state-from-startup';
 
 const result = (...args: ConstructorParameters<typeof InitializationResult<User>>) =>
   new InitializationResult<User>(...args);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
+import { OnboardingCubit } from '@/features/identity/state/onboarding-cubit';
 import { OnboardingState } from '@/models/state/onboarding-state';
-import { OnboardingCubit } from './onboarding-cubit';
 
 let fake: FakePlatform;
 beforeEach(() => {

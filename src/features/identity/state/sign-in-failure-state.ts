@@ -1,8 +1,8 @@
 import type { AppLogger } from '@/core/logging/app-logger';
+import { restrictionReason } from '@/features/identity/data/restriction-details';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { type AppException, ValidationException } from '@/models/errors/app-exception';
 import { AuthState } from '@/models/state/auth-state';
-import { restrictionReason } from '../data/restriction-details';
 
 /** The e-mail sign-in knows the address; the Google sign-in does not and has no pending-verification row. */
 export type SignInKind = { readonly email: string } | 'google';

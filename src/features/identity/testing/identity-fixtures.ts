@@ -1,13 +1,13 @@
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { Result } from '@/core/errors/result';
+import type { AuthRepository } from '@/features/identity/data/auth-repository';
+import { RegistrationResult } from '@/features/identity/data/registration-result';
 import { AuthProvider } from '@/models/enums/account-enums';
 import { AuthSessionState } from '@/models/state/auth-session-state';
 import { GoogleAuthResult } from '@/models/state/google-auth-result';
 import { User } from '@/models/user';
 import type { InputOf } from '@/models/value';
-import type { AuthRepository } from '../data/auth-repository';
-import { RegistrationResult } from '../data/registration-result';
 
 export function aUser(changes: Partial<InputOf<(typeof User)['fields']>> = {}): User {
   return User.create({

@@ -4,11 +4,11 @@ import type { Result } from '@/core/errors/result';
 import { apiBase, mockServer, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
+import { PaymentRemoteDataSourceImpl } from '@/features/payments/data/payment-remote-data-source-impl';
 import { PaymentMedium } from '@/models/enums/payment-medium';
 import { PaymentStatus } from '@/models/enums/payment-status';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { captureLogs } from '@/test/capture-logs';
-import { PaymentRemoteDataSourceImpl } from './payment-remote-data-source-impl';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -4,12 +4,12 @@ import type { ApiClient } from '@/core/network/api-client';
 import { RemoteDataSourceBase } from '@/core/network/remote-data-source-base';
 import type { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import type { RequestStatsTracker } from '@/core/network/request-stats';
+import type { PaymentRemoteDataSource } from '@/features/payments/data/payment-remote-data-source';
 import type { PaymentStatus } from '@/models/enums/payment-status';
 import type { PaginatedList } from '@/models/pagination';
 import { PaymentModel } from '@/models/payment-model';
 import { PaymentInitResponse, PaymentStatusResponse } from '@/models/payment-responses';
 import type { JsonMap } from '@/models/value-fields';
-import type { PaymentRemoteDataSource } from './payment-remote-data-source';
 
 const paymentsPath = '/v1/payments';
 export const paymentHistoryPageSize = 20;

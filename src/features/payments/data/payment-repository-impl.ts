@@ -1,14 +1,14 @@
 import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
+import type { PaymentRemoteDataSource } from '@/features/payments/data/payment-remote-data-source';
+import { paymentHistoryPageSize } from '@/features/payments/data/payment-remote-data-source-impl';
+import type { PaymentRepository } from '@/features/payments/data/payment-repository';
 import type { PaymentStatus } from '@/models/enums/payment-status';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { UnexpectedException } from '@/models/errors/app-exception';
 import type { PaginatedList } from '@/models/pagination';
 import type { PaymentModel } from '@/models/payment-model';
 import type { PaymentInitResponse, PaymentStatusResponse } from '@/models/payment-responses';
-import type { PaymentRemoteDataSource } from './payment-remote-data-source';
-import { paymentHistoryPageSize } from './payment-remote-data-source-impl';
-import type { PaymentRepository } from './payment-repository';
 
 export class PaymentRepositoryImpl implements PaymentRepository {
   private readonly log = AppLogger.named('PaymentRepositoryImpl');

@@ -3,9 +3,9 @@ import { LeaveFor, useRouteExtras, useRouteSearch } from '@/app/navigation/route
 import { routePath } from '@/app/navigation/route-paths';
 import { checkoutArgs } from '@/app/navigation/routes/checkout-route';
 import { BlocProvider } from '@/core/bloc/bloc-react';
+import { CheckoutScreen } from '@/features/payments/screens/checkout/checkout-screen';
+import { PaymentPendingScreen } from '@/features/payments/screens/pending/payment-pending-screen';
 import { PaymentBloc, PaymentBlocToken } from '@/features/payments/state/payment-bloc';
-import { CheckoutScreen } from './checkout/checkout-screen';
-import { PaymentPendingScreen } from './pending/payment-pending-screen';
 
 /** "/payment": its own `PaymentBloc`, closed with the route, later handed to the pending page. */
 export function CheckoutRoute() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { carrierNameOf, isNumberOfProvider } from './operator-check';
+import { carrierNameOf, isNumberOfProvider } from '@/features/payments/state/operator-check';
 
 const mtn = 'MTN Mobile Money';
 const orange = 'Orange Money';

@@ -1,5 +1,5 @@
 import { type NumberType, parsePhoneNumberWithError } from 'libphonenumber-js/max';
-import { cameroonCarrierPrefixes } from './cameroon-carrier-prefixes';
+import { cameroonCarrierPrefixes } from '@/features/payments/state/cameroon-carrier-prefixes';
 
 // Only numbers that can be mobile have a carrier; a fixed line or an invalid number has none.
 const mobileTypes: ReadonlySet<NumberType> = new Set<NumberType>(['MOBILE', 'FIXED_LINE_OR_MOBILE', 'PAGER']);

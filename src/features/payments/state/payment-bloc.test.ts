@@ -3,14 +3,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocObserver, blocObserver } from '@/core/bloc/bloc-observer';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { PaymentBloc } from '@/features/payments/state/payment-bloc';
+import {
+  anInitResponse,
+  aStatusResponse,
+  FakePaymentRepository,
+} from '@/features/payments/testing/payment-fakes';
 import { PaymentStatus } from '@/models/enums/payment-status';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException, CancelledException, ServiceException } from '@/models/errors/app-exception';
 import { PaymentEvent } from '@/models/state/payment-event';
 import { PaymentState } from '@/models/state/payment-state';
 import { captureLogs } from '@/test/capture-logs';
-import { anInitResponse, aStatusResponse, FakePaymentRepository } from '../testing/payment-fakes';
-import { PaymentBloc } from './payment-bloc';
 
 const mtn = 'MTN Mobile Money';
 const orange = 'Orange Money';

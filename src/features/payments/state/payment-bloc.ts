@@ -3,15 +3,15 @@ import { byValue } from '@/core/bloc/bloc-base';
 import { concurrent } from '@/core/bloc/transformers';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
+import type { PaymentRepository } from '@/features/payments/data/payment-repository';
+import { baseContextOf, carriedContextOf, paymentFailures } from '@/features/payments/state/payment-outcomes';
+import { paymentReturnLink } from '@/features/payments/state/payment-return-link';
+import { refusalOf } from '@/features/payments/state/payment-submission';
 import { PaymentStatus } from '@/models/enums/payment-status';
 import { toAppException } from '@/models/errors/app-exception';
 import { maskPhoneNumber } from '@/models/redact';
 import { PaymentEvent } from '@/models/state/payment-event';
 import { PaymentState } from '@/models/state/payment-state';
-import type { PaymentRepository } from '../data/payment-repository';
-import { baseContextOf, carriedContextOf, paymentFailures } from './payment-outcomes';
-import { paymentReturnLink } from './payment-return-link';
-import { refusalOf } from './payment-submission';
 
 type Emit = Emitter<PaymentState>;
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { PaymentHistoryBloc } from '@/features/payments/state/payment-history-bloc';
+import { aHistoryPage, aPayment, FakePaymentRepository } from '@/features/payments/testing/payment-fakes';
 import { PaymentStatus } from '@/models/enums/payment-status';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException } from '@/models/errors/app-exception';
@@ -9,8 +11,6 @@ import type { PaymentModel } from '@/models/payment-model';
 import { PaymentHistoryEvent } from '@/models/state/payment-history-event';
 import type { PaymentHistoryState } from '@/models/state/payment-history-state';
 import { captureLogs } from '@/test/capture-logs';
-import { aHistoryPage, aPayment, FakePaymentRepository } from '../testing/payment-fakes';
-import { PaymentHistoryBloc } from './payment-history-bloc';
 
 type Page = Result<PaginatedList<PaymentModel>>;
 

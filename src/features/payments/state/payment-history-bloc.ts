@@ -2,12 +2,12 @@ import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { concurrent } from '@/core/bloc/transformers';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
+import type { PaymentRepository } from '@/features/payments/data/payment-repository';
 import type { PaymentStatus } from '@/models/enums/payment-status';
 import { toAppException } from '@/models/errors/app-exception';
 import { PaymentHistoryEvent } from '@/models/state/payment-history-event';
 import { PaymentHistoryState } from '@/models/state/payment-history-state';
 import type { VariantOf } from '@/models/value-union';
-import type { PaymentRepository } from '../data/payment-repository';
 
 type Emit = Emitter<PaymentHistoryState>;
 type On<K extends PaymentHistoryEvent['type']> = Extract<PaymentHistoryEvent, { type: K }>;

@@ -2,7 +2,7 @@ import type { PaymentEvent } from '@/models/state/payment-event';
 import { PaymentState } from '@/models/state/payment-state';
 
 // The phone-number metadata is large; it loads with the first USSD submission, not with the app.
-const loadOperatorCheck = () => import('./operator-check');
+const loadOperatorCheck = () => import('@/features/payments/state/operator-check');
 
 const refused = (field: string, errorMessage: string) =>
   PaymentState.validationFailure({ field, errorMessage });

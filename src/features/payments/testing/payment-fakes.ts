@@ -1,10 +1,10 @@
 // Test support: a scripted payment repository and sample answers. Not used by the app.
 import { Result } from '@/core/errors/result';
+import type { PaymentRepository } from '@/features/payments/data/payment-repository';
 import { PaymentStatus } from '@/models/enums/payment-status';
 import { PaginatedList, PaginationMeta } from '@/models/pagination';
 import { PaymentModel } from '@/models/payment-model';
 import { PaymentInitResponse, PaymentStatusResponse } from '@/models/payment-responses';
-import type { PaymentRepository } from '../data/payment-repository';
 
 type Call = {
   readonly [K in keyof PaymentRepository]: [K, ...Parameters<PaymentRepository[K]>];

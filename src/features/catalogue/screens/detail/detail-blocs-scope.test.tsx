@@ -3,11 +3,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DownloadManagerHolder, DownloadManagerHolderToken } from '@/app/contracts/paper-downloads';
 import { registry } from '@/core/di/service-registry';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
+import {
+  type DetailBlocs,
+  DetailBlocsScope,
+  handedDetailBlocs,
+  useDetailBlocs,
+} from '@/features/catalogue/screens/detail/detail-blocs-scope';
+import { SingleQuestionBloc, SingleQuestionBlocToken } from '@/features/catalogue/state/single-question-bloc';
+import {
+  SolutionPurchaseCubit,
+  SolutionPurchaseCubitToken,
+} from '@/features/catalogue/state/solution-purchase-cubit';
 import { DownloadManagerState } from '@/models/state/download-manager-state';
-import type { QuestionPaperRepositoryImpl } from '../../data/question-paper-repository-impl';
-import { SingleQuestionBloc, SingleQuestionBlocToken } from '../../state/single-question-bloc';
-import { SolutionPurchaseCubit, SolutionPurchaseCubitToken } from '../../state/solution-purchase-cubit';
-import { type DetailBlocs, DetailBlocsScope, handedDetailBlocs, useDetailBlocs } from './detail-blocs-scope';
 
 class StillDownloads extends DownloadManagerHolder {
   readonly blocName = 'StillDownloads';

@@ -3,8 +3,11 @@ import { DownloadManagerHolder, DownloadManagerHolderToken } from '@/app/contrac
 import type { BlocBase } from '@/core/bloc/bloc-base';
 import { type BlocClass, BlocProvider, useBloc } from '@/core/bloc/bloc-react';
 import type { Token } from '@/core/di/service-registry';
-import { SingleQuestionBloc, SingleQuestionBlocToken } from '../../state/single-question-bloc';
-import { SolutionPurchaseCubit, SolutionPurchaseCubitToken } from '../../state/solution-purchase-cubit';
+import { SingleQuestionBloc, SingleQuestionBlocToken } from '@/features/catalogue/state/single-question-bloc';
+import {
+  SolutionPurchaseCubit,
+  SolutionPurchaseCubitToken,
+} from '@/features/catalogue/state/solution-purchase-cubit';
 
 /** The state holders the detail page shares with the viewer it opens. */
 export interface DetailBlocs {

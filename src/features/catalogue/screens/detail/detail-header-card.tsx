@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, personCircleOutline, schoolOutline } from 'ionicons/icons';
 import { solutionCountText } from '@/app/components/paper-card/paper-card-look';
+import { detailTexts as texts } from '@/features/catalogue/screens/detail/detail-texts';
 import { ContentStatus } from '@/models/enums/paper-enums';
 import type { QuestionPaper } from '@/models/question-paper';
-import { detailTexts as texts } from './detail-texts';
 
 /** The chips under the year, in their order; absent values give none. */
 export function headerChipsOf(paper: QuestionPaper): string[] {

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/config/app-config';
-import { PublishedSolution } from '@/models/published-solution';
-import { aPaper } from '@/models/question-paper-fixtures';
-import { DownloadItemState } from '@/models/state/download-manager-state';
-import { SingleQuestionState } from '@/models/state/single-question-state';
-import { headerChipsOf } from './detail-header-card';
+import { headerChipsOf } from '@/features/catalogue/screens/detail/detail-header-card';
 import {
   questionViewerArgs,
   solutionPaymentArgs,
   solutionReviewsArgs,
   solutionViewerArgs,
-} from './detail-routes';
-import { downloadToastOf, settlesRefresh } from './detail-rules';
-import { sharePaperRequest } from './share-paper-button';
+} from '@/features/catalogue/screens/detail/detail-routes';
+import { downloadToastOf, settlesRefresh } from '@/features/catalogue/screens/detail/detail-rules';
+import { sharePaperRequest } from '@/features/catalogue/screens/detail/share-paper-button';
+import { PublishedSolution } from '@/models/published-solution';
+import { aPaper } from '@/models/question-paper-fixtures';
+import { DownloadItemState } from '@/models/state/download-manager-state';
+import { SingleQuestionState } from '@/models/state/single-question-state';
 
 const address = 'https://api.quillarion.test/files/question-papers/p1.pdf';
 const solution = PublishedSolution.fromJson({

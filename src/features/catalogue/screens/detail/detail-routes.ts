@@ -2,11 +2,11 @@ import type { PageRequest } from '@/app/navigation/route-extras';
 import { checkoutRequest } from '@/app/navigation/routes/checkout-route';
 import { paperViewerRequest } from '@/app/navigation/routes/paper-viewer-route';
 import { reviewsRequest } from '@/app/navigation/routes/reviews-route';
+import { amountText, detailTexts as texts } from '@/features/catalogue/screens/detail/detail-texts';
 import { DownloadItemPhase } from '@/models/enums/download-enums';
 import type { PublishedSolution } from '@/models/published-solution';
 import type { QuestionPaper } from '@/models/question-paper';
 import type { DownloadItemState } from '@/models/state/download-manager-state';
-import { amountText, detailTexts as texts } from './detail-texts';
 
 const networkAddress = /^https?:\/\//i;
 

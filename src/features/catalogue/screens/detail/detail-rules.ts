@@ -1,9 +1,9 @@
+import { detailTexts as texts } from '@/features/catalogue/screens/detail/detail-texts';
+import type { SingleQuestionBloc } from '@/features/catalogue/state/single-question-bloc';
 import { DownloadItemPhase } from '@/models/enums/download-enums';
 import type { DownloadItemState } from '@/models/state/download-manager-state';
 import { SingleQuestionEvent } from '@/models/state/single-question-event';
 import type { SingleQuestionState } from '@/models/state/single-question-state';
-import type { SingleQuestionBloc } from '../../state/single-question-bloc';
-import { detailTexts as texts } from './detail-texts';
 
 export type DownloadToast = { kind: 'success' } | { kind: 'error'; message: string };
 

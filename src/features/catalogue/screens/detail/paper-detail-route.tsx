@@ -2,9 +2,9 @@ import { useParams } from 'react-router-dom';
 import { paperDetailArgs } from '@/app/navigation/route-arguments';
 import { LeaveFor, useRouteExtras, useRouteSearch } from '@/app/navigation/route-page';
 import { routePath } from '@/app/navigation/route-paths';
+import { DetailBlocsScope, handedDetailBlocs } from '@/features/catalogue/screens/detail/detail-blocs-scope';
+import { QuestionDetailScreen } from '@/features/catalogue/screens/detail/question-detail-screen';
 import { QuestionPaper } from '@/models/question-paper';
-import { DetailBlocsScope, handedDetailBlocs } from './detail-blocs-scope';
-import { QuestionDetailScreen } from './question-detail-screen';
 
 /** "/question/detail/:id": the detail page inside its scope; without an id, home. */
 export function PaperDetailRoute() {

@@ -8,16 +8,19 @@ import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
 import { MemoryShareSheet } from '@/core/platform/share/memory-share-sheet';
 import { ShareSheetToken } from '@/core/platform/share/share-sheet';
+import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
+import { DetailBlocsScope } from '@/features/catalogue/screens/detail/detail-blocs-scope';
+import {
+  QuestionDetailScreen,
+  type QuestionDetailScreenProps,
+} from '@/features/catalogue/screens/detail/question-detail-screen';
+import { SingleQuestionBloc } from '@/features/catalogue/state/single-question-bloc';
+import { SolutionPurchaseCubit } from '@/features/catalogue/state/solution-purchase-cubit';
 import type { DownloadTarget } from '@/models/download-request';
 import type { QuestionPaper } from '@/models/question-paper';
 import { aPaper } from '@/models/question-paper-fixtures';
 import { DownloadItemState, DownloadManagerState } from '@/models/state/download-manager-state';
 import type { SingleQuestionEvent } from '@/models/state/single-question-event';
-import type { QuestionPaperRepositoryImpl } from '../../data/question-paper-repository-impl';
-import { SingleQuestionBloc } from '../../state/single-question-bloc';
-import { SolutionPurchaseCubit } from '../../state/solution-purchase-cubit';
-import { DetailBlocsScope } from './detail-blocs-scope';
-import { QuestionDetailScreen, type QuestionDetailScreenProps } from './question-detail-screen';
 
 /** Download items the test sets; status checks are only recorded. */
 class SetDownloads extends DownloadManagerHolder {

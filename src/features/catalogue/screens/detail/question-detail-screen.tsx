@@ -19,22 +19,26 @@ import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocSelector, useBlocState } from '@/core/bloc/bloc-react';
 import { AppLogger } from '@/core/logging/app-logger';
+import { useDetailBlocs } from '@/features/catalogue/screens/detail/detail-blocs-scope';
+import { DetailHeaderCard } from '@/features/catalogue/screens/detail/detail-header-card';
+import {
+  questionViewerArgs,
+  solutionPaymentArgs,
+  solutionViewerArgs,
+} from '@/features/catalogue/screens/detail/detail-routes';
+import { downloadToastOf, refreshPaper } from '@/features/catalogue/screens/detail/detail-rules';
+import { detailTexts as texts } from '@/features/catalogue/screens/detail/detail-texts';
+import { QuestionDocumentSection } from '@/features/catalogue/screens/detail/question-document-card';
+import { SharePaperButton } from '@/features/catalogue/screens/detail/share-paper-button';
+import { SolutionsTab } from '@/features/catalogue/screens/detail/solutions-tab';
+import { PaperDetailSkeleton } from '@/features/catalogue/screens/paper-detail-skeleton';
+import { SingleQuestionBloc } from '@/features/catalogue/state/single-question-bloc';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import type { PublishedSolution } from '@/models/published-solution';
 import { paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
 import type { DownloadManagerState } from '@/models/state/download-manager-state';
 import { SingleQuestionEvent } from '@/models/state/single-question-event';
 import type { SingleQuestionState } from '@/models/state/single-question-state';
-import { SingleQuestionBloc } from '../../state/single-question-bloc';
-import { PaperDetailSkeleton } from '../paper-detail-skeleton';
-import { useDetailBlocs } from './detail-blocs-scope';
-import { DetailHeaderCard } from './detail-header-card';
-import { questionViewerArgs, solutionPaymentArgs, solutionViewerArgs } from './detail-routes';
-import { downloadToastOf, refreshPaper } from './detail-rules';
-import { detailTexts as texts } from './detail-texts';
-import { QuestionDocumentSection } from './question-document-card';
-import { SharePaperButton } from './share-paper-button';
-import { SolutionsTab } from './solutions-tab';
 import './question-detail-screen.css';
 
 const log = AppLogger.named('QuestionDetailScreen');

@@ -2,11 +2,11 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { cloudDoneOutline, documentTextOutline, downloadOutline, eyeOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { SkeletonCard } from '@/app/components/skeleton-card';
+import { detailTexts as texts } from '@/features/catalogue/screens/detail/detail-texts';
+import { ProgressRing } from '@/features/catalogue/screens/detail/progress-ring';
 import { DownloadItemPhase } from '@/models/enums/download-enums';
 import { paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
 import type { DownloadItemState } from '@/models/state/download-manager-state';
-import { detailTexts as texts } from './detail-texts';
-import { ProgressRing } from './progress-ring';
 
 const isInFlight = (item: DownloadItemState) =>
   item.phase === DownloadItemPhase.queued || item.phase === DownloadItemPhase.downloading;

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
+import { minimumRefreshMs, refreshPaper } from '@/features/catalogue/screens/detail/detail-rules';
+import { SingleQuestionBloc } from '@/features/catalogue/state/single-question-bloc';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException } from '@/models/errors/app-exception';
 import type { QuestionPaper } from '@/models/question-paper';
 import { aPaper } from '@/models/question-paper-fixtures';
 import { SingleQuestionEvent } from '@/models/state/single-question-event';
-import type { QuestionPaperRepositoryImpl } from '../../data/question-paper-repository-impl';
-import { SingleQuestionBloc } from '../../state/single-question-bloc';
-import { minimumRefreshMs, refreshPaper } from './detail-rules';
 
 const down = new ApiException({ message: 'down', code: AppErrorCode.serverError, statusCode: 503 });
 

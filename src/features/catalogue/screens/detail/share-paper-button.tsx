@@ -6,10 +6,10 @@ import { useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
 import { useService } from '@/core/di/use-service';
 import type { ShareRequest } from '@/core/platform/share/share-sheet';
 import { ShareSheetToken } from '@/core/platform/share/share-sheet';
+import { detailTexts as texts } from '@/features/catalogue/screens/detail/detail-texts';
+import { SingleQuestionBloc } from '@/features/catalogue/state/single-question-bloc';
 import { paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
 import type { SingleQuestionState } from '@/models/state/single-question-state';
-import { SingleQuestionBloc } from '../../state/single-question-bloc';
-import { detailTexts as texts } from './detail-texts';
 
 /**
  * The link is made from the paper's id on the site, not from the page's location: the location may

@@ -1,8 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import {
+  ratingStars,
+  SolutionCard,
+  sellerTrustBadge,
+} from '@/features/catalogue/screens/detail/solution-card';
 import { PublishedSolution } from '@/models/published-solution';
 import { DownloadItemState } from '@/models/state/download-manager-state';
-import { ratingStars, SolutionCard, sellerTrustBadge } from './solution-card';
 
 const aSolution = (extra: Record<string, unknown> = {}) =>
   PublishedSolution.fromJson({

@@ -14,11 +14,15 @@ import {
   trendingUpOutline,
 } from 'ionicons/icons';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import {
+  priceText,
+  reviewCountText,
+  detailTexts as texts,
+} from '@/features/catalogue/screens/detail/detail-texts';
+import { ProgressRing } from '@/features/catalogue/screens/detail/progress-ring';
 import { DownloadItemPhase } from '@/models/enums/download-enums';
 import type { PublishedSolution } from '@/models/published-solution';
 import type { DownloadItemState } from '@/models/state/download-manager-state';
-import { priceText, reviewCountText, detailTexts as texts } from './detail-texts';
-import { ProgressRing } from './progress-ring';
 
 export interface SolutionCardProps {
   readonly solution: PublishedSolution;

@@ -4,12 +4,12 @@ import { useEffect, useRef, useState } from 'react';
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { useBloc, useBlocState } from '@/core/bloc/bloc-react';
+import { solutionReviewsArgs } from '@/features/catalogue/screens/detail/detail-routes';
+import { detailTexts as texts } from '@/features/catalogue/screens/detail/detail-texts';
+import { SolutionCard } from '@/features/catalogue/screens/detail/solution-card';
 import { DownloadRequest } from '@/models/download-request';
 import type { PublishedSolution } from '@/models/published-solution';
 import type { QuestionPaper } from '@/models/question-paper';
-import { solutionReviewsArgs } from './detail-routes';
-import { detailTexts as texts } from './detail-texts';
-import { SolutionCard } from './solution-card';
 
 /** How long a bought solution's border pulses. */
 export const highlightMs = 3000;

@@ -1,7 +1,7 @@
 import { memo, type RefObject } from 'react';
 import { OfflineIndicator } from '@/app/components/offline-indicator';
+import { greetedName, greetingFor } from '@/features/catalogue/screens/home/greeting';
 import type { User } from '@/models/user';
-import { greetedName, greetingFor } from './greeting';
 
 interface Props {
   readonly user: User | undefined;

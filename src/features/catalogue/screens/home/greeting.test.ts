@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import {
+  barTitleOpacity,
+  expansionAt,
+  greetingFor,
+  isNearEnd,
+} from '@/features/catalogue/screens/home/greeting';
+import { placeholderCount } from '@/features/catalogue/screens/home/papers-list';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import { aPage, papers } from '@/models/question-paper-fixtures';
 import { QuestionsQuery } from '@/models/questions-query';
 import { QuestionsState } from '@/models/state/questions-state';
-import { barTitleOpacity, expansionAt, greetingFor, isNearEnd } from './greeting';
-import { placeholderCount } from './papers-list';
 
 describe('the greeting header', () => {
   it.each([

@@ -1,5 +1,5 @@
+import { homeTexts } from '@/features/catalogue/screens/home/home-texts';
 import type { User } from '@/models/user';
-import { homeTexts } from './home-texts';
 
 /** The greeting for a local hour: morning before 12, evening from 17, afternoon between. */
 export function greetingFor(hour: number): string {

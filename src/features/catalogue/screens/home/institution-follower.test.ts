@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { InstitutionFollower } from '@/features/catalogue/screens/home/institution-follower';
 import { AuthProvider } from '@/models/enums/account-enums';
 import { InstitutionType } from '@/models/enums/institution-type';
 import { AuthState } from '@/models/state/auth-state';
 import { User } from '@/models/user';
-import { InstitutionFollower } from './institution-follower';
 
 const signedIn = (institutionId?: string, institutionType?: InstitutionType, username = 'Ada') =>
   AuthState.authenticated({

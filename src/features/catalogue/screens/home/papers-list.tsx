@@ -4,12 +4,12 @@ import { PaperCard } from '@/app/components/paper-card/paper-card';
 import { PaperCardSkeleton, PapersSkeleton } from '@/app/components/paper-card/paper-card-skeleton';
 import { buildErrorView } from '@/app/errors/build-error-view';
 import { useBlocState } from '@/core/bloc/bloc-react';
+import { homeTexts } from '@/features/catalogue/screens/home/home-texts';
+import type { QuestionsBloc } from '@/features/catalogue/state/questions-bloc';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import type { QuestionPaper } from '@/models/question-paper';
 import type { QuestionsState } from '@/models/state/questions-state';
 import type { VariantOf } from '@/models/value-union';
-import type { QuestionsBloc } from '../../state/questions-bloc';
-import { homeTexts } from './home-texts';
 
 type Shown = VariantOf<typeof QuestionsState, 'loaded'> | VariantOf<typeof QuestionsState, 'loadingMore'>;
 

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { gridOutline, listOutline } from 'ionicons/icons';
 import { useBlocSelector } from '@/core/bloc/bloc-react';
+import { homeTexts } from '@/features/catalogue/screens/home/home-texts';
+import type { QuestionsBloc } from '@/features/catalogue/state/questions-bloc';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import { QuestionsEvent } from '@/models/state/questions-event';
 import type { QuestionsState } from '@/models/state/questions-state';
-import type { QuestionsBloc } from '../../state/questions-bloc';
-import { homeTexts } from './home-texts';
 
 interface TitleRowView {
   readonly total?: number;

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { star } from 'ionicons/icons';
+import { ratingStats, sentimentOf, starsOf } from '@/features/catalogue/screens/reviews/review-format';
+import { reviewsTexts as texts } from '@/features/catalogue/screens/reviews/reviews-texts';
+import { StarRatingRow } from '@/features/catalogue/screens/reviews/star-rating-row';
 import type { ReviewModel } from '@/models/review-model';
-import { ratingStats, sentimentOf, starsOf } from './review-format';
-import { reviewsTexts as texts } from './reviews-texts';
-import { StarRatingRow } from './star-rating-row';
 
 /** The average, the count and how the loaded reviews spread over the five ratings. */
 export function RatingSummary({ reviews, total }: { reviews: readonly ReviewModel[]; total?: number }) {

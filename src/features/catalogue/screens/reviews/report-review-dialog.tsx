@@ -4,10 +4,10 @@ import { FormTextArea } from '@/app/components/forms/form-text-area';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc-react';
+import { reportTexts as texts } from '@/features/catalogue/screens/reviews/reviews-texts';
+import { ReviewBloc } from '@/features/catalogue/state/review-bloc';
 import { ReviewEvent } from '@/models/state/review-event';
 import type { ReviewState } from '@/models/state/review-state';
-import { ReviewBloc } from '../../state/review-bloc';
-import { reportTexts as texts } from './reviews-texts';
 
 const reportResultFor = (state: ReviewState, reviewId: string) => {
   const result = state.type === 'loaded' ? state.lastActionResult : undefined;

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import {
+  commentError,
+  isOwnReview,
+  ratingStats,
+  reviewDate,
+  sentimentOf,
+  starsOf,
+} from '@/features/catalogue/screens/reviews/review-format';
 import { ReviewModel } from '@/models/review-model';
-import { commentError, isOwnReview, ratingStats, reviewDate, sentimentOf, starsOf } from './review-format';
 
 const review = (rating: number, reviewerId?: string) =>
   ReviewModel.fromJson({ id: `r${rating}`, targetType: 'SOLUTION', targetId: 's', rating, reviewerId });

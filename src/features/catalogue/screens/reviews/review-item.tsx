@@ -12,14 +12,14 @@ import {
 import { memo, useState } from 'react';
 import { ToolbarMenu } from '@/app/components/toolbar-menu';
 import { useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
+import { ReportReviewDialog } from '@/features/catalogue/screens/reviews/report-review-dialog';
+import { isOwnReview, reviewDate } from '@/features/catalogue/screens/reviews/review-format';
+import { reviewsTexts as texts } from '@/features/catalogue/screens/reviews/reviews-texts';
+import { StarRatingRow } from '@/features/catalogue/screens/reviews/star-rating-row';
+import { ReviewBloc } from '@/features/catalogue/state/review-bloc';
 import type { ReviewModel } from '@/models/review-model';
 import { helpfulVoteView, reportActionView, unhelpfulVoteView } from '@/models/state/review-button-views';
 import { ReviewEvent } from '@/models/state/review-event';
-import { ReviewBloc } from '../../state/review-bloc';
-import { ReportReviewDialog } from './report-review-dialog';
-import { isOwnReview, reviewDate } from './review-format';
-import { reviewsTexts as texts } from './reviews-texts';
-import { StarRatingRow } from './star-rating-row';
 
 const sameView = (a: { equals(b: unknown): boolean }, b: unknown) => a.equals(b);
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { RatingSummary } from '@/features/catalogue/screens/reviews/rating-summary';
+import { StarRatingRow } from '@/features/catalogue/screens/reviews/star-rating-row';
 import { ReviewModel } from '@/models/review-model';
-import { RatingSummary } from './rating-summary';
-import { StarRatingRow } from './star-rating-row';
 
 const reviews = (ratings: number[]) =>
   ratings.map((rating, n) =>

@@ -1,10 +1,10 @@
 import { Result } from '@/core/errors/result';
+import type { ReviewBloc } from '@/features/catalogue/state/review-bloc';
 import type { CreateReviewDto } from '@/models/create-review-dto';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException } from '@/models/errors/app-exception';
 import type { ReviewModel } from '@/models/review-model';
 import { ReviewEvent } from '@/models/state/review-event';
-import type { ReviewBloc } from '../../state/review-bloc';
 
 const unconfirmed = 'The reviews were reloaded before your review was confirmed. Please check the list.';
 

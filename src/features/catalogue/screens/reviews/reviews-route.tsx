@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useRouteExtras } from '@/app/navigation/route-page';
 import { reviewsArgs } from '@/app/navigation/routes/reviews-route';
-import { ReviewsRouteScreen } from './reviews-screen';
-import { reviewsTexts as texts } from './reviews-texts';
+import { ReviewsRouteScreen } from '@/features/catalogue/screens/reviews/reviews-screen';
+import { reviewsTexts as texts } from '@/features/catalogue/screens/reviews/reviews-texts';
 
 /** "/reviews": the reviews of the target in the page's extras; without one, why nothing shows. */
 export function ReviewsRoute() {

@@ -26,21 +26,21 @@ import {
   useBlocSelector,
   useBlocState,
 } from '@/core/bloc/bloc-react';
-import type { AuthState } from '@/models/state/auth-state';
-import { ReviewEvent } from '@/models/state/review-event';
-import type { ReviewState } from '@/models/state/review-state';
-import { ReviewBloc, ReviewBlocToken } from '../../state/review-bloc';
-import { RatingSummary } from './rating-summary';
-import { ReviewItem } from './review-item';
-import { reviewsTexts as texts } from './reviews-texts';
+import { RatingSummary } from '@/features/catalogue/screens/reviews/rating-summary';
+import { ReviewItem } from '@/features/catalogue/screens/reviews/review-item';
+import { reviewsTexts as texts } from '@/features/catalogue/screens/reviews/reviews-texts';
 import {
   ReviewsEmptyView,
   ReviewsErrorBanner,
   ReviewsListFooter,
   ReviewsLoadErrorView,
   ReviewsSkeleton,
-} from './reviews-views';
-import { RateSheet } from './write-review-sheet';
+} from '@/features/catalogue/screens/reviews/reviews-views';
+import { RateSheet } from '@/features/catalogue/screens/reviews/write-review-sheet';
+import { ReviewBloc, ReviewBlocToken } from '@/features/catalogue/state/review-bloc';
+import type { AuthState } from '@/models/state/auth-state';
+import { ReviewEvent } from '@/models/state/review-event';
+import type { ReviewState } from '@/models/state/review-state';
 import './reviews.css';
 
 const refreshLimitMs = 30_000;

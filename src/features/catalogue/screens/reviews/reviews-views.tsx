@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonSkeletonText } from '@ionic/react';
 import { alertCircleOutline, chatbubblesOutline, refresh } from 'ionicons/icons';
 import { LoadingView } from '@/app/components/loading-view';
+import { reviewsTexts as texts } from '@/features/catalogue/screens/reviews/reviews-texts';
 import type { ReviewPagination } from '@/models/state/review-records';
-import { reviewsTexts as texts } from './reviews-texts';
 
 export function ReviewsEmptyView() {
   return (

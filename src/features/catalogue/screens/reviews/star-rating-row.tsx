@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
-import { reviewsTexts as texts } from './reviews-texts';
+import { reviewsTexts as texts } from '@/features/catalogue/screens/reviews/reviews-texts';
 
 const amber = '#E8920A';
 

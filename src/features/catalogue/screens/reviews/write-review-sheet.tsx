@@ -8,14 +8,14 @@ import { PrimaryButton } from '@/app/components/primary-button';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc } from '@/core/bloc/bloc-react';
+import { commentError } from '@/features/catalogue/screens/reviews/review-format';
+import { submitReview } from '@/features/catalogue/screens/reviews/review-submission';
+import { writeReviewTexts as texts } from '@/features/catalogue/screens/reviews/reviews-texts';
+import { StarRatingRow } from '@/features/catalogue/screens/reviews/star-rating-row';
+import { useWideScreen } from '@/features/catalogue/screens/reviews/use-wide-screen';
+import { ReviewBloc } from '@/features/catalogue/state/review-bloc';
 import { CreateReviewDto } from '@/models/create-review-dto';
 import type { ReviewTargetType } from '@/models/enums/review-enums';
-import { ReviewBloc } from '../../state/review-bloc';
-import { commentError } from './review-format';
-import { submitReview } from './review-submission';
-import { writeReviewTexts as texts } from './reviews-texts';
-import { StarRatingRow } from './star-rating-row';
-import { useWideScreen } from './use-wide-screen';
 
 const targetIcons = {
   questionPaper: documentTextOutline,

@@ -2,9 +2,13 @@ import { maskitoTransform } from '@maskito/core';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import {
+  academicYearMask,
+  PaperFilterSheet,
+  type PaperFilterSheetProps,
+} from '@/features/catalogue/screens/search/paper-filter-sheet';
 import { InstitutionType } from '@/models/enums/institution-type';
 import { AcademicLevel, ExamFamily, SemesterType } from '@/models/enums/paper-enums';
-import { academicYearMask, PaperFilterSheet, type PaperFilterSheetProps } from './paper-filter-sheet';
 
 function openSheet(props: Partial<PaperFilterSheetProps> = {}) {
   const onApply = vi.fn();

@@ -3,10 +3,15 @@ import type { MaskitoOptions } from '@maskito/core';
 import { useMaskito } from '@maskito/react';
 import { checkmarkDone, closeCircle, refreshOutline } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
+import {
+  appliedFilters,
+  filterFieldSets,
+  hasActiveFilters,
+  type SearchFilters,
+} from '@/features/catalogue/screens/search/search-filters';
+import { filterSheetTexts as texts } from '@/features/catalogue/screens/search/search-texts';
 import type { InstitutionType } from '@/models/enums/institution-type';
 import { AcademicLevel, CourseType, ExamFamily, SemesterType } from '@/models/enums/paper-enums';
-import { appliedFilters, filterFieldSets, hasActiveFilters, type SearchFilters } from './search-filters';
-import { filterSheetTexts as texts } from './search-texts';
 import './paper-filter-sheet.css';
 
 const digit = /\d/;

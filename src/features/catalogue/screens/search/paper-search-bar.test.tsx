@@ -5,15 +5,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '@/core/bloc/bloc-react';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
+import { PaperSearchBar } from '@/features/catalogue/screens/search/paper-search-bar';
+import { SearchFilterBloc } from '@/features/catalogue/state/search-filter-bloc';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException } from '@/models/errors/app-exception';
 import type { PaginatedList } from '@/models/pagination';
 import type { QuestionPaper } from '@/models/question-paper';
 import { aPage, aPaper } from '@/models/question-paper-fixtures';
 import type { SearchFilterEvent } from '@/models/state/search-filter-event';
-import type { QuestionPaperRepositoryImpl } from '../../data/question-paper-repository-impl';
-import { SearchFilterBloc } from '../../state/search-filter-bloc';
-import { PaperSearchBar } from './paper-search-bar';
 
 let answer: Result<PaginatedList<QuestionPaper>>;
 let bloc: SearchFilterBloc;

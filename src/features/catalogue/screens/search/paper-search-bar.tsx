@@ -4,11 +4,11 @@ import { type FormEvent, type MouseEvent, type RefObject, useRef, useState } fro
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { questionDetailPath } from '@/app/navigation/route-paths';
 import { useBloc } from '@/core/bloc/bloc-react';
+import { searchTexts as texts } from '@/features/catalogue/screens/search/search-texts';
+import { SuggestionsOverlay } from '@/features/catalogue/screens/search/suggestions-overlay';
+import { SearchFilterBloc } from '@/features/catalogue/state/search-filter-bloc';
 import type { QuestionPaper } from '@/models/question-paper';
 import { SearchFilterEvent } from '@/models/state/search-filter-event';
-import { SearchFilterBloc } from '../../state/search-filter-bloc';
-import { searchTexts as texts } from './search-texts';
-import { SuggestionsOverlay } from './suggestions-overlay';
 import './paper-search-bar.css';
 
 export interface PaperSearchBarProps {

@@ -1,7 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { SearchResultStatus } from '@/models/enums/catalogue-view-enums';
-import { InstitutionType } from '@/models/enums/institution-type';
-import { AcademicLevel, CourseType, ExamFamily, SemesterType } from '@/models/enums/paper-enums';
 import {
   activeFilterChips,
   appliedFilters,
@@ -15,7 +12,10 @@ import {
   resultCountText,
   type SearchFilters,
   searchEventFor,
-} from './search-filters';
+} from '@/features/catalogue/screens/search/search-filters';
+import { SearchResultStatus } from '@/models/enums/catalogue-view-enums';
+import { InstitutionType } from '@/models/enums/institution-type';
+import { AcademicLevel, CourseType, ExamFamily, SemesterType } from '@/models/enums/paper-enums';
 
 const ub = { institutionId: 'inst-ub', institutionType: InstitutionType.university };
 

@@ -1,8 +1,8 @@
+import { searchTexts } from '@/features/catalogue/screens/search/search-texts';
 import { SearchResultStatus } from '@/models/enums/catalogue-view-enums';
 import { InstitutionType } from '@/models/enums/institution-type';
 import type { AcademicLevel, CourseType, ExamFamily, SemesterType } from '@/models/enums/paper-enums';
 import { SearchFilterEvent } from '@/models/state/search-filter-event';
-import { searchTexts } from './search-texts';
 
 /** The six filters the student chose on the search page. */
 export interface SearchFilters {

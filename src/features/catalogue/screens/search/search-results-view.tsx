@@ -12,11 +12,8 @@ import { useRef, useState } from 'react';
 import { useScrollElement } from '@/app/components/scroll-position';
 import { institutionOf, useSignInHolder } from '@/app/contracts/sign-in-holder';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
-import { SearchResultStatus } from '@/models/enums/catalogue-view-enums';
-import { SearchFilterEvent } from '@/models/state/search-filter-event';
-import { SearchFilterBloc, SearchFilterBlocToken } from '../../state/search-filter-bloc';
-import { PaperFilterSheet } from './paper-filter-sheet';
-import { PaperSearchBar } from './paper-search-bar';
+import { PaperFilterSheet } from '@/features/catalogue/screens/search/paper-filter-sheet';
+import { PaperSearchBar } from '@/features/catalogue/screens/search/paper-search-bar';
 import {
   activeFilterChips,
   eventAfterClearingFilters,
@@ -27,9 +24,12 @@ import {
   type SearchFilters,
   searchEventFor,
   withoutFilter,
-} from './search-filters';
-import { SearchBody } from './search-results';
-import { searchTexts as texts } from './search-texts';
+} from '@/features/catalogue/screens/search/search-filters';
+import { SearchBody } from '@/features/catalogue/screens/search/search-results';
+import { searchTexts as texts } from '@/features/catalogue/screens/search/search-texts';
+import { SearchFilterBloc, SearchFilterBlocToken } from '@/features/catalogue/state/search-filter-bloc';
+import { SearchResultStatus } from '@/models/enums/catalogue-view-enums';
+import { SearchFilterEvent } from '@/models/state/search-filter-event';
 import './search-results-view.css';
 
 /** How close to the end of the list a scroll asks for the next page. */

@@ -8,14 +8,22 @@ import { PaperCard } from '@/app/components/paper-card/paper-card';
 import { buildErrorView } from '@/app/errors/build-error-view';
 import { ErrorView } from '@/app/errors/error-view';
 import { useBlocSelector } from '@/core/bloc/bloc-react';
+import {
+  hintMessageFor,
+  listFooterText,
+  resultCountText,
+} from '@/features/catalogue/screens/search/search-filters';
+import {
+  type SearchPart,
+  samePart,
+  searchPart,
+} from '@/features/catalogue/screens/search/search-state-parts';
+import { searchTexts as texts } from '@/features/catalogue/screens/search/search-texts';
+import type { SearchFilterBloc } from '@/features/catalogue/state/search-filter-bloc';
 import { QuestionViewType, SearchResultStatus } from '@/models/enums/catalogue-view-enums';
 import { ErrorViewVariant } from '@/models/enums/error-view-variant';
 import type { InstitutionType } from '@/models/enums/institution-type';
 import type { QuestionPaper } from '@/models/question-paper';
-import type { SearchFilterBloc } from '../../state/search-filter-bloc';
-import { hintMessageFor, listFooterText, resultCountText } from './search-filters';
-import { type SearchPart, samePart, searchPart } from './search-state-parts';
-import { searchTexts as texts } from './search-texts';
 
 export interface SearchBodyProps {
   readonly bloc: SearchFilterBloc;

@@ -8,11 +8,11 @@ import {
 } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { useBlocSelector } from '@/core/bloc/bloc-react';
+import { highlightMatch } from '@/features/catalogue/screens/search/search-filters';
+import { samePart, suggestionPart } from '@/features/catalogue/screens/search/search-state-parts';
+import { nothingFor, suggestionTexts as texts } from '@/features/catalogue/screens/search/search-texts';
+import type { SearchFilterBloc } from '@/features/catalogue/state/search-filter-bloc';
 import { paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
-import type { SearchFilterBloc } from '../../state/search-filter-bloc';
-import { highlightMatch } from './search-filters';
-import { samePart, suggestionPart } from './search-state-parts';
-import { nothingFor, suggestionTexts as texts } from './search-texts';
 
 function Highlighted({ text, typed }: { text: string; typed: string }) {
   const parts = highlightMatch(text, typed);

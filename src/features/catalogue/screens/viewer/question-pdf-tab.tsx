@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useScreenContext } from '@/app/screen-context';
 import { useBloc } from '@/core/bloc/bloc-react';
+import { useViewerController, ViewerDocument } from '@/features/catalogue/screens/viewer/viewer-document';
+import { PdfViewerBloc } from '@/features/catalogue/state/pdf-viewer-bloc';
 import { PdfDocumentTarget } from '@/models/state/pdf-document-target';
 import { PdfViewerEvent } from '@/models/state/pdf-viewer-event';
-import { PdfViewerBloc } from '../../state/pdf-viewer-bloc';
-import { useViewerController, ViewerDocument } from './viewer-document';
 
 /** The question paper's document. */
 export function QuestionPdfTab(props: { paperId: string; pdfSource: string; isNetworkSource: boolean }) {

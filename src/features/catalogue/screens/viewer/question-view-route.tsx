@@ -2,8 +2,8 @@ import { useParams } from 'react-router-dom';
 import { LeaveFor, useRouteExtras } from '@/app/navigation/route-page';
 import type { AppPath } from '@/app/navigation/route-paths';
 import { paperViewerArgs } from '@/app/navigation/routes/paper-viewer-route';
-import { DetailBlocsScope, handedDetailBlocs } from '../detail/detail-blocs-scope';
-import { QuestionViewScreen } from './question-view-screen';
+import { DetailBlocsScope, handedDetailBlocs } from '@/features/catalogue/screens/detail/detail-blocs-scope';
+import { QuestionViewScreen } from '@/features/catalogue/screens/viewer/question-view-screen';
 
 /** "/question/views/:id": the viewer inside the detail page's scope; without an id or title, back home. */
 export function QuestionViewRoute({ home }: { home: AppPath }) {

@@ -6,17 +6,20 @@ import { registry } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
 import { MemoryWindowGuard } from '@/core/platform/window-guard/memory-window-guard';
 import { SecurityService, SecurityServiceToken } from '@/core/services/security/security-service';
+import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
+import { DetailBlocsScope } from '@/features/catalogue/screens/detail/detail-blocs-scope';
+import {
+  QuestionViewScreen,
+  type QuestionViewScreenProps,
+} from '@/features/catalogue/screens/viewer/question-view-screen';
+import { PdfViewerBloc, PdfViewerBlocToken } from '@/features/catalogue/state/pdf-viewer-bloc';
+import { SingleQuestionBloc } from '@/features/catalogue/state/single-question-bloc';
+import { SolutionPurchaseCubit } from '@/features/catalogue/state/solution-purchase-cubit';
 import type { QuestionPaper } from '@/models/question-paper';
 import { aPaper } from '@/models/question-paper-fixtures';
 import { DownloadManagerState } from '@/models/state/download-manager-state';
 import type { PdfViewerEvent } from '@/models/state/pdf-viewer-event';
 import { SingleQuestionEvent } from '@/models/state/single-question-event';
-import type { QuestionPaperRepositoryImpl } from '../../data/question-paper-repository-impl';
-import { PdfViewerBloc, PdfViewerBlocToken } from '../../state/pdf-viewer-bloc';
-import { SingleQuestionBloc } from '../../state/single-question-bloc';
-import { SolutionPurchaseCubit } from '../../state/solution-purchase-cubit';
-import { DetailBlocsScope } from '../detail/detail-blocs-scope';
-import { QuestionViewScreen, type QuestionViewScreenProps } from './question-view-screen';
 
 // No document is drawn here: the browser tests draw them.
 vi.mock('@/app/components/pdf/pdf-renderer', () => ({

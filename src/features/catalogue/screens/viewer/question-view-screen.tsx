@@ -17,11 +17,11 @@ import { questionDetailPath } from '@/app/navigation/route-paths';
 import { BlocProvider, useCreateOnce } from '@/core/bloc/bloc-react';
 import { useService } from '@/core/di/use-service';
 import { SecurityServiceToken } from '@/core/services/security/security-service';
-import { PdfViewerBloc, PdfViewerBlocToken } from '../../state/pdf-viewer-bloc';
-import { QuestionPdfTab } from './question-pdf-tab';
-import { SolutionPdfTab } from './solution-pdf-tab';
-import { clampTabIndex, hasSelectedSolution } from './viewer-rules';
-import { viewerTexts as texts } from './viewer-texts';
+import { QuestionPdfTab } from '@/features/catalogue/screens/viewer/question-pdf-tab';
+import { SolutionPdfTab } from '@/features/catalogue/screens/viewer/solution-pdf-tab';
+import { clampTabIndex, hasSelectedSolution } from '@/features/catalogue/screens/viewer/viewer-rules';
+import { viewerTexts as texts } from '@/features/catalogue/screens/viewer/viewer-texts';
+import { PdfViewerBloc, PdfViewerBlocToken } from '@/features/catalogue/state/pdf-viewer-bloc';
 import './question-view-screen.css';
 
 export interface QuestionViewScreenProps {

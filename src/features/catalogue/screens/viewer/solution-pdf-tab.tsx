@@ -6,16 +6,20 @@ import { appNavigator } from '@/app/navigation/app-navigator';
 import { checkoutRequest } from '@/app/navigation/routes/checkout-route';
 import { useScreenContext } from '@/app/screen-context';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
+import { useViewerController, ViewerDocument } from '@/features/catalogue/screens/viewer/viewer-document';
+import {
+  checkoutAmountOf,
+  isOwnedInPaper,
+  solutionTargetOf,
+} from '@/features/catalogue/screens/viewer/viewer-rules';
+import { viewerTexts as texts } from '@/features/catalogue/screens/viewer/viewer-texts';
+import { PdfViewerBloc } from '@/features/catalogue/state/pdf-viewer-bloc';
+import { SingleQuestionBloc } from '@/features/catalogue/state/single-question-bloc';
+import { purchaseEntryFor, SolutionPurchaseCubit } from '@/features/catalogue/state/solution-purchase-cubit';
 import { SolutionPurchasePhase } from '@/models/enums/catalogue-view-enums';
 import type { PdfDocumentTarget } from '@/models/state/pdf-document-target';
 import { PdfViewerEvent } from '@/models/state/pdf-viewer-event';
 import { SingleQuestionEvent } from '@/models/state/single-question-event';
-import { PdfViewerBloc } from '../../state/pdf-viewer-bloc';
-import { SingleQuestionBloc } from '../../state/single-question-bloc';
-import { purchaseEntryFor, SolutionPurchaseCubit } from '../../state/solution-purchase-cubit';
-import { useViewerController, ViewerDocument } from './viewer-document';
-import { checkoutAmountOf, isOwnedInPaper, solutionTargetOf } from './viewer-rules';
-import { viewerTexts as texts } from './viewer-texts';
 
 interface SolutionTabProps {
   paperId: string;

@@ -8,11 +8,11 @@ import {
 } from '@/app/components/pdf/pdf-document-view';
 import { buildErrorView } from '@/app/errors/build-error-view';
 import { useBloc, useBlocSelector, useCreateOnce, useDisposeOnUnmount } from '@/core/bloc/bloc-react';
+import { viewSourceOf } from '@/features/catalogue/screens/viewer/viewer-rules';
+import { PdfViewerBloc } from '@/features/catalogue/state/pdf-viewer-bloc';
 import type { PdfDocumentTarget } from '@/models/state/pdf-document-target';
 import type { PdfViewerState } from '@/models/state/pdf-viewer-state';
 import { PdfViewerStateResolver } from '@/models/state/pdf-viewer-state-resolver';
-import { PdfViewerBloc } from '../../state/pdf-viewer-bloc';
-import { viewSourceOf } from './viewer-rules';
 
 const concerns = (state: PdfViewerState, target: PdfDocumentTarget) =>
   state.type !== 'initial' && state.target.equals(target);

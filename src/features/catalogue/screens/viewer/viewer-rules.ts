@@ -1,9 +1,9 @@
 import type { PdfViewSource } from '@/app/components/pdf/pdf-document-view';
+import { amountText } from '@/features/catalogue/screens/detail/detail-texts';
+import { viewerTexts as texts } from '@/features/catalogue/screens/viewer/viewer-texts';
 import { PdfDocumentTarget } from '@/models/state/pdf-document-target';
 import type { PdfViewerStateResolver } from '@/models/state/pdf-viewer-state-resolver';
 import type { SingleQuestionState } from '@/models/state/single-question-state';
-import { amountText } from '../detail/detail-texts';
-import { viewerTexts as texts } from './viewer-texts';
 
 /** The tab shown first: 0 the question, 1 the solution. */
 export const clampTabIndex = (index: number): 0 | 1 => (index >= 1 ? 1 : 0);

@@ -1,8 +1,10 @@
 import type { WorkerModule } from '@/core/platform/workers/background-workers';
-import type { DocumentCipherOperations } from './document-cipher-operations';
+import type { DocumentCipherOperations } from '@/features/downloads/data/encryption/document-cipher-operations';
 
 export const documentCipherWorker: WorkerModule<DocumentCipherOperations> = {
   name: 'document-cipher',
   start: () => new Worker(new URL('./document-cipher.worker.ts', import.meta.url), { type: 'module' }),
-  load: async () => (await import('./document-cipher-operations')).documentCipherOperations,
+  load: async () =>
+    (await import('@/features/downloads/data/encryption/document-cipher-operations'))
+      .documentCipherOperations,
 };

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDocumentFiles } from '@/core/platform/document-files/memory-document-files';
 import { InProcessBackgroundWorkers } from '@/core/platform/workers/in-process-background-workers';
-import { DocumentDecryptionError, FileEncryptionService } from './file-encryption-service';
+import {
+  DocumentDecryptionError,
+  FileEncryptionService,
+} from '@/features/downloads/data/encryption/file-encryption-service';
 
 let files: MemoryDocumentFiles;
 let service: FileEncryptionService;

@@ -3,10 +3,15 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { Result } from '@/core/errors/result';
 import { mockServer, networkKit } from '@/core/network/network-test-kit';
 import type { MemoryDocumentFiles } from '@/core/platform/document-files/memory-document-files';
+import { QuestionFileRemoteDataSourceImpl } from '@/features/downloads/data/transfer/question-file-remote-data-source-impl';
+import {
+  documentOf,
+  documentServer,
+  documentUrl,
+  type Fault,
+} from '@/features/downloads/data/transfer/transfer-test-kit';
 import { AuthTokens } from '@/models/auth-tokens';
 import type { AppException } from '@/models/errors/app-exception';
-import { QuestionFileRemoteDataSourceImpl } from './question-file-remote-data-source-impl';
-import { documentOf, documentServer, documentUrl, type Fault } from './transfer-test-kit';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -3,8 +3,13 @@ import type { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { ApiClient } from '@/core/network/api-client';
 import type { DocumentFiles } from '@/core/platform/document-files/document-files';
-import { discard } from './body-stream';
-import { type ResumableDownload, ResumableDownloader, realWait, type Wait } from './resumable-downloader';
+import { discard } from '@/features/downloads/data/transfer/body-stream';
+import {
+  type ResumableDownload,
+  ResumableDownloader,
+  realWait,
+  type Wait,
+} from '@/features/downloads/data/transfer/resumable-downloader';
 
 export interface RangeSupport {
   readonly supportsRange: boolean;

@@ -4,15 +4,15 @@ import { isTransportError, type TransportFailure, transportFailureOf } from '@/c
 import type { AppLogger } from '@/core/logging/app-logger';
 import type { ApiClient } from '@/core/network/api-client';
 import type { DocumentFiles } from '@/core/platform/document-files/document-files';
-import { discard, readOrAbort } from './body-stream';
-import { IdleTimer } from './idle-timer';
+import { discard, readOrAbort } from '@/features/downloads/data/transfer/body-stream';
+import { IdleTimer } from '@/features/downloads/data/transfer/idle-timer';
 import {
   downloadCancelled,
   isRetryable,
   mappedTransferFailure,
   network,
   unexpected,
-} from './transfer-failures';
+} from '@/features/downloads/data/transfer/transfer-failures';
 
 export const maxRetries = 3;
 export const transferTimeoutMs = 180_000;

@@ -5,6 +5,9 @@ import { routePath } from '@/app/navigation/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
+import { InstitutionPicker } from '@/features/identity/screens/academic-onboarding/institution-picker';
+import { userWithSavedPreference } from '@/features/identity/screens/account/institution-update';
+import { academicTexts as texts } from '@/features/identity/screens/identity-texts';
 import {
   AcademicOnboardingCubit,
   AcademicOnboardingCubitToken,
@@ -12,9 +15,6 @@ import {
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import type { AcademicOnboardingState } from '@/models/state/academic-onboarding-state';
 import { AuthEvent } from '@/models/state/auth-event';
-import { userWithSavedPreference } from '../account/institution-update';
-import { academicTexts as texts } from '../identity-texts';
-import { InstitutionPicker } from './institution-picker';
 import './complete-profile-screen.css';
 
 /** Where a signed-in student without an institution completes the profile. */

@@ -1,10 +1,13 @@
 import { IonChip, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
 import { business, radioButtonOffOutline, radioButtonOnOutline, school } from 'ionicons/icons';
 import { PrimaryButton } from '@/app/components/primary-button';
+import { academicTexts as texts } from '@/features/identity/screens/identity-texts';
+import {
+  type InstitutionOptionLook,
+  InstitutionOptions,
+} from '@/features/identity/screens/institution-options';
 import { InstitutionType } from '@/models/enums/institution-type';
 import type { AcademicOnboardingState } from '@/models/state/academic-onboarding-state';
-import { academicTexts as texts } from '../identity-texts';
-import { type InstitutionOptionLook, InstitutionOptions } from '../institution-options';
 
 const cardLook: InstitutionOptionLook = {
   role: 'radio',

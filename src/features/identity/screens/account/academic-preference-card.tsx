@@ -1,7 +1,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { schoolOutline, swapHorizontal } from 'ionicons/icons';
+import { preferenceCardTexts } from '@/features/identity/screens/account/account-texts';
 import type { User } from '@/models/user';
-import { preferenceCardTexts } from './account-texts';
 import './academic-preference-card.css';
 
 export interface PreferenceLines {

@@ -1,6 +1,6 @@
 import { memo, type RefObject } from 'react';
+import { accountTexts } from '@/features/identity/screens/account/account-texts';
 import type { User } from '@/models/user';
-import { accountTexts } from './account-texts';
 import './account-header.css';
 
 /** Scrolled distance over which the header collapses from its tall form to the 56-high bar. */

@@ -3,6 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToastService } from '@/app/toast/toast-service';
 import { Result } from '@/core/errors/result';
+import { AccountScreen } from '@/features/identity/screens/account/account-screen';
+import {
+  type AccountHarness,
+  accountHarness,
+} from '@/features/identity/screens/account/account-test-harness';
 import { aUser } from '@/features/identity/testing/identity-fixtures';
 import { AuthProvider } from '@/models/enums/account-enums';
 import { ThemeMode } from '@/models/enums/theme-mode';
@@ -12,8 +17,6 @@ import { AuthEvent } from '@/models/state/auth-event';
 import { AuthSessionState } from '@/models/state/auth-session-state';
 import type { AuthState } from '@/models/state/auth-state';
 import { ThemeEvent } from '@/models/state/theme-event';
-import { AccountScreen } from './account-screen';
-import { type AccountHarness, accountHarness } from './account-test-harness';
 
 let harness: AccountHarness;
 afterEach(async () => {

@@ -13,21 +13,25 @@ import { useScreenContext } from '@/app/screen-context';
 import { ThemeBloc } from '@/app/theme/theme-bloc';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocSelector, useBlocState } from '@/core/bloc/bloc-react';
+import { AcademicPreferenceCard } from '@/features/identity/screens/account/academic-preference-card';
+import { AccountHeader, collapseProgress } from '@/features/identity/screens/account/account-header';
+import { accountTexts as texts } from '@/features/identity/screens/account/account-texts';
+import { ChangeInstitutionSheet } from '@/features/identity/screens/account/change-institution-sheet';
+import { DeleteAccountSheet } from '@/features/identity/screens/account/delete-account-sheet';
+import { NotificationSettingsSection } from '@/features/identity/screens/account/notification-settings-section';
+import { SettingsSectionCard } from '@/features/identity/screens/account/settings-section-card';
+import { SettingsSectionHeader } from '@/features/identity/screens/account/settings-section-header';
+import { SettingsTile } from '@/features/identity/screens/account/settings-tile';
+import { SignOutButton } from '@/features/identity/screens/account/sign-out-button';
+import {
+  ThemeChooserDialog,
+  themeLabel,
+  themeTileIcon,
+} from '@/features/identity/screens/account/theme-chooser-dialog';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { AuthProvider } from '@/models/enums/account-enums';
 import type { AuthState } from '@/models/state/auth-state';
 import type { User } from '@/models/user';
-import { AcademicPreferenceCard } from './academic-preference-card';
-import { AccountHeader, collapseProgress } from './account-header';
-import { accountTexts as texts } from './account-texts';
-import { ChangeInstitutionSheet } from './change-institution-sheet';
-import { DeleteAccountSheet } from './delete-account-sheet';
-import { NotificationSettingsSection } from './notification-settings-section';
-import { SettingsSectionCard } from './settings-section-card';
-import { SettingsSectionHeader } from './settings-section-header';
-import { SettingsTile } from './settings-tile';
-import { SignOutButton } from './sign-out-button';
-import { ThemeChooserDialog, themeLabel, themeTileIcon } from './theme-chooser-dialog';
 import './account-screen.css';
 
 const reactsTo = (_previous: AuthState, next: AuthState) =>

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { preferenceLines } from '@/features/identity/screens/account/academic-preference-card';
+import { avatarLetter, collapseProgress } from '@/features/identity/screens/account/account-header';
+import {
+  errorReaction,
+  savedToastText,
+  userWithSavedPreference,
+} from '@/features/identity/screens/account/institution-update';
 import { aUser } from '@/features/identity/testing/identity-fixtures';
 import { InstitutionType } from '@/models/enums/institution-type';
 import { InstitutionModel } from '@/models/institution-model';
 import { AcademicOnboardingState } from '@/models/state/academic-onboarding-state';
-import { preferenceLines } from './academic-preference-card';
-import { avatarLetter, collapseProgress } from './account-header';
-import { errorReaction, savedToastText, userWithSavedPreference } from './institution-update';
 
 const buea = InstitutionModel.create({
   id: 'inst-ub',

@@ -1,9 +1,12 @@
 import { IonChip, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
 import { businessOutline, checkmark, libraryOutline } from 'ionicons/icons';
+import { institutionSheetTexts as texts } from '@/features/identity/screens/account/account-texts';
+import {
+  type InstitutionOptionLook,
+  InstitutionOptions,
+} from '@/features/identity/screens/institution-options';
 import { InstitutionType } from '@/models/enums/institution-type';
 import type { AcademicOnboardingState } from '@/models/state/academic-onboarding-state';
-import { type InstitutionOptionLook, InstitutionOptions } from '../institution-options';
-import { institutionSheetTexts as texts } from './account-texts';
 
 const rowLook: InstitutionOptionLook = {
   role: 'option',

@@ -6,6 +6,11 @@ import { registry } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
 import type { AcademicOnboardingRepository } from '@/features/identity/data/academic-onboarding-repository';
 import {
+  type AccountHarness,
+  accountHarness,
+} from '@/features/identity/screens/account/account-test-harness';
+import { ChangeInstitutionSheet } from '@/features/identity/screens/account/change-institution-sheet';
+import {
   AcademicOnboardingCubit,
   AcademicOnboardingCubitToken,
 } from '@/features/identity/state/academic-onboarding-cubit';
@@ -16,8 +21,6 @@ import { AppErrorCode } from '@/models/errors/app-error-code';
 import { NetworkException } from '@/models/errors/app-exception';
 import { InstitutionModel } from '@/models/institution-model';
 import { AuthState } from '@/models/state/auth-state';
-import { type AccountHarness, accountHarness } from './account-test-harness';
-import { ChangeInstitutionSheet } from './change-institution-sheet';
 
 const douala = InstitutionModel.create({
   id: 'inst-ud',

@@ -4,6 +4,16 @@ import { ErrorView } from '@/app/errors/error-view';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
+import { institutionSheetTexts as texts } from '@/features/identity/screens/account/account-texts';
+import {
+  ChangeInstitutionPicker,
+  canSubmitPreference,
+} from '@/features/identity/screens/account/change-institution-picker';
+import {
+  errorReaction,
+  savedToastText,
+  userWithSavedPreference,
+} from '@/features/identity/screens/account/institution-update';
 import {
   AcademicOnboardingCubit,
   AcademicOnboardingCubitToken,
@@ -12,9 +22,6 @@ import type { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { ErrorViewVariant } from '@/models/enums/error-view-variant';
 import type { AcademicOnboardingState } from '@/models/state/academic-onboarding-state';
 import { AuthEvent } from '@/models/state/auth-event';
-import { institutionSheetTexts as texts } from './account-texts';
-import { ChangeInstitutionPicker, canSubmitPreference } from './change-institution-picker';
-import { errorReaction, savedToastText, userWithSavedPreference } from './institution-update';
 import './change-institution-sheet.css';
 
 interface Props {

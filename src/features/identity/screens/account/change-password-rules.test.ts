@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { changePasswordValidators, passwordFieldNames } from './change-password-rules';
+import {
+  changePasswordValidators,
+  passwordFieldNames,
+} from '@/features/identity/screens/account/change-password-rules';
 
 function formWith(values: Record<string, string>) {
   return { value: (name: string) => values[name] ?? '' };

@@ -1,5 +1,5 @@
 import { type Validator, Validators } from '@/app/components/forms/validators';
-import { changePasswordTexts as texts } from './account-texts';
+import { changePasswordTexts as texts } from '@/features/identity/screens/account/account-texts';
 
 export const passwordFieldNames = {
   current: 'current_password',

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  type AccountHarness,
+  accountHarness,
+} from '@/features/identity/screens/account/account-test-harness';
+import { ChangePasswordScreen } from '@/features/identity/screens/account/change-password-screen';
 import { aUser } from '@/features/identity/testing/identity-fixtures';
-import { type AccountHarness, accountHarness } from './account-test-harness';
-import { ChangePasswordScreen } from './change-password-screen';
 
 let harness: AccountHarness;
 afterEach(async () => {

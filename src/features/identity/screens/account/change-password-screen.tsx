@@ -15,8 +15,11 @@ import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useService } from '@/core/di/use-service';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
-import { changePasswordTexts as texts } from './account-texts';
-import { changePasswordValidators, passwordFieldNames as names } from './change-password-rules';
+import { changePasswordTexts as texts } from '@/features/identity/screens/account/account-texts';
+import {
+  changePasswordValidators,
+  passwordFieldNames as names,
+} from '@/features/identity/screens/account/change-password-rules';
 import './change-password-screen.css';
 
 function ChangePasswordHeader({ onBack }: { onBack: () => void }) {

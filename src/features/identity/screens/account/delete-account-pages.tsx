@@ -9,7 +9,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { deleteAccountTexts as texts } from './account-texts';
+import { deleteAccountTexts as texts } from '@/features/identity/screens/account/account-texts';
 
 export type DeletePage = 1 | 2 | 3;
 

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { deleteAccountResultOf, isDeleteConfirmed, modalKindFor } from './delete-account-rules';
+import {
+  deleteAccountResultOf,
+  isDeleteConfirmed,
+  modalKindFor,
+} from '@/features/identity/screens/account/delete-account-rules';
 
 describe('deletion confirmation', () => {
   it.each([

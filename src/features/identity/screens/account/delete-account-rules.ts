@@ -1,4 +1,4 @@
-import { deleteAccountTexts } from './account-texts';
+import { deleteAccountTexts } from '@/features/identity/screens/account/account-texts';
 
 /** Upper case is required; blanks around the word are allowed. */
 export function isDeleteConfirmed(text: string): boolean {

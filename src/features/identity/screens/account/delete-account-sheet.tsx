@@ -2,17 +2,21 @@ import { IonButton, IonModal } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
 import { useScreenContext } from '@/app/screen-context';
 import { useBloc } from '@/core/bloc/bloc-react';
-import { AuthBloc } from '@/features/identity/state/auth-bloc';
-import { AuthEvent } from '@/models/state/auth-event';
-import { deleteAccountTexts } from './account-texts';
-import { deleteModalAnimations } from './delete-account-animations';
-import { DeleteAccountPages, type DeletePage, deleteAccountPageTitles } from './delete-account-pages';
+import { deleteAccountTexts } from '@/features/identity/screens/account/account-texts';
+import { deleteModalAnimations } from '@/features/identity/screens/account/delete-account-animations';
+import {
+  DeleteAccountPages,
+  type DeletePage,
+  deleteAccountPageTitles,
+} from '@/features/identity/screens/account/delete-account-pages';
 import {
   type DeleteAccountResult,
   deleteAccountResultOf,
   isDeleteConfirmed,
   modalKindFor,
-} from './delete-account-rules';
+} from '@/features/identity/screens/account/delete-account-rules';
+import { AuthBloc } from '@/features/identity/state/auth-bloc';
+import { AuthEvent } from '@/models/state/auth-event';
 import './delete-account.css';
 
 function dropKeyboardFocus(): void {

@@ -16,11 +16,14 @@ import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { AppConfigToken } from '@/core/config/app-config';
 import { useService } from '@/core/di/use-service';
-import { collapseProgress } from './account-header';
-import { helpTexts as texts } from './account-texts';
-import { SettingsDivider, SettingsSectionCard } from './settings-section-card';
-import { SettingsSectionHeader } from './settings-section-header';
-import { SettingsTile } from './settings-tile';
+import { collapseProgress } from '@/features/identity/screens/account/account-header';
+import { helpTexts as texts } from '@/features/identity/screens/account/account-texts';
+import {
+  SettingsDivider,
+  SettingsSectionCard,
+} from '@/features/identity/screens/account/settings-section-card';
+import { SettingsSectionHeader } from '@/features/identity/screens/account/settings-section-header';
+import { SettingsTile } from '@/features/identity/screens/account/settings-tile';
 import './help-and-feedback-screen.css';
 
 const barSpan = 140 - 56;

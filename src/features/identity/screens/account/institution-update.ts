@@ -1,6 +1,6 @@
+import { institutionSheetTexts as texts } from '@/features/identity/screens/account/account-texts';
 import type { AcademicOnboardingState } from '@/models/state/academic-onboarding-state';
 import type { User } from '@/models/user';
-import { institutionSheetTexts as texts } from './account-texts';
 
 type Completed = Extract<AcademicOnboardingState, { type: 'completed' }>;
 

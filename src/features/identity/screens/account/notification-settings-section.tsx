@@ -9,9 +9,9 @@ import { startPushAfterGrant } from '@/core/services/fcm_service/push-token-sess
 import { NotificationPermissionServiceToken } from '@/core/services/notification-permission/notification-permission-service';
 import type { NotificationSnapshot } from '@/core/services/notification-permission/notification-snapshot';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
+import { notificationRowTexts } from '@/features/identity/screens/account/account-texts';
+import { SettingsTile } from '@/features/identity/screens/account/settings-tile';
 import { NotificationAllowAction } from '@/models/enums/notification-enums';
-import { notificationRowTexts } from './account-texts';
-import { SettingsTile } from './settings-tile';
 
 /** The row's subtitle; a missing snapshot (pending or failed) asks the user to check. */
 export function notificationSubtitle(snapshot: NotificationSnapshot | null): string {

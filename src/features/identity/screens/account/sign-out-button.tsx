@@ -1,8 +1,8 @@
 import { IonButton, useIonAlert } from '@ionic/react';
 import { useBloc } from '@/core/bloc/bloc-react';
+import { signOutTexts } from '@/features/identity/screens/account/account-texts';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { AuthEvent } from '@/models/state/auth-event';
-import { signOutTexts } from './account-texts';
 import './account-dialogs.css';
 
 const confirmRole = 'confirm';

@@ -4,9 +4,9 @@ import { useContext, useState } from 'react';
 import { ThemeBloc } from '@/app/theme/theme-bloc';
 import { ThemeHostContext } from '@/app/theme/theme-host-context';
 import { useBloc } from '@/core/bloc/bloc-react';
+import { themeTexts } from '@/features/identity/screens/account/account-texts';
 import { ThemeMode } from '@/models/enums/theme-mode';
 import { ThemeEvent } from '@/models/state/theme-event';
-import { themeTexts } from './account-texts';
 import '@/app/components/centred-dialog.css';
 import './account-dialogs.css';
 

@@ -6,9 +6,9 @@ import { appNavigator } from '@/app/navigation/app-navigator';
 import { routePath } from '@/app/navigation/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { BlocProvider, useBloc } from '@/core/bloc/bloc-react';
+import { introTexts } from '@/features/identity/screens/identity-texts';
+import { introPages } from '@/features/identity/screens/intro/intro-pages';
 import { OnboardingCubit, OnboardingCubitToken } from '@/features/identity/state/onboarding-cubit';
-import { introTexts } from '../identity-texts';
-import { introPages } from './intro-pages';
 import './onboarding-screen.css';
 
 const last = introPages.length - 1;

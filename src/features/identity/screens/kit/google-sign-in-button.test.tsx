@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '@/core/platform/fake-platform';
-import { GoogleSignInButton } from './google-sign-in-button';
+import { GoogleSignInButton } from '@/features/identity/screens/kit/google-sign-in-button';
 
 beforeEach(() => {
   installFakePlatform();

@@ -10,9 +10,9 @@ import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useService } from '@/core/di/use-service';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
-import { FailureArea } from '../failure-area';
-import { forgotPasswordTexts as texts } from '../identity-texts';
-import { AuthLayout, AuthLinkRow } from '../kit/auth-layout';
+import { FailureArea } from '@/features/identity/screens/failure-area';
+import { forgotPasswordTexts as texts } from '@/features/identity/screens/identity-texts';
+import { AuthLayout, AuthLinkRow } from '@/features/identity/screens/kit/auth-layout';
 
 const emailRule = Validators.compose([Validators.required(), Validators.email()]);
 

@@ -1,7 +1,12 @@
 import { type ClipboardEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { type FormModel, useFormErrors } from '@/app/components/forms/form-model';
 import type { Validator } from '@/app/components/forms/validators';
-import { enterText, type OtpEntry, otpLength, pressBackspace } from './otp-code-rules';
+import {
+  enterText,
+  type OtpEntry,
+  otpLength,
+  pressBackspace,
+} from '@/features/identity/screens/password-reset/otp-code-rules';
 
 interface Props {
   readonly form: FormModel;

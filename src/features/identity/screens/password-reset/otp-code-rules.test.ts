@@ -7,7 +7,7 @@ import {
   pressBackspace,
   resendLabel,
   tickCounts,
-} from './otp-code-rules';
+} from '@/features/identity/screens/password-reset/otp-code-rules';
 
 const empty = ['', '', '', '', '', ''];
 const boxes = (text: string) => [...text.padEnd(6, ' ')].map((c) => (c === ' ' ? '' : c));

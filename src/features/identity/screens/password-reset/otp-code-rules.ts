@@ -1,5 +1,5 @@
 // The six-box code entry's rules, kept apart from the boxes so that they can be tested without a DOM.
-import { otpTexts } from '../identity-texts';
+import { otpTexts } from '@/features/identity/screens/identity-texts';
 
 export const otpLength = 6;
 

@@ -14,12 +14,12 @@ import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useService } from '@/core/di/use-service';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
-import { FailureArea } from '../failure-area';
-import { otpTexts as texts } from '../identity-texts';
-import { AuthLayout } from '../kit/auth-layout';
-import { OtpCodeInput } from './otp-code-input';
-import { type OtpCounts, tickCounts } from './otp-code-rules';
-import { OtpExpiryCountdown, ResendCodeRow } from './otp-widgets';
+import { FailureArea } from '@/features/identity/screens/failure-area';
+import { otpTexts as texts } from '@/features/identity/screens/identity-texts';
+import { AuthLayout } from '@/features/identity/screens/kit/auth-layout';
+import { OtpCodeInput } from '@/features/identity/screens/password-reset/otp-code-input';
+import { type OtpCounts, tickCounts } from '@/features/identity/screens/password-reset/otp-code-rules';
+import { OtpExpiryCountdown, ResendCodeRow } from '@/features/identity/screens/password-reset/otp-widgets';
 import './password-reset.css';
 
 const resendLockSeconds = 30;

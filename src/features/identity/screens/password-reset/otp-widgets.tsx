@@ -1,7 +1,11 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, timeOutline } from 'ionicons/icons';
-import { otpTexts } from '../identity-texts';
-import { countdownText, isCountdownUrgent, resendLabel } from './otp-code-rules';
+import { otpTexts } from '@/features/identity/screens/identity-texts';
+import {
+  countdownText,
+  isCountdownUrgent,
+  resendLabel,
+} from '@/features/identity/screens/password-reset/otp-code-rules';
 
 /** The code's remaining lifetime in a pill: accent colour, then the error colour for the last minute. */
 export function OtpExpiryCountdown({ seconds }: { seconds: number }) {

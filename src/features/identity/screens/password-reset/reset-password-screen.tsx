@@ -13,9 +13,9 @@ import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useService } from '@/core/di/use-service';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
-import { FailureArea } from '../failure-area';
-import { newPasswordTexts as texts } from '../identity-texts';
-import { AuthLayout } from '../kit/auth-layout';
+import { FailureArea } from '@/features/identity/screens/failure-area';
+import { newPasswordTexts as texts } from '@/features/identity/screens/identity-texts';
+import { AuthLayout } from '@/features/identity/screens/kit/auth-layout';
 
 const passwordRule = Validators.compose([Validators.required(), Validators.minLength(6)]);
 

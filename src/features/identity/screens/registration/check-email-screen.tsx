@@ -8,10 +8,10 @@ import { routePath } from '@/app/navigation/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
+import { checkEmailTexts as texts } from '@/features/identity/screens/identity-texts';
+import { AuthLayout, AuthLinkRow } from '@/features/identity/screens/kit/auth-layout';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { AuthEvent } from '@/models/state/auth-event';
-import { checkEmailTexts as texts } from '../identity-texts';
-import { AuthLayout, AuthLinkRow } from '../kit/auth-layout';
 import '../identity-forms.css';
 import './registration.css';
 

@@ -17,12 +17,12 @@ import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { AppConfigToken } from '@/core/config/app-config';
 import { useService } from '@/core/di/use-service';
+import { CredentialActions } from '@/features/identity/screens/credential-actions';
+import { registerTexts as texts } from '@/features/identity/screens/identity-texts';
+import { AuthLayout } from '@/features/identity/screens/kit/auth-layout';
+import { useCurrentPage } from '@/features/identity/screens/use-current-page';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { AuthEvent } from '@/models/state/auth-event';
-import { CredentialActions } from '../credential-actions';
-import { registerTexts as texts } from '../identity-texts';
-import { AuthLayout } from '../kit/auth-layout';
-import { useCurrentPage } from '../use-current-page';
 import './registration.css';
 
 const nameRule = Validators.compose([Validators.required(), Validators.minLength(2)]);

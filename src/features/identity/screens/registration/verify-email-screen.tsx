@@ -5,10 +5,10 @@ import { appNavigator } from '@/app/navigation/app-navigator';
 import { useRouteSearch } from '@/app/navigation/route-page';
 import { routePath } from '@/app/navigation/route-paths';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
+import { verifyEmailTexts as texts } from '@/features/identity/screens/identity-texts';
+import { VerificationResultCard } from '@/features/identity/screens/registration/verification-result-card';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { AuthEvent } from '@/models/state/auth-event';
-import { verifyEmailTexts as texts } from '../identity-texts';
-import { VerificationResultCard } from './verification-result-card';
 import './verify-email-screen.css';
 
 const toLogin = () => appNavigator.go(routePath('login'));

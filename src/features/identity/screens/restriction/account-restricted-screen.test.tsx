@@ -3,10 +3,10 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '@/core/bloc/bloc-react';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { AccountRestrictedScreen } from '@/features/identity/screens/restriction/account-restricted-screen';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { FakeAuthRepository, fakeGoogleAuth } from '@/features/identity/testing/identity-fixtures';
 import { AuthState } from '@/models/state/auth-state';
-import { AccountRestrictedScreen } from './account-restricted-screen';
 
 let bloc: AuthBloc;
 

@@ -7,10 +7,10 @@ import { relativePhrase } from '@/app/components/relative-phrase';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { routePath } from '@/app/navigation/route-paths';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
+import { restrictionTexts as texts } from '@/features/identity/screens/identity-texts';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { AuthEvent } from '@/models/state/auth-event';
 import type { AuthState } from '@/models/state/auth-state';
-import { restrictionTexts as texts } from '../identity-texts';
 import './account-restricted-screen.css';
 
 type Restricted = Extract<AuthState, { type: 'accountRestricted' }>;

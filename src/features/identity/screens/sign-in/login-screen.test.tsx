@@ -6,12 +6,12 @@ import { AppConfigToken } from '@/core/config/app-config';
 import { registry } from '@/core/di/service-registry';
 import { testConfig } from '@/core/network/network-test-kit';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { LoginScreen } from '@/features/identity/screens/sign-in/login-screen';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { FakeAuthRepository, fakeGoogleAuth } from '@/features/identity/testing/identity-fixtures';
 import { AuthEvent } from '@/models/state/auth-event';
 import { AuthState } from '@/models/state/auth-state';
 import { GoogleAuthResult } from '@/models/state/google-auth-result';
-import { LoginScreen } from './login-screen';
 
 let bloc: AuthBloc;
 let google: ReturnType<typeof fakeGoogleAuth>;

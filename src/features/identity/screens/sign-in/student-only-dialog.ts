@@ -1,7 +1,7 @@
 import type { useIonAlert } from '@ionic/react';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
 import type { ScreenContext } from '@/app/screen-context';
-import { studentOnlyTexts as texts } from '../identity-texts';
+import { studentOnlyTexts as texts } from '@/features/identity/screens/identity-texts';
 import './student-only-dialog.css';
 
 type PresentAlert = ReturnType<typeof useIonAlert>[0];

@@ -11,7 +11,7 @@ import {
   phoneNumberMask,
   stepBefore,
   submissionOf,
-} from './checkout-rules';
+} from '@/features/payments/screens/checkout/checkout-rules';
 
 const at = (step: number, changes: Partial<CheckoutChoices> = {}): CheckoutChoices => ({
   ...initialChoices,

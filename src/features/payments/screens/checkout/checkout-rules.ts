@@ -1,5 +1,5 @@
 import type { MaskitoOptions } from '@maskito/core';
-import { linkProvider, mtnProvider, stepTexts } from './checkout-texts';
+import { linkProvider, mtnProvider, stepTexts } from '@/features/payments/screens/checkout/checkout-texts';
 
 export const lastStep = 4;
 export const stepCount = 5;

@@ -6,10 +6,10 @@ import { BlocProvider } from '@/core/bloc/bloc-react';
 import { registry } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { CheckoutScreen } from '@/features/payments/screens/checkout/checkout-screen';
+import { PaymentBloc } from '@/features/payments/state/payment-bloc';
+import { anInitResponse, FakePaymentRepository } from '@/features/payments/testing/payment-fakes';
 import { PaymentEvent } from '@/models/state/payment-event';
-import { PaymentBloc } from '../../state/payment-bloc';
-import { anInitResponse, FakePaymentRepository } from '../../testing/payment-fakes';
-import { CheckoutScreen } from './checkout-screen';
 
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const byLink = PaymentEvent.submitPaymentInfo({

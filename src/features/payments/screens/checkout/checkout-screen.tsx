@@ -6,16 +6,23 @@ import { routePath } from '@/app/navigation/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc-react';
+import { lastStep, stepCount } from '@/features/payments/screens/checkout/checkout-rules';
+import {
+  OrderSummaryStep,
+  PaymentMethodStep,
+  PaymentProviderStep,
+} from '@/features/payments/screens/checkout/checkout-steps';
+import { checkoutTexts as texts } from '@/features/payments/screens/checkout/checkout-texts';
+import {
+  ConfirmPaymentStep,
+  PhoneNumberStep,
+} from '@/features/payments/screens/checkout/phone-and-confirm-steps';
+import { type CheckoutForm, useCheckoutForm } from '@/features/payments/screens/checkout/use-checkout-form';
+import { leaveAfterPurchase } from '@/features/payments/screens/payment-exit';
+import { PaymentToolbar } from '@/features/payments/screens/payment-toolbar';
 import { PaymentBloc } from '@/features/payments/state/payment-bloc';
 import { PaymentEvent } from '@/models/state/payment-event';
 import type { PaymentState } from '@/models/state/payment-state';
-import { leaveAfterPurchase } from '../payment-exit';
-import { PaymentToolbar } from '../payment-toolbar';
-import { lastStep, stepCount } from './checkout-rules';
-import { OrderSummaryStep, PaymentMethodStep, PaymentProviderStep } from './checkout-steps';
-import { checkoutTexts as texts } from './checkout-texts';
-import { ConfirmPaymentStep, PhoneNumberStep } from './phone-and-confirm-steps';
-import { type CheckoutForm, useCheckoutForm } from './use-checkout-form';
 import './checkout-screen.css';
 
 export const pendingPath = routePath('payment-pending');

@@ -6,9 +6,19 @@ import {
   linkOutline,
   phonePortraitOutline,
 } from 'ionicons/icons';
-import type { CheckoutFields } from './checkout-rules';
-import { checkoutTexts, linkProvider, operators, stepTexts as texts } from './checkout-texts';
-import { FieldError, PaymentOptionCard, ProviderOptionCard, StepHeader } from './option-cards';
+import type { CheckoutFields } from '@/features/payments/screens/checkout/checkout-rules';
+import {
+  checkoutTexts,
+  linkProvider,
+  operators,
+  stepTexts as texts,
+} from '@/features/payments/screens/checkout/checkout-texts';
+import {
+  FieldError,
+  PaymentOptionCard,
+  ProviderOptionCard,
+  StepHeader,
+} from '@/features/payments/screens/checkout/option-cards';
 
 export type SetField = <K extends keyof CheckoutFields>(name: K, value: CheckoutFields[K]) => void;
 

@@ -10,10 +10,18 @@ import {
 import { useEffect, useRef } from 'react';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
 import { useScreenContext } from '@/app/screen-context';
-import { confirmLogoOf, paymentInstructions, phoneNumberMask } from './checkout-rules';
-import { AmountLine, type SetField } from './checkout-steps';
-import { linkProvider, operatorOf, stepTexts as texts } from './checkout-texts';
-import { FieldError, OperatorLogo, StepHeader } from './option-cards';
+import {
+  confirmLogoOf,
+  paymentInstructions,
+  phoneNumberMask,
+} from '@/features/payments/screens/checkout/checkout-rules';
+import { AmountLine, type SetField } from '@/features/payments/screens/checkout/checkout-steps';
+import {
+  linkProvider,
+  operatorOf,
+  stepTexts as texts,
+} from '@/features/payments/screens/checkout/checkout-texts';
+import { FieldError, OperatorLogo, StepHeader } from '@/features/payments/screens/checkout/option-cards';
 
 export function PhoneNumberStep({
   provider,

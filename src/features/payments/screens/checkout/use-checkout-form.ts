@@ -1,6 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { PaymentBloc } from '@/features/payments/state/payment-bloc';
-import { PaymentEvent } from '@/models/state/payment-event';
 import {
   afterContinue,
   type CheckoutChoices,
@@ -10,8 +8,10 @@ import {
   stepBefore,
   submissionOf,
   termsError,
-} from './checkout-rules';
-import { mtnProvider } from './checkout-texts';
+} from '@/features/payments/screens/checkout/checkout-rules';
+import { mtnProvider } from '@/features/payments/screens/checkout/checkout-texts';
+import type { PaymentBloc } from '@/features/payments/state/payment-bloc';
+import { PaymentEvent } from '@/models/state/payment-event';
 
 /** How long a step takes to leave and the next to come in. */
 export const stepAnimationMs = 400;

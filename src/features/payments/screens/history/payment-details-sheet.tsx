@@ -18,14 +18,14 @@ import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useService } from '@/core/di/use-service';
 import { ClipboardToken } from '@/core/platform/clipboard/clipboard';
+import { PaymentDetailRow } from '@/features/payments/screens/history/payment-detail-row';
+import { dateAndTime, historyAmount } from '@/features/payments/screens/history/payment-history-format';
+import { detailTexts as texts } from '@/features/payments/screens/history/payment-history-texts';
+import { statusClass, statusIcon } from '@/features/payments/screens/history/payment-status-badge';
+import { SolutionAccessCard } from '@/features/payments/screens/history/solution-access-card';
 import { PaymentMedium } from '@/models/enums/payment-medium';
 import { PaymentStatus } from '@/models/enums/payment-status';
 import type { PaymentModel } from '@/models/payment-model';
-import { PaymentDetailRow } from './payment-detail-row';
-import { dateAndTime, historyAmount } from './payment-history-format';
-import { detailTexts as texts } from './payment-history-texts';
-import { statusClass, statusIcon } from './payment-status-badge';
-import { SolutionAccessCard } from './solution-access-card';
 
 const logoOf = (medium: PaymentMedium) =>
   medium === PaymentMedium.orangeMoney ? 'assets/images/om_logo.png' : 'assets/images/momo_logo.png';

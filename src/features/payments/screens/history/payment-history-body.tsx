@@ -2,11 +2,11 @@ import { IonButton } from '@ionic/react';
 import { EmptyStateView } from '@/app/components/empty-state-view';
 import { LoadingView } from '@/app/components/loading-view';
 import { buildErrorView } from '@/app/errors/build-error-view';
+import { PaymentHistoryItem } from '@/features/payments/screens/history/payment-history-item';
+import { historyTexts as texts } from '@/features/payments/screens/history/payment-history-texts';
 import type { PaymentStatus } from '@/models/enums/payment-status';
 import type { PaymentModel } from '@/models/payment-model';
 import type { PaymentHistoryState } from '@/models/state/payment-history-state';
-import { PaymentHistoryItem } from './payment-history-item';
-import { historyTexts as texts } from './payment-history-texts';
 
 /** The payments a state shows, or null while there is no list. */
 export function shownPayments(state: PaymentHistoryState): readonly PaymentModel[] | null {

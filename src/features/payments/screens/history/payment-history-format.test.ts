@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { dateAndTime, historyAmount, shortDate } from './payment-history-format';
+import {
+  dateAndTime,
+  historyAmount,
+  shortDate,
+} from '@/features/payments/screens/history/payment-history-format';
 
 describe('history formats', () => {
   it.each([

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, documentTextOutline, receiptOutline, timeOutline } from 'ionicons/icons';
 import { relativePhrase } from '@/app/components/relative-phrase';
+import { historyAmount, shortDate } from '@/features/payments/screens/history/payment-history-format';
+import { historyTexts as texts } from '@/features/payments/screens/history/payment-history-texts';
+import { PaymentStatusBadge } from '@/features/payments/screens/history/payment-status-badge';
 import type { PaymentModel } from '@/models/payment-model';
-import { historyAmount, shortDate } from './payment-history-format';
-import { historyTexts as texts } from './payment-history-texts';
-import { PaymentStatusBadge } from './payment-status-badge';
 
 /** One payment of the list; the whole card is tappable. */
 export function PaymentHistoryItem({ payment, onTap }: { payment: PaymentModel; onTap: () => void }) {

@@ -5,13 +5,13 @@ import { ToastService } from '@/app/toast/toast-service';
 import { registry } from '@/core/di/service-registry';
 import { ClipboardToken } from '@/core/platform/clipboard/clipboard';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
+import { PaymentDetailsSheet } from '@/features/payments/screens/history/payment-details-sheet';
+import { PaymentHistoryItem } from '@/features/payments/screens/history/payment-history-item';
+import { PaymentStatusFilterBar } from '@/features/payments/screens/history/payment-status-filter-bar';
+import { paperLine } from '@/features/payments/screens/history/solution-access-card';
+import { aPayment } from '@/features/payments/testing/payment-fakes';
 import { PaymentStatus } from '@/models/enums/payment-status';
 import { PaymentQuestionPaper } from '@/models/payment-model';
-import { aPayment } from '../../testing/payment-fakes';
-import { PaymentDetailsSheet } from './payment-details-sheet';
-import { PaymentHistoryItem } from './payment-history-item';
-import { PaymentStatusFilterBar } from './payment-status-filter-bar';
-import { paperLine } from './solution-access-card';
 
 const solution = { id: 's-1', price: 1500, questionPaper: { id: 'qp-1', courseCode: 'MAT101' } };
 const row = (label: string) => screen.queryByTestId(`detail-${label}`);

@@ -16,15 +16,19 @@ import { useEffect, useRef, useState } from 'react';
 import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
 import { usePopPage } from '@/app/navigation/route-page';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
+import { PaymentDetailsSheet } from '@/features/payments/screens/history/payment-details-sheet';
+import { PaymentHistoryBody, shownPayments } from '@/features/payments/screens/history/payment-history-body';
+import { historyTexts as texts } from '@/features/payments/screens/history/payment-history-texts';
+import { PaymentStatusFilterBar } from '@/features/payments/screens/history/payment-status-filter-bar';
+import {
+  filterOf,
+  PaymentHistoryBloc,
+  PaymentHistoryBlocToken,
+} from '@/features/payments/state/payment-history-bloc';
 import type { PaymentStatus } from '@/models/enums/payment-status';
 import type { PaymentModel } from '@/models/payment-model';
 import { PaymentHistoryEvent } from '@/models/state/payment-history-event';
 import type { PaymentHistoryState } from '@/models/state/payment-history-state';
-import { filterOf, PaymentHistoryBloc, PaymentHistoryBlocToken } from '../../state/payment-history-bloc';
-import { PaymentDetailsSheet } from './payment-details-sheet';
-import { PaymentHistoryBody, shownPayments } from './payment-history-body';
-import { historyTexts as texts } from './payment-history-texts';
-import { PaymentStatusFilterBar } from './payment-status-filter-bar';
 import './payment-history.css';
 
 /**

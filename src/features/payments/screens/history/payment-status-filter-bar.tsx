@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
+import { historyTexts as texts } from '@/features/payments/screens/history/payment-history-texts';
+import { statusClass, statusIcon } from '@/features/payments/screens/history/payment-status-badge';
 import { PaymentStatus } from '@/models/enums/payment-status';
-import { historyTexts as texts } from './payment-history-texts';
-import { statusClass, statusIcon } from './payment-status-badge';
 
 // No chip for refunded payments.
 const chips: readonly (PaymentStatus | undefined)[] = [

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { schoolOutline } from 'ionicons/icons';
+import { detailTexts as texts } from '@/features/payments/screens/history/payment-history-texts';
 import type { PaymentQuestionPaper, PaymentSolution } from '@/models/payment-model';
-import { detailTexts as texts } from './payment-history-texts';
 
 /** The line that names the paper of a bought solution. */
 export function paperLine(paper: PaymentQuestionPaper | undefined): string {

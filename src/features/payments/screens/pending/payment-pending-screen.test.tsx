@@ -7,11 +7,14 @@ import { AppLifecycleToken } from '@/core/platform/app-lifecycle/app-lifecycle';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { FCMService, FCMServiceToken } from '@/core/services/fcm_service/fcm-service';
 import { type LocalStoreService, LocalStoreServiceToken } from '@/core/storage/local-store-service';
+import {
+  type PaymentPendingProps,
+  PaymentPendingScreen,
+} from '@/features/payments/screens/pending/payment-pending-screen';
+import { PaymentBloc } from '@/features/payments/state/payment-bloc';
+import { aStatusResponse, FakePaymentRepository } from '@/features/payments/testing/payment-fakes';
 import { PaymentStatus } from '@/models/enums/payment-status';
 import type { PaymentStatusResponse } from '@/models/payment-responses';
-import { PaymentBloc } from '../../state/payment-bloc';
-import { aStatusResponse, FakePaymentRepository } from '../../testing/payment-fakes';
-import { type PaymentPendingProps, PaymentPendingScreen } from './payment-pending-screen';
 
 /** The "payment_events" box as the screen reads it. */
 class StoredEvents {

@@ -6,20 +6,20 @@ import { ErrorPresentation } from '@/app/errors/error-presentation';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
-import { PaymentBloc } from '@/features/payments/state/payment-bloc';
-import { PaymentEvent } from '@/models/state/payment-event';
-import type { PaymentState } from '@/models/state/payment-state';
-import { leaveAfterPurchase, navigateAfterPayment } from '../payment-exit';
-import { PaymentToolbar } from '../payment-toolbar';
+import { leaveAfterPurchase, navigateAfterPayment } from '@/features/payments/screens/payment-exit';
+import { PaymentToolbar } from '@/features/payments/screens/payment-toolbar';
 import {
   displayStatusOf,
   NextStepsCard,
   PaymentCountdownChip,
   PaymentStatusIllustration,
   StatusChip,
-} from './payment-status-view';
-import { pendingTexts as texts } from './pending-texts';
-import { usePaymentStatusChecks } from './use-payment-status-checks';
+} from '@/features/payments/screens/pending/payment-status-view';
+import { pendingTexts as texts } from '@/features/payments/screens/pending/pending-texts';
+import { usePaymentStatusChecks } from '@/features/payments/screens/pending/use-payment-status-checks';
+import { PaymentBloc } from '@/features/payments/state/payment-bloc';
+import { PaymentEvent } from '@/models/state/payment-event';
+import type { PaymentState } from '@/models/state/payment-state';
 import './payment-pending-screen.css';
 
 export interface PaymentPendingProps {

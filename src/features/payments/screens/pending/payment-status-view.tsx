@@ -8,8 +8,8 @@ import {
   warning,
 } from 'ionicons/icons';
 import { assetUrl } from '@/app/assets';
+import { pendingTexts as texts } from '@/features/payments/screens/pending/pending-texts';
 import type { PaymentState } from '@/models/state/payment-state';
-import { pendingTexts as texts } from './pending-texts';
 
 export type DisplayStatus = 'verifying' | 'failed' | 'completed' | 'pending';
 
