@@ -17,8 +17,8 @@ import { BrowserPushMessaging } from './push/browser-push-messaging';
 import { BrowserReachability } from './reachability/browser-reachability';
 import { BrowserSecureStore } from './secure-store/browser-secure-store';
 import { WebShareSheet } from './share/web-share-sheet';
-import { MemorySystemSettings } from './system-settings/memory-system-settings';
-import { MemoryWindowGuard } from './window-guard/memory-window-guard';
+import { FakeSystemSettings } from './system-settings/fake-system-settings';
+import { FakeWindowGuard } from './window-guard/fake-window-guard';
 import { WebBackgroundWorkers } from './workers/web-background-workers';
 
 /** Development and browser tests: web implementations and the local back end's stand-ins. */
@@ -38,8 +38,8 @@ export function createBrowserPlatform(): Platform {
     links: new BrowserAppLinks(),
     lifecycle: new BrowserAppLifecycle(),
     deviceInfo: new BrowserDeviceInformation(),
-    windowGuard: new MemoryWindowGuard(),
-    systemSettings: new MemorySystemSettings(),
+    windowGuard: new FakeWindowGuard(),
+    systemSettings: new FakeSystemSettings(),
     clipboard: new BrowserClipboard(),
     googleAuth: createBrowserGoogleAuth(),
     externalBrowser: new WebExternalBrowser(),

@@ -6,7 +6,7 @@ import { ToastService } from '@/app/toast/toast-service';
 import { registry } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
-import { MemoryShareSheet } from '@/core/platform/share/memory-share-sheet';
+import { FakeShareSheet } from '@/core/platform/share/fake-share-sheet';
 import { ShareSheetToken } from '@/core/platform/share/share-sheet';
 import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
 import { DetailBlocsScope } from '@/features/catalogue/screens/detail/detail-blocs-scope';
@@ -49,7 +49,7 @@ let events: SingleQuestionEvent['type'][];
 beforeEach(() => {
   installFakePlatform();
   registry.reset();
-  registry.registerSingleton(ShareSheetToken, new MemoryShareSheet());
+  registry.registerSingleton(ShareSheetToken, new FakeShareSheet());
   fetched = aPaper('p1', { title: 'Fetched paper' });
   // Each fetch answers when the test releases it.
   const papers = {

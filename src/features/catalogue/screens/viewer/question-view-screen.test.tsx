@@ -4,7 +4,7 @@ import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { registry } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
-import { MemoryWindowGuard } from '@/core/platform/window-guard/memory-window-guard';
+import { FakeWindowGuard } from '@/core/platform/window-guard/fake-window-guard';
 import { SecurityService, SecurityServiceToken } from '@/core/services/security/security-service';
 import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
 import { DetailBlocsScope } from '@/features/catalogue/screens/detail/detail-blocs-scope';
@@ -51,7 +51,7 @@ const paperWith = (owned: boolean) =>
     ],
   });
 
-let guard: MemoryWindowGuard;
+let guard: FakeWindowGuard;
 let loads: PdfViewerEvent[];
 let paperBloc: SingleQuestionBloc;
 let purchases: SolutionPurchaseCubit;
@@ -66,7 +66,7 @@ beforeEach(() => {
     },
   );
   registry.reset();
-  guard = new MemoryWindowGuard();
+  guard = new FakeWindowGuard();
   registry.registerSingleton(SecurityServiceToken, new SecurityService(guard));
   loads = [];
   registry.registerFactory(PdfViewerBlocToken, () => {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryDocumentFiles } from '@/core/platform/document-files/memory-document-files';
+import { FakeDocumentFiles } from '@/core/platform/document-files/fake-document-files';
 import { InProcessBackgroundWorkers } from '@/core/platform/workers/in-process-background-workers';
 import {
   DocumentDecryptionError,
   FileEncryptionService,
 } from '@/features/downloads/data/encryption/file-encryption-service';
 
-let files: MemoryDocumentFiles;
+let files: FakeDocumentFiles;
 let service: FileEncryptionService;
 
 function read(path: string): Uint8Array<ArrayBuffer> {
@@ -26,7 +26,7 @@ async function webCryptoKey(raw: Uint8Array<ArrayBuffer>) {
 }
 
 beforeEach(async () => {
-  files = new MemoryDocumentFiles();
+  files = new FakeDocumentFiles();
   service = new FileEncryptionService(new InProcessBackgroundWorkers(files));
 });
 

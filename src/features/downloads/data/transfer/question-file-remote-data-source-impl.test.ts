@@ -2,7 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Result } from '@/core/errors/result';
 import { mockServer, networkKit } from '@/core/network/network-test-kit';
-import type { MemoryDocumentFiles } from '@/core/platform/document-files/memory-document-files';
+import type { FakeDocumentFiles } from '@/core/platform/document-files/fake-document-files';
 import { QuestionFileRemoteDataSourceImpl } from '@/features/downloads/data/transfer/question-file-remote-data-source-impl';
 import {
   documentOf,
@@ -21,7 +21,7 @@ afterAll(() => server.close());
 const savePath = 'quillarion_downloads/temp/question-p1-1.download';
 const source = documentOf(1_500);
 
-let files: MemoryDocumentFiles;
+let files: FakeDocumentFiles;
 let waits: number[];
 let remote: QuestionFileRemoteDataSourceImpl;
 

@@ -1,6 +1,6 @@
 import type { SecureStore } from './secure-store';
 
-export class MemorySecureStore implements SecureStore {
+export class FakeSecureStore implements SecureStore {
   readonly values = new Map<string, string>();
   failWith: Error | null = null;
 

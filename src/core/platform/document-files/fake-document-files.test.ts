@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DocumentFileBusy, DocumentFileNotFound } from './document-files';
-import { MemoryDocumentFiles } from './memory-document-files';
+import { FakeDocumentFiles } from './fake-document-files';
 
 const path = 'quillarion_downloads/temp/paper.download';
 const bytes = (...values: number[]) => new Uint8Array(values);
 
-describe('MemoryDocumentFiles', () => {
+describe('FakeDocumentFiles', () => {
   it('writes a file as appended chunks, reads ranges of it, truncates it, and the page lists and deletes it', async () => {
-    const files = new MemoryDocumentFiles();
+    const files = new FakeDocumentFiles();
     const file = await files.open(path, { create: true });
     file.append(bytes(1, 2, 3));
     file.append(bytes(4, 5));
@@ -32,7 +32,7 @@ describe('MemoryDocumentFiles', () => {
   });
 
   it('refuses a missing file without create, a second handle on an open file, and paths leaving the store', async () => {
-    const files = new MemoryDocumentFiles();
+    const files = new FakeDocumentFiles();
     await expect(files.open(path)).rejects.toBeInstanceOf(DocumentFileNotFound);
     const first = await files.open(path, { create: true });
     await expect(files.open(path)).rejects.toBeInstanceOf(DocumentFileBusy);

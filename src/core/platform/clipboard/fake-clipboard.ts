@@ -1,7 +1,7 @@
 import type { Clipboard } from './clipboard';
 
 /** Keeps what was copied last, for tests. */
-export class MemoryClipboard implements Clipboard {
+export class FakeClipboard implements Clipboard {
   text: string | null = null;
 
   async writeText(text: string): Promise<void> {

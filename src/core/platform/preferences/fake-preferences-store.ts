@@ -1,6 +1,6 @@
 import type { PreferencesStore } from './preferences-store';
 
-export class MemoryPreferencesStore implements PreferencesStore {
+export class FakePreferencesStore implements PreferencesStore {
   readonly values = new Map<string, string>();
   /** Set to make every call fail, to exercise the callers' fault tolerance. */
   failWith: Error | null = null;

@@ -1,7 +1,7 @@
 import type { WindowFlag, WindowGuard } from './window-guard';
 
 /** A browser window has no such flags; this remembers them, and the fake records every call. */
-export class MemoryWindowGuard implements WindowGuard {
+export class FakeWindowGuard implements WindowGuard {
   readonly flags = new Set<WindowFlag>();
   readonly calls: string[] = [];
   /** Set to make the next calls fail. */

@@ -1,7 +1,7 @@
 import type { Haptics } from './haptics';
 
 /** Counts the feedback given, for tests. */
-export class MemoryHaptics implements Haptics {
+export class FakeHaptics implements Haptics {
   selectionClicks = 0;
 
   async selectionClick(): Promise<void> {

@@ -18,7 +18,7 @@ const parentsOf = (path: string) => {
  * Document files in memory for tests: one store seen from the page and from in-process workers, so a
  * test can write in a "worker" and list from the page.
  */
-export class MemoryDocumentFiles implements DocumentFiles, WorkerDocumentFiles {
+export class FakeDocumentFiles implements DocumentFiles, WorkerDocumentFiles {
   readonly files = new Map<string, Uint8Array>();
   readonly folders = new Set<string>();
   private readonly openPaths = new Set<string>();

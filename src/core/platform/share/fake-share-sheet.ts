@@ -1,7 +1,7 @@
 import type { ShareOutcome, ShareRequest, ShareSheet } from './share-sheet';
 
 /** Records each request, for tests; answers `outcome`. */
-export class MemoryShareSheet implements ShareSheet {
+export class FakeShareSheet implements ShareSheet {
   readonly requests: ShareRequest[] = [];
   outcome: ShareOutcome = 'shared';
 
