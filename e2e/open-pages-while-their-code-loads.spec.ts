@@ -52,7 +52,7 @@ test('a page opened while its code loads comes in once the code is there, with i
   page,
   openApp,
 }) => {
-  const release = await holdChunk(page, 'paper-detail-route');
+  const release = await holdChunk(page, 'question-detail-screen');
   await openHome(page, openApp);
 
   await paperCards(page).first().click();

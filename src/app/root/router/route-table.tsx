@@ -95,19 +95,19 @@ const downloads = lazyScreen(() =>
   import('@/features/downloads/screens/downloaded-questions-screen').then((m) => m.DownloadsRoute),
 );
 const reviews = lazyScreen(() =>
-  import('@/features/catalogue/screens/reviews/reviews-route').then((m) => m.ReviewsRoute),
+  import('@/features/catalogue/screens/reviews/reviews-screen').then((m) => m.ReviewsRoute),
 );
 const paperDetail = lazyScreen(() =>
-  import('@/features/catalogue/screens/detail/paper-detail-route').then((m) => m.PaperDetailRoute),
+  import('@/features/catalogue/screens/detail/question-detail-screen').then((m) => m.PaperDetailRoute),
 );
 const paperViewer = lazyScreen(() =>
-  import('@/features/catalogue/screens/viewer/question-view-route').then((m) => m.QuestionViewRoute),
+  import('@/features/catalogue/screens/viewer/question-view-screen').then((m) => m.QuestionViewRoute),
 );
 const checkout = lazyScreen(() =>
-  import('@/features/payments/screens/payment-routes').then((m) => m.CheckoutRoute),
+  import('@/features/payments/screens/checkout/checkout-screen').then((m) => m.CheckoutRoute),
 );
 const paymentPending = lazyScreen(() =>
-  import('@/features/payments/screens/payment-routes').then((m) => m.PaymentPendingRoute),
+  import('@/features/payments/screens/pending/payment-pending-screen').then((m) => m.PaymentPendingRoute),
 );
 const paymentHistory = lazyScreen(() =>
   import('@/features/payments/screens/history/payment-history-screen').then((m) => m.PaymentHistoryRoute),

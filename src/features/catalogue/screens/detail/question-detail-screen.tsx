@@ -11,15 +11,23 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
+import { useParams } from 'react-router-dom';
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { buildErrorView } from '@/app/errors/build-error-view';
 import { appNavigator } from '@/app/navigation/app-navigator';
+import { paperDetailArgs } from '@/app/navigation/route-arguments';
 import type { PageRequest } from '@/app/navigation/route-extras';
+import { LeaveFor, useRouteExtras, useRouteSearch } from '@/app/navigation/route-page';
+import { routePath } from '@/app/navigation/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocSelector, useBlocState } from '@/core/bloc/bloc-react';
 import { AppLogger } from '@/core/logging/app-logger';
-import { useDetailBlocs } from '@/features/catalogue/screens/detail/detail-blocs-scope';
+import {
+  DetailBlocsScope,
+  handedDetailBlocs,
+  useDetailBlocs,
+} from '@/features/catalogue/screens/detail/detail-blocs-scope';
 import { DetailHeaderCard } from '@/features/catalogue/screens/detail/detail-header-card';
 import {
   questionViewerArgs,
@@ -35,7 +43,7 @@ import { PaperDetailSkeleton } from '@/features/catalogue/screens/paper-detail-s
 import { SingleQuestionBloc } from '@/features/catalogue/state/single-question-bloc';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import type { PublishedSolution } from '@/models/published-solution';
-import { paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
+import { paperDisplayTitle, QuestionPaper } from '@/models/question-paper';
 import type { DownloadManagerState } from '@/models/state/download-manager-state';
 import { SingleQuestionEvent } from '@/models/state/single-question-event';
 import type { SingleQuestionState } from '@/models/state/single-question-state';
@@ -170,5 +178,23 @@ export function QuestionDetailScreen({
         )}
       </IonContent>
     </IonPage>
+  );
+}
+
+/** "/question/detail/:id": the detail page inside its scope; without an id, home. */
+export function PaperDetailRoute() {
+  const { id } = useParams();
+  const args = paperDetailArgs(id, useRouteExtras(), useRouteSearch());
+  if (!args) return <LeaveFor location={routePath('home')} />;
+  const paper = QuestionPaper.is(args.questionPaper) ? args.questionPaper : undefined;
+  return (
+    <DetailBlocsScope blocs={handedDetailBlocs(args)}>
+      <QuestionDetailScreen
+        id={args.id}
+        questionPaper={paper}
+        solutionId={args.solutionId}
+        refreshToken={args.refreshToken}
+      />
+    </DetailBlocsScope>
   );
 }

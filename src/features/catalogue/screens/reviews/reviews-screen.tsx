@@ -17,8 +17,8 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
 import { useSignInHolder } from '@/app/contracts/sign-in-holder';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
-import { usePopPage } from '@/app/navigation/route-page';
-import type { ReviewsArgs } from '@/app/navigation/routes/reviews-route';
+import { usePopPage, useRouteExtras } from '@/app/navigation/route-page';
+import { type ReviewsArgs, reviewsArgs } from '@/app/navigation/routes/reviews-route';
 import {
   BlocProvider,
   useBloc,
@@ -199,5 +199,23 @@ export function ReviewsRouteScreen({ args }: { args: ReviewsArgs }) {
     <BlocProvider type={ReviewBloc} from={ReviewBlocToken}>
       <ReviewsScreen args={args} />
     </BlocProvider>
+  );
+}
+
+/** "/reviews": the reviews of the target in the page's extras; without one, why nothing shows. */
+export function ReviewsRoute() {
+  const args = reviewsArgs(useRouteExtras());
+  if (args) return <ReviewsRouteScreen args={args} />;
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{texts.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="reviews-centred">{texts.invalidArguments}</div>
+      </IonContent>
+    </IonPage>
   );
 }

@@ -13,10 +13,14 @@ import {
 } from '@ionic/react';
 import { documentsOutline, folderOpenOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { questionDetailPath } from '@/app/navigation/route-paths';
+import { useParams } from 'react-router-dom';
+import { LeaveFor, useRouteExtras } from '@/app/navigation/route-page';
+import { type AppPath, questionDetailPath } from '@/app/navigation/route-paths';
+import { paperViewerArgs } from '@/app/navigation/routes/paper-viewer-route';
 import { BlocProvider, useCreateOnce } from '@/core/bloc/bloc-react';
 import { useService } from '@/core/di/use-service';
 import { SecurityServiceToken } from '@/core/services/security/security-service';
+import { DetailBlocsScope, handedDetailBlocs } from '@/features/catalogue/screens/detail/detail-blocs-scope';
 import { QuestionPdfTab } from '@/features/catalogue/screens/viewer/question-pdf-tab';
 import { SolutionPdfTab } from '@/features/catalogue/screens/viewer/solution-pdf-tab';
 import { clampTabIndex, hasSelectedSolution } from '@/features/catalogue/screens/viewer/viewer-rules';
@@ -162,5 +166,26 @@ function SolutionTabPlaceholder({ hasSolution }: { hasSolution: boolean }) {
       <h2>{hasSolution ? texts.selectSolutionTitle : texts.noSolutionsTitle}</h2>
       <p>{hasSolution ? texts.selectSolutionLine : texts.noSolutionsLine}</p>
     </div>
+  );
+}
+
+/** "/question/views/:id": the viewer inside the detail page's scope; without an id or title, back home. */
+export function QuestionViewRoute({ home }: { home: AppPath }) {
+  const { id } = useParams();
+  const args = paperViewerArgs(id, useRouteExtras());
+  if (!args) return <LeaveFor location={home} />;
+  return (
+    <DetailBlocsScope blocs={handedDetailBlocs(args)}>
+      <QuestionViewScreen
+        paperId={args.id}
+        title={args.title}
+        pdfSource={args.pdfSource}
+        isNetworkSource={args.isNetworkSource}
+        solutionPdfSource={args.solutionPdfSource}
+        solutionId={args.solutionId}
+        hasSolution={args.hasSolution}
+        initialTabIndex={args.initialTabIndex}
+      />
+    </DetailBlocsScope>
   );
 }

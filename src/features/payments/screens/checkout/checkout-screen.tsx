@@ -2,10 +2,12 @@ import { IonButton, IonContent, IonFooter, IonHeader, IonPage, IonSpinner } from
 import { useEffect } from 'react';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
 import { appNavigator } from '@/app/navigation/app-navigator';
+import { LeaveFor, useRouteExtras } from '@/app/navigation/route-page';
 import { routePath } from '@/app/navigation/route-paths';
+import { checkoutArgs } from '@/app/navigation/routes/checkout-route';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
-import { useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc-react';
+import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc-react';
 import { lastStep, stepCount } from '@/features/payments/screens/checkout/checkout-rules';
 import {
   OrderSummaryStep,
@@ -20,7 +22,7 @@ import {
 import { type CheckoutForm, useCheckoutForm } from '@/features/payments/screens/checkout/use-checkout-form';
 import { leaveAfterPurchase } from '@/features/payments/screens/payment-exit';
 import { PaymentToolbar } from '@/features/payments/screens/payment-toolbar';
-import { PaymentBloc } from '@/features/payments/state/payment-bloc';
+import { PaymentBloc, PaymentBlocToken } from '@/features/payments/state/payment-bloc';
 import { PaymentEvent } from '@/models/state/payment-event';
 import type { PaymentState } from '@/models/state/payment-state';
 import './checkout-screen.css';
@@ -183,5 +185,16 @@ export function CheckoutScreen({
         )}
       </IonFooter>
     </IonPage>
+  );
+}
+
+/** "/payment": its own `PaymentBloc`, closed with the route, later handed to the pending page. */
+export function CheckoutRoute() {
+  const args = checkoutArgs(useRouteExtras());
+  if (!args) return <LeaveFor location={routePath('home')} />;
+  return (
+    <BlocProvider type={PaymentBloc} from={PaymentBlocToken}>
+      <CheckoutScreen amount={args.amount} paperId={args.paperId} solutionId={args.solutionId} />
+    </BlocProvider>
   );
 }

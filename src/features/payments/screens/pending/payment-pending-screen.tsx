@@ -3,9 +3,12 @@ import { openOutline, refreshOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
+import { paymentPendingArgs } from '@/app/navigation/route-arguments';
+import { LeaveFor, useRouteExtras, useRouteSearch } from '@/app/navigation/route-page';
+import { routePath } from '@/app/navigation/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
-import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { leaveAfterPurchase, navigateAfterPayment } from '@/features/payments/screens/payment-exit';
 import { PaymentToolbar } from '@/features/payments/screens/payment-toolbar';
 import {
@@ -17,7 +20,7 @@ import {
 } from '@/features/payments/screens/pending/payment-status-view';
 import { pendingTexts as texts } from '@/features/payments/screens/pending/pending-texts';
 import { usePaymentStatusChecks } from '@/features/payments/screens/pending/use-payment-status-checks';
-import { PaymentBloc } from '@/features/payments/state/payment-bloc';
+import { PaymentBloc, PaymentBlocToken } from '@/features/payments/state/payment-bloc';
 import { PaymentEvent } from '@/models/state/payment-event';
 import type { PaymentState } from '@/models/state/payment-state';
 import './payment-pending-screen.css';
@@ -164,5 +167,23 @@ export function PaymentPendingScreen(props: PaymentPendingProps) {
         </div>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** "/payment/pending": the checkout's bloc when handed over (left to its owner), else a new one. */
+export function PaymentPendingRoute() {
+  const args = paymentPendingArgs(useRouteExtras(), useRouteSearch());
+  if (!args) return <LeaveFor location={routePath('home')} />;
+  const screen = <PaymentPendingScreen {...args} />;
+  // A return link can reach the page while it shows the checkout's payment: it then starts afresh.
+  const key = `${args.transactionId}:${args.openedFromLink}`;
+  return args.paymentBloc instanceof PaymentBloc ? (
+    <BlocProvider key={key} type={PaymentBloc} value={args.paymentBloc}>
+      {screen}
+    </BlocProvider>
+  ) : (
+    <BlocProvider key={key} type={PaymentBloc} from={PaymentBlocToken}>
+      {screen}
+    </BlocProvider>
   );
 }
