@@ -10,7 +10,7 @@ import Fastify from 'fastify';
 import { addDocumentFault, documentRequests } from '../backend/src/documents/document-faults';
 import { serveDocument } from '../backend/src/documents/serve-document';
 import { createState } from '../backend/src/state';
-import type * as NetworkTestKit from '../src/core/network/network-test-kit';
+import type * as NetworkTestKit from '../src/core/testing/network-test-kit';
 import type * as FileRemote from '../src/features/downloads/data/transfer/question-file-remote-data-source-impl';
 import { FsDocumentFiles } from './documents/fs-document-files';
 import { appModules } from './support';
@@ -80,7 +80,7 @@ async function transferFigures(dir: string, bytes: Buffer) {
   const { port } = server.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}/files/bench.pdf`;
   const modules = await appModules();
-  const { networkKit } = await modules.load<typeof NetworkTestKit>('/src/core/network/network-test-kit.ts');
+  const { networkKit } = await modules.load<typeof NetworkTestKit>('/src/core/testing/network-test-kit.ts');
   const { QuestionFileRemoteDataSourceImpl } = await modules.load<typeof FileRemote>(
     '/src/features/downloads/data/transfer/question-file-remote-data-source-impl.ts',
   );

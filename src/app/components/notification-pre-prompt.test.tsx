@@ -11,8 +11,8 @@ import {
   notificationOperationsOf,
 } from '@/core/services/notification-permission/notification-permission-service';
 import { AppStorageService } from '@/core/storage/app-storage-service';
+import { captureLogs } from '@/core/testing/capture-logs';
 import { NotificationConsentStatus } from '@/models/enums/notification-enums';
-import { captureLogs } from '@/test/capture-logs';
 import { NotificationPermissionGate, prePromptTexts } from './notification-pre-prompt';
 
 let fake: FakePlatform;

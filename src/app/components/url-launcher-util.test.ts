@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '@/core/config/app-config';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
-import { captureLogs } from '@/test/capture-logs';
+import { captureLogs } from '@/core/testing/capture-logs';
 import { ToastService } from '../toast/toast-service';
 import { isScrolledNearEnd } from './scroll-position';
 import { UrlLauncherUtil } from './url-launcher-util';

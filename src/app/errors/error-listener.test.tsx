@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigatorKey } from '@/app/navigation/root-navigator';
 import { ErrorService } from '@/core/error-handling/error-service';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { captureLogs } from '@/core/testing/capture-logs';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException, NetworkException, ValidationException } from '@/models/errors/app-exception';
-import { captureLogs } from '@/test/capture-logs';
 import { ToastService } from '../toast/toast-service';
 import { ErrorListener } from './error-listener';
 

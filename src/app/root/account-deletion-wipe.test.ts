@@ -3,17 +3,20 @@ import { HttpResponse, http } from 'msw';
 import { filter, firstValueFrom, NEVER } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
 import { AsyncLock } from '@/core/concurrency/async-lock';
-import { apiBase, mockServer, type NetworkKit, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
 import { tokenKeys } from '@/core/network/token-manager';
-import { gate } from '@/core/network/token-test-kit';
 import { BoxStore } from '@/core/storage/box-store';
 import { DeviceWipe } from '@/core/storage/device-wipe';
 import { LocalStoreService } from '@/core/storage/local-store-service';
-import { aFailedSolutionState, aQuestionMetadata } from '@/features/downloads/data/download-record-fixtures';
+import { apiBase, mockServer, type NetworkKit, networkKit } from '@/core/testing/network-test-kit';
+import { gate } from '@/core/testing/token-test-kit';
 import { FileEncryptionService } from '@/features/downloads/data/encryption/file-encryption-service';
 import { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
+import {
+  aFailedSolutionState,
+  aQuestionMetadata,
+} from '@/features/downloads/testing/download-record-fixtures';
 import { AuthRemoteDataSourceImpl } from '@/features/identity/data/auth-remote-data-source-impl';
 import { AuthRepositoryImpl, fcmTokenKey, userInfoKey } from '@/features/identity/data/auth-repository-impl';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { captureLogs } from '@/core/testing/capture-logs';
 import { ThemeMode } from '@/models/enums/theme-mode';
 import { ThemeEvent } from '@/models/state/theme-event';
-import { captureLogs } from '@/test/capture-logs';
 import { ThemeBloc } from './theme-bloc';
 import { ThemeManager, type ThemeModeStorage } from './theme-manager';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '@/core/platform/fake-platform';
-import { captureLogs } from '@/test/capture-logs';
+import { captureLogs } from '@/core/testing/capture-logs';
 import { ToastService } from './toast-service';
 
 let lines: string[];

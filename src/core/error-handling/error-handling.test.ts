@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '@/core/testing/capture-logs';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException, UnexpectedException } from '@/models/errors/app-exception';
-import { captureLogs } from '@/test/capture-logs';
 import { Bloc } from '../bloc/bloc';
 import { BlocObserver, blocObserver } from '../bloc/bloc-observer';
 import { sequential } from '../bloc/transformers';

@@ -3,6 +3,8 @@ import { delay, HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConnectivityService } from '@/core/connectivity/connectivity-service';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { apiBase, mockServer, testConfig } from '@/core/testing/network-test-kit';
+import { answer, failureOf, source } from '@/core/testing/test-source';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import {
   ApiException,
@@ -11,8 +13,6 @@ import {
   UnexpectedException,
 } from '@/models/errors/app-exception';
 import { ApiClient, fallbackUserAgent } from './api-client';
-import { apiBase, mockServer, testConfig } from './network-test-kit';
-import { answer, failureOf, source } from './test-source';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -2,10 +2,10 @@ import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ConnectivityService } from '@/core/connectivity/connectivity-service';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { apiBase, mockServer, networkKit, testConfig } from '@/core/testing/network-test-kit';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException, NetworkException } from '@/models/errors/app-exception';
 import { ApiClient } from './api-client';
-import { apiBase, mockServer, networkKit, testConfig } from './network-test-kit';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -1,10 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { HttpLogStore } from '@/core/logging/http-log-store';
+import { apiBase, mockServer, networkKit } from '@/core/testing/network-test-kit';
 import { AuthTokens } from '@/models/auth-tokens';
 import { secretMask } from '@/models/redact';
 import { HttpLogInterceptor } from './http-log-interceptor';
-import { apiBase, mockServer, networkKit } from './network-test-kit';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

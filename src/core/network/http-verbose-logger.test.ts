@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { apiBase, mockServer, networkKit } from './network-test-kit';
+import { apiBase, mockServer, networkKit } from '@/core/testing/network-test-kit';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

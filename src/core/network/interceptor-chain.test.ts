@@ -1,8 +1,8 @@
 import axios, { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from 'axios';
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { apiBase, mockServer, networkKit } from '@/core/testing/network-test-kit';
 import { type HttpInterceptor, InterceptorChain, refuseRequest } from './interceptor-chain';
-import { apiBase, mockServer, networkKit } from './network-test-kit';
 
 function recorder(name: string, log: string[], behaviour: Partial<HttpInterceptor> = {}): HttpInterceptor {
   return {

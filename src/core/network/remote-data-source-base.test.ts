@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { apiBase, mockServer } from '@/core/testing/network-test-kit';
+import { answer, failureOf, source } from '@/core/testing/test-source';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { PaginatedList } from '@/models/pagination';
-import { apiBase, mockServer } from './network-test-kit';
-import { answer, failureOf, source } from './test-source';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

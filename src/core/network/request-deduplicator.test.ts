@@ -1,8 +1,8 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { apiBase, mockServer, networkKit } from '@/core/testing/network-test-kit';
 import type { JsonMap } from '@/models/value-fields';
 import type { ApiClient } from './api-client';
-import { apiBase, mockServer, networkKit } from './network-test-kit';
 import { RemoteDataSourceBase } from './remote-data-source-base';
 import { RequestDeduplicator, requestKey } from './request-deduplicator';
 import { RequestStats, RequestStatsTracker } from './request-stats';

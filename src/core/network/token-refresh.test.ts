@@ -1,11 +1,11 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { apiBase, fakeJwt, mockServer, networkKit } from '@/core/testing/network-test-kit';
+import { getProtected, rotatingBackEnd, signedIn } from '@/core/testing/token-test-kit';
 import { AuthTokens } from '@/models/auth-tokens';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import type { ApiException } from '@/models/errors/app-exception';
-import { apiBase, fakeJwt, mockServer, networkKit } from './network-test-kit';
 import { tokenKeys } from './token-manager';
-import { getProtected, rotatingBackEnd, signedIn } from './token-test-kit';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -1,10 +1,10 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { delay, HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { apiBase, mockServer, type NetworkKit } from '@/core/testing/network-test-kit';
+import { gate, getProtected, rotatingBackEnd, signedIn } from '@/core/testing/token-test-kit';
 import { AuthTokens } from '@/models/auth-tokens';
 import { AppErrorCode } from '@/models/errors/app-error-code';
-import { apiBase, mockServer, type NetworkKit } from './network-test-kit';
-import { gate, getProtected, rotatingBackEnd, signedIn } from './token-test-kit';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

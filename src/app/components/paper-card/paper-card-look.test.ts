@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aPaper } from '@/models/question-paper-fixtures';
+import { aPaper } from '@/models/testing/question-paper-fixtures';
 import type { JsonMap } from '@/models/value-fields';
 import { paperCardLook, solutionCountText, typeColours } from './paper-card-look';
 

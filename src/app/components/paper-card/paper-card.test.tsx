@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
-import { aPaper } from '@/models/question-paper-fixtures';
+import { aPaper } from '@/models/testing/question-paper-fixtures';
 import { PaperCard } from './paper-card';
 
 const resit = aPaper('qp-9', {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { apiBaseUrlOverrideKey, InvalidBaseUrlError } from '@/core/config/app-config';
-import { networkKit, testConfig } from '@/core/network/network-test-kit';
 import type { FakePlatform } from '@/core/platform/fake-platform';
+import { networkKit, testConfig } from '@/core/testing/network-test-kit';
 import { type ApiBaseUrlTargets, applyApiBaseUrl } from './api-base-url-change';
 
 const defaultUrl = 'http://127.0.0.1:8787';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
-import { captureLogs } from '@/test/capture-logs';
+import { captureLogs } from '@/core/testing/capture-logs';
 import { DeepLinkService } from './deep-link-service';
 
 let fake: FakePlatform;

@@ -3,8 +3,8 @@ import { Result } from '@/core/errors/result';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { FCMService } from '@/core/services/fcm_service/fcm-service';
 import { AppStorageService } from '@/core/storage/app-storage-service';
+import { captureLogs } from '@/core/testing/capture-logs';
 import { NotificationAllowAction, NotificationConsentStatus } from '@/models/enums/notification-enums';
-import { captureLogs } from '@/test/capture-logs';
 import { NotificationConsentCubit } from './notification-consent-cubit';
 import {
   NotificationPermissionService,

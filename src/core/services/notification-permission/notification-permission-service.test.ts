@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import type { AuthorizationStatus } from '@/core/platform/push/push-messaging';
 import { AppStorageService } from '@/core/storage/app-storage-service';
+import { captureLogs } from '@/core/testing/capture-logs';
 import { NotificationAllowAction } from '@/models/enums/notification-enums';
-import { captureLogs } from '@/test/capture-logs';
 import {
   NotificationPermissionService,
   notificationOperationsOf,

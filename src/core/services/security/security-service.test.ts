@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { WindowFlag } from '@/core/platform/window-guard/window-guard';
-import { captureLogs } from '@/test/capture-logs';
+import { captureLogs } from '@/core/testing/capture-logs';
 import { SecurityService } from './security-service';
 
 let fake: FakePlatform;

@@ -1,14 +1,14 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { apiBase, mockServer, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
+import { apiBase, mockServer, networkKit } from '@/core/testing/network-test-kit';
 import { QuestionPaperRemoteDataSourceImpl } from '@/features/catalogue/data/question-paper-remote-data-source-impl';
 import { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
 import { InstitutionType } from '@/models/enums/institution-type';
 import { AcademicLevel, CourseType, ExamFamily, SemesterType } from '@/models/enums/paper-enums';
 import { AppErrorCode } from '@/models/errors/app-error-code';
-import { aPaperJson } from '@/models/question-paper-fixtures';
+import { aPaperJson } from '@/models/testing/question-paper-fixtures';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

@@ -1,11 +1,11 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { apiBase, mockServer, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
+import { apiBase, mockServer, networkKit } from '@/core/testing/network-test-kit';
 import { SolutionMarketplaceRemoteDataSourceImpl } from '@/features/catalogue/data/solution-marketplace-remote-data-source-impl';
 import { SolutionMarketplaceRepositoryImpl } from '@/features/catalogue/data/solution-marketplace-repository-impl';
-import { aPaperJson } from '@/models/question-paper-fixtures';
+import { aPaperJson } from '@/models/testing/question-paper-fixtures';
 import type { JsonMap } from '@/models/value-fields';
 
 const server = mockServer();

@@ -7,9 +7,9 @@ import { ApiException } from '@/models/errors/app-exception';
 import { OwnedSolutionSummary } from '@/models/owned-solution-summary';
 import { PaginatedList, PaginationMeta } from '@/models/pagination';
 import { PublishedSolution } from '@/models/published-solution';
-import { aPaper } from '@/models/question-paper-fixtures';
 import { PurchasedSolutionsEvent } from '@/models/state/purchased-solutions-event';
 import type { PurchasedSolutionsState } from '@/models/state/purchased-solutions-state';
+import { aPaper } from '@/models/testing/question-paper-fixtures';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const paper = aPaper('p1');

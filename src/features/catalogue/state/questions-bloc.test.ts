@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { captureLogs } from '@/core/testing/capture-logs';
 import type { QuestionPapersRequest } from '@/features/catalogue/data/question-paper-remote-data-source';
 import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
 import { QuestionsBloc } from '@/features/catalogue/state/questions-bloc';
@@ -10,10 +11,9 @@ import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException } from '@/models/errors/app-exception';
 import type { PaginatedList } from '@/models/pagination';
 import type { QuestionPaper } from '@/models/question-paper';
-import { aPage, papers } from '@/models/question-paper-fixtures';
 import { QuestionsEvent } from '@/models/state/questions-event';
 import type { QuestionsState } from '@/models/state/questions-state';
-import { captureLogs } from '@/test/capture-logs';
+import { aPage, papers } from '@/models/testing/question-paper-fixtures';
 
 type Answer = Result<PaginatedList<QuestionPaper>>;
 

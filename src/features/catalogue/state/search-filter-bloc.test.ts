@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { captureLogs } from '@/core/testing/capture-logs';
 import type { QuestionPaperSearch } from '@/features/catalogue/data/question-paper-remote-data-source';
 import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
 import { SearchFilterBloc } from '@/features/catalogue/state/search-filter-bloc';
@@ -11,10 +12,9 @@ import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException, UnexpectedException } from '@/models/errors/app-exception';
 import type { PaginatedList } from '@/models/pagination';
 import type { QuestionPaper } from '@/models/question-paper';
-import { aPage, aPaper, papers } from '@/models/question-paper-fixtures';
 import { SearchFilterEvent } from '@/models/state/search-filter-event';
 import type { SearchFilterState } from '@/models/state/search-filter-state';
-import { captureLogs } from '@/test/capture-logs';
+import { aPage, aPaper, papers } from '@/models/testing/question-paper-fixtures';
 
 type Answer = Result<PaginatedList<QuestionPaper>>;
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { LocalPaperCopies } from '@/app/contracts/paper-downloads';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { captureLogs } from '@/core/testing/capture-logs';
 import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
 import { SingleQuestionBloc } from '@/features/catalogue/state/single-question-bloc';
 import { DownloadMetadata } from '@/models/download-metadata';
@@ -10,10 +11,9 @@ import { CourseType, ExamFamily, SemesterType } from '@/models/enums/paper-enums
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException, CacheException, UnexpectedException } from '@/models/errors/app-exception';
 import type { QuestionPaper } from '@/models/question-paper';
-import { aPaper } from '@/models/question-paper-fixtures';
 import { SingleQuestionEvent } from '@/models/state/single-question-event';
 import type { SingleQuestionState } from '@/models/state/single-question-state';
-import { captureLogs } from '@/test/capture-logs';
+import { aPaper } from '@/models/testing/question-paper-fixtures';
 
 type Answer = Result<QuestionPaper>;
 

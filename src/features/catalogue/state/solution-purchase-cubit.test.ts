@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { purchaseEntryFor, SolutionPurchaseCubit } from '@/features/catalogue/state/solution-purchase-cubit';
 import { SolutionPurchasePhase } from '@/models/enums/catalogue-view-enums';
-import { aPaper } from '@/models/question-paper-fixtures';
 import { SolutionPurchaseState } from '@/models/state/solution-purchase-state';
+import { aPaper } from '@/models/testing/question-paper-fixtures';
 
 const solution = (solutionId: string, ownedByRequester: boolean) => ({
   solutionId,

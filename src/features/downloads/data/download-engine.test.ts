@@ -1,23 +1,23 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Result } from '@/core/errors/result';
-import { mockServer, networkKit } from '@/core/network/network-test-kit';
 import type { FakePlatform } from '@/core/platform/fake-platform';
 import type { BoxStore } from '@/core/storage/box-store';
+import { mockServer, networkKit } from '@/core/testing/network-test-kit';
 import { DownloadOrchestrator } from '@/features/downloads/data/download-orchestrator';
-import { localDownloadsKit } from '@/features/downloads/data/local-downloads-test-kit';
 import { QuestionDownloadRepositoryImpl } from '@/features/downloads/data/question-download-repository-impl';
 import type { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
 import { QuestionFileRemoteDataSourceImpl } from '@/features/downloads/data/transfer/question-file-remote-data-source-impl';
+import { localDownloadsKit } from '@/features/downloads/testing/local-downloads-test-kit';
 import {
   documentOf,
   documentServer,
   documentUrl,
   type Fault,
-} from '@/features/downloads/data/transfer/transfer-test-kit';
+} from '@/features/downloads/testing/transfer-test-kit';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import { PublishedSolution } from '@/models/published-solution';
-import { aPaper } from '@/models/question-paper-fixtures';
 import { SolutionUrlResponse } from '@/models/solution-url-response';
+import { aPaper } from '@/models/testing/question-paper-fixtures';
 import type { JsonMap } from '@/models/value-fields';
 
 const server = mockServer();

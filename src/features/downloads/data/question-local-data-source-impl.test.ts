@@ -3,9 +3,12 @@ import { AppLogger } from '@/core/logging/app-logger';
 import type { FakePlatform } from '@/core/platform/fake-platform';
 import type { BoxStore } from '@/core/storage/box-store';
 import type { LocalStoreService } from '@/core/storage/local-store-service';
-import { aFailedSolutionState, aQuestionMetadata } from '@/features/downloads/data/download-record-fixtures';
-import { localDownloadsKit } from '@/features/downloads/data/local-downloads-test-kit';
 import type { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
+import {
+  aFailedSolutionState,
+  aQuestionMetadata,
+} from '@/features/downloads/testing/download-record-fixtures';
+import { localDownloadsKit } from '@/features/downloads/testing/local-downloads-test-kit';
 
 const logger = AppLogger.named('QuestionLocalDataSourceImpl');
 const metadata = aQuestionMetadata('quillarion_downloads/questions/cXVlc3Rpb24tcDE');

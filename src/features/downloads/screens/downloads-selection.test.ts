@@ -7,8 +7,8 @@ import {
   toggled,
 } from '@/features/downloads/screens/downloads-selection';
 import { attachedSolutionsNote, deleteDialogTitle } from '@/features/downloads/screens/downloads-texts';
-import { aPaper } from '@/models/question-paper-fixtures';
 import { DownloadedQuestionsState } from '@/models/state/downloaded-questions-state';
+import { aPaper } from '@/models/testing/question-paper-fixtures';
 
 const loaded = DownloadedQuestionsState.loaded({
   questions: [aPaper('p1'), aPaper('p2'), aPaper('p3')],

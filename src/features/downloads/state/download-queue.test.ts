@@ -9,7 +9,7 @@ import { DownloadItemPhase, DownloadTaskStatus } from '@/models/enums/download-e
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { CancelledException, NetworkException } from '@/models/errors/app-exception';
 import { PublishedSolution } from '@/models/published-solution';
-import { aPaper } from '@/models/question-paper-fixtures';
+import { aPaper } from '@/models/testing/question-paper-fixtures';
 
 const solutionJson = {
   solutionId: 's1',

@@ -1,12 +1,12 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fileKeyEntry } from '@/features/downloads/data/download-file-names';
-import { aQuestionMetadata } from '@/features/downloads/data/download-record-fixtures';
-import { localDownloadsKit } from '@/features/downloads/data/local-downloads-test-kit';
 import { QuestionDownloadRepositoryImpl } from '@/features/downloads/data/question-download-repository-impl';
 import type { DownloadQueueService } from '@/features/downloads/state/download-queue-service';
 import type { DownloadTask } from '@/features/downloads/state/download-task';
 import { DownloadedQuestionsBloc } from '@/features/downloads/state/downloaded-questions-bloc';
+import { aQuestionMetadata } from '@/features/downloads/testing/download-record-fixtures';
+import { localDownloadsKit } from '@/features/downloads/testing/local-downloads-test-kit';
 import { DownloadMetadata } from '@/models/download-metadata';
 import { metadataFieldsOfPaper } from '@/models/download-metadata-paper';
 import type { DownloadTarget } from '@/models/download-request';
@@ -14,9 +14,9 @@ import { storageKey } from '@/models/download-storage-key';
 import { FileType } from '@/models/enums/download-enums';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ServiceException } from '@/models/errors/app-exception';
-import { aPaper } from '@/models/question-paper-fixtures';
 import { DownloadedQuestionsEvent } from '@/models/state/downloaded-questions-event';
 import type { DownloadedQuestionsState } from '@/models/state/downloaded-questions-state';
+import { aPaper } from '@/models/testing/question-paper-fixtures';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

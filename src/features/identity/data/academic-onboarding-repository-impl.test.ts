@@ -1,8 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { apiBase, mockServer, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
+import { apiBase, mockServer, networkKit } from '@/core/testing/network-test-kit';
 import { AcademicOnboardingRepositoryImpl } from '@/features/identity/data/academic-onboarding-repository-impl';
 import { AuthTokens } from '@/models/auth-tokens';
 import { InstitutionType } from '@/models/enums/institution-type';

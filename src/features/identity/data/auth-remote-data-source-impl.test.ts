@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import { logSink } from '@/core/logging/log-sink';
-import { apiBase, mockServer, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
+import { apiBase, mockServer, networkKit } from '@/core/testing/network-test-kit';
 import { AuthRemoteDataSourceImpl } from '@/features/identity/data/auth-remote-data-source-impl';
 import { aUser } from '@/features/identity/testing/identity-fixtures';
 import { AppErrorCode } from '@/models/errors/app-error-code';

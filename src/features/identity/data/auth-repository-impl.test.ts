@@ -1,11 +1,11 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Result } from '@/core/errors/result';
-import { apiBase, fakeJwt, mockServer, type NetworkKit, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
 import { tokenKeys } from '@/core/network/token-manager';
 import { DeviceWipe } from '@/core/storage/device-wipe';
+import { apiBase, fakeJwt, mockServer, type NetworkKit, networkKit } from '@/core/testing/network-test-kit';
 import { AuthRemoteDataSourceImpl } from '@/features/identity/data/auth-remote-data-source-impl';
 import { AuthRepositoryImpl, userInfoKey } from '@/features/identity/data/auth-repository-impl';
 import { aUser, fakeGoogleAuth } from '@/features/identity/testing/identity-fixtures';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { networkKit } from '@/core/network/network-test-kit';
 import { tokenKeys } from '@/core/network/token-manager';
+import { networkKit } from '@/core/testing/network-test-kit';
 import { endSession } from '@/features/identity/data/end-session';
 import { aUser, FakeAuthRepository } from '@/features/identity/testing/identity-fixtures';
 import { AuthSessionState } from '@/models/state/auth-session-state';

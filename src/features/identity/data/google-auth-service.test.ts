@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '@/core/platform/fake-platform';
 import type { FakeGoogleAuth } from '@/core/platform/google-auth/fake-google-auth';
 import { GoogleSignInError, PlatformError } from '@/core/platform/google-auth/google-auth';
+import { captureLogs } from '@/core/testing/capture-logs';
 import { GoogleAuthServiceImpl } from '@/features/identity/data/google-auth-service';
 import { GoogleAuthResult } from '@/models/state/google-auth-result';
-import { captureLogs } from '@/test/capture-logs';
 
 let google: FakeGoogleAuth;
 let service: GoogleAuthServiceImpl;

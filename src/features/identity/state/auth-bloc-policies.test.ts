@@ -1,11 +1,11 @@
 import { HttpResponse, http } from 'msw';
 import { filter, firstValueFrom, NEVER } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { apiBase, fakeJwt, mockServer, type NetworkKit, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
 import { tokenKeys } from '@/core/network/token-manager';
 import { DeviceWipe } from '@/core/storage/device-wipe';
+import { apiBase, fakeJwt, mockServer, type NetworkKit, networkKit } from '@/core/testing/network-test-kit';
 import { AuthRemoteDataSourceImpl } from '@/features/identity/data/auth-remote-data-source-impl';
 import { AuthRepositoryImpl, userInfoKey } from '@/features/identity/data/auth-repository-impl';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';

@@ -1,14 +1,14 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Result } from '@/core/errors/result';
-import { apiBase, mockServer, networkKit } from '@/core/network/network-test-kit';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
+import { captureLogs } from '@/core/testing/capture-logs';
+import { apiBase, mockServer, networkKit } from '@/core/testing/network-test-kit';
 import { PaymentRemoteDataSourceImpl } from '@/features/payments/data/payment-remote-data-source-impl';
 import { PaymentMedium } from '@/models/enums/payment-medium';
 import { PaymentStatus } from '@/models/enums/payment-status';
 import { AppErrorCode } from '@/models/errors/app-error-code';
-import { captureLogs } from '@/test/capture-logs';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));

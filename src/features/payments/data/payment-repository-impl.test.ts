@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { captureLogs } from '@/core/testing/capture-logs';
 import type { PaymentRemoteDataSource } from '@/features/payments/data/payment-remote-data-source';
 import { PaymentRepositoryImpl } from '@/features/payments/data/payment-repository-impl';
 import { PaymentStatus } from '@/models/enums/payment-status';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException } from '@/models/errors/app-exception';
-import { captureLogs } from '@/test/capture-logs';
 
 let lines: string[];
 let calls: unknown[][];

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocObserver, blocObserver } from '@/core/bloc/bloc-observer';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { captureLogs } from '@/core/testing/capture-logs';
 import { PaymentBloc } from '@/features/payments/state/payment-bloc';
 import {
   anInitResponse,
@@ -14,7 +15,6 @@ import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException, CancelledException, ServiceException } from '@/models/errors/app-exception';
 import { PaymentEvent } from '@/models/state/payment-event';
 import { PaymentState } from '@/models/state/payment-state';
-import { captureLogs } from '@/test/capture-logs';
 
 const mtn = 'MTN Mobile Money';
 const orange = 'Orange Money';

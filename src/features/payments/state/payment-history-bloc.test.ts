@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import { captureLogs } from '@/core/testing/capture-logs';
 import { PaymentHistoryBloc } from '@/features/payments/state/payment-history-bloc';
 import { aHistoryPage, aPayment, FakePaymentRepository } from '@/features/payments/testing/payment-fakes';
 import { PaymentStatus } from '@/models/enums/payment-status';
@@ -10,7 +11,6 @@ import type { PaginatedList } from '@/models/pagination';
 import type { PaymentModel } from '@/models/payment-model';
 import { PaymentHistoryEvent } from '@/models/state/payment-history-event';
 import type { PaymentHistoryState } from '@/models/state/payment-history-state';
-import { captureLogs } from '@/test/capture-logs';
 
 type Page = Result<PaginatedList<PaymentModel>>;
 

@@ -10,9 +10,9 @@ import {
 import { downloadToastOf, settlesRefresh } from '@/features/catalogue/screens/detail/detail-rules';
 import { sharePaperRequest } from '@/features/catalogue/screens/detail/share-paper-button';
 import { PublishedSolution } from '@/models/published-solution';
-import { aPaper } from '@/models/question-paper-fixtures';
 import { DownloadItemState } from '@/models/state/download-manager-state';
 import { SingleQuestionState } from '@/models/state/single-question-state';
+import { aPaper } from '@/models/testing/question-paper-fixtures';
 
 const address = 'https://api.quillarion.test/files/question-papers/p1.pdf';
 const solution = PublishedSolution.fromJson({

@@ -18,9 +18,9 @@ import { SingleQuestionBloc } from '@/features/catalogue/state/single-question-b
 import { SolutionPurchaseCubit } from '@/features/catalogue/state/solution-purchase-cubit';
 import type { DownloadTarget } from '@/models/download-request';
 import type { QuestionPaper } from '@/models/question-paper';
-import { aPaper } from '@/models/question-paper-fixtures';
 import { DownloadItemState, DownloadManagerState } from '@/models/state/download-manager-state';
 import type { SingleQuestionEvent } from '@/models/state/single-question-event';
+import { aPaper } from '@/models/testing/question-paper-fixtures';
 
 /** Download items the test sets; status checks are only recorded. */
 class SetDownloads extends DownloadManagerHolder {

@@ -7,8 +7,8 @@ import { SingleQuestionBloc } from '@/features/catalogue/state/single-question-b
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException } from '@/models/errors/app-exception';
 import type { QuestionPaper } from '@/models/question-paper';
-import { aPaper } from '@/models/question-paper-fixtures';
 import { SingleQuestionEvent } from '@/models/state/single-question-event';
+import { aPaper } from '@/models/testing/question-paper-fixtures';
 
 const down = new ApiException({ message: 'down', code: AppErrorCode.serverError, statusCode: 503 });
 

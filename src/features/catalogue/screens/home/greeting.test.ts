@@ -7,9 +7,9 @@ import {
 } from '@/features/catalogue/screens/home/greeting';
 import { placeholderCount } from '@/features/catalogue/screens/home/papers-list';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
-import { aPage, papers } from '@/models/question-paper-fixtures';
 import { QuestionsQuery } from '@/models/questions-query';
 import { QuestionsState } from '@/models/state/questions-state';
+import { aPage, papers } from '@/models/testing/question-paper-fixtures';
 
 describe('the greeting header', () => {
   it.each([

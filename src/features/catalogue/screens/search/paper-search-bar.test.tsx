@@ -12,8 +12,8 @@ import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException } from '@/models/errors/app-exception';
 import type { PaginatedList } from '@/models/pagination';
 import type { QuestionPaper } from '@/models/question-paper';
-import { aPage, aPaper } from '@/models/question-paper-fixtures';
 import type { SearchFilterEvent } from '@/models/state/search-filter-event';
+import { aPage, aPaper } from '@/models/testing/question-paper-fixtures';
 
 let answer: Result<PaginatedList<QuestionPaper>>;
 let bloc: SearchFilterBloc;

@@ -16,10 +16,10 @@ import { PdfViewerBloc, PdfViewerBlocToken } from '@/features/catalogue/state/pd
 import { SingleQuestionBloc } from '@/features/catalogue/state/single-question-bloc';
 import { SolutionPurchaseCubit } from '@/features/catalogue/state/solution-purchase-cubit';
 import type { QuestionPaper } from '@/models/question-paper';
-import { aPaper } from '@/models/question-paper-fixtures';
 import { DownloadManagerState } from '@/models/state/download-manager-state';
 import type { PdfViewerEvent } from '@/models/state/pdf-viewer-event';
 import { SingleQuestionEvent } from '@/models/state/single-question-event';
+import { aPaper } from '@/models/testing/question-paper-fixtures';
 
 // No document is drawn here: the browser tests draw them.
 vi.mock('@/app/components/pdf/pdf-renderer', () => ({

@@ -1,15 +1,15 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Result } from '@/core/errors/result';
-import { mockServer, networkKit } from '@/core/network/network-test-kit';
 import type { FakeDocumentFiles } from '@/core/platform/document-files/fake-document-files';
+import { mockServer, networkKit } from '@/core/testing/network-test-kit';
 import { QuestionFileRemoteDataSourceImpl } from '@/features/downloads/data/transfer/question-file-remote-data-source-impl';
 import {
   documentOf,
   documentServer,
   documentUrl,
   type Fault,
-} from '@/features/downloads/data/transfer/transfer-test-kit';
+} from '@/features/downloads/testing/transfer-test-kit';
 import { AuthTokens } from '@/models/auth-tokens';
 import type { AppException } from '@/models/errors/app-exception';
 

@@ -4,10 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ToastService } from '@/app/toast/toast-service';
 import { Result } from '@/core/errors/result';
 import { AccountScreen } from '@/features/identity/screens/account/account-screen';
-import {
-  type AccountHarness,
-  accountHarness,
-} from '@/features/identity/screens/account/account-test-harness';
+import { type AccountHarness, accountHarness } from '@/features/identity/testing/account-test-harness';
 import { aUser } from '@/features/identity/testing/identity-fixtures';
 import { AuthProvider } from '@/models/enums/account-enums';
 import { ThemeMode } from '@/models/enums/theme-mode';

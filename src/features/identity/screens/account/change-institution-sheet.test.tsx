@@ -5,15 +5,12 @@ import { ToastService } from '@/app/toast/toast-service';
 import { registry } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
 import type { AcademicOnboardingRepository } from '@/features/identity/data/academic-onboarding-repository';
-import {
-  type AccountHarness,
-  accountHarness,
-} from '@/features/identity/screens/account/account-test-harness';
 import { ChangeInstitutionSheet } from '@/features/identity/screens/account/change-institution-sheet';
 import {
   AcademicOnboardingCubit,
   AcademicOnboardingCubitToken,
 } from '@/features/identity/state/academic-onboarding-cubit';
+import { type AccountHarness, accountHarness } from '@/features/identity/testing/account-test-harness';
 import { aUser } from '@/features/identity/testing/identity-fixtures';
 import { AcademicOnboardingModel, AcademicPreferenceResponseModel } from '@/models/academic-onboarding-model';
 import { InstitutionType } from '@/models/enums/institution-type';

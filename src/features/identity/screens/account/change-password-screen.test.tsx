@@ -1,10 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  type AccountHarness,
-  accountHarness,
-} from '@/features/identity/screens/account/account-test-harness';
 import { ChangePasswordScreen } from '@/features/identity/screens/account/change-password-screen';
+import { type AccountHarness, accountHarness } from '@/features/identity/testing/account-test-harness';
 import { aUser } from '@/features/identity/testing/identity-fixtures';
 
 let harness: AccountHarness;

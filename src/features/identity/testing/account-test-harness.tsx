@@ -13,12 +13,12 @@ import {
   notificationOperationsOf,
 } from '@/core/services/notification-permission/notification-permission-service';
 import { AppStorageService } from '@/core/storage/app-storage-service';
+import { captureLogs } from '@/core/testing/capture-logs';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';
 import { FakeAuthRepository, fakeGoogleAuth } from '@/features/identity/testing/identity-fixtures';
 import { AuthState } from '@/models/state/auth-state';
 import type { User } from '@/models/user';
-import { captureLogs } from '@/test/capture-logs';
 
 export interface AccountHarness {
   readonly fake: FakePlatform;

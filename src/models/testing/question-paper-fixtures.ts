@@ -1,7 +1,7 @@
 // Test support: question papers as the back end sends them. Not used by the app.
-import { PaginatedList, PaginationMeta } from './pagination';
-import { QuestionPaper } from './question-paper';
-import type { JsonMap } from './value-fields';
+import { PaginatedList, PaginationMeta } from '@/models/pagination';
+import { QuestionPaper } from '@/models/question-paper';
+import type { JsonMap } from '@/models/value-fields';
 
 export function aPaperJson(id: string, extra: JsonMap = {}): JsonMap {
   return {

@@ -1,12 +1,12 @@
 import { HttpResponse, http } from 'msw';
 import type { Result } from '@/core/errors/result';
+import type { ApiClient } from '@/core/network/api-client';
+import { RemoteDataSourceBase } from '@/core/network/remote-data-source-base';
+import { RequestDeduplicator } from '@/core/network/request-deduplicator';
+import { RequestStatsTracker } from '@/core/network/request-stats';
 import type { AppException } from '@/models/errors/app-exception';
 import type { JsonMap } from '@/models/value-fields';
-import type { ApiClient } from './api-client';
 import { apiBase, networkKit } from './network-test-kit';
-import { RemoteDataSourceBase } from './remote-data-source-base';
-import { RequestDeduplicator } from './request-deduplicator';
-import { RequestStatsTracker } from './request-stats';
 
 /** A data source exposing every base operation, for the client's tests. */
 export class TestSource extends RemoteDataSourceBase {

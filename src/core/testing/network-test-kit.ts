@@ -4,10 +4,10 @@ import { setupServer } from 'msw/node';
 import { AppConfig } from '@/core/config/app-config';
 import type { Environment } from '@/core/config/environment';
 import { ConnectivityService } from '@/core/connectivity/connectivity-service';
+import { ApiClient, type ApiClientOptions } from '@/core/network/api-client';
+import { TokenManager } from '@/core/network/token-manager';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { AppStorageService } from '@/core/storage/app-storage-service';
-import { ApiClient, type ApiClientOptions } from './api-client';
-import { TokenManager } from './token-manager';
 
 export const apiBase = 'https://api.quillarion.test';
 
