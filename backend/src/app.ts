@@ -13,6 +13,11 @@ export interface BackendOptions {
   logRequests?: boolean;
   /** Settle USSD payments as a success after this many milliseconds, as a payer approving them. */
   autoSettlePaymentsAfterMs?: number;
+  /**
+   * The origins the app is served from in a browser ("http://127.0.0.1:5173"): a payment started there
+   * returns through that origin's link relay page, and no other origin's relay is taken as a return link.
+   */
+  appOrigins?: readonly string[];
 }
 
 // The app probes the API's root every few seconds; those lines would drown the log.
@@ -28,7 +33,10 @@ export async function buildBackend(
     ajv: { customOptions: { allErrors: true }, plugins: [messagesKeyword] },
   });
   const state = createState();
-  configurePaymentSimulation(state, { autoSettleAfterMs: options.autoSettlePaymentsAfterMs });
+  configurePaymentSimulation(state, {
+    autoSettleAfterMs: options.autoSettlePaymentsAfterMs,
+    appOrigins: options.appOrigins,
+  });
 
   await app.register(cors, {
     // Only pages served from this machine may call the stand-in.

@@ -144,10 +144,96 @@ describe('a USSD payment', () => {
     ],
     ['an unknown solution', { solutionId: 'sol-none' }, 404, 'Solution not found'],
     ['no payment route', { directPayment: undefined }, 422, 'directPayment is required'],
+    [
+      'a phone number over 32 characters',
+      { phoneNumber: `677123456${' '.repeat(24)}` },
+      422,
+      'phoneNumber must be at most 32 characters',
+    ],
+    [
+      'a return link over 2048 characters',
+      { redirectUrl: `myquillarionapp://payment/pending?paperId=${'p'.repeat(2048)}` },
+      422,
+      'redirectUrl must be at most 2048 characters',
+    ],
+    [
+      'a solution id over 128 characters',
+      { solutionId: 's'.repeat(129) },
+      422,
+      'solutionId must be at most 128 characters',
+    ],
   ])('is refused with %s', async (_name, extra, status, message) => {
     const token = await signIn();
     const answer = await payByUssd(token, unownedSolution().solution.id, extra);
     expect([answer.status, answer.body.message]).toEqual([status, message]);
+    if (status === 422) expect(answer.body.errors).toHaveLength(1);
+  });
+
+  // Addresses of this machine, written every way a browser reads them, and relays that are not the app's.
+  it.each([
+    'http://127.0.0.1:9999/steal',
+    'http://localhost:5173/link-relay.html?link=myquillarionapp%3A%2F%2Fpayment%2Fpending',
+    'http://[::1]:5173/',
+    'http://2130706433/',
+    'http://127.1/',
+    'http://127.0.0.1:5174/link-relay.html?link=myquillarionapp%3A%2F%2Fpayment%2Fpending',
+    'http://127.0.0.1:5173/link-relay.html?link=https%3A%2F%2Fpay.example%2Fsteal',
+    'http://127.0.0.1:5173/other.html?link=myquillarionapp%3A%2F%2Fpayment%2Fpending',
+    'http://127.0.0.1:5173/link-relay.html?link=myquillarionapp%3A%2F%2Fx&next=https%3A%2F%2Fpay.example',
+    'javascript:alert(1)',
+    'not a link',
+  ])('refuses the return address %s', async (redirectUrl) => {
+    await app.close();
+    await start({ appOrigins: ['http://127.0.0.1:5173'] });
+    const token = await signIn();
+    const answer = await payByUssd(token, unownedSolution().solution.id, { redirectUrl });
+    expect([answer.status, answer.body.errors]).toEqual([
+      422,
+      [{ field: 'redirectUrl', messages: ['redirectUrl must be a link of the app'] }],
+    ]);
+    expect((await call('GET', '/v1/payments', { token })).body.data).toEqual([]);
+  });
+});
+
+describe('one payment per purchase', () => {
+  it('answers a repeat while one is pending with that payment, and lets a new one start once it ended', async () => {
+    const token = await signIn();
+    const { solution } = unownedSolution();
+    const first = await payByUssd(token, solution.id);
+    expect(first.status).toBe(201);
+    const repeat = await payByUssd(token, solution.id, { phoneNumber: '699123456' });
+    expect([repeat.status, repeat.body.message]).toEqual([
+      200,
+      'A payment for this solution is already pending',
+    ]);
+    expect(repeat.body.data).toEqual(first.body.data);
+
+    expect((await call('DELETE', `/v1/payments/${first.body.data.paymentId}`, { token })).status).toBe(200);
+    const next = await payByUssd(token, solution.id);
+    expect(next.status).toBe(201);
+    expect(next.body.data.paymentId).not.toBe(first.body.data.paymentId);
+    // Another student's payment is their own.
+    const other = await payByUssd(await signIn('warned@example.com'), solution.id);
+    expect(other.status).toBe(201);
+    expect(other.body.data.paymentId).not.toBe(next.body.data.paymentId);
+  });
+
+  it.each([
+    ['USSD', { directPayment: true, phoneNumber: '677123456' }],
+    ['by link', { directPayment: false, phoneNumber: '' }],
+  ])('makes one payment of ten %s initiations sent at once', async (_route, route) => {
+    const token = await signIn();
+    const { solution } = unownedSolution();
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        call('POST', '/v1/payments', { token, body: { solutionId: solution.id, ...route } }),
+      ),
+    );
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 200, 200, 200, 200, 200, 200, 200, 200, 201]);
+    expect(new Set(answers.map((a) => JSON.stringify(a.body.data))).size).toBe(1);
+    const history = (await call('GET', '/v1/payments', { token })).body;
+    expect(history.meta.total).toBe(1);
+    expect(history.data[0].transactionId).toBe(answers[0].body.data.transactionId);
   });
 });
 
@@ -184,12 +270,45 @@ describe('a payment by link', () => {
     expect(status.body.data.status).toBe('SUCCESS');
   });
 
-  it("started by the app in a browser, sends the payer back through the app's link relay", async () => {
-    const { paper, solution, transactionId, page } = await payByLink('http://127.0.0.1:5173');
-    const approved = await call('POST', page.replace('?', '/approve?'));
+  const appOrigin = 'http://127.0.0.1:5173';
+  const relayOf = (link: string) => `${appOrigin}/link-relay.html?link=${encodeURIComponent(link)}`;
+  const opensAfterApproval = async (page: string) =>
+    /window\.location\.href = ("[^"]*")/.exec((await call('POST', page.replace('?', '/approve?'))).text)?.[1];
+
+  it("started by the app in a browser at its configured origin, returns through the app's link relay", async () => {
+    await app.close();
+    await start({ appOrigins: [`${appOrigin}/`] });
+    const { paper, solution, transactionId, page } = await payByLink(appOrigin);
     const link = `${returnLink(solution.id, paper.id)}&transactionId=${transactionId}`;
-    const relay = `http://127.0.0.1:5173/link-relay.html?link=${encodeURIComponent(link)}`;
-    expect(approved.text).toContain(`window.location.href = ${JSON.stringify(relay)}`);
+    expect(await opensAfterApproval(page)).toBe(JSON.stringify(relayOf(link)));
+  });
+
+  it('started from any other page of this machine, returns to the app link itself', async () => {
+    await app.close();
+    await start({ appOrigins: [appOrigin] });
+    const { paper, solution, transactionId, page } = await payByLink('http://127.0.0.1:4444');
+    const link = `${returnLink(solution.id, paper.id)}&transactionId=${transactionId}`;
+    expect(await opensAfterApproval(page)).toBe(JSON.stringify(link));
+  });
+
+  it("takes the app's link relay page at its configured origin as the return address", async () => {
+    await app.close();
+    await start({ appOrigins: [appOrigin] });
+    const token = await signIn();
+    const { paper, solution } = unownedSolution();
+    const answer = await call('POST', '/v1/payments', {
+      token,
+      body: {
+        solutionId: solution.id,
+        directPayment: false,
+        phoneNumber: '',
+        redirectUrl: relayOf(returnLink(solution.id, paper.id)),
+      },
+    });
+    expect(answer.status).toBe(201);
+    const url = new URL(answer.body.data.paymentUrl);
+    const link = `${returnLink(solution.id, paper.id)}&transactionId=${answer.body.data.transactionId}`;
+    expect(await opensAfterApproval(`${url.pathname}${url.search}`)).toBe(JSON.stringify(relayOf(link)));
   });
 
   it('a refusal cancels it', async () => {
@@ -233,8 +352,8 @@ describe('the history', () => {
     const token = await signIn();
     const { solution } = unownedSolution();
     const first = (await payByUssd(token, solution.id)).body.data;
-    const second = (await payByUssd(token, solution.id)).body.data;
     await settle(first.transactionId, 'FAILED');
+    const second = (await payByUssd(token, solution.id)).body.data;
 
     const all = (await call('GET', '/v1/payments?page=1&limit=20', { token })).body;
     expect(all.data.map((p: { id: string }) => p.id)).toEqual([second.paymentId, first.paymentId]);
