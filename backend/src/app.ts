@@ -42,8 +42,25 @@ export async function buildBackend(
     // Only pages served from this machine may call the stand-in.
     origin: (origin, done) => done(null, !origin || isLoopbackOrigin(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['authorization', 'content-type', 'accept', 'range', 'user-agent', 'x-requested-with'],
-    exposedHeaders: ['content-range', 'content-length', 'accept-ranges', 'retry-after'],
+    allowedHeaders: [
+      'authorization',
+      'content-type',
+      'accept',
+      'range',
+      'if-range',
+      'user-agent',
+      'x-requested-with',
+    ],
+    exposedHeaders: [
+      'content-range',
+      'content-length',
+      'accept-ranges',
+      'retry-after',
+      'etag',
+      'last-modified',
+    ],
+    // A day: without it Chromium keeps a preflight five seconds, a round trip before many calls on 2G.
+    maxAge: 86400,
   });
 
   app.addHook('onResponse', async (req, reply) => {
