@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAreas } from './areas';
+import { bodyStrictValidators } from './body-validators';
 import { fail } from './envelope';
 import { isLoopbackOrigin } from './loopback';
 import { configurePaymentSimulation } from './payments/payments';
@@ -31,6 +32,7 @@ export async function buildBackend(
     logger: false,
     // Every broken field is reported, each with its own message.
     ajv: { customOptions: { allErrors: true }, plugins: [messagesKeyword] },
+    schemaController: { compilersFactory: { buildValidator: bodyStrictValidators() } },
   });
   const state = createState();
   configurePaymentSimulation(state, {
