@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { addDocumentFault, documentRequests } from '../backend/src/documents/document-faults';
+import { documentVersion } from '../backend/src/documents/document-versions';
 import { serveDocument } from '../backend/src/documents/serve-document';
 import { createState } from '../backend/src/state';
 import type * as NetworkTestKit from '../src/core/testing/network-test-kit';
@@ -75,7 +76,8 @@ async function cipherFigures(dir: string, bytes: Buffer) {
 async function transferFigures(dir: string, bytes: Buffer) {
   const state = createState();
   const server = Fastify();
-  server.get('/files/:file', (req, reply) => serveDocument(req, reply, state, 'bench', bytes));
+  const version = documentVersion('bench', bytes, Date.now());
+  server.get('/files/:file', (req, reply) => serveDocument(req, reply, state, version));
   await server.listen({ host: '127.0.0.1', port: 0 });
   const { port } = server.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}/files/bench.pdf`;

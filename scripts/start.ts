@@ -8,7 +8,11 @@ const backendPort = Number(process.env.BACKEND_PORT ?? 8787);
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 
 // A USSD payment settles by itself, so that a person trying the app sees the whole road.
-const { app } = await buildBackend({ logRequests: true, autoSettlePaymentsAfterMs: 5000 });
+const { app } = await buildBackend({
+  logRequests: true,
+  autoSettlePaymentsAfterMs: 5000,
+  appOrigins: [`http://127.0.0.1:${appPort}`],
+});
 await app.listen({ host: '127.0.0.1', port: backendPort });
 
 // Vite reads the app's build settings from the environment.

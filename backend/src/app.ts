@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerAreas } from './areas';
+import { bodyStrictValidators } from './body-validators';
 import { fail } from './envelope';
 import { isLoopbackOrigin } from './loopback';
 import { configurePaymentSimulation } from './payments/payments';
@@ -13,6 +14,11 @@ export interface BackendOptions {
   logRequests?: boolean;
   /** Settle USSD payments as a success after this many milliseconds, as a payer approving them. */
   autoSettlePaymentsAfterMs?: number;
+  /**
+   * The origins the app is served from in a browser ("http://127.0.0.1:5173"): a payment started there
+   * returns through that origin's link relay page, and no other origin's relay is taken as a return link.
+   */
+  appOrigins?: readonly string[];
 }
 
 // The app probes the API's root every few seconds; those lines would drown the log.
@@ -26,16 +32,37 @@ export async function buildBackend(
     logger: false,
     // Every broken field is reported, each with its own message.
     ajv: { customOptions: { allErrors: true }, plugins: [messagesKeyword] },
+    schemaController: { compilersFactory: { buildValidator: bodyStrictValidators() } },
   });
   const state = createState();
-  configurePaymentSimulation(state, { autoSettleAfterMs: options.autoSettlePaymentsAfterMs });
+  configurePaymentSimulation(state, {
+    autoSettleAfterMs: options.autoSettlePaymentsAfterMs,
+    appOrigins: options.appOrigins,
+  });
 
   await app.register(cors, {
     // Only pages served from this machine may call the stand-in.
     origin: (origin, done) => done(null, !origin || isLoopbackOrigin(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['authorization', 'content-type', 'accept', 'range', 'user-agent', 'x-requested-with'],
-    exposedHeaders: ['content-range', 'content-length', 'accept-ranges', 'retry-after'],
+    allowedHeaders: [
+      'authorization',
+      'content-type',
+      'accept',
+      'range',
+      'if-range',
+      'user-agent',
+      'x-requested-with',
+    ],
+    exposedHeaders: [
+      'content-range',
+      'content-length',
+      'accept-ranges',
+      'retry-after',
+      'etag',
+      'last-modified',
+    ],
+    // A day: without it Chromium keeps a preflight five seconds, a round trip before many calls on 2G.
+    maxAge: 86400,
   });
 
   app.addHook('onResponse', async (req, reply) => {

@@ -58,7 +58,7 @@ export function ok<T>(reply: FastifyReply, data: T, message = 'OK', status = 200
 
 /**
  * A list answer: the page's items as "data" and its paging block as "meta". `toJson`, when given, turns
- * only the items of the page into their wire form.
+ * only the items of the page into their wire form; `extra` adds keys about the whole list beside them.
  */
 export function page<T, J = T>(
   reply: FastifyReply,
@@ -66,10 +66,12 @@ export function page<T, J = T>(
   pageNo: number,
   limit: number,
   toJson?: (item: T) => J,
+  extra: Record<string, unknown> = {},
 ): FastifyReply {
   const { items, meta } = pageOf(all, pageNo, limit);
   const data = toJson ? items.map(toJson) : items;
-  return reply.code(200).send({ success: true, message: 'OK', data, meta } satisfies Envelope<unknown[]>);
+  const body: Envelope<unknown[]> = { success: true, message: 'OK', data, meta };
+  return reply.code(200).send({ ...body, ...extra });
 }
 
 export interface FailureOptions {

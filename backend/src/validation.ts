@@ -28,6 +28,9 @@ export const textLimits = {
   code: 16,
   token: 4096,
   text: 1000,
+  id: 128,
+  phoneNumber: 32,
+  link: 2048,
 } as const;
 
 const capped = (maxLength: number, label: string) => ({
@@ -40,6 +43,11 @@ export const fields = {
   text: (label = 'This field', maxLength: number = textLimits.text): FieldSchema => ({
     type: 'string',
     pattern: nonBlank,
+    ...capped(maxLength, label),
+  }),
+  /** A text that may be empty, within its limit. */
+  optionalText: (label: string, maxLength: number = textLimits.text): FieldSchema => ({
+    type: 'string',
     ...capped(maxLength, label),
   }),
   password: (label = 'Password'): FieldSchema => fields.text(label, textLimits.password),
@@ -142,6 +150,11 @@ export function fieldErrors(schema: FieldSchema | undefined, input: unknown, fai
         messages: messages.includes(requiredMessage(field)) ? [requiredMessage(field)] : messages,
       };
     });
+}
+
+/** A 422 answer with one field error, for rules a schema cannot say. */
+export function fieldFailure(reply: FastifyReply, field: string, message: string): FastifyReply {
+  return fail(reply, 422, message, { errors: [{ field, messages: [message] }] satisfies FieldError[] });
 }
 
 /** Answers a schema failure of a request: 422, the first message, and the field errors. */

@@ -9,16 +9,19 @@ import { serveStatic } from '../../scripts/static-server';
 
 const root = resolve(import.meta.dirname, '../..');
 
-async function startBackend(): Promise<{ url: string; close: () => Promise<void> }> {
-  const port = await freePort();
-  const { app } = await buildBackend();
+const localOrigin = (port: number) => `http://127.0.0.1:${port}`;
+
+async function startBackend(
+  port: number,
+  appOrigins: readonly string[],
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const { app } = await buildBackend({ appOrigins });
   await app.listen({ host: '127.0.0.1', port });
-  return { url: `http://127.0.0.1:${port}`, close: () => app.close() };
+  return { url: localOrigin(port), close: () => app.close() };
 }
 
-async function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const port = await freePort();
-  return { url: `http://127.0.0.1:${port}`, server: await serveStatic(dir, port) };
+async function serve(dir: string, port: number): Promise<{ url: string; server: Server }> {
+  return { url: localOrigin(port), server: await serveStatic(dir, port) };
 }
 
 /**
@@ -26,8 +29,14 @@ async function serve(dir: string): Promise<{ url: string; server: Server }> {
  * developer environment and pointed at the first, and the shipped production bundle.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const backend = await startBackend();
-  const backend2 = await startBackend();
+  // Every port is chosen first (four different ones): the back ends take the link relay only at the
+  // apps' origins.
+  const ports = new Set<number>();
+  while (ports.size < 4) ports.add(await freePort());
+  const [devPort, prodPort, backendPort, backend2Port] = ports;
+  const appOrigins = [localOrigin(devPort), localOrigin(prodPort)];
+  const backend = await startBackend(backendPort, appOrigins);
+  const backend2 = await startBackend(backend2Port, appOrigins);
 
   // Builds of their own, so that runs side by side never share an output folder.
   const outRoot = mkdtempSync(join(tmpdir(), 'quillarion-e2e-'));
@@ -38,8 +47,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   delete process.env.VITE_API_BASE_URL;
   await build({ root, mode: 'production', logLevel: 'warn', build: { outDir: prodOut, emptyOutDir: true } });
 
-  const devApp = await serve(devOut);
-  const prodApp = await serve(prodOut);
+  const devApp = await serve(devOut, devPort);
+  const prodApp = await serve(prodOut, prodPort);
 
   process.env.E2E_BACKEND_URL = backend.url;
   process.env.E2E_BACKEND2_URL = backend2.url;

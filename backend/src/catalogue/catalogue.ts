@@ -74,17 +74,28 @@ function solutionPages(paper: Paper, solution: Solution): PdfPage[] {
   }));
 }
 
-/** The bytes of a listed paper's question document; none for an unknown id. */
-export function paperDocument(paperId: string): Buffer | undefined {
-  const paper = findListedPaper(paperId);
-  return paper && buildPdf(displayTitleOf(paper), questionPages(paper));
+// A changed document (a test control) says which edition it is on its first page, so its bytes differ.
+function withRevision(pages: PdfPage[], revision: number): PdfPage[] {
+  if (revision === 0) return pages;
+  const [first, ...rest] = pages;
+  return [{ ...first, lines: [`Revised edition ${revision}`, ...first.lines] }, ...rest];
 }
 
-/** The bytes of a solution document; none for an unknown id. */
-export function solutionDocument(solutionId: string): Buffer | undefined {
+/** The bytes of a listed paper's question document, in its `revision`; none for an unknown id. */
+export function paperDocument(paperId: string, revision = 0): Buffer | undefined {
+  const paper = findListedPaper(paperId);
+  return paper && buildPdf(displayTitleOf(paper), withRevision(questionPages(paper), revision));
+}
+
+/** The bytes of a solution document, in its `revision`; none for an unknown id. */
+export function solutionDocument(solutionId: string, revision = 0): Buffer | undefined {
   const solution = findSolution(solutionId);
   const paper = solution && findListedPaper(solution.paperId);
-  return paper && solution && buildPdf(`Solution ${solution.id}`, solutionPages(paper, solution));
+  return (
+    paper &&
+    solution &&
+    buildPdf(`Solution ${solution.id}`, withRevision(solutionPages(paper, solution), revision))
+  );
 }
 
 const palette = ['#1565C0', '#2E7D32', '#AD1457', '#6A1B9A', '#EF6C00', '#00838F', '#4E342E', '#283593'];

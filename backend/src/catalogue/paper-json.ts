@@ -1,22 +1,25 @@
 import { type Ownership, paperDocumentPath, thumbnailPath } from './catalogue';
 import type { Paper, Solution } from './seed-catalogue';
 
-/** Who is asking, for the parts of an answer that differ per student. */
+/** Who is asking, for the parts of an answer that differ per student or follow the reviews. */
 export interface Viewer {
   /** The API's own origin, for absolute document and picture addresses. */
   origin: string;
   owned: ReadonlyMap<string, Ownership>;
+  /** A solution's review figures now. */
+  ratingOf: (solutionId: string) => { averageRating: number | null; reviewCount: number };
 }
 
 export function publishedSolutionJson(solution: Solution, viewer: Viewer) {
+  const { averageRating, reviewCount } = viewer.ratingOf(solution.id);
   return {
     solutionId: solution.id,
     price: solution.price,
     sellerId: solution.seller.id,
     sellerDisplayName: solution.seller.displayName,
     sellerTrustScore: solution.seller.trustScore,
-    averageRating: solution.averageRating,
-    reviewCount: solution.reviewCount,
+    averageRating,
+    reviewCount,
     salesCount: solution.salesCount,
     ownedByRequester: viewer.owned.has(solution.id),
     createdAt: solution.createdAt,

@@ -46,12 +46,17 @@ describe('the sample catalogue', () => {
     }
   });
 
-  it('has papers with 0, 1 and 3 solutions from sellers of different trust', () => {
+  it('has papers with 0, 1 and 3 solutions from new, verified and trusted sellers', () => {
     const counts = new Set(listedPapers().map((p) => p.solutions.length));
     for (const n of [0, 1, 3]) expect(counts).toContain(n);
-    const trust = new Set(catalogue().sellers.map((s) => s.trustScore));
-    expect(Math.min(...trust)).toBeLessThan(40);
-    expect(Math.max(...trust)).toBeGreaterThan(80);
+    // On the app's badge scale: below 5 new, 5 to 7 verified, 8 and above trusted.
+    const badges = new Set(
+      listedPapers().flatMap((p) =>
+        p.solutions.map(({ seller: { trustScore: t } }) => (t < 5 ? 'new' : t < 8 ? 'verified' : 'trusted')),
+      ),
+    );
+    expect(badges).toEqual(new Set(['new', 'verified', 'trusted']));
+    for (const seller of catalogue().sellers) expect(seller.trustScore).toBeLessThanOrEqual(10);
   });
 
   it('has papers without a title, without a picture and with an empty picture address', () => {

@@ -2,7 +2,7 @@ import { type Institution, institutions } from '../seed/institutions';
 import { SeedRandom } from './seed-random';
 
 // The sample catalogue: thousands of papers across every institution, with 0 to 3 published solutions
-// from sellers of different trust. Built from a fixed seed and fixed dates, so every start (and every
+// from sellers of different trust (0 to 10: below 5 new, 8 and above trusted). Built from a fixed seed and fixed dates, so every start (and every
 // test run) sees the same papers in the same order.
 
 export const courseTypes = ['CA', 'EXAM', 'RESIT', 'TUTORIAL'] as const;
@@ -37,6 +37,7 @@ export interface Seller {
   id: string;
   displayName: string;
   email: string;
+  /** 0 to 10. */
   trustScore: number;
 }
 
@@ -46,8 +47,6 @@ export interface Solution {
   /** Whole XAF. */
   price: number;
   seller: Seller;
-  averageRating: number | null;
-  reviewCount: number;
   salesCount: number;
   createdAt: string;
   pageCount: number;
@@ -90,20 +89,20 @@ export interface Catalogue {
 export const generatedPaperCount = 5_020;
 
 const sellers: readonly Seller[] = [
-  { id: 'usr-seller', displayName: 'Paul Ekane', email: 'seller@example.com', trustScore: 95 },
-  { id: 'seller-ngwa', displayName: 'Dr. Ngwa Tutors', email: 'ngwa@example.com', trustScore: 88 },
-  { id: 'seller-fomba', displayName: 'Fomba Solutions', email: 'fomba@example.com', trustScore: 72 },
-  { id: 'seller-biya', displayName: 'Prépa Biyem-Assi', email: 'biyem@example.com', trustScore: 64 },
-  { id: 'seller-etah', displayName: 'Etah Study Hub', email: 'etah@example.com', trustScore: 51 },
-  { id: 'seller-mokake', displayName: 'Mokake Notes', email: 'mokake@example.com', trustScore: 37 },
-  { id: 'seller-new', displayName: 'Fresh Answers', email: 'fresh@example.com', trustScore: 12 },
+  { id: 'usr-seller', displayName: 'Paul Ekane', email: 'seller@example.com', trustScore: 9 },
+  { id: 'seller-ngwa', displayName: 'Dr. Ngwa Tutors', email: 'ngwa@example.com', trustScore: 8 },
+  { id: 'seller-fomba', displayName: 'Fomba Solutions', email: 'fomba@example.com', trustScore: 7 },
+  { id: 'seller-biya', displayName: 'Prépa Biyem-Assi', email: 'biyem@example.com', trustScore: 6 },
+  { id: 'seller-etah', displayName: 'Etah Study Hub', email: 'etah@example.com', trustScore: 5 },
+  { id: 'seller-mokake', displayName: 'Mokake Notes', email: 'mokake@example.com', trustScore: 3 },
+  { id: 'seller-new', displayName: 'Fresh Answers', email: 'fresh@example.com', trustScore: 1 },
 ];
 
 const moderation: Seller = {
   id: 'usr-moderation',
   displayName: 'Quillarion Library',
   email: 'library@example.com',
-  trustScore: 100,
+  trustScore: 10,
 };
 
 const universityCourses: readonly (readonly [string, string])[] = [
@@ -230,14 +229,17 @@ function solutionsOf(random: SeedRandom, paperId: string, createdAt: number): So
   const count = roll < 0.4 ? 0 : roll < 0.7 ? 1 : roll < 0.8 ? 2 : 3;
   const chosen = random.sample(sellers, count);
   return chosen.map((seller, n) => {
-    const reviewCount = random.chance(0.3) ? 0 : random.int(1, 120);
+    // Review figures were once drawn here; they come from the review store now, but the draws stay so
+    // that every paper keeps the values it had.
+    const hadReviews = !random.chance(0.3);
+    if (hadReviews) random.int(1, 120);
+    const price = random.pick(prices);
+    if (hadReviews) random.next();
     return {
       id: `sol-${paperId.slice('paper-'.length)}-${n + 1}`,
       paperId,
-      price: random.pick(prices),
+      price,
       seller,
-      averageRating: reviewCount === 0 ? null : Math.round((2.5 + random.next() * 2.5) * 10) / 10,
-      reviewCount,
       salesCount: random.int(0, 400),
       createdAt: new Date(createdAt + random.int(1, 90) * 24 * hour).toISOString(),
       pageCount: random.int(2, 5),

@@ -25,6 +25,8 @@ type FaultKind =
 
 export interface DocumentRequest {
   range: string | null;
+  /** The validator a resumed transfer sent, or null. */
+  ifRange: string | null;
   status: number;
   /** Body bytes written before the answer ended or was cut. */
   sent: number;

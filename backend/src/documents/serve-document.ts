@@ -2,6 +2,7 @@ import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { BackendState } from '../state';
 import { type DocumentFault, recordDocumentRequest, takeDocumentFault } from './document-faults';
+import type { ServedDocument } from './document-versions';
 
 const chunkSize = 64 * 1024;
 
@@ -49,24 +50,39 @@ function bodyStream(
   });
 }
 
-/** Sends a document with "range" support, unless a test fault for it says otherwise. */
+/**
+ * Whether "if-range" lets a range of this version be sent: absent, or naming this version by its strong
+ * ETag or its exact date. A weak or other validator names another version, so the whole document goes.
+ */
+function isSameVersion(ifRange: string | undefined, served: ServedDocument): boolean {
+  if (ifRange === undefined) return true;
+  return ifRange.startsWith('"') ? ifRange === served.etag : ifRange === served.lastModified;
+}
+
+/** Sends a document with "range" and "if-range" support, unless a test fault for it says otherwise. */
 export function serveDocument(
   req: FastifyRequest,
   reply: FastifyReply,
   state: BackendState,
-  documentId: string,
-  document: Buffer,
+  served: ServedDocument,
 ): FastifyReply {
-  const range = req.headers.range;
+  const { id: documentId, bytes: document } = served;
+  const ifRange = req.headers['if-range'] as string | undefined;
+  const range = isSameVersion(ifRange, served) ? req.headers.range : undefined;
   const record = {
-    range: range ?? null,
+    range: req.headers.range ?? null,
+    ifRange: ifRange ?? null,
     status: 0,
     sent: 0,
     authorization: req.headers.authorization !== undefined,
   };
   recordDocumentRequest(state, documentId, record);
   const fault: DocumentFault | undefined = takeDocumentFault(state, documentId);
-  reply.header('accept-ranges', 'bytes').header('cache-control', 'no-store');
+  reply
+    .header('accept-ranges', 'bytes')
+    .header('cache-control', 'no-store')
+    .header('etag', served.etag)
+    .header('last-modified', served.lastModified);
   if (fault?.kind === 'status') {
     record.status = fault.status;
     if (fault.status === 416) reply.header('content-range', `bytes */${document.length}`);

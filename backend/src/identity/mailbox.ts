@@ -38,6 +38,8 @@ interface MailboxSlice {
   otpSecondsByEmail: Map<string, number>;
   /** By digest of the token; one live verification token per account. */
   verificationTokens: Map<string, Pending>;
+  /** Account ids by digest of the verification tokens used, so that a link opened again is known. */
+  usedVerificationTokens: Map<string, string>;
   /** By account id; a new code replaces the old one. */
   otpCodes: Map<string, PendingCode>;
   resetTokens: Map<string, Pending>;
@@ -54,6 +56,7 @@ export const mailboxSlice = defineSlice<MailboxSlice>('mailbox', () => ({
   otpSeconds: defaultOtpSeconds,
   otpSecondsByEmail: new Map(),
   verificationTokens: new Map(),
+  usedVerificationTokens: new Map(),
   otpCodes: new Map(),
   resetTokens: new Map(),
 }));
@@ -91,6 +94,23 @@ export function takePending(
   if (!pending) return undefined;
   tokens.delete(key);
   return pending.expiresAt > now ? pending.accountId : undefined;
+}
+
+/**
+ * The account of a verification token: a live one is used up by this; one used before still names its
+ * account (the link opened a second time). Unknown, expired and replaced tokens give none.
+ */
+export function useVerificationToken(
+  state: BackendState,
+  token: string,
+  now = Date.now(),
+): string | undefined {
+  const mailbox = mailboxSlice(state);
+  const key = digest(token);
+  const accountId =
+    takePending(mailbox.verificationTokens, token, now) ?? mailbox.usedVerificationTokens.get(key);
+  if (accountId) mailbox.usedVerificationTokens.set(key, accountId);
+  return accountId;
 }
 
 /** How long a code sent to `email` from now on lives. */

@@ -4,6 +4,7 @@ import type { Solution } from '../catalogue/seed-catalogue';
 import { sendPushToAccount } from '../push/push-hub';
 import { randomToken } from '../security/opaque-tokens';
 import { type BackendState, defineSlice } from '../state';
+import { originsOf, type ReturnLink } from './return-links';
 
 // The stand-in's mobile-money operator: a payment stays pending until it is settled, by the payer on
 // the payment page, by a test control or, when `npm start` asks for it, by itself after a few seconds.
@@ -28,9 +29,7 @@ export interface Payment {
   medium: PaymentMedium | null;
   status: PaymentStatus;
   /** Where the payment page sends the payer back; absent when the app sent none. */
-  redirectUrl?: string;
-  /** The origin of the browser app that started the payment, for its link relay. */
-  appOrigin?: string;
+  returnLink?: ReturnLink;
   /** The payment page's proof that its caller was given the page's address. */
   pageToken: string;
   initiatedAt: string;
@@ -55,13 +54,20 @@ export const paymentsSlice = defineSlice<PaymentsSlice>(
 export interface PaymentSimulation {
   /** USSD payments settle as a success after this many milliseconds; never when absent. */
   autoSettleAfterMs?: number;
+  /** The origins the app is served from in a browser: the only places its link relay page is taken at. */
+  appOrigins?: readonly string[];
 }
 
 // Kept per back end, outside the slices, so that a reset keeps what the back end was started with.
 const simulations = new WeakMap<BackendState, PaymentSimulation>();
 
 export function configurePaymentSimulation(state: BackendState, simulation: PaymentSimulation): void {
-  simulations.set(state, simulation);
+  simulations.set(state, { ...simulation, appOrigins: originsOf(simulation.appOrigins ?? []) });
+}
+
+/** The configured origins of the app in a browser. */
+export function appOriginsOf(state: BackendState): readonly string[] {
+  return simulations.get(state)?.appOrigins ?? [];
 }
 
 const failureReasons: Record<Exclude<Settlement, 'SUCCESS'>, string> = {
@@ -89,16 +95,32 @@ export function isOwnedBy(state: BackendState, accountId: string, solutionId: st
   return ownedSolutions(state, accountId).has(solutionId);
 }
 
+/** The payment of this account for this solution that is still pending; at most one exists. */
+export function pendingPaymentOf(state: BackendState, accountId: string, solutionId: string) {
+  return findPayment(state, accountId, (p) => p.solutionId === solutionId && p.status === 'PENDING');
+}
+
 export interface Initiation {
   solution: Solution;
   directPayment: boolean;
   phoneNumber: string;
-  redirectUrl?: string;
-  appOrigin?: string;
+  returnLink?: ReturnLink;
 }
 
-export function initiatePayment(state: BackendState, accountId: string, initiation: Initiation): Payment {
-  const { solution, directPayment, phoneNumber, redirectUrl, appOrigin } = initiation;
+/**
+ * Starts a payment, or answers the one of this account for this solution that is still pending
+ * (`repeated`), so that a repeat (a second tap, a retry after a lost answer, two at once) never makes a
+ * second charge. Nothing is awaited between the look-up and the record, so initiations that arrive
+ * together see one another.
+ */
+export function initiatePayment(
+  state: BackendState,
+  accountId: string,
+  initiation: Initiation,
+): { payment: Payment; repeated: boolean } {
+  const pending = pendingPaymentOf(state, accountId, initiation.solution.id);
+  if (pending) return { payment: pending, repeated: true };
+  const { solution, directPayment, phoneNumber, returnLink } = initiation;
   const payment: Payment = {
     id: `pay-${randomUUID()}`,
     transactionId: `TX-${randomUUID().replace(/-/g, '').slice(0, 20).toUpperCase()}`,
@@ -110,8 +132,7 @@ export function initiatePayment(state: BackendState, accountId: string, initiati
     phoneNumber,
     medium: directPayment ? mediumOf(phoneNumber) : null,
     status: 'PENDING',
-    redirectUrl: redirectUrl || undefined,
-    appOrigin,
+    returnLink,
     pageToken: randomToken(),
     initiatedAt: new Date().toISOString(),
   };
@@ -126,7 +147,7 @@ export function initiatePayment(state: BackendState, accountId: string, initiati
     timer.unref();
     slice.timers.add(timer);
   }
-  return payment;
+  return { payment, repeated: false };
 }
 
 /**

@@ -2,6 +2,7 @@ import {
   catalogue,
   findListedPaper,
   findSolution,
+  listedPapers,
   ownedSolutions,
   sampleStudentPapers,
 } from '../catalogue/catalogue';
@@ -29,6 +30,7 @@ export interface Review {
   comment?: string;
   flagsCount: number;
   helpfulCount: number;
+  notHelpfulCount: number;
   createdAt: string;
   updatedAt: string;
 }
@@ -67,7 +69,13 @@ const seedNames = [
   'Linda Manga',
 ];
 
-/** Solution, paper and seller reviews; the first solution the sample student owns has 25 of them. */
+/** Papers past the sample student's whose solutions get a few seeded reviews each. */
+const papersWithReviewedSolutions = 40;
+
+/**
+ * Solution, paper and seller reviews; the first solution the sample student owns has 25 of them, and
+ * the solutions of the next newest papers 0 to 5 each.
+ */
 function seedReviews(): Review[] {
   const [firstPaper, secondPaper] = sampleStudentPapers();
   const solution = firstPaper.solutions[0];
@@ -84,6 +92,7 @@ function seedReviews(): Review[] {
       comment,
       flagsCount: 0,
       helpfulCount: (n * 7) % 5,
+      notHelpfulCount: n % 3,
       createdAt: at,
       updatedAt: at,
     });
@@ -94,6 +103,16 @@ function seedReviews(): Review[] {
   for (let n = 0; n < 3; n++) add('QUESTION_PAPER', firstPaper.id, n + 30, seedComments[n]);
   add('QUESTION_PAPER', secondPaper.id, 40, seedComments[4]);
   add('SELLER', solution.seller.id, 41, seedComments[7]);
+  const others = listedPapers()
+    .filter((paper) => paper.solutions.length > 0 && paper.id !== firstPaper.id)
+    .slice(0, papersWithReviewedSolutions);
+  others.forEach((paper, p) => {
+    paper.solutions.forEach((other, s) => {
+      const count = (p * 7 + s * 3) % 6;
+      for (let n = 0; n < count; n++)
+        add('SOLUTION', other.id, 50 + p + n * 5 + s, seedComments[(p + n) % 8]);
+    });
+  });
   return reviews;
 }
 
@@ -112,18 +131,52 @@ export function findReview(state: State, id: string): Review | undefined {
   return reviewsSlice(state).reviews.find((r) => r.id === id);
 }
 
-/** Whether a target of that type and id exists; system content is any named part of the app. */
+/** The parts of the app that can be reviewed as system content. */
+export const systemContentIds = ['app', 'home', 'search', 'downloads', 'payments'] as const;
+
+/** Whether a target of that type and id exists. */
 export function targetExists(targetType: ReviewTargetType, targetId: string): boolean {
   switch (targetType) {
     case 'QUESTION_PAPER':
       return findListedPaper(targetId) !== undefined;
-    case 'SOLUTION':
-      return findSolution(targetId) !== undefined;
+    case 'SOLUTION': {
+      const solution = findSolution(targetId);
+      return solution !== undefined && findListedPaper(solution.paperId) !== undefined;
+    }
     case 'SELLER':
-      return catalogue().papers.some((p) => p.solutions.some((s) => s.seller.id === targetId));
+      return catalogue().sellers.some((seller) => seller.id === targetId);
     case 'SYSTEM_CONTENT':
-      return true;
+      return (systemContentIds as readonly string[]).includes(targetId);
   }
+}
+
+export type Vote = 'HELPFUL' | 'NOT_HELPFUL';
+
+/** How the user voted on a review, or null. */
+export function voteOf(state: State, reviewId: string, userId: string | undefined): Vote | null {
+  const helpful = userId === undefined ? undefined : reviewsSlice(state).votes.get(reviewId)?.get(userId);
+  return helpful === undefined ? null : helpful ? 'HELPFUL' : 'NOT_HELPFUL';
+}
+
+const ratings = ['1', '2', '3', '4', '5'] as const;
+
+/** The totals of a target's reviews: the average to one decimal (null without reviews), and per star. */
+export interface RatingTotals {
+  averageRating: number | null;
+  reviewCount: number;
+  ratingCounts: Record<(typeof ratings)[number], number>;
+}
+
+export function ratingTotalsOf(state: State, targetType: ReviewTargetType, targetId: string): RatingTotals {
+  const reviews = reviewsOf(state, targetType, targetId);
+  const ratingCounts = Object.fromEntries(ratings.map((r) => [r, 0])) as RatingTotals['ratingCounts'];
+  let sum = 0;
+  for (const review of reviews) {
+    ratingCounts[String(review.rating) as (typeof ratings)[number]] += 1;
+    sum += review.rating;
+  }
+  const averageRating = reviews.length === 0 ? null : Math.round((sum / reviews.length) * 10) / 10;
+  return { averageRating, reviewCount: reviews.length, ratingCounts };
 }
 
 export type CreateRefusal = 'not-found' | 'not-a-buyer' | 'already-reviewed';
@@ -150,6 +203,7 @@ export function createReview(state: State, account: Account, input: NewReview): 
     reviewer: { id: account.id, name: account.name, role: account.role },
     flagsCount: 0,
     helpfulCount: 0,
+    notHelpfulCount: 0,
     createdAt: now,
     updatedAt: now,
   };
@@ -157,33 +211,53 @@ export function createReview(state: State, account: Account, input: NewReview): 
   return review;
 }
 
-/** Records a user's vote; false when that user already gave the same vote on the review. */
-export function vote(state: State, review: Review, userId: string, helpful: boolean): boolean {
+export type ActionRefusal = 'own-review' | 'repeated';
+
+/** Records a user's vote, moving an earlier opposite one; refused on one's own review or as a repeat. */
+export function vote(state: State, review: Review, userId: string, helpful: boolean): ActionRefusal | null {
+  if (review.reviewer.id === userId) return 'own-review';
   const votes = reviewsSlice(state).votes;
   const onReview = votes.get(review.id) ?? new Map<string, boolean>();
   votes.set(review.id, onReview);
   const earlier = onReview.get(userId);
-  if (earlier === helpful) return false;
+  if (earlier === helpful) return 'repeated';
   onReview.set(userId, helpful);
   if (helpful) review.helpfulCount += 1;
-  else if (earlier === true) review.helpfulCount = Math.max(0, review.helpfulCount - 1);
-  return true;
+  else review.notHelpfulCount += 1;
+  if (earlier === true) review.helpfulCount = Math.max(0, review.helpfulCount - 1);
+  if (earlier === false) review.notHelpfulCount = Math.max(0, review.notHelpfulCount - 1);
+  return null;
 }
 
-/** Records a user's report; false when that user already reported the review. */
-export function report(state: State, review: Review, userId: string): boolean {
+/** Records a user's report; refused on one's own review or as a repeat. */
+export function report(state: State, review: Review, userId: string): ActionRefusal | null {
+  if (review.reviewer.id === userId) return 'own-review';
   const reports = reviewsSlice(state).reports;
   const by = reports.get(review.id) ?? new Set<string>();
   reports.set(review.id, by);
-  if (by.has(userId)) return false;
+  if (by.has(userId)) return 'repeated';
   by.add(userId);
   review.flagsCount += 1;
-  return true;
+  return null;
+}
+
+/** A review's vote counts, with the asking user's own vote. */
+export function voteCountsJson(state: State, review: Review, userId: string | undefined) {
+  return {
+    helpfulCount: review.helpfulCount,
+    notHelpfulCount: review.notHelpfulCount,
+    myVote: voteOf(state, review.id, userId),
+  };
 }
 
 const sentimentOf = (rating: number) => (rating >= 4 ? 'POSITIVE' : rating === 3 ? 'NEUTRAL' : 'NEGATIVE');
 
-export function reviewJson(review: Review): Record<string, unknown> {
+/** A review as the app reads it; `myVote` is the vote of the user who asks. */
+export function reviewJson(
+  state: State,
+  review: Review,
+  userId: string | undefined,
+): Record<string, unknown> {
   return {
     id: review.id,
     targetType: review.targetType,
@@ -193,7 +267,7 @@ export function reviewJson(review: Review): Record<string, unknown> {
     ...(review.comment === undefined ? {} : { comment: review.comment }),
     sentimentLabel: sentimentOf(review.rating),
     flagsCount: review.flagsCount,
-    helpfulCount: review.helpfulCount,
+    ...voteCountsJson(state, review, userId),
     moderationStatus: 'VISIBLE',
     createdAt: review.createdAt,
     updatedAt: review.updatedAt,

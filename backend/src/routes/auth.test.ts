@@ -108,10 +108,21 @@ describe('registration and e-mail verification', () => {
     expect(mail.path).toBe(`/auth/verify-email?token=${encodeURIComponent(mail.token)}`);
     expect(mail.link).toBe(`myquillarionapp://auth/verify-email?token=${encodeURIComponent(mail.token)}`);
 
-    expect((await client.post('/v1/auth/verify-email', { token: mail.token })).status).toBe(200);
+    const verified = await client.post('/v1/auth/verify-email', { token: mail.token });
+    expect([verified.status, verified.body.message, verified.body.data]).toEqual([
+      200,
+      'Email verified successfully',
+      { email: 'nadege.fon@example.com', verified: true, alreadyVerified: false },
+    ]);
     expect((await client.login(newcomer.email, newcomer.password)).status).toBe(200);
-    // The link works once.
-    expect((await client.post('/v1/auth/verify-email', { token: mail.token })).status).toBe(400);
+    // The link opened again says the account is verified already.
+    const again = await client.post('/v1/auth/verify-email', { token: mail.token });
+    expect([again.status, again.body.message, again.body.data]).toEqual([
+      200,
+      'Email already verified',
+      { email: 'nadege.fon@example.com', verified: true, alreadyVerified: true },
+    ]);
+    expect((await client.post('/v1/auth/verify-email', { token: `${mail.token}x` })).status).toBe(400);
   });
 
   it('refuses a taken address and bad fields with field errors', async () => {

@@ -13,7 +13,7 @@ import {
 import { openWithBody } from '../identity/authenticate';
 import { accountDeletedFailure, restrictionFailure } from '../identity/failures';
 import { readGoogleIdToken } from '../identity/google-id-tokens';
-import { mailboxSlice, sendVerificationMail, takePending } from '../identity/mailbox';
+import { sendVerificationMail, useVerificationToken } from '../identity/mailbox';
 import { issueTokens, useRefreshToken } from '../identity/tokens';
 import { countAttempt, refuseOverLimit, signInLimits } from '../security/attempt-limits';
 import { hashPassword, verifyPassword } from '../security/passwords';
@@ -120,12 +120,18 @@ export const identityArea: Area = async (app, { state }) => {
     '/auth/verify-email',
     openWithBody({ token: fields.token() }),
     async (req, reply) => {
-      const accountId = takePending(mailboxSlice(state).verificationTokens, req.body.token);
+      const accountId = useVerificationToken(state, req.body.token);
       const account = accountId ? accountsSlice(state).byId.get(accountId) : undefined;
       if (!account) return fail(reply, 400, 'Invalid or expired verification token');
-      account.emailVerifiedAt ??= new Date().toISOString();
+      // A second opening of the link (or one after a Google sign-in) says so, for the way to sign in.
+      if (account.emailVerifiedAt) {
+        const answer = { email: account.email, verified: true, alreadyVerified: true };
+        return ok(reply, answer, 'Email already verified');
+      }
+      account.emailVerifiedAt = new Date().toISOString();
       touch(account);
-      return ok(reply, { email: account.email, verified: true }, 'Email verified successfully');
+      const answer = { email: account.email, verified: true, alreadyVerified: false };
+      return ok(reply, answer, 'Email verified successfully');
     },
   );
 

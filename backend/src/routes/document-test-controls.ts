@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { findSolution, grantSolution } from '../catalogue/catalogue';
 import { addDocumentFault, documentRequests, parseDocumentFault } from '../documents/document-faults';
+import { changeDocument } from '../documents/document-versions';
 import { fail, ok } from '../envelope';
 import { accountsSlice, findAccountByEmail } from '../identity/accounts';
 import type { BackendState } from '../state';
@@ -16,6 +17,16 @@ export function registerDocumentTestControls(app: FastifyInstance, state: Backen
     if (typeof fault === 'string') return fail(reply, 400, fault);
     addDocumentFault(state, body.document, fault);
     return ok(reply, { document: body.document, fault });
+  });
+
+  // New bytes for a document (a paper or solution id), as when its author replaces it.
+  app.post('/document-change', async (req, reply) => {
+    const { document } = (req.body ?? {}) as Record<string, unknown>;
+    const id = typeof document === 'string' ? document : '';
+    const changed = changeDocument(state, 'paper', id) ?? changeDocument(state, 'solution', id);
+    if (!changed) return fail(reply, 404, '"document" must name a paper or solution id');
+    const { etag, lastModified, bytes } = changed;
+    return ok(reply, { document: id, etag, lastModified, length: bytes.length });
   });
 
   // Ownership without a payment, for tests of what an owner downloads.

@@ -1,5 +1,6 @@
 import type { Area } from '../area';
-import { findListedPaper, findSolution, paperDocument, solutionDocument } from '../catalogue/catalogue';
+import { findSolution } from '../catalogue/catalogue';
+import { servedDocument } from '../documents/document-versions';
 import { serveDocument } from '../documents/serve-document';
 import { isValidSignature } from '../documents/signed-links';
 import { fail } from '../envelope';
@@ -14,14 +15,14 @@ const idOf = (file: string) => (file.endsWith('.pdf') ? file.slice(0, -'.pdf'.le
 
 /**
  * The documents under "/files", as a storage service serves them: question papers to anyone, solution
- * documents only through a signed address. Both honour "range".
+ * documents only through a signed address. Both honour "range" and "if-range".
  */
 export const documentsArea: Area = async (app, { state }) => {
   app.get<DocumentRoute>('/question-papers/:file', { config: openAccess }, async (req, reply) => {
     const id = idOf(req.params.file);
-    const bytes = id && findListedPaper(id) ? paperDocument(id) : undefined;
-    if (!id || !bytes) return fail(reply, 404, 'Document not found');
-    return serveDocument(req, reply, state, id, bytes);
+    const document = id ? servedDocument(state, 'paper', id) : undefined;
+    if (!document) return fail(reply, 404, 'Document not found');
+    return serveDocument(req, reply, state, document);
   });
 
   app.get<DocumentRoute>('/solutions/:file', { config: openAccess }, async (req, reply) => {
@@ -30,8 +31,8 @@ export const documentsArea: Area = async (app, { state }) => {
     if (!isValidSignature(id, req.query.expires, req.query.signature)) {
       return fail(reply, 403, 'This document address is not valid or has expired');
     }
-    const bytes = solutionDocument(id);
-    if (!bytes) return fail(reply, 404, 'Document not found');
-    return serveDocument(req, reply, state, id, bytes);
+    const document = servedDocument(state, 'solution', id);
+    if (!document) return fail(reply, 404, 'Document not found');
+    return serveDocument(req, reply, state, document);
   });
 };

@@ -1,43 +1,10 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { Area } from '../area';
 import { escapeXml, findListedPaper, findSolution } from '../catalogue/catalogue';
 import { fail } from '../envelope';
-import { isLoopbackOrigin } from '../loopback';
 import { type Payment, paymentsSlice, type Settlement, settlePayment } from '../payments/payments';
-
-const appScheme = 'myquillarionapp:';
-
-function sameToken(given: unknown, expected: string): boolean {
-  if (typeof given !== 'string' || given.length !== expected.length) return false;
-  return timingSafeEqual(Buffer.from(given), Buffer.from(expected));
-}
-
-/** The app's own return link, or a page on this machine; nothing else is opened from the page. */
-export function isAcceptedReturnLink(link: string): boolean {
-  try {
-    return new URL(link).protocol === appScheme || isLoopbackOrigin(link);
-  } catch {
-    return false;
-  }
-}
-
-// The app's relay page, at the app's origin in the browser: it hands a link to the running app.
-const linkRelayPath = '/link-relay.html';
-
-/**
- * What the page opens when the payer is done: the return link with the transaction added, as the
- * operator sends the payer back. A payment started by the app in a browser goes through the app's
- * link relay, since a browser opens no app links itself.
- */
-export function returnLinkOf(payment: Payment): string | undefined {
-  if (!payment.redirectUrl) return undefined;
-  const url = new URL(payment.redirectUrl);
-  url.searchParams.set('transactionId', payment.transactionId);
-  const link = url.toString();
-  if (!payment.appOrigin || url.protocol !== appScheme) return link;
-  return `${payment.appOrigin}${linkRelayPath}?link=${encodeURIComponent(link)}`;
-}
+import { returnAddressOf } from '../payments/return-links';
+import { isSameSecret } from '../security/opaque-tokens';
 
 function sendPage(reply: FastifyReply, title: string, body: string): FastifyReply {
   return reply
@@ -71,7 +38,7 @@ export const paymentPageArea: Area = async (app, { state }) => {
   );
   const pageOf = (id: string, token: unknown) => {
     const payment = paymentsSlice(state).payments.find((p) => p.id === id && !p.directPayment);
-    return payment && sameToken(token, payment.pageToken) ? payment : undefined;
+    return payment && isSameSecret(token, payment.pageToken) ? payment : undefined;
   };
 
   app.get<{ Params: { paymentId: string }; Querystring: { token?: string } }>(
@@ -105,7 +72,7 @@ export const paymentPageArea: Area = async (app, { state }) => {
       const payment = pageOf(req.params.paymentId, req.query.token);
       if (!payment) return fail(reply, 404, 'Payment not found');
       settlePayment(state, payment, outcome);
-      const link = returnLinkOf(payment);
+      const link = payment.returnLink && returnAddressOf(payment.returnLink, payment.transactionId);
       const back = link
         ? `<a class="button" id="return-link" href="${escapeXml(link)}">Return to Quillarion</a>` +
           `<script>window.location.href = ${JSON.stringify(link).replace(/</g, '\\u003c')};</script>`

@@ -1,20 +1,21 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Area } from '../area';
 import { fail, ok, page } from '../envelope';
 import { accountOf } from '../identity/authenticate';
-import { isLoopbackOrigin } from '../loopback';
 import { initiationJson, paymentJson, statusJson } from '../payments/payment-json';
 import {
+  appOriginsOf,
   findPayment,
   findSolutionForSale,
   initiatePayment,
   isOwnedBy,
+  type Payment,
   paymentStatuses,
   paymentsOf,
   settlePayment,
 } from '../payments/payments';
-import { type FieldSchema, fields, objectSchema } from '../validation';
-import { isAcceptedReturnLink } from './payment-page';
+import { readReturnLink } from '../payments/return-links';
+import { type FieldSchema, fieldFailure, fields, objectSchema, textLimits } from '../validation';
 import { defaultPageSize, originOf } from './question-papers';
 
 const maxPageSize = 100;
@@ -34,8 +35,11 @@ interface HistoryQuery {
 }
 
 const initiationSchema = objectSchema(
-  { solutionId: fields.text(), directPayment: { type: 'boolean' } },
-  { phoneNumber: { type: 'string' }, redirectUrl: { type: 'string' } },
+  { solutionId: fields.text('solutionId', textLimits.id), directPayment: { type: 'boolean' } },
+  {
+    phoneNumber: fields.optionalText('phoneNumber', textLimits.phoneNumber),
+    redirectUrl: fields.optionalText('redirectUrl', textLimits.link),
+  },
 );
 
 const historySchema = objectSchema({}, {
@@ -44,9 +48,8 @@ const historySchema = objectSchema({}, {
   status: fields.oneOf(paymentStatuses, 'status'),
 } satisfies Record<string, FieldSchema>);
 
-function fieldFailure(reply: FastifyReply, field: string, message: string): FastifyReply {
-  return fail(reply, 422, message, { errors: [{ field, messages: [message] }] });
-}
+const paymentUrlOf = (req: FastifyRequest, payment: Payment) =>
+  payment.directPayment ? null : `${originOf(req)}/pay/${payment.id}?token=${payment.pageToken}`;
 
 /** Payments under "/v1": initiate, the payer's history, one status, cancel a pending one. */
 export const paymentsArea: Area = async (app, { state }) => {
@@ -81,22 +84,24 @@ export const paymentsArea: Area = async (app, { state }) => {
       if (directPayment && !nineDigits.test(phoneNumber.replace(/\s/g, ''))) {
         return fieldFailure(reply, 'phoneNumber', 'Phone number must be 9 digits');
       }
-      if (redirectUrl && !isAcceptedReturnLink(redirectUrl)) {
+      const appOrigins = appOriginsOf(state);
+      const given = redirectUrl ? readReturnLink(redirectUrl, appOrigins) : undefined;
+      if (redirectUrl && !given) {
         return fieldFailure(reply, 'redirectUrl', 'redirectUrl must be a link of the app');
       }
+      // The app started in a browser at one of its own origins goes back through that origin's relay.
       const origin = req.headers.origin;
-      const appOrigin = origin && isLoopbackOrigin(origin) ? origin : undefined;
-      const payment = initiatePayment(state, account.id, {
-        appOrigin,
+      const relayOrigin = origin && appOrigins.includes(origin) ? origin : undefined;
+      const returnLink = given && { ...given, relayOrigin: given.relayOrigin ?? relayOrigin };
+      const { payment, repeated } = initiatePayment(state, account.id, {
         solution,
         directPayment,
         phoneNumber,
-        redirectUrl,
+        returnLink,
       });
-      const paymentUrl = directPayment
-        ? null
-        : `${originOf(req)}/pay/${payment.id}?token=${payment.pageToken}`;
-      return ok(reply, initiationJson(payment, paymentUrl), 'Payment initiated', 201);
+      const answer = initiationJson(payment, paymentUrlOf(req, payment));
+      if (repeated) return ok(reply, answer, 'A payment for this solution is already pending');
+      return ok(reply, answer, 'Payment initiated', 201);
     },
   );
 

@@ -6,6 +6,7 @@ import { paperJson, type Viewer } from '../catalogue/paper-json';
 import { academicLevels, courseTypes, examFamilies, semesters } from '../catalogue/seed-catalogue';
 import { fail, ok, page } from '../envelope';
 import { accountOf, openAccess } from '../identity/authenticate';
+import { ratingTotalsOf } from '../reviews/review-store';
 import { institutionTypes } from '../seed/institutions';
 import type { BackendState } from '../state';
 import { type FieldSchema, fields, objectSchema } from '../validation';
@@ -41,8 +42,13 @@ export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 
-function viewerOf(req: FastifyRequest, state: BackendState): Viewer {
-  return { origin: originOf(req), owned: ownedSolutions(state, accountOf(req).id) };
+/** The signed-in student as the catalogue answers them; `since` leaves out access that ended before it. */
+export function viewerOf(req: FastifyRequest, state: BackendState, since = Date.now()): Viewer {
+  return {
+    origin: originOf(req),
+    owned: ownedSolutions(state, accountOf(req).id, since),
+    ratingOf: (solutionId) => ratingTotalsOf(state, 'SOLUTION', solutionId),
+  };
 }
 
 /** The catalogue under "/v1": the list and the search (one route, every filter optional), one paper. */

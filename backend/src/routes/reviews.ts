@@ -2,17 +2,20 @@ import type { Area } from '../area';
 import { fail, ok, page } from '../envelope';
 import { accountOf } from '../identity/authenticate';
 import {
+  type ActionRefusal,
   createReview,
   findReview,
   type NewReview,
   type ReviewTargetType,
+  ratingTotalsOf,
   report,
   reviewJson,
   reviewsOf,
   reviewTargetTypes,
   vote,
+  voteCountsJson,
 } from '../reviews/review-store';
-import { fields, objectSchema } from '../validation';
+import { fieldFailure, fields, objectSchema } from '../validation';
 import { defaultPageSize } from './question-papers';
 
 interface ListQuery {
@@ -53,6 +56,18 @@ const refusals = {
   'already-reviewed': [409, 'You have already reviewed this'],
 } as const;
 
+const minCommentLength = 10;
+
+const voteRefusals: Record<ActionRefusal, readonly [number, string]> = {
+  'own-review': [403, 'You cannot vote on your own review'],
+  repeated: [409, 'You have already voted on this review'],
+};
+
+const reportRefusals: Record<ActionRefusal, readonly [number, string]> = {
+  'own-review': [403, 'You cannot report your own review'],
+  repeated: [409, 'You have already reported this review'],
+};
+
 type ReviewParams = { Params: { id: string } };
 
 /** Reviews of papers, solutions, sellers and the app; each user votes once on and reports once a review. */
@@ -64,18 +79,26 @@ export const reviewsArea: Area = async (app, { state }) => {
       const { targetType, targetId } = req.query;
       const size = req.query.limit ? Math.min(req.query.limit, 100) : defaultPageSize;
       const all = reviewsOf(state, targetType, targetId);
-      return page(reply, all, Math.max(1, req.query.page ?? 1), size, reviewJson);
+      const userId = accountOf(req).id;
+      // The totals of the whole target, for the summary above however many rows are loaded.
+      const extra = { ratingSummary: ratingTotalsOf(state, targetType, targetId) };
+      const toJson = (review: (typeof all)[number]) => reviewJson(state, review, userId);
+      return page(reply, all, Math.max(1, req.query.page ?? 1), size, toJson, extra);
     },
   );
 
   app.post<{ Body: NewReview }>('/reviews', { schema: { body: createSchema } }, async (req, reply) => {
     const comment = req.body.comment?.trim();
-    const created = createReview(state, accountOf(req), { ...req.body, comment: comment || undefined });
+    if (comment && comment.length < minCommentLength) {
+      return fieldFailure(reply, 'comment', `Review must be at least ${minCommentLength} characters`);
+    }
+    const account = accountOf(req);
+    const created = createReview(state, account, { ...req.body, comment: comment || undefined });
     if (typeof created === 'string') {
       const [status, message] = refusals[created];
       return fail(reply, status, message);
     }
-    return ok(reply, reviewJson(created), 'Review created', 201);
+    return ok(reply, reviewJson(state, created, account.id), 'Review created', 201);
   });
 
   app.patch<ReviewParams & { Body: { helpful: boolean } }>(
@@ -84,10 +107,10 @@ export const reviewsArea: Area = async (app, { state }) => {
     async (req, reply) => {
       const review = findReview(state, req.params.id);
       if (!review) return fail(reply, 404, 'Review not found');
-      if (!vote(state, review, accountOf(req).id, req.body.helpful)) {
-        return fail(reply, 409, 'You have already voted on this review');
-      }
-      return ok(reply, { helpfulCount: review.helpfulCount }, 'Vote recorded');
+      const userId = accountOf(req).id;
+      const refused = vote(state, review, userId, req.body.helpful);
+      if (refused) return fail(reply, ...voteRefusals[refused]);
+      return ok(reply, { reviewId: review.id, ...voteCountsJson(state, review, userId) }, 'Vote recorded');
     },
   );
 
@@ -97,9 +120,8 @@ export const reviewsArea: Area = async (app, { state }) => {
     async (req, reply) => {
       const review = findReview(state, req.params.id);
       if (!review) return fail(reply, 404, 'Review not found');
-      if (!report(state, review, accountOf(req).id)) {
-        return fail(reply, 409, 'You have already reported this review');
-      }
+      const refused = report(state, review, accountOf(req).id);
+      if (refused) return fail(reply, ...reportRefusals[refused]);
       return ok(reply, null, 'Report submitted');
     },
   );

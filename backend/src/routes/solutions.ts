@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { Area } from '../area';
 import { findSolution, listedPapers, ownedSolutions, solutionDocumentPath } from '../catalogue/catalogue';
 import { paperJson } from '../catalogue/paper-json';
@@ -6,9 +5,7 @@ import { signedLinkLifetimeMs, signedQuery } from '../documents/signed-links';
 import { fail, ok, page } from '../envelope';
 import { accountOf } from '../identity/authenticate';
 import { fields, objectSchema } from '../validation';
-import { defaultPageSize } from './question-papers';
-
-const originOf = (req: FastifyRequest) => `${req.protocol}://${req.host}`;
+import { defaultPageSize, originOf, viewerOf } from './question-papers';
 
 interface PaidQuery {
   page?: number;
@@ -41,10 +38,9 @@ export const solutionsArea: Area = async (app, { state }) => {
     { schema: { querystring: paidQuerySchema } },
     async (req, reply) => {
       const since = req.query.includeExpired ? Number.NEGATIVE_INFINITY : Date.now();
-      const owned = ownedSolutions(state, accountOf(req).id, since);
-      const viewer = { origin: originOf(req), owned };
+      const viewer = viewerOf(req, state, since);
       const paid = listedPapers().filter((paper) =>
-        paper.solutions.some((solution) => owned.has(solution.id)),
+        paper.solutions.some((solution) => viewer.owned.has(solution.id)),
       );
       const size = req.query.limit ? Math.min(req.query.limit, 100) : defaultPageSize;
       return page(reply, paid, Math.max(1, req.query.page ?? 1), size, (paper) => paperJson(paper, viewer));

@@ -58,6 +58,36 @@ describe('PATCH /v1/users/profile/change-password', () => {
   });
 });
 
+describe('PATCH /v1/users/profile/fcm-token', () => {
+  const send = (fcmToken: unknown) =>
+    client.call('PATCH', '/v1/users/profile/fcm-token', { token, body: { fcmToken } });
+  const devicesOfStudent = async () =>
+    (await client.call('GET', '/__test/account?email=student@example.com')).body.data.pushTokens;
+
+  it.each<[string, unknown]>([
+    ['a number', 12345],
+    ['a flag', true],
+    ['a list', ['device-token']],
+    ['an object', { token: 'device-token' }],
+    ['null', null],
+    ['an empty text', ''],
+    ['a text of 4097 characters', 'd'.repeat(4097)],
+  ])('refuses %s with a field error and binds nothing', async (_, fcmToken) => {
+    const answer = await send(fcmToken);
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors).toEqual([{ field: 'fcmToken', messages: [expect.any(String)] }]);
+    expect(await devicesOfStudent()).toEqual([]);
+  });
+
+  it.each([
+    ['one character', 'd'],
+    ['4096 characters', 'd'.repeat(4096)],
+  ])('takes a text of %s', async (_, fcmToken) => {
+    expect((await send(fcmToken)).status).toBe(200);
+    expect(await devicesOfStudent()).toEqual([fcmToken]);
+  });
+});
+
 describe('DELETE /v1/users/me', () => {
   it('removes the account, records the trimmed reason and ends every session', async () => {
     const other = await client.tokensOf('student@example.com');

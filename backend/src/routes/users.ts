@@ -6,7 +6,7 @@ import { revokeSessionsOf } from '../identity/tokens';
 import { bindDevice, forgetDevicesOf } from '../push/push-hub';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { findInstitution, institutionTypes } from '../seed/institutions';
-import { fields, objectSchema, textLimits } from '../validation';
+import { fieldFailure, fields, objectSchema, textLimits } from '../validation';
 
 const maxReasonLength = 500;
 
@@ -90,7 +90,7 @@ export const usersArea: Area = async (app, { state }) => {
       if (!institution) return fail(reply, 404, 'Institution not found');
       if (institution.type !== req.body.institutionType) {
         const message = `${institution.name} is not of type ${req.body.institutionType}`;
-        return fail(reply, 422, message, { errors: [{ field: 'institutionId', messages: [message] }] });
+        return fieldFailure(reply, 'institutionId', message);
       }
       account.institutionType = institution.type;
       account.institutionId = institution.id;
