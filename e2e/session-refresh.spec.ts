@@ -101,14 +101,21 @@ test('ten requests meeting an expired token share one renewal', async ({ page, o
   expect(hits.filter((hit) => hit.status === 200)).toHaveLength(10);
 });
 
-/** Lets each renewal reach the back end at once, and hands its answer to the app `holdMs` later. */
-async function holdRenewalAnswers(page: Page, holdMs: number) {
-  await page.route('**/v1/auth/refresh-token', async (route) => {
-    const response = await route.fetch();
-    await new Promise((resolve) => setTimeout(resolve, holdMs));
-    // The app may have given up on the request meanwhile.
-    await route.fulfill({ response }).catch(() => {});
-  });
+/**
+ * Lets each renewal (or the first `times`) reach the back end at once, and hands its answer to the app
+ * `holdMs` later.
+ */
+async function holdRenewalAnswers(page: Page, holdMs: number, times?: number) {
+  await page.route(
+    '**/v1/auth/refresh-token',
+    async (route) => {
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, holdMs));
+      // The app may have given up on the request meanwhile.
+      await route.fulfill({ response }).catch(() => {});
+    },
+    { times },
+  );
 }
 
 test('a sign-out while a renewal is under way sticks: the late answer signs nobody in again', async ({
@@ -149,7 +156,7 @@ test('a sign-out while a renewal is under way sticks: the late answer signs nobo
   expect(await page.evaluate(() => window.__quillarion!.network!.accessToken())).toBeNull();
 });
 
-test('a renewal answered after the app stopped waiting does not sign the student out', async ({
+test('a renewal answered after the app stopped waiting is tried again at once, so the student stays signed in', async ({
   page,
   openApp,
   backend,
@@ -157,18 +164,22 @@ test('a renewal answered after the app stopped waiting does not sign the student
   test.setTimeout(90_000);
   const student = await openAccountAsNewStudent({ page, openApp, backend });
   await backend.control('expire-access-tokens', { email: student.email });
-  // The back end renews at once; its answer reaches the phone only after the app's 30-second wait.
-  await holdRenewalAnswers(page, 32_000);
+  const before = await page.evaluate(() => window.__quillarion!.network!.accessToken());
+  // The back end renews at once; its first answer reaches the phone only after the app's 30-second wait.
+  await holdRenewalAnswers(page, 32_000, 1);
   const renewals = watch(page, '/v1/auth/refresh-token');
 
   const given = await page.evaluate((path) => window.__quillarion!.network!.get(path), protectedPath);
-  expect(given).toMatchObject({ ok: false, code: 'UNAUTHORIZED_ERROR' });
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  // The request reports the time-out it met, not an expired token.
+  expect(given).toMatchObject({ ok: false, code: 'TIMEOUT_ERROR' });
 
-  // The next request tries again with the same refresh token, and the back end still takes it.
+  // Without any request of the student's, the app renewed again within the back end's grace.
+  await expect.poll(() => page.evaluate(() => window.__quillarion!.network!.accessToken())).not.toBe(before);
+  await expect.poll(() => renewals.map((renewal) => renewal.status)).toEqual([200]);
+  const hits = watch(page, protectedPath);
   const next = await page.evaluate((path) => window.__quillarion!.network!.get(path), protectedPath);
   expect(next).toMatchObject({ ok: true, value: { status: 'ok' } });
-  await expect.poll(() => renewals.map((renewal) => renewal.status)).toEqual([200]);
+  expect(hits.map((hit) => hit.status)).toEqual([200]);
 
   await restartApp(page);
   await page.locator('ion-tab-button', { hasText: 'Account' }).click();

@@ -25,7 +25,7 @@ import { ConnectivityInterceptor } from './connectivity-interceptor';
 import { HttpVerboseLogger } from './http-verbose-logger';
 import { type HttpInterceptor, InterceptorChain } from './interceptor-chain';
 import type { TokenManager } from './token-manager';
-import { TokenRefreshInterceptor } from './token-refresh-interceptor';
+import { renewalFailureOf, TokenRefreshInterceptor } from './token-refresh-interceptor';
 
 /** What the client needs of the device information: the text it sends as "user-agent". */
 export interface UserAgentSource {
@@ -199,6 +199,8 @@ function envelopeFailureMessage(envelope: ApiResponse<unknown>, saidSuccess: boo
 }
 
 function failureOf(error: unknown): AppException {
+  const renewal = renewalFailureOf(error);
+  if (renewal) return renewal;
   if (isTransportError(error)) {
     const failure = transportFailureOf(error);
     return failure.kind === 'cancel' ? cancelledException : mapTransportException(failure);

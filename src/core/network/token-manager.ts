@@ -6,7 +6,7 @@ import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import { AuthTokens } from '@/models/auth-tokens';
 import { AppErrorCode } from '@/models/errors/app-error-code';
-import { AuthException, toAuthException } from '@/models/errors/app-exception';
+import { type AppException, AuthException, toAuthException } from '@/models/errors/app-exception';
 import { writeLocalIsoDate } from '@/models/iso-date';
 import { JsonReadError } from '@/models/json-errors';
 import { isJsonMap } from '@/models/value-fields';
@@ -44,6 +44,26 @@ interface PendingRenewal extends RenewalOwner {
 /** The outcome of a renewal whose session ended, or whose server changed, before it was answered. */
 export const sessionEndedMessage = 'The session ended during the token refresh';
 
+/**
+ * The server takes a used refresh token once more for 60 seconds while the pair it gave was never
+ * used: a renewal whose answer was lost is tried again within that time, less a margin for the road.
+ */
+export const lostRenewalWindowMs = 50_000;
+/** Between later tries, so that a phone without a link does not spin. The first try is at once. */
+export const lostRenewalPauseMs = 5_000;
+
+/** The renewal timed out or lost its connection: the server may have rotated the pair unseen. */
+function isLostRenewal(failure: AppException): boolean {
+  return failure.code === AppErrorCode.timeout || failure.code === AppErrorCode.network;
+}
+
+/** Since when a renewal of this session may have been used by the server without its answer arriving. */
+interface LostRenewal {
+  readonly session: number;
+  readonly since: number;
+  retries: number;
+}
+
 /** Keeps the token pair in the secure store and renews it, one renewal at a time. */
 export class TokenManager {
   private readonly log = AppLogger.named('TokenManager');
@@ -52,6 +72,7 @@ export class TokenManager {
   /** Writes and removals of the pair, applied in the order they were asked for. */
   private readonly store = new AsyncLock();
   private pending: PendingRenewal | null = null;
+  private lost: LostRenewal | null = null;
   private currentSession = 0;
 
   /** Fires when the session cannot be renewed; the tokens are already cleared then. */
@@ -111,11 +132,16 @@ export class TokenManager {
 
   /** Single-flight: callers arriving while a renewal of the same session runs share its outcome. */
   refresh(): Promise<Result<AuthTokens>> {
-    const owner: RenewalOwner = { session: this.currentSession, baseUrl: this.apiClient.baseUrl };
     if (this.pending && this.isCurrent(this.pending)) {
       this.log.debug('Refresh already in progress, waiting...');
       return this.pending.outcome;
     }
+    return this.startRenewal();
+  }
+
+  private startRenewal(): Promise<Result<AuthTokens>> {
+    const owner: RenewalOwner = { session: this.currentSession, baseUrl: this.apiClient.baseUrl };
+    const startedAt = Date.now();
     const outcome = this.renew(owner)
       .catch((error: unknown) =>
         Result.failure<AuthTokens>(
@@ -126,7 +152,34 @@ export class TokenManager {
         if (this.pending?.outcome === outcome) this.pending = null;
       });
     this.pending = { ...owner, outcome };
+    void outcome.then((result) => this.followUp(owner, startedAt, result));
     return outcome;
+  }
+
+  /**
+   * A renewal whose answer was lost may have rotated the pair on the server: without a new try within
+   * its grace, the next renewal would be taken for a replay and end the session of an idle student.
+   */
+  private followUp(owner: RenewalOwner, startedAt: number, result: Result<AuthTokens>): void {
+    if (!this.isCurrent(owner)) return;
+    if (result.isSuccess || !isLostRenewal(result.failure)) {
+      this.lost = null;
+      return;
+    }
+    if (this.lost?.session !== owner.session)
+      this.lost = { session: owner.session, since: startedAt, retries: 0 };
+    const lost = this.lost;
+    const pause = lost.retries === 0 ? 0 : lostRenewalPauseMs;
+    if (Date.now() + pause - lost.since > lostRenewalWindowMs) {
+      this.log.warning('Token refresh not tried again: {}', 'the grace of the lost renewal is over');
+      return;
+    }
+    lost.retries += 1;
+    setTimeout(() => {
+      if (this.lost !== lost || !this.isCurrent(owner) || this.pending?.session === owner.session) return;
+      this.log.info('Trying the lost token refresh again (try {})', lost.retries);
+      void this.startRenewal();
+    }, pause);
   }
 
   private isCurrent(owner: RenewalOwner): boolean {

@@ -6,7 +6,9 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { AsyncLock } from '@/core/concurrency/async-lock';
+import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
+import type { AppException } from '@/models/errors/app-exception';
 import type { HttpInterceptor } from './interceptor-chain';
 import { fullUrl, resolvedAddress } from './request-address';
 import type { TokenManager } from './token-manager';
@@ -19,6 +21,17 @@ const retriedKey = '_tokenRefreshRetried';
 const retryTokenKey = '_tokenRefreshToken';
 /** Extra of a request that must never carry the bearer token, such as a document transfer. */
 export const skipAuthorization = 'skipAuthorization';
+
+/** 401 failures whose renewal failed while the session lives on, with that renewal's failure. */
+const renewalFailures = new WeakMap<object, AppException>();
+
+/**
+ * Why a request's 401 could not be renewed, when the session lives on (a server error, an unreadable
+ * answer, no connection): that, not the expired token, is what the caller reports.
+ */
+export function renewalFailureOf(error: unknown): AppException | undefined {
+  return typeof error === 'object' && error !== null ? renewalFailures.get(error) : undefined;
+}
 
 export function isAuthPath(url: string | undefined): boolean {
   return authPaths.some((path) => (url ?? '').includes(path));
@@ -123,13 +136,18 @@ export class TokenRefreshInterceptor implements HttpInterceptor {
     // The renewal and the retry belong to the session the request was sent in.
     const session = config.extra?.[sessionKey];
     const ended = () => session !== this.tokens.session;
-    const token = await this.failures.synchronized(() =>
+    const renewed = await this.failures.synchronized(() =>
       ended() ? null : this.currentOrRenewedToken(bearerOf(config)),
     );
-    if (!token || ended()) {
+    if (!renewed || ended()) {
       this.log.warning('Token refresh failed: {}', ended() ? 'the session has ended' : 'no token');
       throw error;
     }
+    if (!renewed.isSuccess) {
+      renewalFailures.set(error, renewed.failure);
+      throw error;
+    }
+    const token = renewed.value;
     this.log.debug('Token refresh successful, retrying request');
     // No header is copied: the retry's request step judges its address again and puts the token on.
     const headers = AxiosHeaders.from(config.headers);
@@ -150,15 +168,15 @@ export class TokenRefreshInterceptor implements HttpInterceptor {
    * A 401 for a token older than the stored one was overtaken by a renewal already: it is retried
    * with the stored token. Tokens cleared meanwhile mean the session ended: nothing to retry with.
    */
-  private async currentOrRenewedToken(sent: string | null): Promise<string | null> {
+  private async currentOrRenewedToken(sent: string | null): Promise<Result<string> | null> {
     const current = await this.tokens.accessToken();
-    if (current && current !== sent) return current;
+    if (current && current !== sent) return Result.success(current);
     if (!current && sent) return null;
     const result = await this.tokens.refresh();
     if (!result.isSuccess) {
       this.log.warning('Token refresh failed: {}', result.failure.message);
-      return null;
+      return Result.failure(result.failure);
     }
-    return result.value.accessToken;
+    return Result.success(result.value.accessToken);
   }
 }

@@ -9,7 +9,10 @@ import { tokenKeys } from './token-manager';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+});
 afterAll(() => server.close());
 const backEnd = (options?: Parameters<typeof rotatingBackEnd>[1]) => rotatingBackEnd(server, options);
 
@@ -140,12 +143,17 @@ describe('renewal on 401', () => {
     expect(await kit.tokens.accessToken()).toBeNull();
   });
 
-  it('keeps the tokens when the renewal fails for a network reason', async () => {
+  it('keeps the tokens when the renewal fails for a network reason, and reports that reason', async () => {
+    // The renewal's tries again wait on timers that never run here.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const kit = await signedIn();
     const api = backEnd({ refreshAnswer: () => HttpResponse.error() });
     api.expireAccess();
     const result = await getProtected(kit);
-    expect(!result.isSuccess && result.failure.code).toBe(AppErrorCode.unauthorized);
+    expect(!result.isSuccess && [result.failure.code, result.failure.message]).toEqual([
+      AppErrorCode.network,
+      'No internet connection',
+    ]);
     expect(await kit.tokens.accessToken()).toBe('access-0');
     expect(kit.expired).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { apiBase, mockServer, type NetworkKit } from '@/core/testing/network-test-kit';
 import { gate, getProtected, rotatingBackEnd, signedIn } from '@/core/testing/token-test-kit';
@@ -170,34 +170,48 @@ describe('the token never leaves the API origin', () => {
 });
 
 describe('only the server refusing the refresh token ends the session', () => {
+  const unauthorized = AppErrorCode.unauthorized;
   it.each([
-    ['a 401', true, () => HttpResponse.json({ success: false, message: 'Token revoked' }, { status: 401 })],
-    ['a 403', true, () => HttpResponse.json({ success: false, message: 'Forbidden' }, { status: 403 })],
+    [
+      'a 401',
+      unauthorized,
+      () => HttpResponse.json({ success: false, message: 'Token revoked' }, { status: 401 }),
+    ],
+    [
+      'a 403',
+      unauthorized,
+      () => HttpResponse.json({ success: false, message: 'Forbidden' }, { status: 403 }),
+    ],
     [
       'an envelope saying it expired',
-      true,
+      unauthorized,
       () => HttpResponse.json({ success: false, message: 'Refresh token expired' }),
     ],
     [
       'a 404 for an account that is gone',
-      true,
+      unauthorized,
       () => HttpResponse.json({ success: false, message: 'User no longer exists' }, { status: 404 }),
     ],
-    ['a garbage body', false, () => new HttpResponse('<html>proxy says invalid</html>', { status: 200 })],
-    ['an empty body', false, () => new HttpResponse('', { status: 200 })],
-    ['data without tokens', false, () => HttpResponse.json({ success: true, data: {} })],
+    [
+      'a garbage body',
+      AppErrorCode.api,
+      () => new HttpResponse('<html>proxy says invalid</html>', { status: 200 }),
+    ],
+    ['an empty body', AppErrorCode.api, () => new HttpResponse('', { status: 200 })],
+    ['data without tokens', AppErrorCode.unexpected, () => HttpResponse.json({ success: true, data: {} })],
     [
       'a server error naming an invalid state',
-      false,
+      AppErrorCode.serverError,
       () => HttpResponse.json({ success: false, message: 'Invalid state' }, { status: 500 }),
     ],
-    ['a dropped connection', false, () => HttpResponse.error()],
-  ])('a renewal answered with %s ends the session: %s', async (_, ends, refused) => {
+  ])('a renewal answered with %s: the waiting request reports %s', async (_, reported, refused) => {
     const kit = await signedIn();
     let answer: (() => Response) | null = refused;
     const api = rotatingBackEnd(server, { refreshAnswer: answer ? () => answer!() : undefined });
     api.expireAccess();
-    expect(isUnauthorized(await getProtected(kit))).toBe(true);
+    const result = await getProtected(kit);
+    expect(!result.isSuccess && result.failure.code).toBe(reported);
+    const ends = reported === unauthorized;
     expect(kit.expired).toHaveLength(ends ? 1 : 0);
     expect(await kit.tokens.refreshToken()).toBe(ends ? null : 'refresh-0');
     if (ends) return;
@@ -206,31 +220,5 @@ describe('only the server refusing the refresh token ends the session', () => {
       HttpResponse.json({ success: true, data: { access_token: api.state.access, refresh_token: 'r1' } });
     expect((await getProtected(kit)).isSuccess).toBe(true);
     expect(api.state.refreshCalls).toBe(2);
-  });
-
-  it('a renewal the client gave up waiting for keeps the session, and the next request renews', async () => {
-    const kit = await signedIn();
-    let slow = true;
-    const api = rotatingBackEnd(server, {
-      refreshAnswer: async () => {
-        if (slow) await delay('infinite');
-        return HttpResponse.json({
-          success: true,
-          data: { access_token: api.state.access, refresh_token: 'r1' },
-        });
-      },
-    });
-    api.expireAccess();
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const first = getProtected(kit);
-    await vi.waitFor(() => expect(api.state.refreshCalls).toBe(1));
-    await vi.advanceTimersByTimeAsync(30_000);
-    const timedOut = await first;
-    vi.useRealTimers();
-    expect(isUnauthorized(timedOut)).toBe(true);
-    expect([kit.expired.length, await kit.tokens.refreshToken()]).toEqual([0, 'refresh-0']);
-    slow = false;
-    expect((await getProtected(kit)).isSuccess).toBe(true);
-    expect(await kit.tokens.refreshToken()).toBe('r1');
   });
 });
