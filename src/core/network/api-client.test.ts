@@ -223,6 +223,30 @@ describe('ApiClient set-up', () => {
     expect(sent.get('user-agent')).toBe('Quillarion/1.0.0+1 (android 14; Pixel 8)');
   });
 
+  it.each([
+    ['a GET', { method: 'GET' as const }, null],
+    [
+      'a document transfer',
+      { method: 'GET' as const, responseType: 'stream' as const, skipAuthorization: true },
+      null,
+    ],
+    ['a DELETE without a body', { method: 'DELETE' as const }, null],
+    ['a POST without a body', { method: 'POST' as const }, null],
+    ['a POST with a JSON body', { method: 'POST' as const, body: { a: 1 } }, 'application/json'],
+    ['a PATCH with a JSON body', { method: 'PATCH' as const, body: { a: 1 } }, 'application/json'],
+  ])('%s names a content type only with a body', async (_, request, expected) => {
+    const { client } = await source();
+    let seen: { type: string | null; body: string } | null = null;
+    server.use(
+      http.all(`${apiBase}/v1/h`, async ({ request: sent }) => {
+        seen = { type: sent.headers.get('content-type'), body: await sent.text() };
+        return HttpResponse.json({ success: true, data: {} });
+      }),
+    );
+    await client.send({ ...request, path: '/v1/h' });
+    expect(seen).toEqual({ type: expected, body: expected ? '{"a":1}' : '' });
+  });
+
   it('falls back to "Quillarion/Unknown" without device information', async () => {
     const fake = installFakePlatform();
     const connectivity = new ConnectivityService(fake.reachability);

@@ -1,6 +1,8 @@
 import axios, {
   type AxiosAdapter,
+  type AxiosHeaders,
   type AxiosInstance,
+  type AxiosRequestTransformer,
   type AxiosResponse,
   type CreateAxiosDefaults,
 } from 'axios';
@@ -36,6 +38,20 @@ export const fallbackUserAgent = 'Quillarion/Unknown';
 const timeoutMs = 30_000;
 const emptyMeta: ApiMeta = Object.freeze({});
 
+/**
+ * A request without a body names no content type: axios would name a form for a POST, and any
+ * content type on a GET costs a CORS preflight for nothing. A JSON body gets "application/json".
+ */
+const noContentTypeWithoutBody: AxiosRequestTransformer = (data, headers: AxiosHeaders) => {
+  if (data === undefined || data === null) headers.setContentType(false);
+  return data;
+};
+
+function requestTransforms(): AxiosRequestTransformer[] {
+  const standard = axios.defaults.transformRequest ?? [];
+  return [...(Array.isArray(standard) ? standard : [standard]), noContentTypeWithoutBody];
+}
+
 export interface ApiClientOptions {
   readonly config?: AppConfig;
   /** The developer environment's request-log recorder; it comes last in the chain. */
@@ -70,8 +86,8 @@ export class ApiClient {
       // Fetch streams document bodies and, unlike XHR, drops a header the browser will not send
       // quietly instead of logging a console error on every request.
       adapter: options.adapter ?? 'fetch',
+      transformRequest: requestTransforms(),
       headers: {
-        'Content-Type': 'application/json',
         Accept: 'application/json',
         'user-agent': this.userAgentOf(deviceInfo),
       },
