@@ -102,20 +102,14 @@ describe('ConnectivityService', () => {
     expect(records[0]).toMatchObject({ type: 'error', error: 'Monitoring error: Error: plugin gone' });
   });
 
-  it('has six probes of 3 seconds every 10 seconds, and only the back end in the developer environment', () => {
-    const prod = connectivityProbeSettings({
-      apiBaseUrl: 'https://api.x.test',
-      siteUrl: 'https://x.test',
-      environment: 'prod',
+  it("probes only the app's own back end, in every environment", () => {
+    expect(connectivityProbeSettings({ apiBaseUrl: 'https://api.x.test' })).toEqual({
+      probeUrls: ['https://api.x.test'],
+      probeTimeoutMs: 3000,
+      checkIntervalMs: 10_000,
+      maxCheckIntervalMs: 60_000,
     });
-    expect(prod.probeUrls).toHaveLength(6);
-    expect(prod.probeUrls.slice(0, 2)).toEqual(['https://api.x.test', 'https://x.test']);
-    expect([prod.probeTimeoutMs, prod.checkIntervalMs]).toEqual([3000, 10_000]);
-    const dev = connectivityProbeSettings({
-      apiBaseUrl: 'http://127.0.0.1:8787',
-      siteUrl: 'https://x.test',
-      environment: 'dev',
-    });
-    expect(dev.probeUrls).toEqual(['http://127.0.0.1:8787']);
+    // An address that is no web address is never probed.
+    expect(connectivityProbeSettings({ apiBaseUrl: '' }).probeUrls).toEqual([]);
   });
 });

@@ -10,29 +10,14 @@ import {
   describeConnectivity,
 } from './connectivity-status-event';
 
-// Public endpoints that answer a HEAD quickly; the app adds its own back end and site.
-const defaultProbeUrls = [
-  'https://one.one.one.one/',
-  'https://dns.google/',
-  'https://www.gstatic.com/generate_204',
-  'https://www.cloudflare.com/cdn-cgi/trace',
-];
-
 /**
- * Six probes of 3 seconds, checked every 10 seconds: four public defaults and the app's back end and
- * site. The developer environment probes only its back end, usually a stand-in on this machine.
+ * Only the app's own back end is probed (it is what the app needs to reach), 3 seconds a probe; the
+ * checker looks again after 10 seconds, then ever less often while nothing changes, at most every
+ * minute.
  */
-export function connectivityProbeSettings(config: {
-  readonly apiBaseUrl: string;
-  readonly siteUrl: string;
-  readonly environment: string;
-}): ReachabilityOptions {
-  const dev = config.environment === 'dev';
-  const own = (dev ? [config.apiBaseUrl] : [config.apiBaseUrl, config.siteUrl]).filter((url) =>
-    /^https?:\/\//.test(url),
-  );
-  const probeUrls = dev ? own : [...own, ...defaultProbeUrls];
-  return { probeUrls, probeTimeoutMs: 3000, checkIntervalMs: 10_000 };
+export function connectivityProbeSettings(config: { readonly apiBaseUrl: string }): ReachabilityOptions {
+  const probeUrls = /^https?:\/\//.test(config.apiBaseUrl) ? [config.apiBaseUrl] : [];
+  return { probeUrls, probeTimeoutMs: 3000, checkIntervalMs: 10_000, maxCheckIntervalMs: 60_000 };
 }
 
 /** Watches reachability and publishes the current state, an online/offline stream and status records. */

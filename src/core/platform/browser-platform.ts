@@ -23,6 +23,7 @@ import { WebBackgroundWorkers } from './workers/web-background-workers';
 
 /** Development and browser tests: web implementations and the local back end's stand-ins. */
 export function createBrowserPlatform(): Platform {
+  const lifecycle = new BrowserAppLifecycle();
   return {
     kind: 'browser',
     preferences: new CapacitorPreferencesStore(),
@@ -33,10 +34,10 @@ export function createBrowserPlatform(): Platform {
     crashReports: new LoggingCrashReports(),
     orientation: new CssOrientation(),
     launchScreen: new BrowserLaunchScreen(),
-    reachability: new BrowserReachability(),
+    reachability: new BrowserReachability(lifecycle),
     push: new BrowserPushMessaging(),
     links: new BrowserAppLinks(),
-    lifecycle: new BrowserAppLifecycle(),
+    lifecycle,
     deviceInfo: new BrowserDeviceInformation(),
     windowGuard: new FakeWindowGuard(),
     systemSettings: new FakeSystemSettings(),

@@ -23,6 +23,7 @@ import { WebBackgroundWorkers } from './workers/web-background-workers';
 
 /** The Android build: Capacitor plugins throughout. */
 export function createCapacitorPlatform(): Platform {
+  const lifecycle = new CapacitorAppLifecycle();
   return {
     kind: 'android',
     preferences: new CapacitorPreferencesStore(),
@@ -33,10 +34,10 @@ export function createCapacitorPlatform(): Platform {
     crashReports: new CapacitorCrashReports(),
     orientation: new CapacitorOrientation(),
     launchScreen: new CapacitorLaunchScreen(),
-    reachability: new CapacitorReachability(),
+    reachability: new CapacitorReachability(lifecycle),
     push: new CapacitorPushMessaging(),
     links: new CapacitorAppLinks(),
-    lifecycle: new CapacitorAppLifecycle(),
+    lifecycle,
     deviceInfo: new CapacitorDeviceInformation(),
     windowGuard: new CapacitorWindowGuard(),
     systemSettings: new CapacitorSystemSettings(),

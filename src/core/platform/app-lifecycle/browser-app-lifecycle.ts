@@ -1,11 +1,18 @@
-import { filter, fromEvent, map, share } from 'rxjs';
+import { defer, distinctUntilChanged, filter, fromEvent, map, share, startWith } from 'rxjs';
 import type { AppLifecycle } from './app-lifecycle';
 
-/** A page that becomes visible again stands for an app that resumes. */
+const visible = () => document.visibilityState === 'visible';
+
+/** A page that becomes visible again stands for an app that resumes, a hidden one for the background. */
 export class BrowserAppLifecycle implements AppLifecycle {
-  readonly resumed = fromEvent(document, 'visibilitychange').pipe(
-    filter(() => document.visibilityState === 'visible'),
+  private readonly visibility = fromEvent(document, 'visibilitychange').pipe(share());
+
+  readonly resumed = this.visibility.pipe(
+    filter(visible),
     map(() => undefined),
-    share(),
+  );
+
+  readonly foreground = defer(() =>
+    this.visibility.pipe(startWith(null), map(visible), distinctUntilChanged()),
   );
 }

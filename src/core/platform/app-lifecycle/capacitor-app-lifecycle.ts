@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Observable, share } from 'rxjs';
+import { distinctUntilChanged, Observable, share } from 'rxjs';
 import type { AppLifecycle } from './app-lifecycle';
 
 export class CapacitorAppLifecycle implements AppLifecycle {
@@ -7,4 +7,12 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     const handle = App.addListener('resume', () => subscriber.next());
     return () => void handle.then((h) => h.remove());
   }).pipe(share());
+
+  readonly foreground = new Observable<boolean>((subscriber) => {
+    // The app's code runs in the foreground when it starts; the plugin's answer may follow.
+    subscriber.next(true);
+    void App.getState().then((state) => subscriber.next(state.isActive));
+    const handle = App.addListener('appStateChange', (state) => subscriber.next(state.isActive));
+    return () => void handle.then((h) => h.remove());
+  }).pipe(distinctUntilChanged());
 }

@@ -1,11 +1,22 @@
-import { Subject } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, filter, map, pairwise } from 'rxjs';
 import type { AppLifecycle } from './app-lifecycle';
 
+/** Starts in the foreground; `moveToBackground` and `resume` move it as the system would. */
 export class FakeAppLifecycle implements AppLifecycle {
-  private readonly subject = new Subject<void>();
-  readonly resumed = this.subject.asObservable();
+  private readonly state = new BehaviorSubject(true);
+  readonly foreground = this.state.pipe(distinctUntilChanged());
+  readonly resumed = this.state.pipe(
+    pairwise(),
+    filter(([before, now]) => now && !before),
+    map(() => undefined),
+  );
+
+  moveToBackground(): void {
+    this.state.next(false);
+  }
 
   resume(): void {
-    this.subject.next();
+    if (this.state.value) this.state.next(false);
+    this.state.next(true);
   }
 }

@@ -1,3 +1,4 @@
+import type { AppLifecycle } from '../app-lifecycle/app-lifecycle';
 import { type NetworkLink, ProbingReachabilityChecker } from './probing-reachability-checker';
 import type { Reachability, ReachabilityChecker, ReachabilityOptions } from './reachability';
 
@@ -15,7 +16,9 @@ const browserLink: NetworkLink = {
 
 /** `navigator.onLine` and its events for the link, probes for the internet. */
 export class BrowserReachability implements Reachability {
+  constructor(private readonly lifecycle: AppLifecycle) {}
+
   createChecker(options: ReachabilityOptions): ReachabilityChecker {
-    return new ProbingReachabilityChecker(browserLink, options);
+    return new ProbingReachabilityChecker(browserLink, this.lifecycle.foreground, options);
   }
 }

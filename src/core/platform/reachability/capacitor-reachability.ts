@@ -1,4 +1,5 @@
 import { Network } from '@capacitor/network';
+import type { AppLifecycle } from '../app-lifecycle/app-lifecycle';
 import { type NetworkLink, ProbingReachabilityChecker } from './probing-reachability-checker';
 import type { Reachability, ReachabilityChecker, ReachabilityOptions } from './reachability';
 
@@ -12,7 +13,9 @@ const networkLink: NetworkLink = {
 
 /** The network plugin for the link (Wi-Fi, cellular, none), probes for the internet. */
 export class CapacitorReachability implements Reachability {
+  constructor(private readonly lifecycle: AppLifecycle) {}
+
   createChecker(options: ReachabilityOptions): ReachabilityChecker {
-    return new ProbingReachabilityChecker(networkLink, options);
+    return new ProbingReachabilityChecker(networkLink, this.lifecycle.foreground, options);
   }
 }

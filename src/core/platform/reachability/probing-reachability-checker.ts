@@ -1,4 +1,4 @@
-import { defer, distinctUntilChanged, map, merge, Observable, share, switchMap, timer } from 'rxjs';
+import { distinctUntilChanged, EMPTY, Observable, share, switchMap } from 'rxjs';
 import type { ReachabilityChecker, ReachabilityOptions, ReachabilityStatus } from './reachability';
 
 /** The device's own idea of a network link (Wi-Fi, cellular), without any probe. */
@@ -32,17 +32,54 @@ export class ProbingReachabilityChecker implements ReachabilityChecker {
 
   constructor(
     private readonly link: NetworkLink,
+    foreground: Observable<boolean>,
     private readonly options: ReachabilityOptions,
     private readonly probe: Probe = fetchProbe,
   ) {
-    const linkChanges = new Observable<void>((subscriber) => this.link.onChange(() => subscriber.next()));
-    this.statusChanges = merge(timer(0, options.checkIntervalMs), linkChanges).pipe(
-      // A newer trigger supersedes a check still in flight, so a stale answer never wins.
-      switchMap(() => defer(() => this.hasInternetAccess())),
-      map((reachable): ReachabilityStatus => (reachable ? 'connected' : 'disconnected')),
+    this.statusChanges = foreground.pipe(
+      distinctUntilChanged(),
+      // Nothing is checked in the background: a phone asleep keeps its radio asleep.
+      switchMap((inForeground) => (inForeground ? this.watch() : EMPTY)),
       distinctUntilChanged(),
       share(),
     );
+  }
+
+  /**
+   * Checks at once, then again after the interval, doubling it while the answer stays the same up to
+   * the maximum. A network change checks at once and starts the interval afresh; a newer check
+   * supersedes one still in flight, so a stale answer never wins.
+   */
+  private watch(): Observable<ReachabilityStatus> {
+    const { checkIntervalMs, maxCheckIntervalMs } = this.options;
+    return new Observable<ReachabilityStatus>((subscriber) => {
+      let wait = checkIntervalMs;
+      let last: ReachabilityStatus | null = null;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let run = 0;
+      const check = () => {
+        clearTimeout(timer);
+        const mine = ++run;
+        void this.hasInternetAccess().then((reachable) => {
+          if (mine !== run || subscriber.closed) return;
+          const status: ReachabilityStatus = reachable ? 'connected' : 'disconnected';
+          wait = status === last ? Math.min(wait * 2, maxCheckIntervalMs) : checkIntervalMs;
+          last = status;
+          subscriber.next(status);
+          timer = setTimeout(check, wait);
+        });
+      };
+      const stopListening = this.link.onChange(() => {
+        last = null;
+        check();
+      });
+      check();
+      return () => {
+        run += 1;
+        clearTimeout(timer);
+        stopListening();
+      };
+    });
   }
 
   async hasInternetAccess(): Promise<boolean> {
