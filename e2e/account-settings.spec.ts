@@ -17,19 +17,19 @@ test('the dark theme is chosen on the account tab and kept after a reload', asyn
   await openAccountAsNewStudent({ page, openApp, backend });
   const themeTile = account(page).locator('.settings-tile', { hasText: 'Theme' });
   await expect(themeTile).toContainText('System default');
-  await page.screenshot({ path: '/tmp/acct/account-light.png' });
+  await page.screenshot({ path: test.info().outputPath('account-light.png') });
 
   await themeTile.click();
   const dialog = page.locator('ion-modal.account-dialog');
   await expect(dialog.getByText('Choose theme')).toBeVisible();
   await expect(dialog.locator('.theme-option-label')).toHaveText(['Light', 'Dark', 'System default']);
-  await page.screenshot({ path: '/tmp/acct/theme-dialog-light.png' });
+  await page.screenshot({ path: test.info().outputPath('theme-dialog-light.png') });
   await dialog.getByRole('button', { name: 'Dark' }).click();
 
   await expect(dialog).toBeHidden();
   expect(await isDark(page)).toBe(true);
   await expect(themeTile).toContainText('Dark');
-  await page.screenshot({ path: '/tmp/acct/account-dark.png' });
+  await page.screenshot({ path: test.info().outputPath('account-dark.png') });
 
   await restartApp(page);
   expect(await isDark(page)).toBe(true);
@@ -37,7 +37,7 @@ test('the dark theme is chosen on the account tab and kept after a reload', asyn
   await expect(account(page).locator('.settings-tile', { hasText: 'Theme' })).toContainText('Dark');
   await account(page).locator('.settings-tile', { hasText: 'Theme' }).click();
   await expect(dialog.getByRole('button', { name: 'Dark' })).toHaveAttribute('aria-pressed', 'true');
-  await page.screenshot({ path: '/tmp/acct/theme-dialog-dark.png' });
+  await page.screenshot({ path: test.info().outputPath('theme-dialog-dark.png') });
 });
 
 test('a new institution is saved and shown on the profile', async ({ page, openApp, backend }) => {
@@ -55,7 +55,7 @@ test('a new institution is saved and shown on the profile', async ({ page, openA
     .getByRole('option', { name: /Collège Libermann/ })
     .click();
   await expect(update).toBeEnabled();
-  await page.screenshot({ path: '/tmp/acct/institution-sheet-light.png' });
+  await page.screenshot({ path: test.info().outputPath('institution-sheet-light.png') });
   await update.click();
 
   await expect(toast(page)).toContainText('Institution updated');
@@ -102,7 +102,7 @@ test('saving the institution offline shows one message and stops, and works once
   const retry = sheet(page).getByRole('button', { name: 'Try Again' });
   await expect(retry).toBeVisible();
   await expect(sheet(page).getByText('Could not load options')).toBeVisible();
-  await page.screenshot({ path: '/tmp/acct/institution-offline.png' });
+  await page.screenshot({ path: test.info().outputPath('institution-offline.png') });
   await settleFrames(page);
   const failedLoads = () =>
     consoleLines.filter((l) => l.includes('Failed to load onboarding options')).length;
@@ -132,12 +132,12 @@ test('signing out asks first; cancelling keeps the student signed in, confirming
   await openAccountAsNewStudent({ page, openApp, backend });
   const signOut = account(page).getByRole('button', { name: 'Sign Out' });
   await signOut.scrollIntoViewIfNeeded();
-  await page.screenshot({ path: '/tmp/acct/account-bottom-light.png' });
+  await page.screenshot({ path: test.info().outputPath('account-bottom-light.png') });
   await signOut.click();
   const alert = page.locator('ion-alert');
   await expect(alert.getByText('Are you sure you want to sign out?')).toBeVisible();
   await settleFrames(page, 30);
-  await page.screenshot({ path: '/tmp/acct/sign-out-light.png' });
+  await page.screenshot({ path: test.info().outputPath('sign-out-light.png') });
   await alert.getByRole('button', { name: 'Cancel' }).click();
   await expect(alert).toBeHidden();
   await expect(account(page)).toBeVisible();
@@ -167,7 +167,7 @@ test('help and feedback lists support and legal links and the version', async ({
   const help = shownPage(page, 'Help & Feedback');
   await expect(help.getByText('Version 1.1.2')).toBeVisible();
   await settleFrames(page, 30);
-  await page.screenshot({ path: '/tmp/acct/help-light.png' });
+  await page.screenshot({ path: test.info().outputPath('help-light.png') });
 
   // The site itself is not reachable here; its pages answer from the test.
   await page.context().route(/\/(terms|privacy)$/, (route) => route.fulfill({ body: 'site page' }));
@@ -196,7 +196,7 @@ test('the account screens in the dark theme', async ({ page, openApp, backend })
     .getByRole('option', { name: /University of Douala/ })
     .click();
   await settleFrames(page, 30);
-  await page.screenshot({ path: '/tmp/acct/institution-sheet-dark.png' });
+  await page.screenshot({ path: test.info().outputPath('institution-sheet-dark.png') });
   await sheet(page).getByRole('button', { name: 'Close' }).click();
   await expect(sheet(page)).toBeHidden();
 
@@ -205,12 +205,12 @@ test('the account screens in the dark theme', async ({ page, openApp, backend })
   await signOut.click();
   await expect(page.locator('ion-alert').getByText('Are you sure you want to sign out?')).toBeVisible();
   await settleFrames(page, 30);
-  await page.screenshot({ path: '/tmp/acct/sign-out-dark.png' });
+  await page.screenshot({ path: test.info().outputPath('sign-out-dark.png') });
   await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('ion-alert')).toBeHidden();
 
   await account(page).locator('.settings-tile', { hasText: 'Help and Feedback' }).click();
   await expect(shownPage(page, 'Help & Feedback').getByText('Version 1.1.2')).toBeVisible();
   await settleFrames(page, 30);
-  await page.screenshot({ path: '/tmp/acct/help-dark.png' });
+  await page.screenshot({ path: test.info().outputPath('help-dark.png') });
 });

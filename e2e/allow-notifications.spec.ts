@@ -37,7 +37,7 @@ test('a signed-in student is asked about notifications once, and not again after
   ).toBeVisible();
   await expect(prePrompt(page).getByRole('button', { name: 'Allow notifications' })).toBeEnabled();
   await settleFrames(page, 30);
-  await page.screenshot({ path: '/tmp/notification-pre-prompt.png' });
+  await page.screenshot({ path: test.info().outputPath('notification-pre-prompt.png') });
 
   // A tap outside keeps it; "Not now" closes it and remembers it was shown.
   await page.mouse.click(200, 100);

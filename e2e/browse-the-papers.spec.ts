@@ -33,7 +33,7 @@ for (const [hour, greeting] of [
     await expect(homePage(page).getByTestId('home-greeting')).toHaveText(greeting);
     await expect(homePage(page).getByText('Brenda Achiri')).toBeVisible();
     await expect(homePage(page).getByText('University of Buea')).toBeVisible();
-    if (hour === 8) await page.screenshot({ path: '/tmp/home-grid.png' });
+    if (hour === 8) await page.screenshot({ path: test.info().outputPath('home-grid.png') });
   });
 }
 
@@ -43,7 +43,7 @@ test('a warned student sees the warning under the greeting and can dismiss it', 
   await expect(banner).toHaveText(
     /Your account has 2 warnings\. Continued violations may result in suspension\./,
   );
-  await page.screenshot({ path: '/tmp/home-warning.png' });
+  await page.screenshot({ path: test.info().outputPath('home-warning.png') });
   await banner.getByRole('button', { name: 'Dismiss' }).click();
   await expect(banner).toHaveCount(0);
   // The papers below are still there to open.
@@ -68,7 +68,7 @@ test('the badge counts the papers found; the papers switch between grid and list
   await expect(toggle(page, 'List view')).toHaveAttribute('aria-pressed', 'true');
   await expect(homePage(page).locator('.paper-card.is-list').first()).toBeVisible();
   await expect(homePage(page).locator('.paper-card.is-grid')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/home-list.png' });
+  await page.screenshot({ path: test.info().outputPath('home-list.png') });
 
   await toggle(page, 'Grid view').click();
   await expect(homePage(page).locator('.paper-card.is-grid').first()).toBeVisible();

@@ -18,7 +18,7 @@ test('the password is changed; the new one is accepted at the next sign-in and t
   const screen = shownPage(page, 'Change Password');
   await expect(screen.getByText('Change Your Password')).toBeVisible();
   await settleFrames(page, 30);
-  await page.screenshot({ path: '/tmp/acct/change-password-light.png' });
+  await page.screenshot({ path: test.info().outputPath('change-password-light.png') });
 
   // The rules stop the submit locally.
   const submit = screen.getByRole('button', { name: 'Change Password' });
@@ -30,7 +30,7 @@ test('the password is changed; the new one is accepted at the next sign-in and t
   await submit.click();
   await expect(screen.getByText('New password must be different from current password')).toBeVisible();
   await expect(screen.getByText('Passwords do not match')).toBeVisible();
-  await page.screenshot({ path: '/tmp/acct/change-password-errors.png' });
+  await page.screenshot({ path: test.info().outputPath('change-password-errors.png') });
 
   // A wrong current password is the server's answer, shown above the button; the fields keep their text.
   await fill(page, 'Current Password', 'not-my-password');
@@ -39,7 +39,7 @@ test('the password is changed; the new one is accepted at the next sign-in and t
   await submit.click();
   await expect(screen.getByText('Current password is incorrect')).toBeVisible();
   await expect(screen.getByLabel('New Password', { exact: true })).toHaveValue('NewPassw0rd!');
-  await page.screenshot({ path: '/tmp/acct/change-password-refused.png' });
+  await page.screenshot({ path: test.info().outputPath('change-password-refused.png') });
 
   await fill(page, 'Current Password', student.password);
   await submit.click();
@@ -73,5 +73,5 @@ test('the change-password screen in the dark theme', async ({ page, openApp, bac
   await screen.getByRole('button', { name: 'Change Password' }).click();
   await expect(screen.getByText('This field cannot be empty.')).toHaveCount(3);
   await settleFrames(page, 30);
-  await page.screenshot({ path: '/tmp/acct/change-password-dark.png' });
+  await page.screenshot({ path: test.info().outputPath('change-password-dark.png') });
 });

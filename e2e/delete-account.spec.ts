@@ -98,12 +98,12 @@ test('deleting the account sends the trimmed reason, wipes the device and ends o
     await expect(modal(page).getByText(note)).toBeVisible();
   }
   await settleFrames(page, 30);
-  await page.screenshot({ path: '/tmp/acct/delete-page1-light.png' });
+  await page.screenshot({ path: test.info().outputPath('delete-page1-light.png') });
   await modal(page).getByRole('button', { name: 'I understand, continue' }).click();
 
   await expect(modal(page).getByText("We're sorry to see you go.")).toBeVisible();
   await modal(page).getByLabel('Reason (optional)').fill('  Finished my exams  ');
-  await page.screenshot({ path: '/tmp/acct/delete-page2-light.png' });
+  await page.screenshot({ path: test.info().outputPath('delete-page2-light.png') });
   await modal(page).getByRole('button', { name: 'Continue', exact: true }).click();
 
   const confirm = modal(page).getByRole('button', { name: 'Delete My Account' });
@@ -115,7 +115,7 @@ test('deleting the account sends the trimmed reason, wipes the device and ends o
   }
   await word.fill(' DELETE ');
   await expect(confirm).toBeEnabled();
-  await page.screenshot({ path: '/tmp/acct/delete-page3-light.png' });
+  await page.screenshot({ path: test.info().outputPath('delete-page3-light.png') });
   await confirm.click();
 
   await expect(page).toHaveURL(`${appUrl}/onboarding`);
@@ -175,7 +175,7 @@ test('a refused deletion keeps the student signed in with every stored value', a
   await expect(toast(page)).toContainText('Deletion is paused for maintenance');
   await expect(shownPage(page, 'Account').getByTestId('account-name')).toHaveText('Bih Tanyi');
   await expect(page).toHaveURL(/\/account$/);
-  await page.screenshot({ path: '/tmp/acct/delete-refused-light.png' });
+  await page.screenshot({ path: test.info().outputPath('delete-refused-light.png') });
 
   expect(await indexedDbRecords(page)).toEqual(before.records);
   expect(await opfsEntries(page)).toEqual(before.files);
@@ -196,12 +196,12 @@ test('closing the modal sends nothing, and it opens again empty on its first pag
   const student = await openAccountAsNewStudent({ page, openApp, backend }, { dark: true });
   await openDeletion(page);
   await settleFrames(page, 30);
-  await page.screenshot({ path: '/tmp/acct/delete-page1-dark.png' });
+  await page.screenshot({ path: test.info().outputPath('delete-page1-dark.png') });
   await modal(page).getByRole('button', { name: 'I understand, continue' }).click();
   await modal(page).getByLabel('Reason (optional)').fill('Changed my mind');
   await modal(page).getByRole('button', { name: 'Continue', exact: true }).click();
   await modal(page).getByPlaceholder('Type DELETE here').fill('DELETE');
-  await page.screenshot({ path: '/tmp/acct/delete-page3-dark.png' });
+  await page.screenshot({ path: test.info().outputPath('delete-page3-dark.png') });
   await modal(page).getByRole('button', { name: 'Close' }).click();
   await expect(modal(page)).toBeHidden();
 
@@ -226,5 +226,5 @@ test('on a wide screen the deletion modal is a centred dialog', async ({ page, o
   await openDeletion(page);
   await expect(page.locator('ion-modal.delete-account-dialog')).toBeVisible();
   await settleFrames(page, 30);
-  await page.screenshot({ path: '/tmp/acct/delete-dialog-wide.png' });
+  await page.screenshot({ path: test.info().outputPath('delete-dialog-wide.png') });
 });

@@ -56,9 +56,9 @@ async function setDark(page: Page, dark: boolean) {
 async function shootBoth(page: Page, name: string) {
   await settle(page);
   await setDark(page, false);
-  await page.screenshot({ path: `/tmp/dev-tools-${name}-light.png` });
+  await page.screenshot({ path: test.info().outputPath(`dev-tools-${name}-light.png`) });
   await setDark(page, true);
-  await page.screenshot({ path: `/tmp/dev-tools-${name}-dark.png` });
+  await page.screenshot({ path: test.info().outputPath(`dev-tools-${name}-dark.png`) });
   await setDark(page, false);
 }
 

@@ -47,7 +47,7 @@ test('each tab keeps its page and scroll, and a second tap takes it back to its 
   await expect(searchField(page)).toHaveValue('mat');
   await expect(countLine(page)).toHaveText(/results for "mat"/);
   expect(await resultsScrollTop(page)).toBe(400);
-  await page.screenshot({ path: '/tmp/shell-search-kept.png' });
+  await page.screenshot({ path: test.info().outputPath('shell-search-kept.png') });
 
   // A second tap on a tab at its root leaves it there.
   await tab(page, 'Search').click();
@@ -58,7 +58,7 @@ test('each tab keeps its page and scroll, and a second tap takes it back to its 
   await expect(shownPage(page, 'Downloads')).toBeVisible();
   await tab(page, 'Account').click();
   await expect(page.locator('.ion-page:not(.ion-page-hidden)').getByText('Payment History')).toBeVisible();
-  await page.screenshot({ path: '/tmp/shell-account.png' });
+  await page.screenshot({ path: test.info().outputPath('shell-account.png') });
 });
 
 test('a page opened over the tabs covers the bar until it is closed', async ({ page, openApp }) => {
@@ -85,7 +85,7 @@ test('an unknown address shows the not-found page without the tab bar', async ({
   ).toBeVisible();
   await expect(notFound.getByText('Error: no routes for location: /papers/of/nowhere')).toBeVisible();
   await expect(tabBar(page)).toBeHidden();
-  await page.screenshot({ path: '/tmp/shell-not-found.png' });
+  await page.screenshot({ path: test.info().outputPath('shell-not-found.png') });
 
   await notFound.getByRole('button', { name: 'Go Back' }).click();
   await expect(page).toHaveURL(/\/$/);

@@ -24,7 +24,7 @@ test('dark mode survives a reload without a light first paint', async ({ page, o
     getComputedStyle(el).getPropertyValue('--ion-background-color').trim(),
   );
   expect(background).toBe('#121212');
-  await page.screenshot({ path: '/tmp/shell-dark-start.png' });
+  await page.screenshot({ path: test.info().outputPath('shell-dark-start.png') });
 });
 
 test('light mode is kept on a dark device, and system mode follows the device', async ({ page, openApp }) => {

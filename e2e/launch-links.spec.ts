@@ -47,7 +47,7 @@ test('a paper link opened in another tab reaches the running app, and that tab c
   await expect(page).toHaveURL((url) => url.pathname + url.search === '/question/detail/qp-relay-3?ref=mail');
   // The paper is unknown to the catalogue: its detail page says so.
   await expect(topPage(page).getByText('Not Found', { exact: true })).toBeVisible();
-  await page.screenshot({ path: 'e2e/artifacts/relayed-link.png' });
+  await page.screenshot({ path: test.info().outputPath('relayed-link.png') });
 });
 
 test('a link the app may not open from outside is taken by the running app and ignored', async ({

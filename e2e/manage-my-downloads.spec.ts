@@ -46,7 +46,7 @@ test('two papers and a solution are listed, open offline after a restart, and go
   await openDownloadsTab(page);
   await expect(downloadsPage(page).getByText('No Downloaded Question')).toBeVisible();
   await expect(downloadsPage(page).getByRole('button', { name: 'Browse Available Questions' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/downloads-empty.png' });
+  await page.screenshot({ path: test.info().outputPath('downloads-empty.png') });
 
   await savePaper(page, first.id);
   const solutionCard = detailPage(page).getByTestId(`solution_${solutionId}`);
@@ -68,7 +68,7 @@ test('two papers and a solution are listed, open offline after a restart, and go
   await restartApp(page);
   await expect(page).toHaveURL(/\/downloads$/);
   await expect(downloadedTiles(page)).toHaveCount(2);
-  await page.screenshot({ path: '/tmp/downloads-list.png' });
+  await page.screenshot({ path: test.info().outputPath('downloads-list.png') });
 
   await downloadedTile(page, first.id).getByTestId(`question_${first.id}`).click();
   await expect(detailPage(page).getByText('Available offline')).toBeVisible();
@@ -76,7 +76,7 @@ test('two papers and a solution are listed, open offline after a restart, and go
   await expect(detailPage(page)).toHaveCount(0);
   // The stored copy is drawn, with no network to fetch it from.
   expect(await drawnInkShare(viewerPane(page, 'Question'))).toBeGreaterThan(0.005);
-  await page.screenshot({ path: '/tmp/downloads-opened-offline.png' });
+  await page.screenshot({ path: test.info().outputPath('downloads-opened-offline.png') });
   await viewerPage(page).locator('ion-back-button').click();
   await detailPage(page).locator('ion-back-button').click();
   await expect(downloadsPage(page)).toBeVisible();
@@ -88,13 +88,13 @@ test('two papers and a solution are listed, open offline after a restart, and go
   await downloadedTile(page, second.id).getByTestId(`question_${second.id}`).click();
   await expect(downloadsPage(page).getByTestId('sel_2')).toHaveText('2 selected');
   expect(await vibrations(page)).toBe(before + 2);
-  await page.screenshot({ path: '/tmp/downloads-selected.png' });
+  await page.screenshot({ path: test.info().outputPath('downloads-selected.png') });
 
   await downloadsPage(page).getByRole('button', { name: 'Delete selected' }).click();
   const dialog = page.getByTestId('delete-downloads-dialog');
   await expect(dialog.getByText('Delete 2 papers?')).toBeVisible();
   await expect(dialog.getByText('1 attached solution will also be deleted.')).toBeVisible();
-  await page.screenshot({ path: '/tmp/downloads-confirm.png' });
+  await page.screenshot({ path: test.info().outputPath('downloads-confirm.png') });
   await dialog.getByRole('button', { name: 'Delete' }).click();
 
   await expect(downloadsPage(page).getByText('No Downloaded Question')).toBeVisible();

@@ -38,11 +38,11 @@ test('a paper opened from its card saves for offline reading, then opens offline
 
   await expect(detailPage(page).getByTestId('download-progress')).toContainText(/Downloading \d+%/);
   await expect(detailPage(page).getByRole('progressbar')).toBeVisible();
-  await page.screenshot({ path: '/tmp/detail-downloading.png' });
+  await page.screenshot({ path: test.info().outputPath('detail-downloading.png') });
   await expect(toast(page)).toContainText('Question downloaded successfully');
   await expect(detailPage(page).getByText('Available offline')).toBeVisible();
   await expect(detailPage(page).getByRole('button', { name: 'Save' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/detail-saved.png' });
+  await page.screenshot({ path: test.info().outputPath('detail-saved.png') });
 
   await detailPage(page).locator('ion-back-button').click();
   await expect(detailPage(page)).toHaveCount(0);
@@ -53,13 +53,13 @@ test('a paper opened from its card saves for offline reading, then opens offline
   await expect(detailPage(page).getByText('No solutions available yet')).toBeVisible();
   await expect(detailPage(page).getByText('Available offline')).toBeVisible();
   await expect(detailPage(page).getByTestId('question-document')).toBeVisible();
-  await page.screenshot({ path: '/tmp/detail-offline.png' });
+  await page.screenshot({ path: test.info().outputPath('detail-offline.png') });
   // The stored copy is the page on top: its document is decrypted and drawn with the network cut.
   await detailPage(page).getByTestId('question-document').click();
   await expect(detailPage(page)).toHaveCount(0);
   const question = viewerPane(page, 'Question');
   expect(await drawnInkShare(question)).toBeGreaterThan(0.001);
-  await page.screenshot({ path: '/tmp/viewer-offline.png' });
+  await page.screenshot({ path: test.info().outputPath('viewer-offline.png') });
   await viewerTab(page, 'Solution').click();
   await expect(viewerPane(page, 'Solution').getByText('No Solutions Available')).toBeVisible();
   await viewerTab(page, 'Question').click();
@@ -85,13 +85,13 @@ test('an owned solution is offered to open and to save; one not owned to buy at 
   await expect(ownedCard.getByRole('button', { name: 'Purchase' })).toHaveCount(0);
   await ownedCard.getByRole('button', { name: 'Download for offline' }).click();
   await expect(ownedCard.getByText('Saved')).toBeVisible();
-  await page.screenshot({ path: '/tmp/detail-owned.png' });
+  await page.screenshot({ path: test.info().outputPath('detail-owned.png') });
   await ownedCard.getByRole('button', { name: 'Open solution' }).click();
   await expect(detailPage(page)).toHaveCount(0);
   // The stored copy, decrypted into memory.
   const solution = viewerPane(page, 'Solution');
   expect(await drawnInkShare(solution)).toBeGreaterThan(0.001);
-  await page.screenshot({ path: '/tmp/viewer-solution.png' });
+  await page.screenshot({ path: test.info().outputPath('viewer-solution.png') });
   await viewerPage(page).locator('ion-back-button').click();
   await expect(ownedCard).toBeVisible();
 
@@ -99,7 +99,7 @@ test('an owned solution is offered to open and to save; one not owned to buy at 
   const saleCard = solutionCard(page, forSale.solution.solutionId);
   await expect(saleCard.getByText('1500 XAF')).toBeVisible();
   await expect(saleCard.getByRole('button', { name: 'Download for offline' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/detail-for-sale.png' });
+  await page.screenshot({ path: test.info().outputPath('detail-for-sale.png') });
   await saleCard.getByRole('button', { name: 'Purchase' }).click();
   await expect(shownPage(page, 'Checkout')).toBeVisible();
 });

@@ -24,7 +24,7 @@ test('an owned solution not kept on the phone is read from its signed address, w
 
   const solution = viewerPane(page, 'Solution');
   expect(await drawnInkShare(solution)).toBeGreaterThan(0.001);
-  await page.screenshot({ path: '/tmp/viewer-signed.png' });
+  await page.screenshot({ path: test.info().outputPath('viewer-signed.png') });
   const solutionRequests = documents.filter((r) => r.url().includes('/files/solutions/'));
   expect(solutionRequests.length).toBeGreaterThan(0);
   for (const request of solutionRequests) {

@@ -15,7 +15,7 @@ test('25 reviews come in two pages under their summary, and markup in a review s
   const summary = screen.getByTestId('rating-summary');
   await expect(summary.getByText('25 reviews')).toBeVisible();
   await expect(screen.getByTestId('review-item')).toHaveCount(20);
-  await page.screenshot({ path: '/tmp/reviews-list.png' });
+  await page.screenshot({ path: test.info().outputPath('reviews-list.png') });
 
   await screen.getByTestId('review-item').last().scrollIntoViewIfNeeded();
   await expect(screen.getByTestId('review-item')).toHaveCount(25);
@@ -52,7 +52,7 @@ test('a review needs a star and 10 characters, then goes on top as "Your Review"
   await expect(sheet.getByText('Please tap a star to rate')).toHaveCount(0);
   await expect(sheet.getByText('Pretty good!')).toBeVisible();
   await sheet.getByRole('textbox').fill('  Clear steps, and the method is explained well.  ');
-  await page.screenshot({ path: '/tmp/reviews-write.png' });
+  await page.screenshot({ path: test.info().outputPath('reviews-write.png') });
   await sheet.getByRole('button', { name: 'Post Review' }).click();
 
   await expect(sheet).toBeHidden();
@@ -101,7 +101,7 @@ test('a report needs a reason, then is sent and marked on its review', async ({ 
   await expect(dialog).toBeVisible();
 
   await dialog.getByRole('textbox').fill('It copies another seller word for word');
-  await page.screenshot({ path: '/tmp/reviews-report.png' });
+  await page.screenshot({ path: test.info().outputPath('reviews-report.png') });
   await dialog.getByRole('button', { name: 'Report' }).click();
   await expect(dialog).toBeHidden();
   await expect(toast(page)).toContainText('Report submitted successfully');
@@ -124,7 +124,7 @@ test('the review form is a sheet below 524 px and a dialog from 524 px', async (
     await write.click();
     const shown = page.getByTestId(form);
     await expect(shown.getByText('Rate This Solution')).toBeVisible();
-    await page.screenshot({ path: `/tmp/reviews-form-${width}.png` });
+    await page.screenshot({ path: test.info().outputPath(`reviews-form-${width}.png`) });
     await shown.getByRole('button', { name: 'Close' }).click();
     await expect(shown).toBeHidden();
   }

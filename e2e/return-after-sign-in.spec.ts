@@ -28,7 +28,7 @@ test('a banned account is held at the restriction page from every path', async (
     await expect(page).toHaveURL(`${appUrl}/account-restricted`);
     await expect(page.locator('ion-tab-bar')).toBeHidden();
   }
-  await page.screenshot({ path: '/tmp/shell-restricted.png' });
+  await page.screenshot({ path: test.info().outputPath('shell-restricted.png') });
 });
 
 test('a pending verification does not trap the student: check-e-mail leads back to sign-in', async ({

@@ -34,7 +34,7 @@ test('typing "ma" then "mat" asks once for suggestions, and a suggestion opens i
   await expect(first).toContainText(/mat/i);
   // Before any search there is no institution to narrow the suggestions to.
   expect(searches.suggestions()).toEqual([{ q: 'mat', page: '1', limit: '10' }]);
-  await page.screenshot({ path: '/tmp/search-suggestions.png' });
+  await page.screenshot({ path: test.info().outputPath('search-suggestions.png') });
 
   // Moving the cursor is no new text.
   await searchField(page).press('ArrowLeft');
@@ -65,7 +65,7 @@ test('a search with filters shows its chips; removing the last with no text brin
   await expect(year).toHaveValue('2017');
   await year.pressSequentially('2018');
   await expect(year).toHaveValue('2017-2018');
-  await page.screenshot({ path: '/tmp/search-filter-sheet.png' });
+  await page.screenshot({ path: test.info().outputPath('search-filter-sheet.png') });
 
   const total = nextTotal(page, (q) => q.get('academicYear') === '2017-2018');
   await sheet.getByRole('button', { name: 'Apply Filters' }).click();
@@ -81,7 +81,7 @@ test('a search with filters shows its chips; removing the last with no text brin
     academicYear: '2017-2018',
   });
   await searchPage(page).getByRole('button', { name: 'Filter', exact: true }).waitFor();
-  await page.screenshot({ path: '/tmp/search-chips.png' });
+  await page.screenshot({ path: test.info().outputPath('search-chips.png') });
 
   await searchPage(page).getByRole('button', { name: 'Remove filter 2017-2018' }).click();
   await expect(activeChips(page)).toHaveText(['Undergraduate', 'Final Examination']);
@@ -105,7 +105,7 @@ test('a search that finds nothing says so and offers the filters', async ({ page
   await expect(empty.getByText('No Papers Found')).toBeVisible();
   await expect(empty.getByText('Try a different keyword or adjust your filters.')).toBeVisible();
   await expect(empty.getByRole('button', { name: 'Clear Filters' })).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/search-nothing.png' });
+  await page.screenshot({ path: test.info().outputPath('search-nothing.png') });
   await empty.getByRole('button', { name: 'Adjust Filters' }).click();
   await expect(filterSheet(page).getByText('Filter Papers')).toBeVisible();
 
@@ -132,7 +132,7 @@ test('further pages come in as the student scrolls, without repeats, to "All N p
   const found = await total;
   expect(found).toBeGreaterThan(40);
   await expect(countLine(page)).toHaveText(`${found} results for "mat"`);
-  await page.screenshot({ path: '/tmp/search-results.png' });
+  await page.screenshot({ path: test.info().outputPath('search-results.png') });
 
   const byPlace = new Map<number, string>();
   const footer = searchPage(page).getByText(`All ${found} papers loaded`);
@@ -143,7 +143,7 @@ test('further pages come in as the student scrolls, without repeats, to "All N p
     await page.waitForTimeout(100);
   }
   await expect(footer).toBeInViewport();
-  await page.screenshot({ path: '/tmp/search-all-loaded.png' });
+  await page.screenshot({ path: test.info().outputPath('search-all-loaded.png') });
 
   const ids = [...byPlace.values()];
   expect(byPlace.size).toBe(found);
@@ -164,7 +164,7 @@ test('a search without a connection says so, and its retry searches again once b
   const retry = searchPage(page).getByRole('button', { name: 'Try Again' });
   await expect(searchPage(page).getByText('Connection Error')).toBeVisible();
   await expect(searchPage(page).getByText('No internet connection')).toBeVisible();
-  await page.screenshot({ path: '/tmp/search-offline.png' });
+  await page.screenshot({ path: test.info().outputPath('search-offline.png') });
   await context.setOffline(false);
   await retry.click();
   await expect(countLine(page)).toHaveText(/\d+ results? for "calc"/);

@@ -26,5 +26,5 @@ test('a 503 from the server reads as a server error, not as technical text', asy
   await expect(error.getByText('Server Error')).toBeVisible();
   await expect(error.getByText('Service unavailable. Please try again later.')).toBeVisible();
   await expect(error.getByRole('button', { name: 'Try Again' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/shell-server-error.png' });
+  await page.screenshot({ path: test.info().outputPath('shell-server-error.png') });
 });

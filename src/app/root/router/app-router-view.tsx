@@ -13,6 +13,9 @@ import type { RedirectFacts } from './redirect-rules';
 import { buildRootRoutes, preloadPage } from './route-table';
 import { screenPrefetch } from './screen-prefetch';
 
+/** The behaviour React Router takes on in its next major version, taken on now (it warns otherwise). */
+export const routerFutureFlags = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+
 export interface LinkNavigator {
   go(location: string): void;
 }
@@ -54,7 +57,7 @@ export function AppRouterView({ authState, initialLocation, inputs, onNavigator,
 
   if (!router) return null;
   return (
-    <IonReactRouter key={router.generation}>
+    <IonReactRouter key={router.generation} future={routerFutureFlags}>
       <RouterBody
         inputs={inputs}
         signedIn={router.signedIn}
