@@ -1,4 +1,4 @@
-// Node 20 and the WebView lack Uint8Array.toBase64, so the standard alphabet is done by hand over btoa/atob.
+// Node 22 and the WebView lack Uint8Array.toBase64, so the standard alphabet is done by hand over btoa/atob.
 const chunk = 0x8000;
 
 /** Standard Base64 (RFC 4648, "+" and "/", with padding). */
