@@ -2,6 +2,7 @@ import type { Page, Response } from '@playwright/test';
 import { openAccountAsNewStudent, shownPage } from './support/account-pages';
 import { expect, restartApp, test } from './support/fixtures';
 import { field, identityPage, openSignedIn } from './support/identity-pages';
+import { countLine, openSearchTab, searchField, searchPage } from './support/search-pages';
 import { createStudent } from './support/student-accounts';
 
 // The student signs in on the sign-in page; the developer build's `window.__quillarion.network`
@@ -184,4 +185,28 @@ test('a renewal answered after the app stopped waiting is tried again at once, s
   await restartApp(page);
   await page.locator('ion-tab-button', { hasText: 'Account' }).click();
   await expect(shownPage(page, 'Account').locator('.account-header-email')).toHaveText(student.email);
+});
+
+test('a renewal the server fails is what the student reads, and Try Again goes on once it answers', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const student = await openAccountAsNewStudent({ page, openApp, backend });
+  await openSearchTab(page);
+  await backend.control('expire-access-tokens', { email: student.email });
+  await page.route(
+    '**/v1/auth/refresh-token',
+    (route) => route.fulfill({ status: 500, json: { success: false, message: 'Internal Server Error' } }),
+    { times: 1 },
+  );
+  await searchField(page).fill('calc');
+  await searchField(page).press('Enter');
+  await expect(searchPage(page).getByRole('heading', { name: 'Server Error' })).toBeVisible();
+  await expect(searchPage(page).getByText('Internal Server Error')).toBeVisible();
+  await expect(searchPage(page).getByText(/expired|Unauthorized/i)).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('renewal-server-error.png') });
+
+  await searchPage(page).getByRole('button', { name: 'Try Again' }).click();
+  await expect(countLine(page)).toHaveText(/\d+ results? for "calc"/);
 });
