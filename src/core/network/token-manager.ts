@@ -166,8 +166,9 @@ export class TokenManager {
       this.lost = null;
       return;
     }
-    if (this.lost?.session !== owner.session)
+    if (this.lost?.session !== owner.session) {
       this.lost = { session: owner.session, since: startedAt, retries: 0 };
+    }
     const lost = this.lost;
     const pause = lost.retries === 0 ? 0 : lostRenewalPauseMs;
     if (Date.now() + pause - lost.since > lostRenewalWindowMs) {
