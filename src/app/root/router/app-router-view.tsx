@@ -13,8 +13,12 @@ import type { RedirectFacts } from './redirect-rules';
 import { buildRootRoutes, preloadPage } from './route-table';
 import { screenPrefetch } from './screen-prefetch';
 
-/** The behaviour React Router takes on in its next major version, taken on now (it warns otherwise). */
-export const routerFutureFlags = { v7_startTransition: true, v7_relativeSplatPath: true } as const;
+/**
+ * React Router's next-version behaviours, each decided (it warns on every load otherwise): relative
+ * links in splat routes resolve as they will; navigations stay outside React transitions, since with
+ * Ionic's outlet inside them a page animation was seen to keep running after a restart.
+ */
+export const routerFutureFlags = { v7_startTransition: false, v7_relativeSplatPath: true } as const;
 
 export interface LinkNavigator {
   go(location: string): void;

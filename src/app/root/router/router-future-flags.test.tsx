@@ -6,7 +6,7 @@ import { routerFutureFlags } from './app-router-view';
 
 afterEach(() => vi.restoreAllMocks());
 
-it("the app's router takes on React Router's next behaviour, so it warns about none of it", async () => {
+it("the app's router has decided each of React Router's next behaviours, so it warns about none", async () => {
   const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
   render(
     <IonReactRouter future={routerFutureFlags}>
