@@ -1,8 +1,9 @@
 // The paper fields a download index record keeps, and the paper rebuilt from them for offline use.
 
-import type { DownloadMetadata, DownloadMetadataFields } from './download-metadata';
+import type { DownloadMetadata, DownloadMetadataFields, StoredSolutionSeller } from './download-metadata';
 import type { WireEnumApi, WireMember } from './enumeration';
 import { AcademicLevel, CourseType, ExamFamily, PaperCategory, SemesterType } from './enums/paper-enums';
+import { PublishedSolution } from './published-solution';
 import { QuestionPaper } from './question-paper';
 
 export type MetadataPaperFields = Pick<
@@ -39,6 +40,25 @@ export function metadataFieldsOfPaper(paper: QuestionPaper): MetadataPaperFields
   };
 }
 
+/** What a solution's index record keeps of its seller, so that the paper lists it offline. */
+export const storedSellerOf = (solution: PublishedSolution): StoredSolutionSeller => ({
+  sellerId: solution.sellerId,
+  sellerDisplayName: solution.sellerDisplayName,
+  price: solution.price,
+});
+
+/** A stored solution as the paper lists it offline: owned, with the seller its record kept. */
+export function publishedSolutionFromMetadata(record: DownloadMetadata): PublishedSolution {
+  return PublishedSolution.create({
+    solutionId: record.assetId,
+    price: record.seller?.price ?? 0,
+    sellerId: record.seller?.sellerId ?? '',
+    sellerDisplayName: record.seller?.sellerDisplayName ?? '',
+    ownedByRequester: true,
+    createdAt: record.downloadedAt,
+  });
+}
+
 function member<M extends WireMember>(type: WireEnumApi<M>, wire: string | undefined): M | undefined {
   return wire ? type.fromWire(wire) : undefined;
 }
@@ -48,10 +68,15 @@ function stored(text: string): string | undefined {
   return text === '' || text === 'N/A' ? undefined : text;
 }
 
+/**
+ * The paper rebuilt for offline use. `solutionRecords` are the stored solutions of this paper; they are
+ * listed as owned, since only an owned solution is ever stored.
+ */
 export function questionPaperFromMetadata(
   metadata: DownloadMetadata,
-  options: { questionPath?: string; hasSolution?: boolean } = {},
+  options: { questionPath?: string; solutionRecords?: readonly DownloadMetadata[] } = {},
 ): QuestionPaper {
+  const solutions = (options.solutionRecords ?? []).map(publishedSolutionFromMetadata);
   return QuestionPaper.create({
     id: metadata.questionPaperId,
     title: metadata.title,
@@ -67,8 +92,8 @@ export function questionPaperFromMetadata(
     courseCode: stored(metadata.courseCode),
     courseTitle: stored(metadata.courseTitle),
     questionPath: options.questionPath ?? metadata.filePath,
-    hasSolution: options.hasSolution ?? false,
-    solutionCount: 0,
-    publishedSolutions: [],
+    hasSolution: solutions.length > 0,
+    solutionCount: solutions.length,
+    publishedSolutions: solutions,
   });
 }

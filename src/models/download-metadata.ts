@@ -24,6 +24,16 @@ export interface DownloadMetadataFields {
   readonly academicLevel?: string;
   readonly paperCategory?: string;
   readonly questionPaperId: string;
+  /** The accounts whose downloads these are; empty for a record stored before owners were kept. */
+  readonly ownerIds: readonly string[];
+  /** The seller and price of a stored solution, so that the paper lists it offline; none for a paper. */
+  readonly seller?: StoredSolutionSeller;
+}
+
+export interface StoredSolutionSeller {
+  readonly sellerId: string;
+  readonly sellerDisplayName: string;
+  readonly price: number;
 }
 
 // The class gives the record a kind of its own; its fields, set in the constructor, are the interface's.
@@ -32,15 +42,35 @@ export interface DownloadMetadata extends DownloadMetadataFields {}
 /** The index record of one finished, encrypted download. Stored object: compares by identity. */
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: Object.assign sets every field of the interface
 export class DownloadMetadata {
-  constructor(fields: Omit<DownloadMetadataFields, 'encryptionKey'> & { readonly encryptionKey?: string }) {
-    Object.assign(this, fields, { encryptionKey: fields.encryptionKey ?? '' });
+  constructor(
+    fields: Omit<DownloadMetadataFields, 'encryptionKey' | 'ownerIds'> & {
+      readonly encryptionKey?: string;
+      readonly ownerIds?: readonly string[];
+    },
+  ) {
+    Object.assign(this, fields, {
+      encryptionKey: fields.encryptionKey ?? '',
+      ownerIds: Object.freeze([...(fields.ownerIds ?? [])]),
+    });
     Object.freeze(this);
   }
 }
 
 export const downloadMetadataTypeId = 0;
 
-// Indices 7 and 13 are reserved: always written as null, ignored on reading.
+/** Owners as a JSON list of texts; anything else reads as no owner, so the next account claims it. */
+function readOwnerIds(text: string | undefined): string[] {
+  if (!text) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+// Indices 7 and 13 are reserved: always written as null, ignored on reading. Indices 21 on came later:
+// a record without them has no owner and no seller.
 export const downloadMetadataAdapter: RecordAdapter<DownloadMetadata> = Object.freeze({
   typeId: downloadMetadataTypeId,
   write: (m: DownloadMetadata) =>
@@ -66,6 +96,10 @@ export const downloadMetadataAdapter: RecordAdapter<DownloadMetadata> = Object.f
       m.academicLevel,
       m.paperCategory,
       m.questionPaperId,
+      m.ownerIds.length > 0 ? JSON.stringify(m.ownerIds) : null,
+      m.seller?.sellerId,
+      m.seller?.sellerDisplayName,
+      m.seller?.price,
     ]),
   read: (bytes: Uint8Array) => {
     const f = new IndexedFields('DownloadMetadata', bytes);
@@ -89,6 +123,14 @@ export const downloadMetadataAdapter: RecordAdapter<DownloadMetadata> = Object.f
       academicLevel: f.optionalText(18),
       paperCategory: f.optionalText(19),
       questionPaperId: f.text(20),
+      ownerIds: readOwnerIds(f.optionalText(21)),
+      seller: readSeller(f),
     });
   },
 });
+
+function readSeller(f: IndexedFields): StoredSolutionSeller | undefined {
+  const sellerId = f.optionalText(22);
+  if (sellerId === undefined) return undefined;
+  return { sellerId, sellerDisplayName: f.optionalText(23) ?? '', price: f.optionalNumber(24) ?? 0 };
+}

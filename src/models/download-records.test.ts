@@ -65,11 +65,11 @@ function stored(count: number, entries: [number, string | number | boolean | Dat
 describe('DownloadMetadata layout', () => {
   const bytes = downloadMetadataAdapter.write(metadata);
 
-  it('begins with 21 and writes every index in order, the key field empty', () => {
+  it('begins with 25 and writes every index in order, the key field empty', () => {
     const layout = pairs(bytes);
-    expect(bytes[0]).toBe(21);
-    expect(layout.count).toBe(21);
-    expect(layout.pairs.map(([i]) => i)).toEqual([...Array(21).keys()]);
+    expect(bytes[0]).toBe(25);
+    expect(layout.count).toBe(25);
+    expect(layout.pairs.map(([i]) => i)).toEqual([...Array(25).keys()]);
     expect(layout.pairs).toEqual([
       [0, 'qp-1'],
       [1, metadata.filePath],
@@ -92,7 +92,39 @@ describe('DownloadMetadata layout', () => {
       [18, 'UNDERGRADUATE'],
       [19, 'UNIVERSITY_COURSE'],
       [20, 'qp-1'],
+      [21, null],
+      [22, null],
+      [23, null],
+      [24, null],
     ]);
+  });
+
+  it("keeps a solution's owners and seller, and reads the earlier 21-field layout as unowned", () => {
+    const solution = new DownloadMetadata({
+      ...metadata,
+      isSolution: true,
+      ownerIds: ['u-1', 'u-2'],
+      seller: { sellerId: 'seller-9', sellerDisplayName: 'Ada', price: 1500 },
+    });
+    const written = downloadMetadataAdapter.write(solution);
+    expect(pairs(written).pairs.slice(21)).toEqual([
+      [21, '["u-1","u-2"]'],
+      [22, 'seller-9'],
+      [23, 'Ada'],
+      [24, 1500],
+    ]);
+    expect({ ...downloadMetadataAdapter.read(written) }).toEqual({ ...solution });
+
+    const earlier = stored(
+      21,
+      pairs(bytes).pairs.slice(0, 21) as [number, string | number | boolean | Date | null][],
+    );
+    expect(downloadMetadataAdapter.read(earlier)).toMatchObject({ ownerIds: [], seller: undefined });
+    const garbled = stored(22, [
+      ...(pairs(bytes).pairs.slice(0, 21) as [number, string | number | boolean | Date | null][]),
+      [21, '{not json'],
+    ]);
+    expect(downloadMetadataAdapter.read(garbled).ownerIds).toEqual([]);
   });
 
   it('reads back the same value in every field', () => {

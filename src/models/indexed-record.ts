@@ -56,6 +56,13 @@ export class IndexedFields {
     return Math.trunc(value);
   }
 
+  optionalNumber(index: number): number | undefined {
+    const value = this.values.get(index);
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'number' || !Number.isFinite(value)) throw this.missing(index, 'a number');
+    return value;
+  }
+
   date(index: number): Date {
     const value = this.values.get(index);
     if (!(value instanceof Date)) throw this.missing(index, 'a date-time');

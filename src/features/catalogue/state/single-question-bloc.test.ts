@@ -7,6 +7,7 @@ import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/ques
 import { SingleQuestionBloc } from '@/features/catalogue/state/single-question-bloc';
 import { DownloadMetadata } from '@/models/download-metadata';
 import type { DownloadTarget } from '@/models/download-request';
+import { FileType } from '@/models/enums/download-enums';
 import { CourseType, ExamFamily, SemesterType } from '@/models/enums/paper-enums';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException, CacheException, UnexpectedException } from '@/models/errors/app-exception';
@@ -43,9 +44,9 @@ class FakeCopies implements LocalPaperCopies {
     if (this.failure) throw this.failure;
     return this.downloaded;
   }
-  listDownloaded(): DownloadMetadata[] {
+  listDownloaded(fileType: FileType): DownloadMetadata[] {
     this.listings += 1;
-    return this.records;
+    return this.records.filter((r) => r.isSolution === (fileType === FileType.solution));
   }
 }
 
@@ -148,6 +149,34 @@ describe('load', () => {
       questionPath: 'quillarion_downloads/questions/p1.enc',
     });
     expect(paper.publishedSolutions).toEqual([]);
+  });
+
+  it("lists the paper's stored solutions as owned, with the seller and price their records kept", async () => {
+    copies.downloaded = true;
+    const solution = (assetId: string, questionPaperId: string, sellerDisplayName?: string) =>
+      record({
+        assetId,
+        questionPaperId,
+        isSolution: true,
+        filePath: `quillarion_downloads/solutions/${assetId}`,
+        seller: sellerDisplayName ? { sellerId: `u-${assetId}`, sellerDisplayName, price: 1500 } : undefined,
+      });
+    copies.records = [
+      record(),
+      solution('s1', 'p1', 'Ada'),
+      solution('s2', 'p0', 'Bob'),
+      solution('s3', 'p1'),
+    ];
+    await loadFailing();
+    const paper = paperOf(states.at(-1)!)!;
+    expect(paper).toMatchObject({ hasSolution: true, solutionCount: 2 });
+    expect(
+      paper.publishedSolutions.map((s) => [s.solutionId, s.sellerDisplayName, s.price, s.ownedByRequester]),
+    ).toEqual([
+      ['s1', 'Ada', 1500, true],
+      // Stored before sellers were kept: still listed, so that it opens offline.
+      ['s3', '', 0, true],
+    ]);
   });
 
   it.each([

@@ -63,9 +63,11 @@ export class SingleQuestionBloc extends Bloc<SingleQuestionEvent, SingleQuestion
         return;
       }
       this.log.debug('Loading question {} from local metadata (offline)', id);
-      emit(
-        SingleQuestionState.loaded({ questionPaper: questionPaperFromMetadata(record), isRefreshing: false }),
-      );
+      const solutionRecords = this.local
+        .listDownloaded(FileType.solution)
+        .filter((m) => m.questionPaperId === id);
+      const questionPaper = questionPaperFromMetadata(record, { solutionRecords });
+      emit(SingleQuestionState.loaded({ questionPaper, isRefreshing: false }));
     } catch (error) {
       this.log.error('Error loading from local: {}', error);
       emit(SingleQuestionState.error({ error: toAppException(error, ErrorPresentation.messageOf(failure)) }));

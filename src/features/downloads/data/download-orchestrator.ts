@@ -8,6 +8,10 @@ import { metadataFieldsOfPaper } from '@/models/download-metadata-paper';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { UnexpectedException } from '@/models/errors/app-exception';
 import type { QuestionPaper } from '@/models/question-paper';
+import { kindWord } from './download-file-names';
+import type { DownloadProgressRecord } from './download-progress-record';
+import type { FinalizeDownloadRequest, QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
+import type { QuestionFileRemoteDataSourceImpl } from './transfer/question-file-remote-data-source-impl';
 
 /** One prepared transfer: a progress record without its status and time; `downloadedBytes` is where it resumes. */
 export type DownloadJob = Omit<DownloadProgressRecord, 'status' | 'updatedAt'>;
@@ -19,6 +23,8 @@ export interface DownloadCall {
   readonly paper: QuestionPaper;
   readonly questionPaperId: string;
   readonly url: string;
+  /** Kept in the finished document's index record. */
+  readonly record?: Pick<FinalizeDownloadRequest, 'ownerId' | 'seller'>;
 }
 
 /** The running transfers' cancellation, by "<asset id>_<true|false>". */
@@ -99,6 +105,7 @@ export class DownloadOrchestrator {
       this.inFlight.remove(key, controller);
       return await this.local.finalizeDownload(assetId, {
         ...metadataFieldsOfPaper(call.paper),
+        ...call.record,
         questionPaperId: call.questionPaperId,
         tempPath: job.tempPath,
         totalBytes: size,

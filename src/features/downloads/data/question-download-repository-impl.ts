@@ -6,6 +6,7 @@ import { AppLogger } from '@/core/logging/app-logger';
 import type { DownloadOrchestrator } from '@/features/downloads/data/download-orchestrator';
 import type { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
 import type { DownloadMetadata } from '@/models/download-metadata';
+import { storedSellerOf } from '@/models/download-metadata-paper';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import { FileType } from '@/models/enums/download-enums';
 import { AppErrorCode } from '@/models/errors/app-error-code';
@@ -34,7 +35,10 @@ export class QuestionDownloadRepositoryImpl implements DownloadedDocuments, Loca
       : this.downloadQuestion(request.questionPaper, onProgress);
   }
 
-  downloadQuestion(paper: QuestionPaper, onProgress?: Progress): Promise<Result<string>> {
+  async downloadQuestion(paper: QuestionPaper, onProgress?: Progress): Promise<Result<string>> {
+    const ownerId = this.local.currentAccountId() ?? undefined;
+    const shared = await this.sharedCopy(paper.id, false, ownerId, onProgress);
+    if (shared) return shared;
     return this.orchestrator.download({
       assetId: paper.id,
       isSolution: false,
@@ -42,6 +46,7 @@ export class QuestionDownloadRepositoryImpl implements DownloadedDocuments, Loca
       paper,
       questionPaperId: paper.id,
       url: paper.questionPath,
+      record: { ownerId },
     });
   }
 
@@ -49,10 +54,13 @@ export class QuestionDownloadRepositoryImpl implements DownloadedDocuments, Loca
   async downloadSolution(request: DownloadRequest, onProgress?: Progress): Promise<Result<string>> {
     const refusal = this.validateSolutionDownload(request);
     if (refusal) return Result.failure(refusal);
+    const ownerId = this.local.currentAccountId() ?? undefined;
     if (!(await this.local.isDownloaded(request.questionPaperId, false))) {
       const paper = await this.downloadQuestion(request.questionPaper);
       if (!paper.isSuccess) return paper;
     }
+    const shared = await this.sharedCopy(request.assetId, true, ownerId, onProgress);
+    if (shared) return shared;
     const link = await this.solutions.getSolutionSignedUrl(request.assetId);
     if (!link.isSuccess) return Result.failure(link.failure);
     return this.orchestrator.download({
@@ -62,7 +70,22 @@ export class QuestionDownloadRepositoryImpl implements DownloadedDocuments, Loca
       paper: request.questionPaper,
       questionPaperId: request.questionPaperId,
       url: link.value.url,
+      record: { ownerId, seller: request.solution && storedSellerOf(request.solution) },
     });
+  }
+
+  /** A copy another account on the phone keeps, now listed for this one too: nothing is fetched again. */
+  private async sharedCopy(
+    id: string,
+    isSolution: boolean,
+    ownerId: string | undefined,
+    onProgress: Progress,
+  ): Promise<Result<string> | null> {
+    if (!ownerId) return null;
+    const path = await this.local.shareStoredCopy(id, isSolution, ownerId);
+    if (!path) return null;
+    onProgress?.(1);
+    return Result.success(path);
   }
 
   validateSolutionDownload(request: DownloadRequest): AppException | null {

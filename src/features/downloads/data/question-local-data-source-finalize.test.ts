@@ -214,6 +214,7 @@ describe('QuestionLocalDataSourceImpl reading and deleting', () => {
       fake.documents,
       fake.secureStore,
       undefined,
+      undefined,
       () => new Date(5),
     );
     fake.documents.put('quillarion_downloads/temp/solution-a_b__-5.download', pdf);

@@ -5,6 +5,12 @@ import { AppLogger } from '@/core/logging/app-logger';
 import type { DocumentFiles } from '@/core/platform/document-files/document-files';
 import type { SecureStore } from '@/core/platform/secure-store/secure-store';
 import type { LocalStoreService } from '@/core/storage/local-store-service';
+import { DownloadMetadata, type StoredSolutionSeller } from '@/models/download-metadata';
+import type { MetadataPaperFields } from '@/models/download-metadata-paper';
+import { storageKey } from '@/models/download-storage-key';
+import { base64ToBytes, bytesToBase64 } from '@/models/encoding/base64';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { CacheException, UnexpectedException } from '@/models/errors/app-exception';
 import {
   downloadsFolderName,
   encryptedFileName,
@@ -13,22 +19,10 @@ import {
   kindWord,
   tempFileName,
   tempFolder,
-} from '@/features/downloads/data/download-file-names';
-import {
-  type DownloadProgressRecord,
-  toProgressRecord,
-  toStateRecord,
-} from '@/features/downloads/data/download-progress-record';
-import {
-  DocumentDecryptionError,
-  type FileEncryptionService,
-} from '@/features/downloads/data/encryption/file-encryption-service';
-import { DownloadMetadata } from '@/models/download-metadata';
-import type { MetadataPaperFields } from '@/models/download-metadata-paper';
-import { storageKey } from '@/models/download-storage-key';
-import { base64ToBytes, bytesToBase64 } from '@/models/encoding/base64';
-import { AppErrorCode } from '@/models/errors/app-error-code';
-import { CacheException, UnexpectedException } from '@/models/errors/app-exception';
+} from './download-file-names';
+import { type DownloadsAccount, isVisibleTo, noAccount, withOwners } from './download-owners';
+import { type DownloadProgressRecord, toProgressRecord, toStateRecord } from './download-progress-record';
+import { DocumentDecryptionError, type FileEncryptionService } from './encryption/file-encryption-service';
 
 export { downloadsFolderName } from '@/features/downloads/data/download-file-names';
 
@@ -37,6 +31,10 @@ export interface FinalizeDownloadRequest extends MetadataPaperFields {
   readonly tempPath: string;
   readonly totalBytes: number;
   readonly isSolution: boolean;
+  /** The account the download was made for; the record lists it among its owners. */
+  readonly ownerId?: string;
+  /** A solution's seller and price, kept so that its paper lists it offline. */
+  readonly seller?: StoredSolutionSeller;
 }
 
 class MissingFileKeyError extends Error {
@@ -56,6 +54,7 @@ export class QuestionLocalDataSourceImpl {
     private readonly encryption: FileEncryptionService,
     private readonly files: DocumentFiles,
     private readonly secureStore: SecureStore,
+    private readonly account: DownloadsAccount = noAccount,
     private readonly logger: AppLogger = AppLogger.named('QuestionLocalDataSourceImpl'),
     private readonly now: () => Date = () => new Date(),
   ) {}
@@ -70,9 +69,51 @@ export class QuestionLocalDataSourceImpl {
     return downloadsFolderName;
   }
 
-  /** The index record, read at once; a failure of the store reaches the caller. */
+  /** The signed-in account, whose downloads the index shows. */
+  currentAccountId(): string | null {
+    return this.account.currentAccountId();
+  }
+
+  /**
+   * The signed-in account's index record, read at once; another account's record is none here. A
+   * failure of the store reaches the caller.
+   */
   getMetadata(id: string, isSolution: boolean): DownloadMetadata | null {
-    return this.localStore.getDownloadMetadata(storageKey(id, isSolution));
+    const record = this.storedMetadata(id, isSolution);
+    return record && isVisibleTo(record, this.currentAccountId()) ? record : null;
+  }
+
+  /**
+   * Lists `accountId` among the owners of a copy another account keeps on the device, so that it is not
+   * fetched twice; gives its path, or none when there is no such copy.
+   */
+  async shareStoredCopy(id: string, isSolution: boolean, accountId: string): Promise<string | null> {
+    try {
+      const record = this.storedMetadata(id, isSolution);
+      if (!record || isVisibleTo(record, accountId)) return null;
+      if (!(await this.files.exists(record.filePath))) return null;
+      await this.localStore.saveDownloadMetadata(
+        storageKey(id, isSolution),
+        withOwners(record, [...record.ownerIds, accountId]),
+      );
+      return record.filePath;
+    } catch (error) {
+      this.logger.error('Error sharing stored copy of {}: {}', id, error);
+      return null;
+    }
+  }
+
+  /** Gives every record stored before owners were kept to `accountId`, the first account to sign in. */
+  async claimUnownedDownloads(accountId: string): Promise<void> {
+    try {
+      for (const [key, record] of this.localStore.downloadMetadataBox.toMap()) {
+        if (record.ownerIds.length === 0) {
+          await this.localStore.saveDownloadMetadata(key, withOwners(record, [accountId]));
+        }
+      }
+    } catch (error) {
+      this.logger.error('Error claiming unowned downloads: {}', error);
+    }
   }
 
   async isDownloaded(id: string, isSolution: boolean): Promise<boolean> {
@@ -95,9 +136,10 @@ export class QuestionLocalDataSourceImpl {
 
   listDownloaded(isSolution: boolean): DownloadMetadata[] {
     try {
+      const accountId = this.currentAccountId();
       return this.localStore.downloadMetadataBox
         .values()
-        .filter((record) => record.isSolution === isSolution);
+        .filter((record) => record.isSolution === isSolution && isVisibleTo(record, accountId));
     } catch (error) {
       this.logger.error('Error listing downloaded metadata: {}', error);
       return [];
@@ -132,6 +174,14 @@ export class QuestionLocalDataSourceImpl {
     const record = this.getMetadata(id, isSolution);
     if (!record) return false;
     try {
+      const accountId = this.currentAccountId();
+      const others = record.ownerIds.filter((owner) => owner !== accountId);
+      if (others.length > 0) {
+        // Another account keeps this copy: only this account's claim on it goes.
+        await this.localStore.saveDownloadMetadata(storageKey(id, isSolution), withOwners(record, others));
+        this.logger.debug('Removed {} {} from this account', kindWord(isSolution), id);
+        return true;
+      }
       await this.files.delete(record.filePath);
       await this.deleteMetadataAndKey(id, isSolution);
       await this.localStore.deleteDownloadState(storageKey(id, isSolution));
@@ -197,6 +247,10 @@ export class QuestionLocalDataSourceImpl {
     }
   }
 
+  private storedMetadata(id: string, isSolution: boolean): DownloadMetadata | null {
+    return this.localStore.getDownloadMetadata(storageKey(id, isSolution));
+  }
+
   /** The record's path when its file is there; a record whose file vanished is removed. */
   private async existingPath(id: string, isSolution: boolean): Promise<string | null> {
     const record = this.getMetadata(id, isSolution);
@@ -238,9 +292,11 @@ export class QuestionLocalDataSourceImpl {
       await this.secureStore.write(fileKeyEntry(key), bytesToBase64(fileKey));
       const fileSize =
         request.totalBytes >= 1 ? request.totalBytes : ((await this.files.stat(target))?.size ?? 0);
-      const { tempPath: _temp, totalBytes: _total, isSolution: _kind, ...paperFields } = request;
+      const { tempPath: _temp, totalBytes: _total, isSolution: _kind, ownerId, ...paperFields } = request;
+      const earlierOwners = this.storedMetadata(assetId, isSolution)?.ownerIds ?? [];
       const record = new DownloadMetadata({
         ...paperFields,
+        ownerIds: ownerId && !earlierOwners.includes(ownerId) ? [...earlierOwners, ownerId] : earlierOwners,
         assetId,
         filePath: target,
         iv: bytesToBase64(iv),

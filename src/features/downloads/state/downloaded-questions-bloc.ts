@@ -26,28 +26,24 @@ export function downloadedPapersOf(
   questionRecords: readonly DownloadMetadata[],
   solutionRecords: readonly DownloadMetadata[],
 ): { questions: QuestionPaper[]; solutionIds: Map<string, ReadonlySet<string>> } {
-  const solutionIds = new Map<string, Set<string>>();
+  const solutionsByPaper = new Map<string, DownloadMetadata[]>();
   for (const record of solutionRecords) {
-    const ids = solutionIds.get(record.questionPaperId) ?? new Set<string>();
-    ids.add(record.assetId);
-    solutionIds.set(record.questionPaperId, ids);
+    const records = solutionsByPaper.get(record.questionPaperId) ?? [];
+    records.push(record);
+    solutionsByPaper.set(record.questionPaperId, records);
   }
   const seen = new Set<string>();
   const questions: QuestionPaper[] = [];
-  for (const record of questionRecords) {
-    questions.push(
-      questionPaperFromMetadata(record, {
-        hasSolution: solutionIds.has(record.questionPaperId),
-        questionPath: record.filePath,
-      }),
-    );
+  const add = (record: DownloadMetadata, questionPath: string) => {
+    const solutions = solutionsByPaper.get(record.questionPaperId);
+    questions.push(questionPaperFromMetadata(record, { questionPath, solutionRecords: solutions }));
     seen.add(record.questionPaperId);
-  }
-  for (const record of solutionRecords) {
-    if (seen.has(record.questionPaperId)) continue;
-    questions.push(questionPaperFromMetadata(record, { hasSolution: true, questionPath: '' }));
-    seen.add(record.questionPaperId);
-  }
+  };
+  for (const record of questionRecords) add(record, record.filePath);
+  for (const record of solutionRecords) if (!seen.has(record.questionPaperId)) add(record, '');
+  const solutionIds = new Map<string, ReadonlySet<string>>(
+    [...solutionsByPaper].map(([id, records]) => [id, new Set(records.map((r) => r.assetId))]),
+  );
   return { questions, solutionIds };
 }
 
