@@ -4,11 +4,15 @@ import { AsyncLock } from '@/core/concurrency/async-lock';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { BoxStore } from '@/core/storage/box-store';
 import { LocalStoreService } from '@/core/storage/local-store-service';
-import { FileEncryptionService } from '@/features/downloads/data/encryption/file-encryption-service';
-import { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
+import type { DownloadsAccount } from './download-owners';
+import { FileEncryptionService } from './encryption/file-encryption-service';
+import { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
 
 /** Close `store` after each test (`store.closeAll()`). */
-export async function localDownloadsKit(fake: FakePlatform = installFakePlatform()) {
+export async function localDownloadsKit(
+  fake: FakePlatform = installFakePlatform(),
+  account?: DownloadsAccount,
+) {
   globalThis.indexedDB = new IDBFactory();
   const store = new BoxStore();
   const localStore = new LocalStoreService(store);
@@ -20,6 +24,7 @@ export async function localDownloadsKit(fake: FakePlatform = installFakePlatform
     encryption,
     fake.documents,
     fake.secureStore,
+    account,
   );
   return { fake, store, localStore, encryption, source };
 }
