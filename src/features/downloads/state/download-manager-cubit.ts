@@ -44,7 +44,8 @@ export class DownloadManagerCubit extends DownloadManagerHolder {
         this.put(key, DownloadItemState.idle());
         return;
       }
-      this.put(key, DownloadItemState.downloaded((await this.repository.getLocalPath(target)) ?? undefined));
+      const path = await this.repository.getLocalPath(target);
+      this.put(key, path ? DownloadItemState.downloaded(path) : DownloadItemState.idle());
     } catch (error) {
       this.logger.error('Failed to check download status for {}: {}', target.id, error);
       this.put(key, DownloadItemState.error(textOf(error)));
@@ -78,7 +79,7 @@ export class DownloadManagerCubit extends DownloadManagerHolder {
   async onDownloadCompleted(task: DownloadTask): Promise<void> {
     try {
       const path = await this.repository.getLocalPath(DownloadRequest.targetOf(task.request));
-      this.put(task.id, DownloadItemState.downloaded(path ?? undefined));
+      this.put(task.id, path ? DownloadItemState.downloaded(path) : DownloadItemState.idle());
     } catch (error) {
       this.logger.error('Failed to finalize completed download {}: {}', task.id, error);
       this.put(task.id, DownloadItemState.error(textOf(error)));
@@ -110,7 +111,9 @@ export class DownloadManagerCubit extends DownloadManagerHolder {
       case DownloadTaskStatus.downloading:
         return DownloadItemState.downloading(task.progress);
       case DownloadTaskStatus.completed:
-        return DownloadItemState.downloaded(current?.filePath);
+        // Only a found file says "downloaded" (the completion handler and the status check look); the
+        // file may have been deleted since the task ended.
+        return current ?? null;
       case DownloadTaskStatus.failed:
         return DownloadItemState.create({
           phase: DownloadItemPhase.error,

@@ -1,9 +1,7 @@
 import { type Observable, Subject } from 'rxjs';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
-import type { QuestionDownloadRepositoryImpl } from '@/features/downloads/data/question-download-repository-impl';
-import { DownloadTask } from '@/features/downloads/state/download-task';
-import { DownloadRequest } from '@/models/download-request';
+import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import { DownloadTaskStatus, DownloadTaskType } from '@/models/enums/download-enums';
 import { CancelledException } from '@/models/errors/app-exception';
 
@@ -71,6 +69,19 @@ export class DownloadQueueService {
     this.waiting.push(existing);
     this.startProcessing();
     return existing.id;
+  }
+
+  /** Forgets the ended tasks of deleted downloads, so that nothing reports them as still on the phone. */
+  forgetEnded(targets: readonly DownloadTarget[]): void {
+    let changed = false;
+    for (const target of targets) {
+      const type = DownloadTarget.isSolution(target) ? DownloadTaskType.solution : DownloadTaskType.question;
+      const task = this.findTask(target.id, type);
+      if (!task || !rerunnable.has(task.status)) continue;
+      this.byId.delete(task.id);
+      changed = true;
+    }
+    if (changed) this.notify();
   }
 
   findTask(assetId: string, type: DownloadTaskType): DownloadTask | null {

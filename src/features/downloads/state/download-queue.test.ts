@@ -115,6 +115,18 @@ describe('DownloadQueueService', () => {
     expect(fake.started).toEqual(['p1', 'p1']);
   });
 
+  it('forgets the ended tasks of deleted downloads and keeps the running ones', async () => {
+    const fake = fakeRepository();
+    const queue = new DownloadQueueService(fake.repository);
+    queue.enqueue(paperRequest('p1'));
+    await fake.finish();
+    queue.enqueue(paperRequest('p2'));
+    queue.forgetEnded([DownloadTarget.paper('p1'), DownloadTarget.paper('p2'), DownloadTarget.paper('p9')]);
+    expect(queue.tasks.map((task) => [task.id, task.status])).toEqual([
+      ['q_p2', DownloadTaskStatus.downloading],
+    ]);
+  });
+
   it('stops before a wipe: the running transfer ends cancelled and every task is forgotten', async () => {
     const fake = fakeRepository();
     const queue = new DownloadQueueService(fake.repository);
@@ -149,6 +161,23 @@ describe('DownloadManagerCubit', () => {
         filePath: 'quillarion_downloads/x/p1',
       });
     }
+  });
+
+  it('never shows a deleted download as downloaded while another download runs', async () => {
+    const fake = fakeRepository();
+    const queue = new DownloadQueueService(fake.repository);
+    await cubitOf(fake, queue).queueDownload(paperRequest('p1'));
+    await fake.finish();
+    fake.stored.delete('p1');
+
+    const page = cubitOf(fake, queue);
+    expect(page.state.itemStateFor('p1', false).phase).toBe(DownloadItemPhase.idle);
+    await page.checkDownloadStatus(DownloadTarget.paper('p1'));
+    await page.queueDownload(paperRequest('p2'));
+    expect(page.state.itemStateFor('p2', false).phase).toBe(DownloadItemPhase.downloading);
+    await fake.finish();
+    expect(page.state.itemStateFor('p1', false).phase).toBe(DownloadItemPhase.idle);
+    expect(page.state.itemStateFor('p2', false).phase).toBe(DownloadItemPhase.downloaded);
   });
 
   it('queues a missing paper before its solution', async () => {

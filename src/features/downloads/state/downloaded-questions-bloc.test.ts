@@ -61,12 +61,16 @@ afterEach(async () => {
 
 function start(repository: QuestionDownloadRepositoryImpl) {
   const completed = new Subject<DownloadTask>();
-  const queue = { completedTasks: completed.asObservable() } as unknown as DownloadQueueService;
+  const forgotten: DownloadTarget[][] = [];
+  const queue = {
+    completedTasks: completed.asObservable(),
+    forgetEnded: (targets: readonly DownloadTarget[]) => forgotten.push([...targets]),
+  } as unknown as DownloadQueueService;
   const bloc = new DownloadedQuestionsBloc(repository, queue);
   blocs.push(bloc);
   const states: DownloadedQuestionsState[] = [];
   bloc.subscribe((state) => states.push(state));
-  return { bloc, states, completed };
+  return { bloc, states, completed, forgotten };
 }
 
 async function loadedOf(bloc: DownloadedQuestionsBloc) {
@@ -172,9 +176,9 @@ describe('DownloadedQuestionsBloc.removeBatch', () => {
     expect(states.slice(-2).map((s) => s.type)).toEqual(['loading', 'loaded']);
   });
 
-  it('reports a partial failure as an error', async () => {
+  it('reports a partial failure as an error, and has the queue forget only what went', async () => {
     const fake = fakeRepository(records(), (target) => target.id !== 's1');
-    const { bloc } = start(fake.repository);
+    const { bloc, forgotten } = start(fake.repository);
     await loadedOf(bloc);
     bloc.add(DownloadedQuestionsEvent.removeBatch({ questionIds: new Set(['p1', 'p2']) }));
     await settle();
@@ -182,6 +186,8 @@ describe('DownloadedQuestionsBloc.removeBatch', () => {
     expect(error).toBeInstanceOf(ServiceException);
     expect(error?.message).toBe('Failed to delete selected downloads.');
     expect(error?.code).toBe(AppErrorCode.unexpected);
+    expect(forgotten.flat().map((target) => target.id)).not.toContain('s1');
+    expect(forgotten.flat().length).toBe(fake.deletions.flat().length - 1);
   });
 
   it('keeps the list as it was when the deletions throw', async () => {

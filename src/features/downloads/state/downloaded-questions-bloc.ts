@@ -63,7 +63,7 @@ export class DownloadedQuestionsBloc extends Bloc<DownloadedQuestionsEvent, Down
 
   constructor(
     private readonly repository: QuestionDownloadRepositoryImpl,
-    queue: DownloadQueueService,
+    private readonly queue: DownloadQueueService,
     private readonly log: AppLogger = AppLogger.named('DownloadedQuestionsBloc'),
   ) {
     super(DownloadedQuestionsState.initial());
@@ -119,6 +119,7 @@ export class DownloadedQuestionsBloc extends Bloc<DownloadedQuestionsEvent, Down
       let results: boolean[];
       try {
         results = await this.repository.deleteDownloads(targets);
+        this.queue.forgetEnded(targets.filter((_, index) => results[index]));
       } catch (error) {
         // The list keeps showing what it showed.
         this.log.error('Failed to delete selected downloads: {}', error);
