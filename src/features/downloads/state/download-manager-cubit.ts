@@ -36,8 +36,18 @@ export class DownloadManagerCubit extends DownloadManagerHolder {
     return state.itemStateFor(id, isSolution);
   }
 
+  /** A download still queued or running shows its progress; otherwise the device is asked. */
   async checkDownloadStatus(target: DownloadTarget): Promise<void> {
     const key = keyOfTarget(target);
+    const type = DownloadTarget.isSolution(target) ? DownloadTaskType.solution : DownloadTaskType.question;
+    const task = this.queue.findTask(target.id, type);
+    if (
+      task &&
+      (task.status === DownloadTaskStatus.queued || task.status === DownloadTaskStatus.downloading)
+    ) {
+      this.syncWithQueue();
+      return;
+    }
     this.put(key, DownloadItemState.checking());
     try {
       if (!(await this.repository.isDownloaded(target))) {

@@ -25,7 +25,7 @@ const solution = PublishedSolution.fromJson({
 });
 
 describe('the ways out of the detail page', () => {
-  it('opens the downloaded copy of the question paper as a local source', () => {
+  it('hands the paper address along with a downloaded copy, for the viewer to fall back on', () => {
     const paper = aPaper('p1', { courseTitle: 'Calculus', hasSolution: true });
     const { location, extras } = questionViewerArgs(paper, DownloadItemState.downloaded('docs/p 1.enc'));
     expect(location).toBe('/question/views/p1');
@@ -39,8 +39,8 @@ describe('the ways out of the detail page', () => {
       'initialTabIndex',
     ]);
     expect(extras).toMatchObject({
-      pdfSource: 'docs%2Fp%201.enc',
-      isNetworkSource: false,
+      pdfSource: encodeURIComponent(address),
+      isNetworkSource: true,
       title: 'Calculus',
       hasSolution: true,
       initialTabIndex: 0,
@@ -63,6 +63,8 @@ describe('the ways out of the detail page', () => {
   it('never hands the encrypted file of a paper rebuilt offline to the viewer as an address', () => {
     const rebuilt = aPaper('p1', { questionPath: 'quillarion_downloads/questions/p1.enc' });
     expect(questionViewerArgs(rebuilt, DownloadItemState.idle()).extras.isNetworkSource).toBe(false);
+    const stored = questionViewerArgs(rebuilt, DownloadItemState.downloaded('docs/p 1.enc')).extras;
+    expect(stored).toMatchObject({ pdfSource: 'docs%2Fp%201.enc', isNetworkSource: false });
     expect(solutionViewerArgs(rebuilt, solution).extras.isNetworkSource).toBe(false);
   });
 
@@ -114,21 +116,47 @@ describe('sharing', () => {
 
 describe('download toasts', () => {
   const { idle, queued, downloading, downloaded, error } = DownloadItemState;
+  const paperSaved = { kind: 'success', title: 'Question downloaded successfully' };
   it.each([
-    ['queued to downloaded', queued(), downloaded('f'), { kind: 'success' }],
-    ['downloading to downloaded', downloading(0.5), downloaded('f'), { kind: 'success' }],
-    ['downloading to failed', downloading(0.5), error('Disk full'), { kind: 'error', message: 'Disk full' }],
+    ['queued to downloaded', queued(), downloaded('f'), false, paperSaved],
+    ['downloading to downloaded', downloading(0.5), downloaded('f'), false, paperSaved],
+    [
+      'a solution downloading to downloaded',
+      downloading(0.5),
+      downloaded('f'),
+      true,
+      { kind: 'success', title: 'Solution downloaded successfully' },
+    ],
+    [
+      'downloading to failed',
+      downloading(0.5),
+      error('Disk full'),
+      false,
+      { kind: 'error', title: 'Download failed', message: 'Disk full' },
+    ],
+    [
+      'a solution failing',
+      queued(),
+      error('Requested solution is not owned by the current user'),
+      true,
+      {
+        kind: 'error',
+        title: 'Solution download failed',
+        message: 'Requested solution is not owned by the current user',
+      },
+    ],
     [
       'queued to failed without a message',
       queued(),
       error(''),
-      { kind: 'error', message: 'An unexpected error occurred.' },
+      false,
+      { kind: 'error', title: 'Download failed', message: 'An unexpected error occurred.' },
     ],
-    ['a check that finds the copy', DownloadItemState.checking(), downloaded('f'), null],
-    ['idle to downloaded', idle(), downloaded('f'), null],
-    ['queued to downloading', queued(), downloading(0.1), null],
-  ])('%s', (_name, previous, next, toast) => {
-    expect(downloadToastOf(previous, next)).toEqual(toast);
+    ['a check that finds the copy', DownloadItemState.checking(), downloaded('f'), false, null],
+    ['idle to downloaded', idle(), downloaded('f'), false, null],
+    ['queued to downloading', queued(), downloading(0.1), false, null],
+  ])('%s', (_name, previous, next, isSolution, toast) => {
+    expect(downloadToastOf(previous, next, isSolution)).toEqual(toast);
   });
 
   it('ends a pull-to-refresh on a settled paper or a failure, not on a running refresh', () => {

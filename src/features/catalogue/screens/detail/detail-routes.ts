@@ -19,11 +19,16 @@ function paperSource(paper: QuestionPaper) {
   return { pdfSource: source, isNetworkSource: networkAddress.test(source.trim()) };
 }
 
-/** The question tab of the viewer: the downloaded copy when there is one, else the paper's address. */
+/**
+ * The question tab of the viewer. The viewer reads a downloaded copy first by itself; the paper's
+ * address goes along so that it can fall back to the network when the copy no longer reads. Only a
+ * paper without an address (rebuilt offline) hands the stored file's path.
+ */
 export function questionViewerArgs(paper: QuestionPaper, item: DownloadItemState): PageRequest {
+  const source = paperSource(paper);
   const stored = item.phase === DownloadItemPhase.downloaded && item.filePath ? item.filePath : undefined;
   return paperViewerRequest({
-    ...(stored ? { pdfSource: stored, isNetworkSource: false } : paperSource(paper)),
+    ...(source.isNetworkSource || !stored ? source : { pdfSource: stored, isNetworkSource: false }),
     title: paper.courseTitle || texts.viewerFallbackTitle,
     hasSolution: paper.hasSolution === true,
     paperId: paper.id,

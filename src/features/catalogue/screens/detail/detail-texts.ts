@@ -12,6 +12,8 @@ export const detailTexts = {
   tapToView: 'Tap to view',
   downloadSucceeded: 'Question downloaded successfully',
   downloadFailed: 'Download failed',
+  solutionDownloadSucceeded: 'Solution downloaded successfully',
+  solutionDownloadFailed: 'Solution download failed',
   unexpectedError: 'An unexpected error occurred.',
   solutionsHeading: 'Solutions',
   noSolutions: 'No solutions available yet',

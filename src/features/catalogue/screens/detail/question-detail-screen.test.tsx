@@ -125,25 +125,51 @@ describe('QuestionDetailScreen', () => {
     expect(events).toEqual(['load', 'load']);
   });
 
-  it('shows one download toast between two reloads, and none for a copy found by a check', async () => {
+  it('shows one toast per download the student starts, and none for a copy found by a check', async () => {
     const success = vi.spyOn(ToastService, 'showSuccess');
     const failure = vi.spyOn(ToastService, 'showError');
-    const page = show({ refreshToken: '1' });
+    show();
     await settle();
     release();
     await settle();
+    const save = () => act(() => screen.getByText('Save').click());
     act(() => downloads.put('p1', DownloadItemState.checking()));
     act(() => downloads.put('p1', DownloadItemState.downloaded('f')));
     expect(success).not.toHaveBeenCalled();
+
+    act(() => downloads.put('p1', DownloadItemState.idle()));
+    save();
     act(() => downloads.put('p1', DownloadItemState.queued()));
     act(() => downloads.put('p1', DownloadItemState.downloaded('f')));
-    act(() => downloads.put('p1', DownloadItemState.downloading(0.5)));
-    act(() => downloads.put('p1', DownloadItemState.error('Disk full')));
     expect(success).toHaveBeenCalledTimes(1);
-    expect(failure).not.toHaveBeenCalled();
-    page.rerender({ refreshToken: '2' });
-    act(() => downloads.put('p1', DownloadItemState.downloading(0.5)));
-    act(() => downloads.put('p1', DownloadItemState.error('Disk full')));
-    expect(failure).toHaveBeenCalledWith(expect.anything(), 'Download failed', { description: 'Disk full' });
+    expect(success).toHaveBeenCalledWith(expect.anything(), 'Question downloaded successfully');
+    // Fetched again on a solution's behalf, not by the student: no second toast.
+    act(() => downloads.put('p1', DownloadItemState.queued()));
+    act(() => downloads.put('p1', DownloadItemState.downloaded('f')));
+    expect(success).toHaveBeenCalledTimes(1);
+
+    // A second Save after a failure is told again.
+    act(() => downloads.put('p1', DownloadItemState.idle()));
+    for (const attempt of [1, 2]) {
+      save();
+      act(() => downloads.put('p1', DownloadItemState.downloading(0.5)));
+      act(() => downloads.put('p1', DownloadItemState.error('Disk full')));
+      expect(failure).toHaveBeenCalledTimes(attempt);
+    }
+    expect(failure).toHaveBeenLastCalledWith(expect.anything(), 'Download failed', {
+      description: 'Disk full',
+    });
+  });
+
+  it('shows the running progress of a download started before the page opened, and its toast', async () => {
+    const success = vi.spyOn(ToastService, 'showSuccess');
+    act(() => downloads.put('p1', DownloadItemState.downloading(0.4)));
+    show();
+    await settle();
+    release();
+    await settle();
+    expect(screen.getByTestId('download-progress').textContent).toContain('Downloading 40%');
+    act(() => downloads.put('p1', DownloadItemState.downloaded('f')));
+    expect(success).toHaveBeenCalledWith(expect.anything(), 'Question downloaded successfully');
   });
 });

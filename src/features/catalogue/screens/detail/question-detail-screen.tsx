@@ -9,6 +9,7 @@ import {
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
@@ -43,10 +44,27 @@ import { PaperDetailSkeleton } from '@/features/catalogue/screens/paper-detail-s
 import { SingleQuestionBloc } from '@/features/catalogue/state/single-question-bloc';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import type { PublishedSolution } from '@/models/published-solution';
-import { paperDisplayTitle, QuestionPaper } from '@/models/question-paper';
-import type { DownloadManagerState } from '@/models/state/download-manager-state';
+import { paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
+import { DownloadManagerState } from '@/models/state/download-manager-state';
 import { SingleQuestionEvent } from '@/models/state/single-question-event';
 import type { SingleQuestionState } from '@/models/state/single-question-state';
+import { SingleQuestionBloc } from '../../state/single-question-bloc';
+import { PaperDetailSkeleton } from '../paper-detail-skeleton';
+import { useDetailBlocs } from './detail-blocs-scope';
+import { DetailHeaderCard } from './detail-header-card';
+import { questionViewerArgs, solutionPaymentArgs, solutionViewerArgs } from './detail-routes';
+import {
+  downloadTargetOf,
+  endedDownloads,
+  refreshPaper,
+  runningDownloads,
+  storedCopiesOf,
+  type WatchedDownload,
+} from './detail-rules';
+import { detailTexts as texts } from './detail-texts';
+import { QuestionDocumentSection } from './question-document-card';
+import { SharePaperButton } from './share-paper-button';
+import { SolutionsTab } from './solutions-tab';
 import './question-detail-screen.css';
 
 const log = AppLogger.named('QuestionDetailScreen');
@@ -78,11 +96,13 @@ export function QuestionDetailScreen({
   const state = useBlocState(bloc);
   const title = useBlocSelector(bloc, titleOf);
   const paperItem = useBlocSelector(downloads, (s: DownloadManagerState) => s.itemStateFor(id, false));
-  const downloadToastShown = useRef(false);
   const lastCheckedPaperId = useRef<string | undefined>(undefined);
+  // The downloads whose end this page reports, each once.
+  const watched = useRef(new Map<string, WatchedDownload>());
+  const watch = (download: WatchedDownload) =>
+    watched.current.set(DownloadManagerState.itemKey(download.id, download.isSolution), download);
 
   const reloadPaper = useCallback(() => {
-    downloadToastShown.current = false;
     lastCheckedPaperId.current = undefined;
     const banner = '=========== Current Question Paper ===========';
     log.debug('{}\n{}\n{}', banner, questionPaper?.toString() ?? 'NOTHING', banner);
@@ -94,22 +114,40 @@ export function QuestionDetailScreen({
     bloc.add(SingleQuestionEvent.refresh({ id }));
   }, [bloc, id, questionPaper]);
 
+  // The paper and its owned solutions: what is stored, and what is still on its way from an earlier visit.
+  const checkStoredCopies = (paper: QuestionPaper) => {
+    const copies = storedCopiesOf(paper);
+    for (const running of runningDownloads(downloads.state, copies)) watch(running);
+    for (const copy of copies) void downloads.checkDownloadStatus(downloadTargetOf(copy));
+  };
+
   // Each loaded paper asks once for its download state; the state already there when the page was
   // built does not count.
   useBlocListener(bloc, (next) => {
     if (next.type !== 'loaded' || next.questionPaper.id === lastCheckedPaperId.current) return;
     lastCheckedPaperId.current = next.questionPaper.id;
-    void downloads.checkDownloadStatus(DownloadTarget.paper(next.questionPaper.id));
+    checkStoredCopies(next.questionPaper);
+  });
+
+  // Back from the viewer, which may have removed a copy it could not read.
+  useIonViewWillEnter(() => {
+    if (lastCheckedPaperId.current === undefined || bloc.state.type !== 'loaded') return;
+    checkStoredCopies(bloc.state.questionPaper);
   });
 
   useBlocListener(downloads, (next, previous) => {
-    if (downloadToastShown.current) return;
-    const toast = downloadToastOf(previous.itemStateFor(id, false), next.itemStateFor(id, false));
-    if (!toast) return;
-    downloadToastShown.current = true;
-    if (toast.kind === 'success') ToastService.showSuccess(context, texts.downloadSucceeded);
-    else ToastService.showError(context, texts.downloadFailed, { description: toast.message });
+    for (const { download, toast } of endedDownloads(previous, next, watched.current.values())) {
+      watched.current.delete(DownloadManagerState.itemKey(download.id, download.isSolution));
+      if (toast.kind === 'success') ToastService.showSuccess(context, toast.title);
+      else ToastService.showError(context, toast.title, { description: toast.message });
+    }
   });
+
+  const queue = (request: DownloadRequest) => {
+    const target = DownloadRequest.targetOf(request);
+    watch({ id: target.id, isSolution: DownloadTarget.isSolution(target) });
+    void downloads.queueDownload(request);
+  };
 
   // First showing, and every new id or reload token; a handed-over paper changes with neither. The
   // key keeps the development build's second run of effects from loading twice.
@@ -166,12 +204,13 @@ export function QuestionDetailScreen({
               paper={state.questionPaper}
               item={paperItem}
               onOpen={() => openQuestionViewer(state.questionPaper)}
-              onSave={() => void downloads.queueDownload(DownloadRequest.forPaper(state.questionPaper))}
+              onSave={() => queue(DownloadRequest.forPaper(state.questionPaper))}
             />
             <SolutionsTab
               questionPaper={state.questionPaper}
               onBuy={(solution) => void openSolutionPayment(solution)}
               onOpen={(solution) => openSolutionViewer(state.questionPaper, solution)}
+              onDownload={(solution) => queue(DownloadRequest.forSolution(state.questionPaper, solution))}
               highlightSolutionId={solutionId}
             />
           </div>

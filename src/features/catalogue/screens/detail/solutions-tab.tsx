@@ -4,10 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { useBloc, useBlocState } from '@/core/bloc/bloc-react';
-import { solutionReviewsArgs } from '@/features/catalogue/screens/detail/detail-routes';
-import { detailTexts as texts } from '@/features/catalogue/screens/detail/detail-texts';
-import { SolutionCard } from '@/features/catalogue/screens/detail/solution-card';
-import { DownloadRequest } from '@/models/download-request';
 import type { PublishedSolution } from '@/models/published-solution';
 import type { QuestionPaper } from '@/models/question-paper';
 
@@ -21,6 +17,7 @@ export interface SolutionsTabProps {
   readonly questionPaper: QuestionPaper;
   readonly onBuy: (solution: PublishedSolution) => void;
   readonly onOpen: (solution: PublishedSolution) => void;
+  readonly onDownload: (solution: PublishedSolution) => void;
   readonly highlightSolutionId?: string;
 }
 
@@ -46,7 +43,8 @@ function usePulse(highlightSolutionId: string | undefined): boolean {
 }
 
 /** The solutions sellers publish for the paper, one card each, with the bought one brought into view. */
-export function SolutionsTab({ questionPaper, onBuy, onOpen, highlightSolutionId }: SolutionsTabProps) {
+export function SolutionsTab(props: SolutionsTabProps) {
+  const { questionPaper, onBuy, onOpen, onDownload, highlightSolutionId } = props;
   const downloads = useBloc(DownloadManagerHolder);
   const downloadState = useBlocState(downloads);
   const solutions = questionPaper.publishedSolutions;
@@ -69,11 +67,7 @@ export function SolutionsTab({ questionPaper, onBuy, onOpen, highlightSolutionId
         downloadState={owned ? downloadState.itemStateFor(solution.solutionId, true) : undefined}
         onOpen={owned ? () => onOpen(solution) : undefined}
         onBuy={owned ? undefined : () => onBuy(solution)}
-        onDownload={
-          owned
-            ? () => void downloads.queueDownload(DownloadRequest.forSolution(questionPaper, solution))
-            : undefined
-        }
+        onDownload={owned ? () => onDownload(solution) : undefined}
         onReviews={() => {
           const { location, extras } = solutionReviewsArgs(solution);
           void appNavigator.push(location, extras);
