@@ -10,18 +10,7 @@ export const downloadedTile = (page: Page, paperId: string) =>
 export const downloadedTiles = (page: Page) => downloadsPage(page).locator('[data-testid^="downloaded_"]');
 
 /** Goes back through the pages over the tabs, then opens the Downloads tab. */
-export async function openDownloadsTab(page: Page): Promise<void> {
-  const tab = page.locator('ion-tab-button', { hasText: 'Downloads' });
-  const back = page.locator('.ion-page:not(.ion-page-hidden)').last().locator('ion-back-button');
-  for (let pages = 0; pages < 5; pages += 1) {
-    await expect(tab.or(back).first()).toBeVisible();
-    if (await tab.isVisible()) break;
-    await back.click();
-    await page.waitForTimeout(400);
-  }
-  await tab.click();
-  await expect(downloadsPage(page)).toBeVisible();
-}
+export const openDownloadsTab = (page: Page) => openTab(page, 'Downloads');
 
 interface Paper {
   id: string;
@@ -106,4 +95,50 @@ export function storedDownloads(page: Page) {
       records: records.length,
     };
   });
+}
+
+/** Alters one byte of every stored document of the kind, as a failing flash cell would. */
+export function alterStoredDocuments(page: Page, kind: 'questions' | 'solutions') {
+  return page.evaluate(async (folderName) => {
+    type Folder = FileSystemDirectoryHandle & { values(): AsyncIterable<FileSystemHandle> };
+    const root = await navigator.storage.getDirectory();
+    const downloads = await root.getDirectoryHandle('quillarion_downloads');
+    const folder = (await downloads.getDirectoryHandle(folderName)) as Folder;
+    let altered = 0;
+    for await (const handle of folder.values()) {
+      if (handle.kind !== 'file') continue;
+      const file = handle as FileSystemFileHandle;
+      const bytes = new Uint8Array(await (await file.getFile()).arrayBuffer());
+      bytes[Math.floor(bytes.length / 2)] ^= 0xff;
+      const writable = await file.createWritable();
+      await writable.write(bytes);
+      await writable.close();
+      altered += 1;
+    }
+    return altered;
+  }, kind);
+}
+
+/** Signs out from the account tab, confirming, and waits for the sign-in page. */
+export async function signOutFromAccountTab(page: Page): Promise<void> {
+  await openTab(page, 'Account');
+  const signOut = shownPage(page, 'Account').getByRole('button', { name: 'Sign Out' });
+  await signOut.scrollIntoViewIfNeeded();
+  await signOut.click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Sign Out' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+/** Goes back through the pages over the tabs, then opens the tab. */
+export async function openTab(page: Page, name: 'Downloads' | 'Account' | 'Home'): Promise<void> {
+  const tab = page.locator('ion-tab-button', { hasText: name });
+  const back = page.locator('.ion-page:not(.ion-page-hidden)').last().locator('ion-back-button');
+  for (let pages = 0; pages < 5; pages += 1) {
+    await expect(tab.or(back).first()).toBeVisible();
+    if (await tab.isVisible()) break;
+    await back.click();
+    await page.waitForTimeout(400);
+  }
+  await tab.click();
+  await expect(shownPage(page, name)).toBeVisible();
 }
