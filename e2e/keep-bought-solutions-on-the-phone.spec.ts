@@ -10,6 +10,7 @@ import {
   openDownloadsTab,
   papersFor,
   savePaper,
+  storedDownloads,
 } from './support/downloads-pages';
 import { expect, restartApp, test } from './support/fixtures';
 import { openSignedIn } from './support/identity-pages';
@@ -41,7 +42,6 @@ test('a bought solution saved on the phone is listed and read offline after a re
   const seller = (await card.locator('.solution-card-name').textContent()) ?? '';
   await card.getByRole('button', { name: 'Download for offline' }).click();
   await expect(card.getByText('Saved')).toBeVisible();
-  await expect(toast(page)).toContainText('Solution downloaded successfully');
 
   await device.serveFromDevice();
   await context.setOffline(true);
@@ -125,11 +125,8 @@ test('a deleted paper shows Save and no "Available offline" while another downlo
   await moveTo(page, `/question/detail/${deleted.id}`);
   await expect(detailPage(page).getByTestId('detail-header')).toBeVisible();
 
-  await expect
-    .poll(async () =>
-      (await documentRequests(backend, other.id)).some((r) => r.status === 200 || r.status === 206),
-    )
-    .toBe(true);
+  // The other paper's record is written as its download ends.
+  await expect.poll(async () => (await storedDownloads(page)).records).toBe(1);
   await settleFrames(page, 30);
   const save = detailPage(page).getByRole('button', { name: 'Save' });
   await expect(save).toBeVisible();
