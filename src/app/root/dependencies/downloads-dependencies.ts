@@ -8,6 +8,7 @@ import { SecureStoreToken } from '@/core/platform/secure-store/secure-store';
 import { LocalStoreServiceToken } from '@/core/storage/local-store-service';
 import { SolutionMarketplaceRepositoryImplToken } from '@/features/catalogue/data/solution-marketplace-repository-impl';
 import { DownloadOrchestrator } from '@/features/downloads/data/download-orchestrator';
+import { accountOfSession } from '@/features/downloads/data/download-owners';
 import {
   FileEncryptionService,
   FileEncryptionServiceToken,
@@ -33,6 +34,7 @@ import {
   DownloadedQuestionsBloc,
   DownloadedQuestionsBlocToken,
 } from '@/features/downloads/state/downloaded-questions-bloc';
+import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
 
 /** The downloads' local store, transfer, repository, queue and state holders. */
 export function registerDownloadsDependencies(): void {
@@ -54,6 +56,8 @@ export function registerDownloadsDependencies(): void {
         registry.get(FileEncryptionServiceToken),
         registry.get(DocumentFilesToken),
         registry.get(SecureStoreToken),
+        // Read at each lookup: the signed-in account changes while the store lives.
+        { currentAccountId: () => accountOfSession(registry.get(AuthRepositoryToken).sessionState) },
       ),
   );
   registry.registerLazySingleton(

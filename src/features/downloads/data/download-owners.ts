@@ -1,6 +1,5 @@
 // Downloads are kept per account on a shared phone: files and keys stay on the device, and each index
 // record lists the accounts it belongs to.
-import type { Observable, Subscription } from 'rxjs';
 import { DownloadMetadata } from '@/models/download-metadata';
 import type { AuthSessionState } from '@/models/state/auth-session-state';
 
@@ -24,14 +23,3 @@ export const isVisibleTo = (record: DownloadMetadata, accountId: string | null):
 
 export const withOwners = (record: DownloadMetadata, ownerIds: readonly string[]): DownloadMetadata =>
   new DownloadMetadata({ ...record, ownerIds });
-
-/** Each sign-in claims the records stored before owners were kept; the first account takes them all. */
-export function claimUnownedOnSignIn(
-  sessions: Observable<AuthSessionState>,
-  claim: (accountId: string) => Promise<void>,
-): Subscription {
-  return sessions.subscribe((session) => {
-    const accountId = accountOfSession(session);
-    if (accountId) void claim(accountId);
-  });
-}

@@ -47,6 +47,8 @@ const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
 /** The downloaded documents on disk, their keys in the secure store and their index in the download boxes. */
 export class QuestionLocalDataSourceImpl {
+  private readonly claimed = new Set<string>();
+
   constructor(
     private readonly localStore: LocalStoreService,
     /** Held by finalisation only, so that two never interleave. */
@@ -69,9 +71,17 @@ export class QuestionLocalDataSourceImpl {
     return downloadsFolderName;
   }
 
-  /** The signed-in account, whose downloads the index shows. */
+  /**
+   * The signed-in account, whose downloads the index shows. The first time an account is seen here it
+   * claims the records stored before owners were kept; until then they show for whoever is signed in.
+   */
   currentAccountId(): string | null {
-    return this.account.currentAccountId();
+    const accountId = this.account.currentAccountId();
+    if (accountId !== null && !this.claimed.has(accountId)) {
+      this.claimed.add(accountId);
+      void this.claimUnownedDownloads(accountId);
+    }
+    return accountId;
   }
 
   /**
@@ -103,7 +113,7 @@ export class QuestionLocalDataSourceImpl {
     }
   }
 
-  /** Gives every record stored before owners were kept to `accountId`, the first account to sign in. */
+  /** Gives every record stored before owners were kept to `accountId`. */
   async claimUnownedDownloads(accountId: string): Promise<void> {
     try {
       for (const [key, record] of this.localStore.downloadMetadataBox.toMap()) {
