@@ -46,6 +46,9 @@ test('a bought solution saved on the phone is listed and read offline after a re
   await device.serveFromDevice();
   await context.setOffline(true);
   await restartApp(page);
+  // Offline, the app starts on the Downloads tab.
+  await expect(page).toHaveURL(/\/downloads$/);
+  await downloadedTile(page, paper.id).getByTestId(`question_${paper.id}`).click();
 
   // The paper rebuilt from the phone lists the stored solution, owned and saved, by its seller.
   const offlineCard = solutionCard(page, solution.solutionId);
@@ -65,6 +68,10 @@ test('a bought solution saved on the phone is listed and read offline after a re
   // The way back leads to the detail, still listing the solution.
   await viewerPage(page).locator('ion-back-button').click();
   await expect(solutionCard(page, solution.solutionId).getByText('Saved')).toBeVisible();
+  // Reached by its address, with nothing handed over, the paper is rebuilt alike.
+  await moveTo(page, `/question/detail/${paper.id}`);
+  await expect(solutionCard(page, solution.solutionId).getByText('Saved')).toBeVisible();
+  await expect(detailPage(page).getByText('No solutions available yet')).toHaveCount(0);
   await context.setOffline(false);
 });
 
