@@ -1,22 +1,22 @@
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
-  IonIcon,
   IonPage,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
+  useIonViewWillEnter,
 } from '@ionic/react';
-import { checkboxOutline, close, removeCircleOutline, squareOutline, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { EmptyStateView } from '@/app/components/empty-state-view';
+import { OfflineIndicator } from '@/app/components/offline-indicator';
 import { PapersSkeleton } from '@/app/components/paper-card/paper-card-skeleton';
 import { PrimaryButton } from '@/app/components/primary-button';
-import { buildErrorView } from '@/app/errors/build-error-view';
+import { errorViewPropsOf } from '@/app/errors/build-error-view';
+import { ErrorView } from '@/app/errors/error-view';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { questionDetailPath, routePath } from '@/app/navigation/route-paths';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
@@ -33,77 +33,15 @@ import {
   type DeleteDownloadsFacts,
   type DownloadsSelection,
   deleteFactsOf,
-  isAllSelected,
   noSelection,
   selectingOnly,
   toggled,
-} from '@/features/downloads/screens/downloads-selection';
-import { downloadsTexts as texts } from '@/features/downloads/screens/downloads-texts';
-import {
-  DownloadedQuestionsBloc,
-  DownloadedQuestionsBlocToken,
-} from '@/features/downloads/state/downloaded-questions-bloc';
-import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
-import type { QuestionPaper } from '@/models/question-paper';
-import { readOnlyView } from '@/models/read-only-collections';
-import { DownloadedQuestionsEvent } from '@/models/state/downloaded-questions-event';
-import type { DownloadedQuestionsState } from '@/models/state/downloaded-questions-state';
+} from './downloads-selection';
+import { SelectionBar } from './downloads-selection-bar';
+import { downloadsTexts as texts } from './downloads-texts';
 import './downloaded-questions-screen.css';
 
-type Loaded = Extract<DownloadedQuestionsState, { type: 'loaded' }>;
-
 export const suppressDeleteWarningKey = 'suppress_delete_download_warning';
-
-function SelectionBar({
-  selection,
-  state,
-  onLeave,
-  onSelectAll,
-  onDelete,
-}: {
-  selection: DownloadsSelection;
-  state: DownloadedQuestionsState;
-  onLeave: () => void;
-  onSelectAll: (state: Loaded) => void;
-  onDelete: () => void;
-}) {
-  const count = selection.selectedIds.size;
-  const loaded = state.type === 'loaded' ? state : null;
-  const all = loaded !== null && isAllSelected(selection, loaded);
-  const allIcon = all ? checkboxOutline : count > 0 ? removeCircleOutline : squareOutline;
-  return (
-    <IonToolbar>
-      <IonButtons slot="start">
-        <IonButton onClick={onLeave} aria-label={texts.cancelSelection} title={texts.cancelSelection}>
-          <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-        </IonButton>
-      </IonButtons>
-      <IonTitle key={count} className="downloads-count-title" data-testid={`sel_${count}`}>
-        {count}
-        {texts.selectedSuffix}
-      </IonTitle>
-      <IonButtons slot="end" className="downloads-actions">
-        {loaded && (
-          <IonButton
-            onClick={() => onSelectAll(loaded)}
-            aria-label={all ? texts.deselectAll : texts.selectAll}
-            title={all ? texts.deselectAll : texts.selectAll}
-          >
-            <IonIcon slot="icon-only" icon={allIcon} aria-hidden="true" />
-          </IonButton>
-        )}
-        <IonButton
-          onClick={onDelete}
-          disabled={count === 0}
-          aria-label={texts.deleteSelected}
-          title={texts.deleteSelected}
-        >
-          <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-        </IonButton>
-      </IonButtons>
-    </IonToolbar>
-  );
-}
 
 function DownloadsBody({
   state,
@@ -125,7 +63,12 @@ function DownloadsBody({
     case 'loading':
       return <PapersSkeleton viewType={QuestionViewType.list} />;
     case 'error':
-      return <div className="downloads-fill">{buildErrorView(state.error, onRetry)}</div>;
+      // The list is read from the phone, so reading it again may always help.
+      return (
+        <div className="downloads-fill">
+          <ErrorView {...errorViewPropsOf(state.error)} onRetry={onRetry} />
+        </div>
+      );
     case 'loaded':
       if (state.questions.length === 0) {
         return (
@@ -185,6 +128,10 @@ export function DownloadedQuestionsScreen() {
   useEffect(() => {
     if (bloc.state.type === 'initial') bloc.add(DownloadedQuestionsEvent.load());
   }, [bloc]);
+  // A failure is not left waiting on the tab: coming back to it reads the list again.
+  useIonViewWillEnter(() => {
+    if (bloc.state.type === 'error') bloc.add(DownloadedQuestionsEvent.load());
+  });
 
   const leaveSelection = useCallback(() => setSelection(noSelection), []);
   const retry = useCallback(() => bloc.add(DownloadedQuestionsEvent.load()), [bloc]);
@@ -267,11 +214,14 @@ export function DownloadedQuestionsScreen() {
         ) : (
           <IonToolbar>
             <IonTitle>{texts.title}</IonTitle>
+            <IonButtons slot="end">
+              <OfflineIndicator />
+            </IonButtons>
           </IonToolbar>
         )}
       </IonHeader>
       <IonContent>
-        {state.type === 'loaded' && state.questions.length > 0 && (
+        {((state.type === 'loaded' && state.questions.length > 0) || state.type === 'error') && (
           <IonRefresher slot="fixed" pullMin={40} onIonRefresh={onRefresh}>
             <IonRefresherContent />
           </IonRefresher>

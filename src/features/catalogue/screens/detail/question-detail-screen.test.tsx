@@ -3,6 +3,9 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { ToastService } from '@/app/toast/toast-service';
+import { BlocProvider } from '@/core/bloc/bloc-react';
+import { ConnectivityBloc } from '@/core/connectivity/connectivity-bloc';
+import type { ConnectivityService } from '@/core/connectivity/connectivity-service';
 import { registry } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
@@ -81,10 +84,14 @@ function show(props: Partial<QuestionDetailScreenProps> = {}) {
     downloadManagerCubit: downloads,
     solutionPurchaseCubit: new SolutionPurchaseCubit(),
   };
+  // Never started: the page shows no offline state.
+  const connectivity = new ConnectivityBloc({} as ConnectivityService);
   const page = (next: Partial<QuestionDetailScreenProps>) => (
-    <DetailBlocsScope blocs={blocs}>
-      <QuestionDetailScreen id="p1" {...next} />
-    </DetailBlocsScope>
+    <BlocProvider type={ConnectivityBloc} value={connectivity}>
+      <DetailBlocsScope blocs={blocs}>
+        <QuestionDetailScreen id="p1" {...next} />
+      </DetailBlocsScope>
+    </BlocProvider>
   );
   const view = render(<StrictMode>{page(props)}</StrictMode>);
   return {

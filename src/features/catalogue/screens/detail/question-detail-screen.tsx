@@ -12,7 +12,7 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
-import { useParams } from 'react-router-dom';
+import { OfflineIndicator } from '@/app/components/offline-indicator';
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { buildErrorView } from '@/app/errors/build-error-view';
 import { appNavigator } from '@/app/navigation/app-navigator';
@@ -186,6 +186,7 @@ export function QuestionDetailScreen({
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
+            <OfflineIndicator />
             <SharePaperButton />
           </IonButtons>
         </IonToolbar>

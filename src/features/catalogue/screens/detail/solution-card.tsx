@@ -95,10 +95,16 @@ function DownloadControl({ state, onDownload }: { state?: DownloadItemState; onD
       return <DownloadProgress progress={state.progress} />;
     case DownloadItemPhase.error:
       return (
-        <IonButton fill="outline" size="small" onClick={only(onDownload)}>
-          <IonIcon slot="start" icon={refreshOutline} color="danger" aria-hidden="true" />
-          {texts.retryDownload}
-        </IonButton>
+        <span className="solution-card-retry">
+          <IonButton fill="outline" size="small" onClick={only(onDownload)}>
+            <IonIcon slot="start" icon={refreshOutline} color="danger" aria-hidden="true" />
+            {texts.retryDownload}
+          </IonButton>
+          {/* Why the last try failed, so that the student knows what a retry is up against. */}
+          <span className="solution-card-error" role="status">
+            {state.errorMessage || texts.unexpectedError}
+          </span>
+        </span>
       );
     default:
       return (
