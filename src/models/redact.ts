@@ -33,8 +33,21 @@ const patterns: [RegExp, string][] = [
 
 const phonePattern = /((?<![A-Za-z0-9_-])"?phone[A-Za-z_-]*"?\s*[:=]\s*)("[^"]*"|[^,}&\n]*\d)/gi;
 
+// A signed address (a solution's document) opens for anyone who holds it until it expires: its whole
+// query goes, as elsewhere in the logs, when one of its parameters is a signature.
+const signedAddress = /\bhttps?:\/\/[^\s"'?#]+\?[^\s"'#]*/gi;
+const signatureParameter = /(?:^|[?&])[^=&]*(?:signature|sig)=/i;
+
+function maskSignedAddresses(text: string): string {
+  return text.replace(signedAddress, (address) =>
+    signatureParameter.test(address.slice(address.indexOf('?')))
+      ? `${address.slice(0, address.indexOf('?'))}?${secretMask}`
+      : address,
+  );
+}
+
 export function redactSecrets(text: string): string {
-  let out = text;
+  let out = maskSignedAddresses(text);
   for (const [pattern, replacement] of patterns) out = out.replace(pattern, replacement);
   return out.replace(phonePattern, (_match, key: string, value: string) => key + maskPhoneNumber(value));
 }
@@ -52,6 +65,7 @@ function redactEntry(key: string, item: unknown): unknown {
   if (item === null || item === undefined) return item;
   if (isSecretKey(key)) return secretMask;
   if (isPhoneKey(key) && typeof item === 'string') return maskPhoneNumber(item);
+  if (typeof item === 'string') return maskSignedAddresses(item);
   return redactJson(item);
 }
 
