@@ -38,18 +38,27 @@ export class SolutionMarketplaceRemoteDataSourceImpl extends RemoteDataSourceBas
     return Result.success(pageOf(collected.value, page));
   }
 
-  /** Walks every page of paid papers, one after the other; the first listing of a solution wins. */
+  /**
+   * Walks every page of paid papers, one after the other; the first listing of a solution wins. A
+   * server that repeats a page does not hold the walk: it stops at a page already asked for, a page
+   * that brings no paper not seen before, and once the announced total of papers is in.
+   */
   async collectOwnedSolutions(): Promise<Result<readonly OwnedSolutionSummary[]>> {
     const summaries: OwnedSolutionSummary[] = [];
     const seen = new Set<string>();
+    const papersSeen = new Set<string>();
+    const asked = new Set<number>();
     for (let page: number | null = 1; page !== null; ) {
+      asked.add(page);
       const result: Result<PaginatedList<QuestionPaper>> = await this.getPaginated(
         paidPapersPath,
         { page, limit: pageLimit, includeExpired: false },
         QuestionPaper.fromJson,
       );
       if (!result.isSuccess) return Result.failure(result.failure);
+      const papersBefore = papersSeen.size;
       for (const paper of result.value.items) {
+        papersSeen.add(paper.id);
         for (const solution of paper.publishedSolutions) {
           if (!solution.ownedByRequester || seen.has(solution.solutionId)) continue;
           seen.add(solution.solutionId);
@@ -57,7 +66,15 @@ export class SolutionMarketplaceRemoteDataSourceImpl extends RemoteDataSourceBas
         }
       }
       const meta: PaginationMeta = result.value.meta;
-      page = meta.hasNextPage ? (meta.nextPage ?? page + 1) : null;
+      const next: number | null = meta.hasNextPage ? (meta.nextPage ?? page + 1) : null;
+      const allIn = meta.total > 0 && papersSeen.size >= meta.total;
+      const nothingNew = papersSeen.size === papersBefore;
+      if (next !== null && (asked.has(next) || allIn || nothingNew)) {
+        this.log.warning('Paid papers: stopping at page {}, the next page {} brings nothing new', page, next);
+        page = null;
+      } else {
+        page = next;
+      }
     }
     return Result.success(Object.freeze(summaries));
   }

@@ -80,7 +80,7 @@ describe('getSolutionSignedUrl', () => {
 });
 
 describe('getPurchasedSolutions', () => {
-  function paidPages(pages: Array<{ papers: JsonMap[]; nextPage?: number } | 'fail'>) {
+  function paidPages(pages: Array<{ papers: JsonMap[]; nextPage?: number; total?: number } | 'fail'>) {
     const asked: string[] = [];
     server.use(
       http.get(`${apiBase}/v1/question-papers/paid`, ({ request }) => {
@@ -93,7 +93,7 @@ describe('getPurchasedSolutions', () => {
         return HttpResponse.json({
           success: true,
           data: page.papers,
-          meta: { hasNextPage, nextPage: page.nextPage },
+          meta: { hasNextPage, nextPage: page.nextPage, total: page.total },
         });
       }),
     );
@@ -138,6 +138,40 @@ describe('getPurchasedSolutions', () => {
     paidPages([{ papers: [] }]);
     const none = await repository.getPurchasedSolutions();
     expect(none.isSuccess && none.value.meta).toMatchObject({ total: 0, pages: 1, hasNextPage: false });
+  });
+
+  it.each([
+    [
+      'the same next page again',
+      [
+        { papers: [aPaperJson('p1', { publishedSolutions: [solution('s1', true)] })], nextPage: 2 },
+        { papers: [aPaperJson('p2', { publishedSolutions: [solution('s2', true)] })], nextPage: 2 },
+      ],
+      ['s1', 's2'],
+    ],
+    [
+      'a next page that brings no new paper',
+      [
+        { papers: [aPaperJson('p1', { publishedSolutions: [solution('s1', true)] })], nextPage: 2 },
+        { papers: [aPaperJson('p1', { publishedSolutions: [solution('s1', true)] })], nextPage: 3 },
+        { papers: [aPaperJson('p9', { publishedSolutions: [solution('s9', true)] })] },
+      ],
+      ['s1'],
+    ],
+    [
+      'more pages announced after the total is in',
+      [
+        { papers: [aPaperJson('p1', { publishedSolutions: [solution('s1', true)] })], nextPage: 2, total: 2 },
+        { papers: [aPaperJson('p2', { publishedSolutions: [solution('s2', true)] })], nextPage: 3, total: 2 },
+        { papers: [aPaperJson('p9', { publishedSolutions: [solution('s9', true)] })] },
+      ],
+      ['s1', 's2'],
+    ],
+  ])('stops walking at %s', async (_name, pages, owned) => {
+    const asked = paidPages(pages);
+    const result = await repository.getPurchasedSolutions();
+    expect(asked).toHaveLength(2);
+    expect(result.isSuccess && result.value.items.map((item) => item.solutionId)).toEqual(owned);
   });
 
   it('fails whole when one page fails', async () => {
