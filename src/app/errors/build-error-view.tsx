@@ -44,3 +44,11 @@ export function errorViewPropsOf(
 export function buildErrorView(failure: AppException, onRetry?: () => void, compact = false) {
   return <ErrorView {...errorViewPropsOf(failure, onRetry, compact)} />;
 }
+
+/**
+ * An error view that always offers Try Again, for a screen whose retry reads the phone again (the
+ * downloads list, a stored document): there a failure of any kind may be gone on the next try.
+ */
+export function buildRetryableErrorView(failure: AppException, onRetry: () => void) {
+  return <ErrorView {...errorViewPropsOf(failure)} onRetry={onRetry} />;
+}

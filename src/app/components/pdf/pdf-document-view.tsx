@@ -24,12 +24,24 @@ const identityOf = (source: PdfViewSource): unknown =>
     : `${source.kind}:${source.kind === 'url' ? source.url : source.path}`;
 
 /** A failure of pdf.js as the student is told it. */
-function failureOf(error: unknown): AppException {
+export function failureOf(error: unknown): AppException {
   const name = error instanceof Error ? error.name : '';
   if (name === 'InvalidPDFException' || name === 'PasswordException') {
     return new ServiceException({
       message: texts.documentUnreadable,
       code: AppErrorCode.unexpected,
+      cause: error,
+    });
+  }
+  // The server answered that there is no such document: the connection is not at fault.
+  const answer = error as { missing?: unknown; status?: unknown };
+  if (
+    name === 'ResponseException' &&
+    (answer.missing === true || answer.status === 404 || answer.status === 410)
+  ) {
+    return new ServiceException({
+      message: texts.documentNotAvailable,
+      code: AppErrorCode.notFound,
       cause: error,
     });
   }

@@ -15,8 +15,7 @@ import { EmptyStateView } from '@/app/components/empty-state-view';
 import { OfflineIndicator } from '@/app/components/offline-indicator';
 import { PapersSkeleton } from '@/app/components/paper-card/paper-card-skeleton';
 import { PrimaryButton } from '@/app/components/primary-button';
-import { errorViewPropsOf } from '@/app/errors/build-error-view';
-import { ErrorView } from '@/app/errors/error-view';
+import { buildRetryableErrorView } from '@/app/errors/build-error-view';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { questionDetailPath, routePath } from '@/app/navigation/route-paths';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
@@ -63,12 +62,7 @@ function DownloadsBody({
     case 'loading':
       return <PapersSkeleton viewType={QuestionViewType.list} />;
     case 'error':
-      // The list is read from the phone, so reading it again may always help.
-      return (
-        <div className="downloads-fill">
-          <ErrorView {...errorViewPropsOf(state.error)} onRetry={onRetry} />
-        </div>
-      );
+      return <div className="downloads-fill">{buildRetryableErrorView(state.error, onRetry)}</div>;
     case 'loaded':
       if (state.questions.length === 0) {
         return (

@@ -1,5 +1,11 @@
 import { useRef } from 'react';
 import { LoadingView } from '@/app/components/loading-view';
+import { buildRetryableErrorView } from '@/app/errors/build-error-view';
+import { useBloc, useBlocSelector, useCreateOnce, useDisposeOnUnmount } from '@/core/bloc/bloc-react';
+import type { PdfDocumentTarget } from '@/models/state/pdf-document-target';
+import type { PdfViewerState } from '@/models/state/pdf-viewer-state';
+import { PdfViewerStateResolver } from '@/models/state/pdf-viewer-state-resolver';
+import { PdfViewerBloc } from '../../state/pdf-viewer-bloc';
 import {
   type PdfViewerController as Controller,
   PdfDocumentView,
@@ -65,7 +71,7 @@ export function ViewerDocument({
   if (!resolved.isLoading && resolved.error) {
     // The viewer leaves the screen with the error view; a reload then waits on the spinner.
     shownSource.current = undefined;
-    return buildErrorView(resolved.error, onRetry);
+    return buildRetryableErrorView(resolved.error, onRetry);
   }
   const fresh = resolved.isLoading ? undefined : viewSourceOf(resolved);
   if (fresh) shownSource.current = fresh;
