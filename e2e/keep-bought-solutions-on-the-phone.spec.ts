@@ -46,8 +46,9 @@ test('a bought solution saved on the phone is listed and read offline after a re
   await device.serveFromDevice();
   await context.setOffline(true);
   await restartApp(page);
-  // Offline, the app starts on the Downloads tab.
+  // Offline, the app starts on the Downloads tab, which says so.
   await expect(page).toHaveURL(/\/downloads$/);
+  await expect(downloadsPage(page).getByRole('status').filter({ hasText: 'Offline' })).toBeVisible();
   await downloadedTile(page, paper.id).getByTestId(`question_${paper.id}`).click();
 
   // The paper rebuilt from the phone lists the stored solution, owned and saved, by its seller.
@@ -57,6 +58,7 @@ test('a bought solution saved on the phone is listed and read offline after a re
   await expect(offlineCard.getByText('Owned')).toBeVisible();
   await expect(offlineCard.getByText('Saved')).toBeVisible();
   await expect(detailPage(page).getByText('No solutions available yet')).toHaveCount(0);
+  await expect(detailPage(page).getByRole('status').filter({ hasText: 'Offline' })).toBeVisible();
   await page.screenshot({ path: '/tmp/detail-offline-with-solution.png' });
 
   await offlineCard.getByRole('button', { name: 'Open solution' }).click();
