@@ -3,4 +3,5 @@ export const pdfTexts = {
   documentUnreadable: 'This document could not be opened.',
   documentNotOnDevice: 'This document is not on this device. Please download it again.',
   pageLabel: 'Page ',
+  documentNotAvailable: 'This document is not available. It may have been removed.',
 } as const;

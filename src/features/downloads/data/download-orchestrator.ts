@@ -2,16 +2,15 @@ import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import { kindWord } from '@/features/downloads/data/download-file-names';
 import type { DownloadProgressRecord } from '@/features/downloads/data/download-progress-record';
-import type { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
+import type {
+  FinalizeDownloadRequest,
+  QuestionLocalDataSourceImpl,
+} from '@/features/downloads/data/question-local-data-source-impl';
 import type { QuestionFileRemoteDataSourceImpl } from '@/features/downloads/data/transfer/question-file-remote-data-source-impl';
 import { metadataFieldsOfPaper } from '@/models/download-metadata-paper';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { UnexpectedException } from '@/models/errors/app-exception';
 import type { QuestionPaper } from '@/models/question-paper';
-import { kindWord } from './download-file-names';
-import type { DownloadProgressRecord } from './download-progress-record';
-import type { FinalizeDownloadRequest, QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
-import type { QuestionFileRemoteDataSourceImpl } from './transfer/question-file-remote-data-source-impl';
 
 /** One prepared transfer: a progress record without its status and time; `downloadedBytes` is where it resumes. */
 export type DownloadJob = Omit<DownloadProgressRecord, 'status' | 'updatedAt'>;

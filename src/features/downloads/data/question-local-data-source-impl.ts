@@ -5,12 +5,6 @@ import { AppLogger } from '@/core/logging/app-logger';
 import type { DocumentFiles } from '@/core/platform/document-files/document-files';
 import type { SecureStore } from '@/core/platform/secure-store/secure-store';
 import type { LocalStoreService } from '@/core/storage/local-store-service';
-import { DownloadMetadata, type StoredSolutionSeller } from '@/models/download-metadata';
-import type { MetadataPaperFields } from '@/models/download-metadata-paper';
-import { storageKey } from '@/models/download-storage-key';
-import { base64ToBytes, bytesToBase64 } from '@/models/encoding/base64';
-import { AppErrorCode } from '@/models/errors/app-error-code';
-import { CacheException, UnexpectedException } from '@/models/errors/app-exception';
 import {
   downloadsFolderName,
   encryptedFileName,
@@ -19,10 +13,28 @@ import {
   kindWord,
   tempFileName,
   tempFolder,
-} from './download-file-names';
-import { type DownloadsAccount, isVisibleTo, noAccount, withOwners } from './download-owners';
-import { type DownloadProgressRecord, toProgressRecord, toStateRecord } from './download-progress-record';
-import { DocumentDecryptionError, type FileEncryptionService } from './encryption/file-encryption-service';
+} from '@/features/downloads/data/download-file-names';
+import {
+  type DownloadsAccount,
+  isVisibleTo,
+  noAccount,
+  withOwners,
+} from '@/features/downloads/data/download-owners';
+import {
+  type DownloadProgressRecord,
+  toProgressRecord,
+  toStateRecord,
+} from '@/features/downloads/data/download-progress-record';
+import {
+  DocumentDecryptionError,
+  type FileEncryptionService,
+} from '@/features/downloads/data/encryption/file-encryption-service';
+import { DownloadMetadata, type StoredSolutionSeller } from '@/models/download-metadata';
+import type { MetadataPaperFields } from '@/models/download-metadata-paper';
+import { storageKey } from '@/models/download-storage-key';
+import { base64ToBytes, bytesToBase64 } from '@/models/encoding/base64';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { CacheException, UnexpectedException } from '@/models/errors/app-exception';
 
 export { downloadsFolderName } from '@/features/downloads/data/download-file-names';
 

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '@/core/platform/fake-platform';
 import type { BoxStore } from '@/core/storage/box-store';
 import type { LocalStoreService } from '@/core/storage/local-store-service';
+import { fileKeyEntry } from '@/features/downloads/data/download-file-names';
+import type { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
+import { localDownloadsKit } from '@/features/downloads/testing/local-downloads-test-kit';
 import { DownloadMetadata } from '@/models/download-metadata';
 import { metadataFieldsOfPaper } from '@/models/download-metadata-paper';
 import { storageKey } from '@/models/download-storage-key';
-import { aPaper } from '@/models/question-paper-fixtures';
-import { fileKeyEntry } from './download-file-names';
-import { localDownloadsKit } from './local-downloads-test-kit';
-import type { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
+import { aPaper } from '@/models/testing/question-paper-fixtures';
 
 const pdf = new TextEncoder().encode('%PDF-1.4 a small paper %%EOF');
 

@@ -35,9 +35,18 @@ import {
   noSelection,
   selectingOnly,
   toggled,
-} from './downloads-selection';
-import { SelectionBar } from './downloads-selection-bar';
-import { downloadsTexts as texts } from './downloads-texts';
+} from '@/features/downloads/screens/downloads-selection';
+import { SelectionBar } from '@/features/downloads/screens/downloads-selection-bar';
+import { downloadsTexts as texts } from '@/features/downloads/screens/downloads-texts';
+import {
+  DownloadedQuestionsBloc,
+  DownloadedQuestionsBlocToken,
+} from '@/features/downloads/state/downloaded-questions-bloc';
+import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
+import type { QuestionPaper } from '@/models/question-paper';
+import { readOnlyView } from '@/models/read-only-collections';
+import { DownloadedQuestionsEvent } from '@/models/state/downloaded-questions-event';
+import type { DownloadedQuestionsState } from '@/models/state/downloaded-questions-state';
 import './downloaded-questions-screen.css';
 
 export const suppressDeleteWarningKey = 'suppress_delete_download_warning';

@@ -1,8 +1,8 @@
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { checkboxOutline, close, removeCircleOutline, squareOutline, trashOutline } from 'ionicons/icons';
+import { type DownloadsSelection, isAllSelected } from '@/features/downloads/screens/downloads-selection';
+import { downloadsTexts as texts } from '@/features/downloads/screens/downloads-texts';
 import type { DownloadedQuestionsState } from '@/models/state/downloaded-questions-state';
-import { type DownloadsSelection, isAllSelected } from './downloads-selection';
-import { downloadsTexts as texts } from './downloads-texts';
 
 type Loaded = Extract<DownloadedQuestionsState, { type: 'loaded' }>;
 

@@ -1,6 +1,8 @@
 import { type Observable, Subject } from 'rxjs';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
+import type { QuestionDownloadRepositoryImpl } from '@/features/downloads/data/question-download-repository-impl';
+import { DownloadTask } from '@/features/downloads/state/download-task';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import { DownloadTaskStatus, DownloadTaskType } from '@/models/enums/download-enums';
 import { CancelledException } from '@/models/errors/app-exception';

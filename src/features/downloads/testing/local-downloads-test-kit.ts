@@ -4,9 +4,9 @@ import { AsyncLock } from '@/core/concurrency/async-lock';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { BoxStore } from '@/core/storage/box-store';
 import { LocalStoreService } from '@/core/storage/local-store-service';
-import type { DownloadsAccount } from './download-owners';
-import { FileEncryptionService } from './encryption/file-encryption-service';
-import { QuestionLocalDataSourceImpl } from './question-local-data-source-impl';
+import type { DownloadsAccount } from '@/features/downloads/data/download-owners';
+import { FileEncryptionService } from '@/features/downloads/data/encryption/file-encryption-service';
+import { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
 
 /** Close `store` after each test (`store.closeAll()`). */
 export async function localDownloadsKit(

@@ -1,3 +1,5 @@
+import { detailTexts as texts } from '@/features/catalogue/screens/detail/detail-texts';
+import type { SingleQuestionBloc } from '@/features/catalogue/state/single-question-bloc';
 import { DownloadTarget } from '@/models/download-request';
 import { DownloadItemPhase } from '@/models/enums/download-enums';
 import type { QuestionPaper } from '@/models/question-paper';

@@ -12,6 +12,7 @@ import {
   useIonViewWillEnter,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
+import { useParams } from 'react-router-dom';
 import { OfflineIndicator } from '@/app/components/offline-indicator';
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { buildErrorView } from '@/app/errors/build-error-view';
@@ -35,7 +36,14 @@ import {
   solutionPaymentArgs,
   solutionViewerArgs,
 } from '@/features/catalogue/screens/detail/detail-routes';
-import { downloadToastOf, refreshPaper } from '@/features/catalogue/screens/detail/detail-rules';
+import {
+  downloadTargetOf,
+  endedDownloads,
+  refreshPaper,
+  runningDownloads,
+  storedCopiesOf,
+  type WatchedDownload,
+} from '@/features/catalogue/screens/detail/detail-rules';
 import { detailTexts as texts } from '@/features/catalogue/screens/detail/detail-texts';
 import { QuestionDocumentSection } from '@/features/catalogue/screens/detail/question-document-card';
 import { SharePaperButton } from '@/features/catalogue/screens/detail/share-paper-button';
@@ -44,27 +52,10 @@ import { PaperDetailSkeleton } from '@/features/catalogue/screens/paper-detail-s
 import { SingleQuestionBloc } from '@/features/catalogue/state/single-question-bloc';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import type { PublishedSolution } from '@/models/published-solution';
-import { paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
+import { paperDisplayTitle, QuestionPaper } from '@/models/question-paper';
 import { DownloadManagerState } from '@/models/state/download-manager-state';
 import { SingleQuestionEvent } from '@/models/state/single-question-event';
 import type { SingleQuestionState } from '@/models/state/single-question-state';
-import { SingleQuestionBloc } from '../../state/single-question-bloc';
-import { PaperDetailSkeleton } from '../paper-detail-skeleton';
-import { useDetailBlocs } from './detail-blocs-scope';
-import { DetailHeaderCard } from './detail-header-card';
-import { questionViewerArgs, solutionPaymentArgs, solutionViewerArgs } from './detail-routes';
-import {
-  downloadTargetOf,
-  endedDownloads,
-  refreshPaper,
-  runningDownloads,
-  storedCopiesOf,
-  type WatchedDownload,
-} from './detail-rules';
-import { detailTexts as texts } from './detail-texts';
-import { QuestionDocumentSection } from './question-document-card';
-import { SharePaperButton } from './share-paper-button';
-import { SolutionsTab } from './solutions-tab';
 import './question-detail-screen.css';
 
 const log = AppLogger.named('QuestionDetailScreen');

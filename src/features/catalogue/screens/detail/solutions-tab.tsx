@@ -4,6 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { useBloc, useBlocState } from '@/core/bloc/bloc-react';
+import { solutionReviewsArgs } from '@/features/catalogue/screens/detail/detail-routes';
+import { detailTexts as texts } from '@/features/catalogue/screens/detail/detail-texts';
+import { SolutionCard } from '@/features/catalogue/screens/detail/solution-card';
 import type { PublishedSolution } from '@/models/published-solution';
 import type { QuestionPaper } from '@/models/question-paper';
 

@@ -1,18 +1,12 @@
 import { useRef } from 'react';
 import { LoadingView } from '@/app/components/loading-view';
-import { buildRetryableErrorView } from '@/app/errors/build-error-view';
-import { useBloc, useBlocSelector, useCreateOnce, useDisposeOnUnmount } from '@/core/bloc/bloc-react';
-import type { PdfDocumentTarget } from '@/models/state/pdf-document-target';
-import type { PdfViewerState } from '@/models/state/pdf-viewer-state';
-import { PdfViewerStateResolver } from '@/models/state/pdf-viewer-state-resolver';
-import { PdfViewerBloc } from '../../state/pdf-viewer-bloc';
 import {
   type PdfViewerController as Controller,
   PdfDocumentView,
   PdfViewerController,
   type PdfViewSource,
 } from '@/app/components/pdf/pdf-document-view';
-import { buildErrorView } from '@/app/errors/build-error-view';
+import { buildRetryableErrorView } from '@/app/errors/build-error-view';
 import { useBloc, useBlocSelector, useCreateOnce, useDisposeOnUnmount } from '@/core/bloc/bloc-react';
 import { viewSourceOf } from '@/features/catalogue/screens/viewer/viewer-rules';
 import { PdfViewerBloc } from '@/features/catalogue/state/pdf-viewer-bloc';

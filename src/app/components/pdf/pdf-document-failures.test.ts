@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { failureOf } from '@/app/components/pdf/pdf-document-view';
 import { AppErrorCode } from '@/models/errors/app-error-code';
-import { failureOf } from './pdf-document-view';
 
 /** An error as pdf.js rejects a document with: a name and, for an answer of the server, its status. */
 const pdfError = (name: string, fields: Record<string, unknown> = {}) =>
