@@ -11,6 +11,9 @@ import { DownloadItemState, DownloadManagerState } from '@/models/state/download
 
 const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+const isInFlight = (item: DownloadItemState) =>
+  item.phase === DownloadItemPhase.queued || item.phase === DownloadItemPhase.downloading;
+
 const keyOfTarget = (target: DownloadTarget) =>
   DownloadManagerState.itemKey(target.id, DownloadTarget.isSolution(target));
 
@@ -121,9 +124,11 @@ export class DownloadManagerCubit extends DownloadManagerHolder {
       case DownloadTaskStatus.downloading:
         return DownloadItemState.downloading(task.progress);
       case DownloadTaskStatus.completed:
-        // Only a found file says "downloaded" (the completion handler and the status check look); the
-        // file may have been deleted since the task ended.
-        return current ?? null;
+        // Seen running here, it has just stored its file. Otherwise the file may have been deleted
+        // since the task ended: only the status check, which looks, says "downloaded".
+        return current && isInFlight(current)
+          ? DownloadItemState.downloaded(task.filePath)
+          : (current ?? null);
       case DownloadTaskStatus.failed:
         return DownloadItemState.create({
           phase: DownloadItemPhase.error,

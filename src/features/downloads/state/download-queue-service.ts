@@ -155,6 +155,7 @@ export class DownloadQueueService {
       this.logger.debug('Successfully downloaded {} to: {}', word, result.value);
       task.status = DownloadTaskStatus.completed;
       task.progress = 1;
+      task.filePath = result.value;
       this.completed.next(task);
     } else {
       this.logger.error('Failed to download {}: {}', word, result.failure.message);

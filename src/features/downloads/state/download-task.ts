@@ -7,6 +7,8 @@ export class DownloadTask {
   status: DownloadTaskStatus = DownloadTaskStatus.queued;
   progress = 0;
   errorMessage: string | undefined;
+  /** Where the finished document was stored, once the task completed. */
+  filePath: string | undefined;
 
   constructor(
     readonly id: string,
