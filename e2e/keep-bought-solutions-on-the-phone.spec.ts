@@ -146,3 +146,31 @@ test('a deleted paper shows Save and no "Available offline" while another downlo
   await expect(detailPage(page).getByText('Available offline')).toBeVisible();
   await expect(save).toHaveCount(0);
 });
+
+test('a failed solution download is told as such with its reason, and Retry download then saves it', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const student = await createStudent(backend, { institutionId: 'inst-ub' });
+  const [paper] = (await papersFor(backend, student.email, 1)).withSolution;
+  const solutionId = paper.publishedSolutions[0].solutionId;
+  await backend.control('grant-solution', { email: student.email, solutionId });
+  // The range probe meets the first answer, the one attempt a 404 gets the other.
+  await backend.control('document-faults', { document: solutionId, kind: 'status', status: 404, times: 2 });
+  await openSignedIn(page, openApp, student.email);
+  await savePaper(page, paper.id);
+
+  const card = solutionCard(page, solutionId);
+  await card.getByRole('button', { name: 'Download for offline' }).click();
+  await expect(toast(page)).toContainText('Solution download failed');
+  await expect(toast(page)).not.toContainText('Question downloaded successfully');
+  const retry = card.getByRole('button', { name: 'Retry download' });
+  await expect(retry).toBeVisible();
+  await expect(card.getByRole('status')).toContainText('Failed to download: HTTP 404');
+  await page.screenshot({ path: '/tmp/solution-download-failed.png' });
+
+  await retry.click();
+  await expect(card.getByText('Saved')).toBeVisible();
+  await expect(toast(page)).toContainText('Solution downloaded successfully');
+});
