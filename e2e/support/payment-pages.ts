@@ -63,3 +63,19 @@ export async function confirmPayment(page: Page): Promise<void> {
   await checkoutPage(page).getByRole('checkbox').check();
   await primary(page).click();
 }
+
+/** Pages in the document, shown or hidden: a page the student can no longer reach must not be one. */
+export const mountedPages = (page: Page) => page.locator('.ion-page').count();
+
+/** The app coming back to the foreground, as when the student returns from the operator's prompt. */
+export function resumeApp(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/** Taps the page's own back arrow. */
+export const tapBack = (shown: ReturnType<typeof shownPage>) => shown.locator('ion-back-button').click();

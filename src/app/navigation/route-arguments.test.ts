@@ -26,6 +26,15 @@ describe('payment pending arguments', () => {
     });
   });
 
+  it('never takes the payment page from a link', () => {
+    const crafted =
+      '?transId=TX-FAKE&paymentUrl=https://elsewhere.example/confirm&payment_url=https://x.example';
+    expect(paymentPendingArgs(undefined, crafted)).toMatchObject({
+      transactionId: 'TX-FAKE',
+      paymentUrl: undefined,
+    });
+  });
+
   it('an empty text in the extras gives way to the query value of the same key', () => {
     expect(paymentPendingArgs({ transactionId: '', transId: 'E2' }, '?transactionId=Q1')?.transactionId).toBe(
       'Q1',

@@ -32,7 +32,8 @@ export function paymentPendingArgs(extras: unknown, search: string): PaymentPend
   if (!transactionId) return null;
   return {
     transactionId,
-    paymentUrl: pick(map, query, ['paymentUrl', 'payment_url']),
+    // Only the checkout's own hand-over names the payment page: a link's query could name any page.
+    paymentUrl: pick(map, new URLSearchParams(), ['paymentUrl', 'payment_url']),
     paperId: pick(map, query, ['paperId', 'paper_id']) ?? '',
     solutionId: pick(map, query, ['solutionId', 'solution_id']) ?? '',
     openedFromLink: query.has('transId') || query.has('transactionId'),

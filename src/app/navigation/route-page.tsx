@@ -1,8 +1,9 @@
-import { IonPage } from '@ionic/react';
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { IonPage, RouteManagerContext, useIonViewDidLeave } from '@ionic/react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { PageErrorBoundary } from '../errors/page-error-boundary';
 import { appNavigator } from './app-navigator';
+import { historyEntries } from './history-entries';
 import { type RouteExtras, routeExtras } from './route-extras';
 import type { AppPath } from './route-paths';
 
@@ -20,9 +21,35 @@ const RouteEntryContext = createContext<RouteEntry>({
   search: '',
 });
 
+// Pages the toolkit never closes itself: the roots of the navigator and of the tabs.
+const keptPaths = new Set(['', '/', '*', '/*']);
+
+/**
+ * Closes a page once it has left for good (its history entry popped, replaced
+ * or closed with its flow): the toolkit keeps such pages hidden, with their state holders and
+ * listeners alive, and shows the same page again when the path is opened anew.
+ */
+function useClosedWhenLeftForGood(entry: RouteEntry): boolean {
+  const routeManager = useContext(RouteManagerContext);
+  const [closed, setClosed] = useState(false);
+  const current = useRef(entry);
+  current.current = entry;
+  useIonViewDidLeave(() => {
+    const { key, pathname } = current.current;
+    if (historyEntries.isLive(key)) return;
+    const item = routeManager.findViewItemByPathname(pathname);
+    const path = item?.routeData?.childProps?.path ?? '';
+    if (!item || keptPaths.has(path)) return;
+    routeManager.unMountViewItem(item);
+    setClosed(true);
+  });
+  return closed;
+}
+
 /**
  * Every page of the route table sits in one: it fixes the history entry the page was opened for, so a
- * page kept alive under another reads its own extras, and it catches the page's own failures.
+ * page kept alive under another reads its own extras; it closes the page once left for good, and it
+ * catches the page's own failures.
  */
 export function RoutePage({ children }: { children: ReactNode }) {
   const location = useLocation();
@@ -37,6 +64,7 @@ export function RoutePage({ children }: { children: ReactNode }) {
   // payment's end leading back to the paper it left): the page then takes that entry's extras and query.
   if (location.key !== entry.key && location.pathname === entry.pathname) setEntry(entryOf());
   useEffect(() => () => routeExtras.forget(entry.key), [entry.key]);
+  if (useClosedWhenLeftForGood(entry)) return null;
   return (
     <RouteEntryContext.Provider value={entry}>
       <PageErrorBoundary>{children}</PageErrorBoundary>

@@ -25,7 +25,8 @@ export const PaymentEvent = defineUnion('PaymentEvent', {
     paperId: field.of<string>().optional(),
     validatedState: field.of<PaymentInfoValidated>().optional(),
   },
-  verifyPaymentStatus: { transactionId: field.of<string>() },
+  /** `byStudent`: the student's own check, the only kind counted toward the cap. */
+  verifyPaymentStatus: { transactionId: field.of<string>(), byStudent: field.of<boolean>().optional() },
   cancelPaymentRequested: { paymentId: field.of<string>() },
 });
 export type PaymentEvent = UnionOf<typeof PaymentEvent>;

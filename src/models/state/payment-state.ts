@@ -34,6 +34,8 @@ export const PaymentState = defineUnion('PaymentState', {
     solutionId: field.of<string>().optional(),
     amount: field.of<string>().optional(),
     validatedState: field.of<PaymentInfoValidated>().optional(),
+    /** Why a cancellation just asked for was refused; the payment goes on. */
+    cancelRefusal: field.of<AppException>().optional(),
   },
   verifying: {
     transactionId: field.of<string>(),

@@ -1,8 +1,9 @@
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation, useNavigate, useNavigationType } from 'react-router-dom';
 import { appNavigator } from '@/app/navigation/app-navigator';
+import { historyEntries } from '@/app/navigation/history-entries';
 import { rootNavigatorKey } from '@/app/navigation/root-navigator';
 import { routeExtras } from '@/app/navigation/route-extras';
 import { drawnInShell, linkPath, matchRoute } from '@/app/navigation/route-paths';
@@ -94,6 +95,7 @@ function entersShell(from: string, to: string, signedIn: boolean, includeDebug: 
 
 function RouterBody({ inputs, signedIn, startError, onNavigator, onRestart }: BodyProps) {
   const location = useLocation();
+  const navigationType = useNavigationType();
   const navigate = useNavigate();
   const ionRouter = useIonRouter();
   const context = useScreenContext();
@@ -107,6 +109,11 @@ function RouterBody({ inputs, signedIn, startError, onNavigator, onRestart }: Bo
 
   // The extras of a push belong to the history entry it creates; pages read them while rendering.
   routeExtras.claim(location.key);
+  // A new router starts a new history; pages left behind by a move close (see `RoutePage`).
+  const started = useRef(false);
+  if (!started.current) historyEntries.reset(location.key);
+  else historyEntries.record(location.key, navigationType);
+  started.current = true;
   // Moves since this router started: with none, the not-found page has nothing to go back to.
   const moves = useRef({ last: location, count: 0 });
   if (moves.current.last !== location) moves.current = { last: location, count: moves.current.count + 1 };

@@ -1,7 +1,13 @@
+import { ErrorPresentation } from '@/app/errors/error-presentation';
 import { appNavigator } from '@/app/navigation/app-navigator';
+import { rootNavigatorKey } from '@/app/navigation/root-navigator';
 import { questionDetailPath, routePath, withQuery } from '@/app/navigation/route-paths';
 import type { ScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
+import { pendingTexts } from '@/features/payments/screens/pending/pending-texts';
+import type { OpenPayment } from '@/features/payments/state/open-payments-watch';
+import { paymentFailures } from '@/features/payments/state/payment-outcomes';
+import { PaymentStatus } from '@/models/enums/payment-status';
 
 export const paymentDoneText = 'Payment successful! You now have access to the solution.';
 const paymentDoneMs = 3000;
@@ -34,4 +40,24 @@ export function navigateAfterPayment(screen: ScreenContext, paperId: string, sol
 export function leaveAfterPurchase(screen: ScreenContext, paperId: string, solutionId: string): void {
   ToastService.showSuccess(screen, paymentDoneText, { duration: paymentDoneMs });
   navigateAfterPayment(screen, paperId, solutionId);
+}
+
+/**
+ * How a payment left pending ended, told wherever the student is: in a toast, and, when they are in
+ * its payment flow or on its paper, by the paper shown afresh (the solution owned).
+ */
+export function tellPaymentOutcome(payment: OpenPayment, status: PaymentStatus): void {
+  const screen = rootNavigatorKey.currentContext;
+  if (!screen) return;
+  const here = appNavigator.path;
+  const nearby = isPaymentPage(here) || here === questionDetailPath(payment.paperId);
+  if (status === PaymentStatus.success) {
+    if (nearby) leaveAfterPurchase(screen, payment.paperId, payment.solutionId);
+    else ToastService.showSuccess(screen, paymentDoneText, { duration: paymentDoneMs });
+    return;
+  }
+  ToastService.showError(screen, pendingTexts.notConfirmed, {
+    description: ErrorPresentation.messageOf(paymentFailures.ended(status)),
+  });
+  if (isPaymentPage(here)) navigateAfterPayment(screen, payment.paperId, payment.solutionId);
 }

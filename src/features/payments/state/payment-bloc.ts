@@ -1,17 +1,20 @@
 import { Bloc, type Emitter } from '@/core/bloc/bloc';
 import { byValue } from '@/core/bloc/bloc-base';
-import { concurrent } from '@/core/bloc/transformers';
+import { concurrent, droppable } from '@/core/bloc/transformers';
 import { Token } from '@/core/di/service-registry';
+import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { PaymentRepository } from '@/features/payments/data/payment-repository';
+import { outcomeOfRefusedCancel } from '@/features/payments/state/payment-cancellation';
 import { baseContextOf, carriedContextOf, paymentFailures } from '@/features/payments/state/payment-outcomes';
 import { paymentReturnLink } from '@/features/payments/state/payment-return-link';
 import { refusalOf } from '@/features/payments/state/payment-submission';
 import { PaymentStatus } from '@/models/enums/payment-status';
-import { toAppException } from '@/models/errors/app-exception';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { type AppException, toAppException } from '@/models/errors/app-exception';
 import { maskPhoneNumber } from '@/models/redact';
 import { PaymentEvent } from '@/models/state/payment-event';
-import { PaymentState } from '@/models/state/payment-state';
+import { type PaymentInfoValidated, PaymentState } from '@/models/state/payment-state';
 
 type Emit = Emitter<PaymentState>;
 
@@ -24,6 +27,14 @@ interface RememberedPayment {
   paperId?: string;
 }
 type On<K extends PaymentEvent['type']> = Extract<PaymentEvent, { type: K }>;
+type Pending = Extract<PaymentState, { type: 'pending' }>;
+
+// A refusal, a failure or a refused cancellation is news each time, even when it reads as the last one.
+const isNews = (state: PaymentState) =>
+  state.type === 'validationFailure' ||
+  state.type === 'failure' ||
+  (state.type === 'pending' && state.cancelRefusal !== undefined);
+const sameState = (current: PaymentState, next: PaymentState) => !isNews(next) && byValue(current, next);
 
 export const maxVerificationAttempts = 30;
 
@@ -33,13 +44,18 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
   private readonly log = AppLogger.named('PaymentBloc');
   private remembered: RememberedPayment = {};
   private verificationAttempts = 0;
+  /** The checkout's purchase, kept through refusals and failures so that a new submission finds it. */
+  private purchase?: { amount: string; paperId: string; solutionId: string };
+  /** The payment started here and not settled yet: a new confirmation returns to it. */
+  private openPayment?: Pending;
+  private lastCheckRefusedOffline = false;
 
-  // No event waits for another: each handler starts at once, as the screens expect.
+  // No event waits for another, except that a confirmation tapped twice submits and pays once.
   constructor(private readonly repository: PaymentRepository) {
-    super(PaymentState.initial(), { sameState: byValue });
+    super(PaymentState.initial(), { sameState });
     this.on('initialize', (e, emit) => this.onInitialize(e, emit), concurrent());
-    this.on('submitPaymentInfo', (e, emit) => this.onSubmitPaymentInfo(e, emit), concurrent());
-    this.on('processPaymentRequested', (_e, emit) => this.onProcessPayment(emit), concurrent());
+    this.on('submitPaymentInfo', (e, emit) => this.onSubmitPaymentInfo(e, emit), droppable());
+    this.on('processPaymentRequested', (_e, emit) => this.onProcessPayment(emit), droppable());
     this.on('paymentInitiated', (e, emit) => this.onPaymentInitiated(e, emit), concurrent());
     this.on('verifyPaymentStatus', (e, emit) => this.onVerifyPaymentStatus(e, emit), concurrent());
     this.on('resetRequested', (_e, emit) => this.onReset(emit), concurrent());
@@ -49,6 +65,7 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
   private onInitialize(event: On<'initialize'>, emit: Emit): void {
     this.log.debug('Initializing solution payment: {}, amount: {}', event.solutionId, event.amount);
     this.remembered.paperId = event.paperId;
+    this.purchase = { amount: event.amount, paperId: event.paperId, solutionId: event.solutionId };
     emit(PaymentState.ready({ amount: event.amount, paperId: event.paperId, solutionId: event.solutionId }));
   }
 
@@ -61,7 +78,7 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
       return;
     }
     const current = this.state;
-    const base = baseContextOf(current) ?? (current.type === 'ready' ? current : undefined);
+    const base = baseContextOf(current) ?? (current.type === 'ready' ? current : this.purchase);
     if (!base) {
       this.log.error(
         'Cannot determine payment context when submitting payment info. Current state: {}',
@@ -88,6 +105,12 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
     this.log.debug('Processing payment');
     const validated = this.state;
     if (validated.type !== 'paymentInfoValidated') return;
+    const open = this.openPaymentOf(validated);
+    if (open) {
+      this.log.debug('Payment already pending for solution: {}', validated.solutionId);
+      emit(open);
+      return;
+    }
     try {
       const redirectUrl = paymentReturnLink(validated.solutionId, validated.paperId);
       emit(PaymentState.processing());
@@ -154,18 +177,30 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
       paperId: validated?.paperId,
     };
     this.verificationAttempts = 0;
-    emit(
-      PaymentState.pending({
-        paymentId: event.paymentId,
-        transactionId: event.transactionId,
-        paymentUrl: event.paymentUrl,
-        status: event.initialStatus,
-        paperId: validated?.paperId,
-        solutionId: validated?.solutionId,
-        amount: validated?.amount,
-        validatedState: validated,
-      }),
-    );
+    const pending = PaymentState.pending({
+      paymentId: event.paymentId,
+      transactionId: event.transactionId,
+      paymentUrl: event.paymentUrl,
+      status: event.initialStatus,
+      paperId: validated?.paperId,
+      solutionId: validated?.solutionId,
+      amount: validated?.amount,
+      validatedState: validated,
+    });
+    this.openPayment = pending;
+    emit(pending);
+  }
+
+  /** The payment of this bloc still pending for the same solution, shown again with the new details. */
+  private openPaymentOf(validated: PaymentInfoValidated): Pending | undefined {
+    const open = this.openPayment;
+    if (!open || open.solutionId !== validated.solutionId) return undefined;
+    return PaymentState.pending({ ...open, validatedState: validated });
+  }
+
+  /** Whether the last status query was refused because the device was offline (it is owed). */
+  get checkRefusedOffline(): boolean {
+    return this.lastCheckRefusedOffline;
   }
 
   private async onVerifyPaymentStatus(event: On<'verifyPaymentStatus'>, emit: Emit): Promise<void> {
@@ -190,7 +225,8 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
         transactionId,
       );
     }
-    const attempt = this.verificationAttempts + 1;
+    // Only the student's own checks count toward the cap; automatic ones are paced by the page.
+    const attempt = event.byStudent ? this.verificationAttempts + 1 : this.verificationAttempts;
     if (attempt > maxVerificationAttempts) {
       this.log.warning(
         'Payment verification max attempts ({}) exceeded for transaction: {}',
@@ -224,6 +260,9 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
       });
     try {
       const result = await this.repository.verifyPayment(transactionId);
+      this.lastCheckRefusedOffline = !result.isSuccess && result.failure.code === AppErrorCode.network;
+      // A check that never left the phone is owed, not spent.
+      if (this.lastCheckRefusedOffline && event.byStudent) this.verificationAttempts -= 1;
       if (!result.isSuccess) {
         this.log.error('Payment verification API error: {}', result.failure.message);
         emit(stillPending(query.paymentId));
@@ -266,30 +305,40 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
 
   private async onCancelPayment(event: On<'cancelPaymentRequested'>, emit: Emit): Promise<void> {
     this.log.debug('Cancelling payment: {}', event.paymentId);
-    try {
-      const result = await this.repository.cancelPayment(event.paymentId);
-      if (result.isSuccess) {
-        this.log.debug('Payment cancelled successfully');
-        this.clearPaymentContext();
-        this.add(PaymentEvent.resetRequested());
-        return;
-      }
-      this.log.error('Failed to cancel payment: {}', result.failure.message);
-      emit(PaymentState.failure({ error: result.failure, previousState: carriedContextOf(this.state) }));
-    } catch (error) {
-      this.log.error('Exception during payment cancellation: {}', error);
-      emit(
-        PaymentState.failure({
-          error: toAppException(error, 'An error occurred while cancelling the payment. Please try again.'),
-          previousState: carriedContextOf(this.state),
-        }),
+    const result = await this.repository
+      .cancelPayment(event.paymentId)
+      .catch((error: unknown) =>
+        Result.failure<void>(
+          toAppException(error, 'An error occurred while cancelling the payment. Please try again.'),
+        ),
       );
+    if (result.isSuccess) {
+      this.log.debug('Payment cancelled successfully');
+      this.clearPaymentContext();
+      this.add(PaymentEvent.resetRequested());
+      return;
     }
+    this.log.error('Failed to cancel payment: {}', result.failure.message);
+    await this.afterRefusedCancel(result.failure, emit);
+  }
+
+  private async afterRefusedCancel(refusal: AppException, emit: Emit): Promise<void> {
+    const current = this.state;
+    const open = current.type === 'pending' ? current : this.openPayment;
+    if (!open) {
+      emit(PaymentState.failure({ error: refusal, previousState: carriedContextOf(current) }));
+      return;
+    }
+    const outcome = await outcomeOfRefusedCancel(this.repository, open, refusal);
+    if (outcome.type !== 'pending') this.clearPaymentContext();
+    if (outcome.type === 'initial') this.add(PaymentEvent.resetRequested());
+    else emit(outcome);
   }
 
   /** Forgets the payment; the attempt count stays until the next initiation. */
   private clearPaymentContext(): void {
     this.remembered = {};
+    this.openPayment = undefined;
   }
 }
 

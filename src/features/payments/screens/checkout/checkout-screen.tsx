@@ -132,6 +132,8 @@ export function CheckoutScreen({
         }
         return;
       case 'failure':
+        // A failure of the pending page's checks is told there, once.
+        if (previous.type === 'verifying' || previous.type === 'pending') return;
         ToastService.showError(screen, ErrorPresentation.messageOf(state.error), {
           duration: checkoutToastMs,
         });

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
 import { openOutline, refreshOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { OfflineIndicator } from '@/app/components/offline-indicator';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
 import { paymentPendingArgs } from '@/app/navigation/route-arguments';
@@ -8,7 +9,15 @@ import { LeaveFor, useRouteExtras, useRouteSearch } from '@/app/navigation/route
 import { routePath } from '@/app/navigation/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocSelector,
+  useBlocState,
+} from '@/core/bloc/bloc-react';
+import { ConnectivityBloc } from '@/core/connectivity/connectivity-bloc';
+import { useService } from '@/core/di/use-service';
 import { leaveAfterPurchase, navigateAfterPayment } from '@/features/payments/screens/payment-exit';
 import { PaymentToolbar } from '@/features/payments/screens/payment-toolbar';
 import {
@@ -20,6 +29,7 @@ import {
 } from '@/features/payments/screens/pending/payment-status-view';
 import { pendingTexts as texts } from '@/features/payments/screens/pending/pending-texts';
 import { usePaymentStatusChecks } from '@/features/payments/screens/pending/use-payment-status-checks';
+import { OpenPaymentsWatchToken } from '@/features/payments/state/open-payments-watch';
 import { PaymentBloc, PaymentBlocToken } from '@/features/payments/state/payment-bloc';
 import { PaymentEvent } from '@/models/state/payment-event';
 import type { PaymentState } from '@/models/state/payment-state';
@@ -62,15 +72,32 @@ export function PaymentPendingScreen(props: PaymentPendingProps) {
   const state = useBlocState(bloc);
   const screen = useScreenContext();
   const [presentAlert] = useIonAlert();
-  const checks = usePaymentStatusChecks({ bloc, transactionId, openedFromLink });
+  const online = useBlocSelector(useBloc(ConnectivityBloc), (next) => next.type !== 'offline');
+  const checks = usePaymentStatusChecks({ bloc, transactionId, openedFromLink, online });
   const [cancellable, setCancellable] = useState(() => cancellableAfter(bloc.state, null));
   const byLink = Boolean(paymentUrl);
+  const watch = useService(OpenPaymentsWatchToken);
+
+  // Once this page goes, the session goes on checking the payment until it settles.
+  useEffect(
+    () => watch.show({ transactionId, paperId, solutionId }),
+    [watch, transactionId, paperId, solutionId],
+  );
 
   useBlocListener(bloc, (next) => {
     setCancellable((before) => cancellableAfter(next, before));
+    if (next.type === 'completed' || next.type === 'initial' || next.type === 'failure')
+      watch.settled(transactionId);
     switch (next.type) {
       case 'completed':
         leaveAfterPurchase(screen, paperId || next.paperId || '', solutionId || next.solutionId || '');
+        return;
+      case 'pending':
+        if (next.cancelRefusal) {
+          ToastService.showError(screen, texts.notCancelled, {
+            description: ErrorPresentation.messageOf(next.cancelRefusal),
+          });
+        }
         return;
       case 'initial':
         ToastService.showInfo(screen, texts.cancelledText, texts.cancelledTitle);
@@ -127,6 +154,12 @@ export function PaymentPendingScreen(props: PaymentPendingProps) {
           <h1 className="pending-title">{heading.title}</h1>
           <StatusChip status={status} />
           {heading.line && <p className="pending-line">{heading.line}</p>}
+          {!online && !completed && (
+            <div className="pending-offline" data-testid="pending-offline">
+              <OfflineIndicator />
+              <p>{texts.offlineLine}</p>
+            </div>
+          )}
           {!openedFromLink && !completed && checks.remainingSeconds > 0 && (
             <PaymentCountdownChip seconds={checks.remainingSeconds} />
           )}

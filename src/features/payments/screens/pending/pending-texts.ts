@@ -37,4 +37,6 @@ export const pendingTexts = {
   cancelledTitle: 'Payment cancelled',
   cancelledText: 'The payment transaction has been cancelled.',
   notConfirmed: 'Payment not confirmed',
+  notCancelled: 'Payment not cancelled',
+  offlineLine: 'You are offline. The payment will be checked as soon as the connection returns.',
 };

@@ -1,0 +1,122 @@
+import type { Page } from '@playwright/test';
+import { moveTo, settleFrames, toast } from './support/account-pages';
+import { detailPage } from './support/detail-pages';
+import { expect, test } from './support/fixtures';
+import { openSignedIn } from './support/identity-pages';
+import { pageRequests } from './support/page-requests';
+import {
+  aBuyer,
+  checkoutPage,
+  confirmPayment,
+  continueTo,
+  fillUssdCheckout,
+  latestPayment,
+  mountedPages,
+  openCheckout,
+  pendingPage,
+  resumeApp,
+  solutionCard,
+  tapBack,
+} from './support/payment-pages';
+
+/** On the paper, the pages a student can reach from there; every flow must end with no more. */
+async function pagesOnThePaper(page: Page, paperId: string): Promise<number> {
+  await moveTo(page, `/question/detail/${paperId}`);
+  await expect(detailPage(page)).toBeVisible();
+  await settleFrames(page);
+  return mountedPages(page);
+}
+
+/** After a flow ended: back on the paper with the flow's pages gone, its checks gone with them. */
+async function expectFlowClosed(page: Page, baseline: number, statusQueries: unknown[]) {
+  await expect(detailPage(page)).toBeVisible();
+  await expect.poll(() => mountedPages(page)).toBe(baseline);
+  await expect(checkoutPage(page)).toHaveCount(0);
+  await expect(pendingPage(page)).toHaveCount(0);
+  const before = statusQueries.length;
+  await resumeApp(page);
+  await settleFrames(page);
+  expect(statusQueries).toHaveLength(before);
+}
+
+const startUssdPayment = async (page: Page, paperId: string, solutionId: string) => {
+  await openCheckout(page, paperId, solutionId);
+  await fillUssdCheckout(page, 'MTN Mobile Money', '677123456');
+  await confirmPayment(page);
+  await expect(pendingPage(page).getByRole('button', { name: 'Cancel transaction' })).toBeEnabled();
+};
+
+test('leaving the checkout or the pending page by back closes them, and the next purchase starts afresh', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const { email, paper, solution } = await aBuyer(backend);
+  await openSignedIn(page, openApp, email);
+  const baseline = await pagesOnThePaper(page, paper.id);
+  const statusQueries = pageRequests(page, 'GET', '/v1/payments/status/*');
+
+  await openCheckout(page, paper.id, solution.solutionId);
+  await fillUssdCheckout(page, 'MTN Mobile Money', '677123456');
+  await tapBack(checkoutPage(page));
+  await expectFlowClosed(page, baseline, statusQueries);
+
+  // A fresh checkout: at its first step, nothing of the last one kept.
+  await openCheckout(page, paper.id, solution.solutionId);
+  await continueTo(page, 'How to Pay');
+  await continueTo(page, 'Mobile Money Provider');
+  await continueTo(page, 'Your Phone Number');
+  await expect(checkoutPage(page).getByRole('textbox')).toHaveValue('');
+  await tapBack(checkoutPage(page));
+  await expectFlowClosed(page, baseline, statusQueries);
+
+  await startUssdPayment(page, paper.id, solution.solutionId);
+  await tapBack(pendingPage(page));
+  await expect(checkoutPage(page).getByRole('heading', { name: 'Confirm Payment' })).toBeVisible();
+  await tapBack(checkoutPage(page));
+  await expectFlowClosed(page, baseline, statusQueries);
+});
+
+test('a cancelled and a failed payment close their pages, and the solution can be bought again', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const { email, paper, solution } = await aBuyer(backend);
+  await openSignedIn(page, openApp, email);
+  const baseline = await pagesOnThePaper(page, paper.id);
+  const statusQueries = pageRequests(page, 'GET', '/v1/payments/status/*');
+
+  await startUssdPayment(page, paper.id, solution.solutionId);
+  await pendingPage(page).getByRole('button', { name: 'Cancel transaction' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(toast(page)).toContainText('Payment cancelled');
+  await expectFlowClosed(page, baseline, statusQueries);
+
+  await startUssdPayment(page, paper.id, solution.solutionId);
+  const payment = await latestPayment(backend, email);
+  await backend.control('payments/settle', { transactionId: payment.transactionId, outcome: 'FAILED' });
+  await resumeApp(page);
+  await expect(toast(page)).toContainText('Payment not confirmed');
+  await expect(toast(page)).toHaveCount(1);
+  await expectFlowClosed(page, baseline, statusQueries);
+});
+
+test('a successful payment closes its pages, and a later resume checks nothing', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const { email, paper, solution } = await aBuyer(backend);
+  await openSignedIn(page, openApp, email);
+  const baseline = await pagesOnThePaper(page, paper.id);
+  const statusQueries = pageRequests(page, 'GET', '/v1/payments/status/*');
+
+  await startUssdPayment(page, paper.id, solution.solutionId);
+  const payment = await latestPayment(backend, email);
+  await backend.control('payments/settle', { transactionId: payment.transactionId, outcome: 'SUCCESS' });
+  await resumeApp(page);
+  await expect(toast(page)).toContainText('Payment successful! You now have access to the solution.');
+  await expect(solutionCard(page, solution.solutionId).getByText('Owned')).toBeVisible();
+  await expectFlowClosed(page, baseline, statusQueries);
+});
