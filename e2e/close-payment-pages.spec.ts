@@ -27,12 +27,16 @@ async function pagesOnThePaper(page: Page, paperId: string): Promise<number> {
   return mountedPages(page);
 }
 
-/** After a flow ended: back on the paper with the flow's pages gone, its checks gone with them. */
-async function expectFlowClosed(page: Page, baseline: number, statusQueries: unknown[]) {
+/**
+ * After a flow ended: back on the paper with the flow's pages gone and, once no payment is left
+ * pending (`statusQueries` given), no check left either.
+ */
+async function expectFlowClosed(page: Page, baseline: number, statusQueries?: unknown[]) {
   await expect(detailPage(page)).toBeVisible();
   await expect.poll(() => mountedPages(page)).toBe(baseline);
   await expect(checkoutPage(page)).toHaveCount(0);
   await expect(pendingPage(page)).toHaveCount(0);
+  if (!statusQueries) return;
   const before = statusQueries.length;
   await resumeApp(page);
   await settleFrames(page);
@@ -74,7 +78,11 @@ test('leaving the checkout or the pending page by back closes them, and the next
   await tapBack(pendingPage(page));
   await expect(checkoutPage(page).getByRole('heading', { name: 'Confirm Payment' })).toBeVisible();
   await tapBack(checkoutPage(page));
-  await expectFlowClosed(page, baseline, statusQueries);
+  // The payment is still pending: the session goes on checking it (one check per resume at most).
+  await expectFlowClosed(page, baseline);
+  await resumeApp(page);
+  await settleFrames(page);
+  expect(statusQueries.length).toBeLessThanOrEqual(1);
 });
 
 test('a cancelled and a failed payment close their pages, and the solution can be bought again', async ({

@@ -12,7 +12,12 @@ import {
 } from '@/features/payments/testing/payment-fakes';
 import { PaymentStatus } from '@/models/enums/payment-status';
 import { AppErrorCode } from '@/models/errors/app-error-code';
-import { ApiException, CancelledException, ServiceException } from '@/models/errors/app-exception';
+import {
+  ApiException,
+  CancelledException,
+  NetworkException,
+  ServiceException,
+} from '@/models/errors/app-exception';
 import { PaymentEvent } from '@/models/state/payment-event';
 import { PaymentState } from '@/models/state/payment-state';
 
@@ -72,7 +77,9 @@ const validated = (
     directPayment: true,
     ...overrides,
   });
-const verify = (transactionId = 'tx-1') => PaymentEvent.verifyPaymentStatus({ transactionId });
+/** The student's own check unless `byStudent` is false (resume, push, return link). */
+const verify = (transactionId = 'tx-1', byStudent = true) =>
+  PaymentEvent.verifyPaymentStatus({ transactionId, byStudent });
 const settled = (s: PaymentState) => s.type !== 'verifying' && s.type !== 'processing';
 const isType =
   (...types: PaymentState['type'][]) =>
@@ -172,30 +179,43 @@ describe('checking the payment details', () => {
     );
   });
 
-  it('the same refused submission twice gives one refusal', async () => {
+  it('a refusal submitted again is told again; a double tap submits once', async () => {
     start();
     bloc.add(initialize());
     bloc.add(submit({ agreedToTerms: false }));
     bloc.add(submit({ agreedToTerms: false }));
     await flush();
     expect(states.map((s) => s.type)).toEqual(['ready', 'validationFailure']);
+    await reach(submit({ agreedToTerms: false }), isType('validationFailure'));
+    await flush();
+    expect(states.map((s) => s.type)).toEqual(['ready', 'validationFailure', 'validationFailure']);
   });
 
-  it('after a refusal, and after the failure that follows it, no context is left', async () => {
+  it.each([
+    ['the terms', { agreedToTerms: false }],
+    ['a number of another operator', { phoneNumber: '6 99 12 34 56' }],
+  ])('after a refusal for %s, a mended submission still finds the purchase', async (_name, refusedAs) => {
     start();
     bloc.add(initialize());
-    await reach(submit({ agreedToTerms: false }), isType('validationFailure'));
+    // A submission drops taps while it runs: each one here waits for the last to end.
+    await reach(submit(refusedAs), isType('validationFailure'));
     for (let i = 0; i < 2; i++) {
-      const state = await reach(submit(), isType('failure'));
-      expect(
-        state.type === 'failure' && [state.error.message, state.error.code, state.previousState],
-      ).toEqual([
-        'Unable to prepare payment details. Please go back and try again.',
-        AppErrorCode.unexpected,
-        undefined,
-      ]);
-      expect(state.type === 'failure' && state.error).toBeInstanceOf(ServiceException);
+      await flush();
+      expect(await reach(submit(), isType('paymentInfoValidated', 'failure'))).toEqual(validated());
+      await flush();
+      await reach(submit(refusedAs), isType('validationFailure'));
     }
+  });
+
+  it('without a checkout to build on, a submission fails with "Unable to prepare payment details"', async () => {
+    start();
+    const state = await reach(submit(), isType('failure'));
+    expect(state.type === 'failure' && [state.error.message, state.error.code, state.previousState]).toEqual([
+      'Unable to prepare payment details. Please go back and try again.',
+      AppErrorCode.unexpected,
+      undefined,
+    ]);
+    expect(state.type === 'failure' && state.error).toBeInstanceOf(ServiceException);
   });
 
   it('a text that is no phone number emits nothing and reaches the observer', async () => {
@@ -328,6 +348,27 @@ describe('initiation', () => {
   });
 });
 
+describe('a payment already under way', () => {
+  it('a second confirmation while it is pending returns to it, without a second initiation', async () => {
+    await startPending();
+    await flush();
+    await reach(submit(), isType('paymentInfoValidated'));
+    const state = await reach(PaymentEvent.processPaymentRequested(), isType('pending', 'failure'));
+    expect(state).toMatchObject({ type: 'pending', paymentId: 'pay-1', transactionId: 'tx-1' });
+    expect(repository.callsOf('processSolutionPayment')).toHaveLength(1);
+  });
+
+  it('once it has settled, a new confirmation starts a new payment', async () => {
+    await startPending();
+    repository.verification = Result.success(aStatusResponse(PaymentStatus.failed));
+    await reach(verify(), settled);
+    await flush();
+    await reach(submit(), isType('paymentInfoValidated'));
+    await reach(PaymentEvent.processPaymentRequested(), isType('pending', 'failure'));
+    expect(repository.callsOf('processSolutionPayment')).toHaveLength(2);
+  });
+});
+
 describe('status queries', () => {
   it.each<[PaymentStatus, string, AppErrorCode | undefined, string | undefined]>([
     [PaymentStatus.success, 'completed', undefined, undefined],
@@ -419,6 +460,26 @@ describe('status queries', () => {
     expect(repository.callsOf('verifyPayment')).toHaveLength(31);
   });
 
+  it('automatic checks and a student check refused offline leave the thirty checks untouched', async () => {
+    await startPending();
+    for (let i = 0; i < 5; i++) await reach(verify('tx-1', false), settled);
+    repository.verification = Result.failure(
+      new NetworkException({ message: 'No internet connection', code: AppErrorCode.network }),
+    );
+    await reach(verify(), settled);
+    expect(bloc.checkRefusedOffline).toBe(true);
+    repository.verification = Result.success(aStatusResponse(PaymentStatus.pending));
+    for (let attempt = 1; attempt <= 30; attempt++) {
+      expect(await reach(verify(), settled)).toMatchObject({ type: 'pending' });
+    }
+    expect(states.filter((s) => s.type === 'verifying').at(-1)).toMatchObject({ attemptCount: 30 });
+    expect(bloc.checkRefusedOffline).toBe(false);
+    expect(await reach(verify(), settled)).toMatchObject({ type: 'failure' });
+    // Past the cap, the automatic checks still ask the server.
+    expect(await reach(verify('tx-1', false), settled)).toMatchObject({ type: 'pending' });
+    expect(repository.callsOf('verifyPayment')).toHaveLength(37);
+  });
+
   it('a fresh bloc opened from a link warns twice and carries empty texts, then learns the payment id', async () => {
     start();
     repository.verification = Result.success(aStatusResponse(PaymentStatus.pending, { paymentId: 'pay-7' }));
@@ -457,21 +518,53 @@ describe('cancellation', () => {
     expect(repository.callsOf('cancelPayment')).toEqual([['cancelPayment', 'pay-1']]);
   });
 
-  it('a refused cancellation while pending keeps the pending purchase context', async () => {
-    const refused = new ApiException({ message: 'Payment already settled', code: AppErrorCode.api });
-    await startPending();
-    repository.cancellation = Result.failure(refused);
-    expect(
-      await reach(PaymentEvent.cancelPaymentRequested({ paymentId: 'pay-1' }), isType('failure')),
-    ).toEqual(PaymentState.failure({ error: refused, previousState: validated() }));
-  });
+  const refused = new ApiException({ message: 'Service Unavailable', code: AppErrorCode.serviceUnavailable });
 
-  it('a cancellation that throws fails with its own message', async () => {
-    await startPending();
-    repository.cancellation = () => Promise.reject(new Error('boom'));
-    const state = await reach(PaymentEvent.cancelPaymentRequested({ paymentId: 'pay-1' }), isType('failure'));
-    expect(state.type === 'failure' && state.error.message).toBe(
+  it.each<[string, () => Promise<Result<void>> | Result<void>, string]>([
+    ['refused', () => Result.failure(refused), 'Service Unavailable'],
+    [
+      'that throws',
+      () => Promise.reject(new Error('boom')),
       'An error occurred while cancelling the payment. Please try again.',
-    );
-  });
+    ],
+  ])(
+    'a cancellation %s keeps the payment pending, with the refusal, while the server says pending',
+    async (_name, answer, message) => {
+      await startPending();
+      repository.cancellation = answer;
+      const state = await reach(PaymentEvent.cancelPaymentRequested({ paymentId: 'pay-1' }), settled);
+      expect(state).toMatchObject({
+        type: 'pending',
+        paymentId: 'pay-1',
+        transactionId: 'tx-1',
+        validatedState: validated(),
+      });
+      expect(state.type === 'pending' && state.cancelRefusal?.message).toBe(message);
+      expect(repository.callsOf('verifyPayment')).toEqual([['verifyPayment', 'tx-1']]);
+
+      // Refused again, told again; then the cancellation goes through.
+      await reach(PaymentEvent.cancelPaymentRequested({ paymentId: 'pay-1' }), settled);
+      expect(states.filter((s) => s.type === 'pending' && s.cancelRefusal)).toHaveLength(2);
+      repository.cancellation = Result.done();
+      expect(await reach(PaymentEvent.cancelPaymentRequested({ paymentId: 'pay-1' }), settled)).toEqual(
+        PaymentState.initial(),
+      );
+    },
+  );
+
+  it.each<[PaymentStatus, PaymentState['type']]>([
+    [PaymentStatus.success, 'completed'],
+    [PaymentStatus.cancelled, 'initial'],
+    [PaymentStatus.failed, 'failure'],
+  ])(
+    'a refused cancellation of a payment the server holds as %s tells that outcome',
+    async (status, type) => {
+      await startPending();
+      repository.cancellation = Result.failure(refused);
+      repository.verification = Result.success(aStatusResponse(status));
+      const state = await reach(PaymentEvent.cancelPaymentRequested({ paymentId: 'pay-1' }), settled);
+      expect(state.type).toBe(type);
+      if (state.type === 'completed') expect(state).toMatchObject({ paperId: 'p1', solutionId: 's1' });
+    },
+  );
 });

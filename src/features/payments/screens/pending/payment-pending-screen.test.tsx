@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '@/core/bloc/bloc-react';
+import { ConnectivityBloc } from '@/core/connectivity/connectivity-bloc';
+import { ConnectivityService } from '@/core/connectivity/connectivity-service';
 import { registry } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
 import { AppLifecycleToken } from '@/core/platform/app-lifecycle/app-lifecycle';
@@ -11,10 +14,15 @@ import {
   type PaymentPendingProps,
   PaymentPendingScreen,
 } from '@/features/payments/screens/pending/payment-pending-screen';
+import { automaticCheckSpacingMs } from '@/features/payments/state/automatic-check-pacer';
+import { OpenPaymentsWatch, OpenPaymentsWatchToken } from '@/features/payments/state/open-payments-watch';
 import { PaymentBloc } from '@/features/payments/state/payment-bloc';
 import { aStatusResponse, FakePaymentRepository } from '@/features/payments/testing/payment-fakes';
 import { PaymentStatus } from '@/models/enums/payment-status';
+import { AppErrorCode } from '@/models/errors/app-error-code';
+import { NetworkException } from '@/models/errors/app-exception';
 import type { PaymentStatusResponse } from '@/models/payment-responses';
+import { ConnectivityEvent } from '@/models/state/connectivity-event';
 
 /** The "payment_events" box as the screen reads it. */
 class StoredEvents {
@@ -35,16 +43,37 @@ let stored: StoredEvents;
 let answer: (status: PaymentStatus) => void;
 
 const verifications = () => repository.callsOf('verifyPayment').length;
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const flush = () =>
+  act(async () => {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+/** The services the page reaches, push messaging as `messaging` gives it. */
+function registerServices(messaging: () => FCMService) {
+  registry.reset();
+  registry.registerSingleton(LocalStoreServiceToken, stored as unknown as LocalStoreService);
+  registry.registerSingleton(AppLifecycleToken, fake.lifecycle);
+  registry.registerFactory(FCMServiceToken, messaging);
+  registry.registerSingleton(
+    OpenPaymentsWatchToken,
+    new OpenPaymentsWatch({
+      repository,
+      resumed: NEVER,
+      successPushes: NEVER,
+      online: NEVER,
+      takeStoredSuccess: async () => false,
+      tell: () => undefined,
+    }),
+  );
+}
 
 beforeEach(() => {
   fake = installFakePlatform();
-  registry.reset();
   stored = new StoredEvents();
-  registry.registerSingleton(LocalStoreServiceToken, stored as unknown as LocalStoreService);
-  registry.registerSingleton(AppLifecycleToken, fake.lifecycle);
-  registry.registerSingleton(FCMServiceToken, new FCMService(fake.push));
   repository = new FakePaymentRepository();
+  const messaging = new FCMService(fake.push);
+  registerServices(() => messaging);
   // Each status query answers when the test says so.
   repository.verification = () =>
     new Promise<Result<PaymentStatusResponse>>((resolve) => {
@@ -60,15 +89,19 @@ afterEach(() => {
 
 function show(props: Partial<PaymentPendingProps> = {}) {
   const bloc = new PaymentBloc(repository);
+  const connectivity = new ConnectivityBloc(new ConnectivityService(fake.reachability));
+  connectivity.add(ConnectivityEvent.started());
   render(
-    <BlocProvider type={PaymentBloc} value={bloc}>
-      <PaymentPendingScreen
-        transactionId="tx-1"
-        paperId="p1"
-        solutionId="s1"
-        openedFromLink={false}
-        {...props}
-      />
+    <BlocProvider type={ConnectivityBloc} value={connectivity}>
+      <BlocProvider type={PaymentBloc} value={bloc}>
+        <PaymentPendingScreen
+          transactionId="tx-1"
+          paperId="p1"
+          solutionId="s1"
+          openedFromLink={false}
+          {...props}
+        />
+      </BlocProvider>
     </BlocProvider>,
   );
   return bloc;
@@ -81,6 +114,7 @@ const settle = async (status = PaymentStatus.pending) => {
 
 describe('PaymentPendingScreen status checks', () => {
   it("checks once for this transaction's push message, however many arrive during the check", async () => {
+    vi.useFakeTimers();
     show();
     await flush();
     await act(async () => {
@@ -94,7 +128,10 @@ describe('PaymentPendingScreen status checks', () => {
     });
     expect(verifications()).toBe(1);
     await settle();
+    // The next one, too soon after, waits out the spacing of automatic checks.
     await act(async () => fake.push.receive({ type: 'PAYMENT_SUCCESS', transactionId: 'tx-1' }));
+    expect(verifications()).toBe(1);
+    await act(async () => vi.advanceTimersByTimeAsync(automaticCheckSpacingMs));
     expect(verifications()).toBe(2);
   });
 
@@ -106,7 +143,8 @@ describe('PaymentPendingScreen status checks', () => {
     expect(verifications()).toBe(1);
   });
 
-  it('checks once on every resume while the payment is open, the stored entry included', async () => {
+  it('checks once per resume while the payment is open, the stored entry included, paced', async () => {
+    vi.useFakeTimers();
     show();
     await flush();
     stored.entries.set('tx-1', 'SUCCESS');
@@ -114,9 +152,29 @@ describe('PaymentPendingScreen status checks', () => {
     await flush();
     expect(verifications()).toBe(1);
     await settle();
+    await act(async () => vi.advanceTimersByTimeAsync(automaticCheckSpacingMs));
     await act(async () => fake.lifecycle.resume());
     await flush();
     expect(verifications()).toBe(2);
+  });
+
+  it('a check refused offline runs again by itself once the connection is back, and says it waits', async () => {
+    fake.reachability.setReachable(false);
+    repository.verification = Result.failure(
+      new NetworkException({ message: 'No internet connection', code: AppErrorCode.network }),
+    );
+    show();
+    await flush();
+    await act(async () => fake.lifecycle.resume());
+    await flush();
+    expect(verifications()).toBe(1);
+    expect(screen.getByTestId('pending-offline').textContent).toContain('checked as soon as the connection');
+
+    repository.verification = Result.success(aStatusResponse(PaymentStatus.pending));
+    await act(async () => fake.reachability.setOnline(true));
+    await flush();
+    expect(verifications()).toBe(2);
+    expect(screen.queryByTestId('pending-offline')).toBeNull();
   });
 
   it('checks at opening from the return link, with the check open and no countdown', async () => {
@@ -130,11 +188,7 @@ describe('PaymentPendingScreen status checks', () => {
 
   it('opens the check after 30 seconds even without push messages, and a double tap checks once', async () => {
     vi.useFakeTimers();
-    registry.reset();
-    registry.registerSingleton(LocalStoreServiceToken, stored as unknown as LocalStoreService);
-    registry.registerSingleton(AppLifecycleToken, fake.lifecycle);
-    registry.registerSingleton(AppLifecycleToken, fake.lifecycle);
-    registry.registerFactory(FCMServiceToken, () => {
+    registerServices(() => {
       throw new Error('no messaging');
     });
     show();
