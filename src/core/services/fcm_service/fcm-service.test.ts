@@ -98,7 +98,17 @@ describe('firebaseMessagingBackgroundHandler', () => {
 });
 
 describe('FCMService', () => {
-  it('gives no token before it is initialised, even when the platform has one', async () => {
+  it('with notifications allowed, a token asked before it started starts it and gives the token', async () => {
+    fake.push.token = 'early-token-abcdef';
+    fake.push.status = 'authorized';
+    const fcm = new FCMService(fake.push);
+    expect(await fcm.getToken()).toBe('early-token-abcdef');
+    expect(fcm.isInitialized).toBe(true);
+    fake.push.refreshToken('next-token-ghijkl');
+    expect(await fcm.getToken()).toBe('next-token-ghijkl');
+  });
+
+  it('gives no token before it is initialised while notifications are not allowed, even when the platform has one', async () => {
     const fcm = new FCMService(fake.push);
     expect(await fcm.getToken()).toBeNull();
     expect(fake.push.tokenReads).toBe(0);

@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
-import type { PushMessage, PushMessaging } from '@/core/platform/push/push-messaging';
+import { isGranted, type PushMessage, type PushMessaging } from '@/core/platform/push/push-messaging';
 import { firebaseMessagingBackgroundHandler } from './firebase-messaging-background-handler';
 import { maskedSecret } from './push-log-text';
 
@@ -54,13 +54,21 @@ export class FCMService {
     this.initialized = true;
   }
 
+  /**
+   * The device's push token. Before the service has started it starts it first when notifications
+   * are allowed (they may have been allowed before the sign-in), and gives none otherwise.
+   */
   async getToken(): Promise<string | null> {
     if (this.token) return this.token;
-    if (!this.initialized) {
-      logger.debug('Skipping FCM token read before authorized session initialization');
-      return null;
-    }
     try {
+      if (!this.initialized) {
+        if (!isGranted(await this.messaging.authorizationStatus())) {
+          logger.debug('Skipping FCM token read before authorized session initialization');
+          return null;
+        }
+        await this.initialize();
+        return this.token;
+      }
       return await this.messaging.getToken();
     } catch (error) {
       logger.error('Failed to get FCM token: {}', error);

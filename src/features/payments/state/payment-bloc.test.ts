@@ -520,8 +520,8 @@ describe('cancellation', () => {
 
   const refused = new ApiException({ message: 'Service Unavailable', code: AppErrorCode.serviceUnavailable });
 
-  it.each<[string, () => Promise<Result<void>> | Result<void>, string]>([
-    ['refused', () => Result.failure(refused), 'Service Unavailable'],
+  it.each<[string, Result<void> | (() => Promise<Result<void>>), string]>([
+    ['refused', Result.failure(refused), 'Service Unavailable'],
     [
       'that throws',
       () => Promise.reject(new Error('boom')),
