@@ -161,3 +161,20 @@ test('a link naming an outside payment page opens no such page', async ({ page, 
   await expect(pendingPage(page).getByText('elsewhere.example')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('pending-crafted-link.png') });
 });
+
+test('the number check works offline once the checkout is shown', async ({
+  page,
+  context,
+  openApp,
+  backend,
+}) => {
+  const { email, paper, solution } = await aBuyer(backend);
+  await openSignedIn(page, openApp, email);
+  await openCheckout(page, paper.id, solution.solutionId);
+  await fillUssdCheckout(page, 'MTN Mobile Money', '699123456');
+  await context.setOffline(true);
+  await confirmPayment(page);
+  await expect(toast(page)).toContainText('Enter a valid MTN Mobile Money number');
+  await expect(toast(page).filter({ hasText: 'dynamically imported module' })).toHaveCount(0);
+  await expect(checkoutPage(page).getByRole('button', { name: 'Confirm Payment' })).toBeEnabled();
+});

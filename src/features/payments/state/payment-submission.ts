@@ -1,8 +1,16 @@
 import type { PaymentEvent } from '@/models/state/payment-event';
 import { PaymentState } from '@/models/state/payment-state';
 
-// The phone-number metadata is large; it loads with the first USSD submission, not with the app.
+/**
+ * The phone-number metadata is large: it loads with the checkout (see `prefetchOperatorCheck`), not
+ * with the app, so that a confirmation made offline once the checkout is shown still finds it.
+ */
 const loadOperatorCheck = () => import('@/features/payments/state/operator-check');
+
+/** Loads the operator check ahead of the first USSD confirmation; a failure is left to that one. */
+export function prefetchOperatorCheck(): void {
+  loadOperatorCheck().catch(() => undefined);
+}
 
 const refused = (field: string, errorMessage: string) =>
   PaymentState.validationFailure({ field, errorMessage });

@@ -23,6 +23,7 @@ import { type CheckoutForm, useCheckoutForm } from '@/features/payments/screens/
 import { leaveAfterPurchase } from '@/features/payments/screens/payment-exit';
 import { PaymentToolbar } from '@/features/payments/screens/payment-toolbar';
 import { PaymentBloc, PaymentBlocToken } from '@/features/payments/state/payment-bloc';
+import { prefetchOperatorCheck } from '@/features/payments/state/payment-submission';
 import { PaymentEvent } from '@/models/state/payment-event';
 import type { PaymentState } from '@/models/state/payment-state';
 import './checkout-screen.css';
@@ -111,6 +112,7 @@ export function CheckoutScreen({
   useEffect(() => {
     bloc.add(PaymentEvent.initialize({ amount, solutionId, paperId }));
   }, [bloc, amount, solutionId, paperId]);
+  useEffect(prefetchOperatorCheck, []);
 
   // Also heard while the pending page is on top: the checkout below still listens.
   useBlocListener(bloc, (state, previous) => {

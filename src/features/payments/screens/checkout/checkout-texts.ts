@@ -82,7 +82,7 @@ export const operators: readonly Operator[] = [
     name: orangeProvider,
     logo: 'assets/images/om_logo.png',
     tagline: 'Connected, anywhere',
-    hint: 'Starts with 69, 64, 655 to 659 or 686 to 689',
+    hint: 'Starts with 69, 640, 655 to 659 or 686 to 689',
     placeholder: '6 9X XX XX XX',
   },
 ];
