@@ -178,3 +178,29 @@ test('the number check works offline once the checkout is shown', async ({
   await expect(toast(page).filter({ hasText: 'dynamically imported module' })).toHaveCount(0);
   await expect(checkoutPage(page).getByRole('button', { name: 'Confirm Payment' })).toBeEnabled();
 });
+
+test('an answer the app cannot read shows a plain message, and the student can try again', async ({
+  page,
+  openApp,
+  backend,
+  consoleLines,
+}) => {
+  const { email, paper, solution } = await aBuyer(backend);
+  await openSignedIn(page, openApp, email);
+  await openCheckout(page, paper.id, solution.solutionId);
+  await fillUssdCheckout(page, 'MTN Mobile Money', '677123456');
+  await backend.control('fail-next', {
+    path: '/v1/payments',
+    method: 'POST',
+    status: 201,
+    body: { success: true, data: { paymentId: 'pay-x', transactionId: 'tx-x', status: 'pending' } },
+  });
+  await confirmPayment(page);
+  await expect(toast(page)).toContainText('Error communicating with the server.');
+  await expect(toast(page)).not.toContainText('parse');
+  await expect(toast(page)).not.toContainText('Invalid argument');
+  expect(consoleLines.join('\n')).toContain('Failed to parse response data');
+
+  await checkoutPage(page).getByRole('button', { name: 'Confirm Payment' }).click();
+  await expect(pendingPage(page).getByRole('heading', { name: 'Complete payment via USSD' })).toBeVisible();
+});

@@ -61,6 +61,14 @@ describe('ErrorPresentation.messageOf', () => {
       'disk full',
     ],
     [
+      "an answer its reader could not read gives the kind's text, not the reader's",
+      api(
+        'Failed to parse response data: JsonReadError: Invalid argument(s): `pending` is not one of the supported values: PENDING, SUCCESS',
+        undefined,
+      ),
+      'Error communicating with the server.',
+    ],
+    [
       '"(Status:" alone makes a text technical',
       plain('(Status: 500)', AppErrorCode.serverError),
       'Internal server error. Please try again later.',

@@ -102,9 +102,13 @@ function readableLength(message: string): string {
   return `${message.slice(0, cut).trimEnd()}…`;
 }
 
+// The words of an answer's reader that failed: what it could not read is for the log, not the student.
+const readerMarkers = ['Failed to parse response data:', 'Invalid argument(s)', 'Invalid response format'];
+
 export function isTechnicalText(text: string): boolean {
   return (
     text.includes(marker) ||
+    readerMarkers.some((words) => text.includes(words)) ||
     (text.includes('[') && text.includes(']') && text.includes('_ERROR')) ||
     text.includes(statusMarker)
   );
