@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openAccountTab, settleFrames, shownPage, toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
+import { pullDown } from './support/gestures';
 import { createStudent } from './support/student-accounts';
 import { paymentsOf } from './support/student-payments';
 
@@ -168,4 +169,63 @@ test('a history that cannot load shows the error, and Try Again loads the chosen
   await expect(items(page).first()).toContainText(paid.transactionId);
   await expect(chip(page, 'Success')).toHaveAttribute('aria-pressed', 'true');
   expect(asked.at(-1)).toBe('SUCCESS');
+});
+
+test('an unreadable payment is left out, every error offers Try Again, and an empty history refreshes', async ({
+  page,
+  backend,
+  openApp,
+}) => {
+  const { email } = await createStudent(backend, { institutionId: 'inst-ub' });
+  const payments = await paymentsOf(backend, email);
+  let answer: 'empty' | 'with-unknown-status' | 'not-found' | 'as-is' = 'empty';
+  let notFoundServed = 0;
+  await page.route(
+    (url) => url.pathname.endsWith('/v1/payments'),
+    async (route) => {
+      if (route.request().method() !== 'GET') return route.continue();
+      if (answer === 'not-found') {
+        notFoundServed += 1;
+        return route.fulfill({ status: 404, json: { success: false, message: 'Gone' } });
+      }
+      const real = await route.fetch();
+      const body = await real.json();
+      if (answer === 'empty') body.data = [];
+      if (answer === 'with-unknown-status')
+        body.data = [...body.data, { ...body.data[0], id: 'pay-refunded', status: 'refunded' }];
+      return route.fulfill({ response: real, json: body });
+    },
+  );
+  /** Waits until the last pull has let go and the page stands still. */
+  const refresherSettled = async () => {
+    await expect(history(page).locator('ion-refresher')).not.toHaveClass(/refresher-(refreshing|completing)/);
+    await settleFrames(page, 30);
+  };
+  const pullToRefresh = async () => {
+    await refresherSettled();
+    await pullDown(history(page).locator('ion-content'));
+  };
+  const paid = await payments.pay(0, 'SUCCESS');
+  await openHistory(page, openApp, email);
+  await expect(history(page).getByText('No Payments Found')).toBeVisible();
+
+  // Pull to refresh on the empty history; one unreadable payment leaves the others shown.
+  answer = 'with-unknown-status';
+  await pullToRefresh();
+  await expect(items(page)).toHaveCount(1);
+  await expect(items(page).first()).toContainText(paid.transactionId);
+  await expect(history(page).getByText('Failed to parse')).toHaveCount(0);
+
+  // A failure that retrying may not mend still offers Try Again, and pull to refresh too.
+  answer = 'not-found';
+  await pullToRefresh();
+  const retry = history(page).getByRole('button', { name: 'Try Again' });
+  await expect(retry).toBeVisible();
+  await pullToRefresh();
+  await expect.poll(() => notFoundServed).toBe(2);
+  await expect(retry).toBeVisible();
+  answer = 'as-is';
+  await refresherSettled();
+  await retry.tap();
+  await expect(items(page)).toHaveCount(1);
 });

@@ -1,7 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { EmptyStateView } from '@/app/components/empty-state-view';
 import { LoadingView } from '@/app/components/loading-view';
-import { buildErrorView } from '@/app/errors/build-error-view';
+import { errorViewPropsOf } from '@/app/errors/build-error-view';
+import { ErrorView } from '@/app/errors/error-view';
 import { PaymentHistoryItem } from '@/features/payments/screens/history/payment-history-item';
 import { historyTexts as texts } from '@/features/payments/screens/history/payment-history-texts';
 import type { PaymentStatus } from '@/models/enums/payment-status';
@@ -32,7 +33,9 @@ export function PaymentHistoryBody({
   onRetryMore: () => void;
   onOpen: (payment: PaymentModel) => void;
 }) {
-  if (state.type === 'error') return buildErrorView(state.error, onRetry);
+  // Whatever went wrong, the history can always be asked again.
+  if (state.type === 'error')
+    return <ErrorView {...errorViewPropsOf(state.error, onRetry)} onRetry={onRetry} />;
   const payments = shownPayments(state);
   if (!payments) return <LoadingView />;
   if (payments.length === 0) {

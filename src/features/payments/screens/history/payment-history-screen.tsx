@@ -17,7 +17,7 @@ import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/comp
 import { usePopPage } from '@/app/navigation/route-page';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { PaymentDetailsSheet } from '@/features/payments/screens/history/payment-details-sheet';
-import { PaymentHistoryBody, shownPayments } from '@/features/payments/screens/history/payment-history-body';
+import { PaymentHistoryBody } from '@/features/payments/screens/history/payment-history-body';
 import { historyTexts as texts } from '@/features/payments/screens/history/payment-history-texts';
 import { PaymentStatusFilterBar } from '@/features/payments/screens/history/payment-status-filter-bar';
 import {
@@ -94,7 +94,6 @@ export function PaymentHistoryScreen() {
     bloc.add(PaymentHistoryEvent.refreshRequested());
   };
 
-  const payments = shownPayments(state);
   return (
     <IonPage data-testid={`screen-${texts.title}`}>
       <IonHeader>
@@ -107,12 +106,8 @@ export function PaymentHistoryScreen() {
         <PaymentStatusFilterBar selected={filter} onSelect={selectFilter} />
       </IonHeader>
       <IonContent ref={contentRef} scrollEvents onIonScroll={onScroll}>
-        <IonRefresher
-          slot="fixed"
-          pullMin={40}
-          disabled={!payments || payments.length === 0}
-          onIonRefresh={onRefresh}
-        >
+        {/* On every state: an empty or failed history is refreshed as a full one is. */}
+        <IonRefresher slot="fixed" pullMin={40} onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
         <PaymentHistoryBody
