@@ -17,6 +17,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // Dates are shown in the phone's zone: the tests' phone is in Cameroon.
+    timezoneId: 'Africa/Douala',
     screenshot: 'only-on-failure',
     launchOptions: chromiumLaunchOptions(),
   },

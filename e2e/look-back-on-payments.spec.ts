@@ -191,8 +191,11 @@ test('an unreadable payment is left out, every error offers Try Again, and an em
       const real = await route.fetch();
       const body = await real.json();
       if (answer === 'empty') body.data = [];
-      if (answer === 'with-unknown-status')
+      if (answer === 'with-unknown-status') {
+        // Initiated at 02:46 UTC: 03:46 on a phone in Douala.
+        body.data[0].dateInitiated = '2026-12-27T02:46:00Z';
         body.data = [...body.data, { ...body.data[0], id: 'pay-refunded', status: 'refunded' }];
+      }
       return route.fulfill({ response: real, json: body });
     },
   );
@@ -215,6 +218,10 @@ test('an unreadable payment is left out, every error offers Try Again, and an em
   await expect(items(page)).toHaveCount(1);
   await expect(items(page).first()).toContainText(paid.transactionId);
   await expect(history(page).getByText('Failed to parse')).toHaveCount(0);
+  await items(page).first().tap();
+  await expect(sheet(page).getByText('Dec 27, 2026 · 03:46 AM')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
 
   // A failure that retrying may not mend still offers Try Again, and pull to refresh too.
   answer = 'not-found';

@@ -41,8 +41,10 @@ describe('review format', () => {
     expect(commentError('    ', 'short')).toBeUndefined();
   });
 
-  it('dates as held and knows the own review only with a user id', () => {
-    expect(reviewDate(new Date('2026-03-01T23:30:00Z'))).toBe('Mar 1, 2026');
+  it("dates in the phone's zone and knows the own review only with a user id", () => {
+    expect(reviewDate(new Date('2026-03-01T23:30:00Z'), 'UTC')).toBe('Mar 1, 2026');
+    // Half past midnight in Douala is already the next day.
+    expect(reviewDate(new Date('2026-03-01T23:30:00Z'), 'Africa/Douala')).toBe('Mar 2, 2026');
     expect(isOwnReview(review(3, 'u1'), 'u1')).toBe(true);
     expect(isOwnReview(review(3, 'u1'), undefined)).toBe(false);
   });

@@ -1,10 +1,12 @@
+import { localTimeOf } from '@/app/components/local-time';
 import type { ReviewModel } from '@/models/review-model';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** "Mar 1, 2026", as the back end holds it (UTC), not moved to the phone's zone. */
-export function reviewDate(date: Date): string {
-  return `${months[date.getUTCMonth()]} ${date.getUTCDate()}, ${date.getUTCFullYear()}`;
+/** "Mar 1, 2026", the day in the phone's zone unless `timeZone` names another. */
+export function reviewDate(date: Date, timeZone?: string): string {
+  const { year, month, day } = localTimeOf(date, timeZone);
+  return `${months[month]} ${day}, ${year}`;
 }
 
 export interface RatingStats {

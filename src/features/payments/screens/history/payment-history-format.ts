@@ -1,5 +1,4 @@
-// Times are shown as the back end sends them (UTC), not moved to the phone's zone: a receipt reads the
-// same on every phone.
+import { localTimeOf } from '@/app/components/local-time';
 
 const grouped = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -10,14 +9,15 @@ export function historyAmount(amount: number): string {
   return `XAF ${grouped.format(amount)}`;
 }
 
-/** "Mar 01, 2025". */
-export function shortDate(date: Date): string {
-  return `${months[date.getUTCMonth()]} ${two(date.getUTCDate())}, ${date.getUTCFullYear()}`;
+/** "Mar 01, 2025", in the phone's zone unless `timeZone` names another. */
+export function shortDate(date: Date, timeZone?: string): string {
+  const { year, month, day } = localTimeOf(date, timeZone);
+  return `${months[month]} ${two(day)}, ${year}`;
 }
 
-/** "Mar 01, 2025 · 09:05 PM". */
-export function dateAndTime(date: Date): string {
-  const hours = date.getUTCHours();
-  const clock = `${two(hours % 12 === 0 ? 12 : hours % 12)}:${two(date.getUTCMinutes())}`;
-  return `${shortDate(date)} · ${clock} ${hours < 12 ? 'AM' : 'PM'}`;
+/** "Mar 01, 2025 · 09:05 PM", in the phone's zone unless `timeZone` names another. */
+export function dateAndTime(date: Date, timeZone?: string): string {
+  const { hours, minutes } = localTimeOf(date, timeZone);
+  const clock = `${two(hours % 12 === 0 ? 12 : hours % 12)}:${two(minutes)}`;
+  return `${shortDate(date, timeZone)} · ${clock} ${hours < 12 ? 'AM' : 'PM'}`;
 }
