@@ -1,12 +1,12 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '@/core/errors/result';
+import { automaticCheckSpacingMs } from '@/features/payments/state/automatic-check-pacer';
+import { type OpenPayment, OpenPaymentsWatch } from '@/features/payments/state/open-payments-watch';
+import { aStatusResponse, FakePaymentRepository } from '@/features/payments/testing/payment-fakes';
 import { PaymentStatus } from '@/models/enums/payment-status';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException, NetworkException } from '@/models/errors/app-exception';
-import { aStatusResponse, FakePaymentRepository } from '../testing/payment-fakes';
-import { automaticCheckSpacingMs } from './automatic-check-pacer';
-import { type OpenPayment, OpenPaymentsWatch } from './open-payments-watch';
 
 const payment: OpenPayment = { transactionId: 'tx-1', paperId: 'p1', solutionId: 's1' };
 

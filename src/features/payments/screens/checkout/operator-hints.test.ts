@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { carrierNameOf, isNumberOfProvider } from '../../state/operator-check';
-import { operators } from './checkout-texts';
+import { operators } from '@/features/payments/screens/checkout/checkout-texts';
+import { carrierNameOf, isNumberOfProvider } from '@/features/payments/state/operator-check';
 
 /** The three-digit starts a hint names: "67" stands for 670 to 679, "650 to 654" for five. */
 function startsNamedBy(hint: string): Set<string> {
