@@ -7,7 +7,6 @@ import { pageRequests } from './support/page-requests';
 import {
   aBuyer,
   checkoutPage,
-  confirmPayment,
   continueTo,
   fillUssdCheckout,
   latestPayment,
@@ -16,6 +15,7 @@ import {
   pendingPage,
   resumeApp,
   solutionCard,
+  startUssdPayment,
   tapBack,
 } from './support/payment-pages';
 
@@ -42,13 +42,6 @@ async function expectFlowClosed(page: Page, baseline: number, statusQueries?: un
   await settleFrames(page);
   expect(statusQueries).toHaveLength(before);
 }
-
-const startUssdPayment = async (page: Page, paperId: string, solutionId: string) => {
-  await openCheckout(page, paperId, solutionId);
-  await fillUssdCheckout(page, 'MTN Mobile Money', '677123456');
-  await confirmPayment(page);
-  await expect(pendingPage(page).getByRole('button', { name: 'Cancel transaction' })).toBeEnabled();
-};
 
 test('leaving the checkout or the pending page by back closes them, and the next purchase starts afresh', async ({
   page,

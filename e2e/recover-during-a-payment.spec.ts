@@ -5,6 +5,7 @@ import { openSignedIn } from './support/identity-pages';
 import { pageRequests } from './support/page-requests';
 import {
   aBuyer,
+  aPendingPayment,
   checkoutPage,
   confirmPayment,
   continueTo,
@@ -91,14 +92,8 @@ test('a cancellation the server refuses keeps the payment on its page, and tryin
   openApp,
   backend,
 }) => {
-  const { email, paper, solution } = await aBuyer(backend);
-  await openSignedIn(page, openApp, email);
-  await openCheckout(page, paper.id, solution.solutionId);
-  await fillUssdCheckout(page, 'MTN Mobile Money', '677123456');
-  await confirmPayment(page);
+  const { email, solution, payment } = await aPendingPayment(page, openApp, backend);
   const cancel = pendingPage(page).getByRole('button', { name: 'Cancel transaction' });
-  await expect(cancel).toBeEnabled();
-  const payment = await latestPayment(backend, email);
   const cancelPath = `/v1/payments/${payment.paymentId}`;
   await backend.control('fail-next', { path: cancelPath, method: 'DELETE', status: 503 });
 
@@ -126,14 +121,8 @@ test('a cancellation refused because the payment went through tells the student 
   openApp,
   backend,
 }) => {
-  const { email, paper, solution } = await aBuyer(backend);
-  await openSignedIn(page, openApp, email);
-  await openCheckout(page, paper.id, solution.solutionId);
-  await fillUssdCheckout(page, 'MTN Mobile Money', '677123456');
-  await confirmPayment(page);
+  const { solution, payment } = await aPendingPayment(page, openApp, backend);
   const cancel = pendingPage(page).getByRole('button', { name: 'Cancel transaction' });
-  await expect(cancel).toBeEnabled();
-  const payment = await latestPayment(backend, email);
   await backend.control('payments/settle', { transactionId: payment.transactionId, outcome: 'SUCCESS' });
   await backend.control('fail-next', {
     path: `/v1/payments/${payment.paymentId}`,

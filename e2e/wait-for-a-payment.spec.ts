@@ -1,15 +1,10 @@
 import { shownPage, toast } from './support/account-pages';
 import { detailPage } from './support/detail-pages';
 import { expect, test } from './support/fixtures';
-import { openSignedIn } from './support/identity-pages';
 import { pageRequests } from './support/page-requests';
 import {
-  aBuyer,
+  aPendingPayment,
   checkoutPage,
-  confirmPayment,
-  fillUssdCheckout,
-  latestPayment,
-  openCheckout,
   pendingPage,
   resumeApp,
   solutionCard,
@@ -24,13 +19,7 @@ test('a payment left pending by going back is still told when it succeeds, and t
   backend,
   consoleLines,
 }) => {
-  const { email, paper, solution } = await aBuyer(backend);
-  await openSignedIn(page, openApp, email);
-  await openCheckout(page, paper.id, solution.solutionId);
-  await fillUssdCheckout(page, 'MTN Mobile Money', '677123456');
-  await confirmPayment(page);
-  await expect(pendingPage(page).getByRole('button', { name: 'Cancel transaction' })).toBeEnabled();
-  const payment = await latestPayment(backend, email);
+  const { solution, payment } = await aPendingPayment(page, openApp, backend);
   await tapBack(pendingPage(page));
   await tapBack(checkoutPage(page));
   const purchase = solutionCard(page, solution.solutionId).getByRole('button', { name: 'Purchase' });
@@ -58,13 +47,7 @@ test('a payment left pending is told on the page the student went on to, without
   openApp,
   backend,
 }) => {
-  const { email, paper, solution } = await aBuyer(backend);
-  await openSignedIn(page, openApp, email);
-  await openCheckout(page, paper.id, solution.solutionId);
-  await fillUssdCheckout(page, 'MTN Mobile Money', '677123456');
-  await confirmPayment(page);
-  await expect(pendingPage(page).getByRole('button', { name: 'Cancel transaction' })).toBeEnabled();
-  const payment = await latestPayment(backend, email);
+  const { payment } = await aPendingPayment(page, openApp, backend);
   await tapBack(pendingPage(page));
   await tapBack(checkoutPage(page));
   await tapBack(detailPage(page));
@@ -78,13 +61,7 @@ test('a payment left pending is told on the page the student went on to, without
 
 test("resumes do not use up the student's checks, and are paced", async ({ page, openApp, backend }) => {
   await page.clock.install();
-  const { email, paper, solution } = await aBuyer(backend);
-  await openSignedIn(page, openApp, email);
-  await openCheckout(page, paper.id, solution.solutionId);
-  await fillUssdCheckout(page, 'MTN Mobile Money', '677123456');
-  await confirmPayment(page);
-  await expect(pendingPage(page).getByRole('button', { name: 'Cancel transaction' })).toBeEnabled();
-  const payment = await latestPayment(backend, email);
+  const { solution, payment } = await aPendingPayment(page, openApp, backend);
   const statusQueries = pageRequests(page, 'GET', `/v1/payments/status/${payment.transactionId}`);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
 
@@ -116,13 +93,7 @@ test('a check refused offline runs by itself when the connection returns, and th
   openApp,
   backend,
 }) => {
-  const { email, paper, solution } = await aBuyer(backend);
-  await openSignedIn(page, openApp, email);
-  await openCheckout(page, paper.id, solution.solutionId);
-  await fillUssdCheckout(page, 'MTN Mobile Money', '677123456');
-  await confirmPayment(page);
-  await expect(pendingPage(page).getByRole('button', { name: 'Cancel transaction' })).toBeEnabled();
-  const payment = await latestPayment(backend, email);
+  const { solution, payment } = await aPendingPayment(page, openApp, backend);
   await backend.control('payments/settle', { transactionId: payment.transactionId, outcome: 'SUCCESS' });
 
   await context.setOffline(true);

@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import { moveTo, shownPage } from './account-pages';
 import { detailPage } from './detail-pages';
 import type { Backend } from './fixtures';
+import { openSignedIn } from './identity-pages';
 import { accessTokenOf, createStudent } from './student-accounts';
 import { papersForSale } from './student-payments';
 
@@ -79,3 +80,23 @@ export function resumeApp(page: Page): Promise<void> {
 
 /** Taps the page's own back arrow. */
 export const tapBack = (shown: ReturnType<typeof shownPage>) => shown.locator('ion-back-button').click();
+
+/** Opens the checkout of the solution, pays by USSD with an MTN number and waits for the pending page. */
+export async function startUssdPayment(page: Page, paperId: string, solutionId: string): Promise<void> {
+  await openCheckout(page, paperId, solutionId);
+  await fillUssdCheckout(page, 'MTN Mobile Money', '677123456');
+  await confirmPayment(page);
+  await expect(pendingPage(page).getByRole('button', { name: 'Cancel transaction' })).toBeEnabled();
+}
+
+/** A new buyer, signed in, with a USSD payment of theirs pending on its page. */
+export async function aPendingPayment(
+  page: Page,
+  openApp: (path?: string) => Promise<Page>,
+  backend: Backend,
+) {
+  const buyer = await aBuyer(backend);
+  await openSignedIn(page, openApp, buyer.email);
+  await startUssdPayment(page, buyer.paper.id, buyer.solution.solutionId);
+  return { ...buyer, payment: await latestPayment(backend, buyer.email) };
+}
