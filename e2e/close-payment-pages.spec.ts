@@ -7,6 +7,7 @@ import { pageRequests } from './support/page-requests';
 import {
   aBuyer,
   checkoutPage,
+  confirmPayment,
   continueTo,
   fillUssdCheckout,
   latestPayment,
@@ -117,6 +118,40 @@ test('a successful payment closes its pages, and a later resume checks nothing',
   const payment = await latestPayment(backend, email);
   await backend.control('payments/settle', { transactionId: payment.transactionId, outcome: 'SUCCESS' });
   await resumeApp(page);
+  await expect(toast(page)).toContainText('Payment successful! You now have access to the solution.');
+  await expect(solutionCard(page, solution.solutionId).getByText('Owned')).toBeVisible();
+  await expectFlowClosed(page, baseline, statusQueries);
+});
+
+test("a payment by link completed by its return link closes the pages, the return link's own page too", async ({
+  page,
+  context,
+  openApp,
+  backend,
+}) => {
+  // A tab that closes itself would take the driver's first tab with it; the test closes it instead.
+  await context.addInitScript(() => {
+    window.close = () => document.documentElement.setAttribute('data-closing', 'true');
+  });
+  const { email, paper, solution } = await aBuyer(backend);
+  await openSignedIn(page, openApp, email);
+  const baseline = await pagesOnThePaper(page, paper.id);
+  const statusQueries = pageRequests(page, 'GET', '/v1/payments/status/*');
+  await openCheckout(page, paper.id, solution.solutionId);
+  await continueTo(page, 'How to Pay');
+  await checkoutPage(page).getByRole('radio', { name: 'Payment Link' }).click();
+  await continueTo(page, 'Confirm Payment');
+  await confirmPayment(page);
+  await expect(pendingPage(page).getByRole('heading', { name: 'Waiting for payment' })).toBeVisible();
+
+  const [payPage] = await Promise.all([
+    context.waitForEvent('page'),
+    pendingPage(page).getByRole('button', { name: 'Open payment page' }).click(),
+  ]);
+  await payPage.getByRole('button', { name: 'Approve payment' }).click();
+  await expect(payPage.getByText('The link is open in Quillarion. You can close this tab.')).toBeVisible();
+  await payPage.close();
+
   await expect(toast(page)).toContainText('Payment successful! You now have access to the solution.');
   await expect(solutionCard(page, solution.solutionId).getByText('Owned')).toBeVisible();
   await expectFlowClosed(page, baseline, statusQueries);
