@@ -5,11 +5,13 @@ import { type Backend, expect, test } from './support/fixtures';
 import { openSignedIn, topPage } from './support/identity-pages';
 import {
   aBuyer,
+  approveOnItsPage,
   checkoutPage,
   confirmPayment,
   continueTo,
   fillUssdCheckout,
   hitsOf,
+  keepTabsOpenOnClose,
   latestPayment,
   openCheckout,
   pendingPage,
@@ -99,14 +101,10 @@ test('a USSD payment settles by its push message with one status query, then the
 
 test('a payment by link approved on its page completes by the return link', async ({
   page,
-  context,
   openApp,
   backend,
 }) => {
-  // A tab that closes itself would take the driver's first tab with it; the test closes it instead.
-  await context.addInitScript(() => {
-    window.close = () => document.documentElement.setAttribute('data-closing', 'true');
-  });
+  await keepTabsOpenOnClose(page);
   const { email, paper, solution } = await aBuyer(backend);
   await openSignedIn(page, openApp, email);
   await openCheckout(page, paper.id, solution.solutionId);
@@ -125,13 +123,7 @@ test('a payment by link approved on its page completes by the return link', asyn
   await page.screenshot({ path: test.info().outputPath('pending-link.png') });
   const payment = await latestPayment(backend, email);
 
-  const [payPage] = await Promise.all([
-    context.waitForEvent('page'),
-    pendingPage(page).getByRole('button', { name: 'Open payment page' }).click(),
-  ]);
-  await payPage.getByRole('button', { name: 'Approve payment' }).click();
-  await expect(payPage.getByText('The link is open in Quillarion. You can close this tab.')).toBeVisible();
-  await payPage.close();
+  await approveOnItsPage(page);
 
   await expect(toast(page)).toContainText('Payment successful! You now have access to the solution.');
   await expect(detailPage(page).getByTestId('highlighted-solution')).toBeVisible();

@@ -6,10 +6,12 @@ import { openSignedIn } from './support/identity-pages';
 import { pageRequests } from './support/page-requests';
 import {
   aBuyer,
+  approveOnItsPage,
   checkoutPage,
   confirmPayment,
   continueTo,
   fillUssdCheckout,
+  keepTabsOpenOnClose,
   latestPayment,
   mountedPages,
   openCheckout,
@@ -125,14 +127,10 @@ test('a successful payment closes its pages, and a later resume checks nothing',
 
 test("a payment by link completed by its return link closes the pages, the return link's own page too", async ({
   page,
-  context,
   openApp,
   backend,
 }) => {
-  // A tab that closes itself would take the driver's first tab with it; the test closes it instead.
-  await context.addInitScript(() => {
-    window.close = () => document.documentElement.setAttribute('data-closing', 'true');
-  });
+  await keepTabsOpenOnClose(page);
   const { email, paper, solution } = await aBuyer(backend);
   await openSignedIn(page, openApp, email);
   const baseline = await pagesOnThePaper(page, paper.id);
@@ -144,13 +142,7 @@ test("a payment by link completed by its return link closes the pages, the retur
   await confirmPayment(page);
   await expect(pendingPage(page).getByRole('heading', { name: 'Waiting for payment' })).toBeVisible();
 
-  const [payPage] = await Promise.all([
-    context.waitForEvent('page'),
-    pendingPage(page).getByRole('button', { name: 'Open payment page' }).click(),
-  ]);
-  await payPage.getByRole('button', { name: 'Approve payment' }).click();
-  await expect(payPage.getByText('The link is open in Quillarion. You can close this tab.')).toBeVisible();
-  await payPage.close();
+  await approveOnItsPage(page);
 
   await expect(toast(page)).toContainText('Payment successful! You now have access to the solution.');
   await expect(solutionCard(page, solution.solutionId).getByText('Owned')).toBeVisible();

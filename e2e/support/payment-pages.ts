@@ -100,3 +100,23 @@ export async function aPendingPayment(
   await startUssdPayment(page, buyer.paper.id, buyer.solution.solutionId);
   return { ...buyer, payment: await latestPayment(backend, buyer.email) };
 }
+
+/**
+ * Opens the operator's page from the pending page, approves the payment there and closes that tab, as
+ * the payer does; the return link then reaches the app. Call `keepTabsOpenOnClose` first.
+ */
+export async function approveOnItsPage(page: Page): Promise<void> {
+  const [payPage] = await Promise.all([
+    page.context().waitForEvent('page'),
+    pendingPage(page).getByRole('button', { name: 'Open payment page' }).click(),
+  ]);
+  await payPage.getByRole('button', { name: 'Approve payment' }).click();
+  await expect(payPage.getByText('The link is open in Quillarion. You can close this tab.')).toBeVisible();
+  await payPage.close();
+}
+
+/** A tab that closes itself would take the driver's first tab with it; the test closes it instead. */
+export const keepTabsOpenOnClose = (page: Page) =>
+  page.context().addInitScript(() => {
+    window.close = () => document.documentElement.setAttribute('data-closing', 'true');
+  });
