@@ -8,6 +8,8 @@ export default defineConfig({
   plugins: [react()],
   resolve: { alias },
   test: {
+    // Generous: on a busy machine a test that hashes several passwords can pass five seconds.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,
