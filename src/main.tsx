@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '@/app/root/app-root';
 import { configureDependencies } from '@/app/root/configure-dependencies';
+import { fetchFirstPapersAhead } from '@/app/root/first-papers-ahead';
 import { blocObserver } from '@/core/bloc/bloc-observer';
 import { registry } from '@/core/di/service-registry';
 import { AppBlocObserverToken } from '@/core/error-handling/app-bloc-observer';
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
     const deepLinks = registry.get(DeepLinkServiceToken);
     await deepLinks.captureInitialLink();
     const pendingRoute = deepLinks.takePendingRoute();
+    void fetchFirstPapersAhead();
     const result = await registry.get(InitializationServiceToken).initialize();
     const initialLocation = chooseInitialLocation(pendingRoute, result);
     // A launch link's query may carry a verification token.
