@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { launchChromium, phoneContext, signInAsStudent, startBuiltApp, throttleCpu } from './support';
+import { launchChromium, loadLine, median, phoneContext, signInAsStudent, startBuiltApp, throttleCpu } from './support';
 
 // Different texts each round, so that no answer is shared with an earlier one.
 const typed = ['ma', 'cal', 'phy', 'lin', 'che', 'sta', 'csc', 'alg', 'dat', 'eco', 'bio', 'str'];
@@ -74,7 +74,6 @@ async function oneRound(page: Page, text: string): Promise<{ suggestions: number
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const show = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 
 /**
@@ -92,6 +91,7 @@ export async function run(): Promise<void> {
     await signInAsStudent(page, app.appUrl);
     await page.locator('ion-tab-button', { hasText: 'Search' }).click();
     await page.getByText('Find Your Papers').waitFor();
+    console.log(loadLine());
     await throttleCpu(page, 4);
     const suggestions: number[] = [];
     const results: number[] = [];
@@ -108,6 +108,7 @@ export async function run(): Promise<void> {
       `first results page after the search key (4x CPU slowdown), median of ${typed.length}: ${median(results).toFixed(0)} ms`,
     );
     console.log(`  all runs: ${show(results)} ms`);
+    console.log(loadLine());
     await context.close();
   } finally {
     await browser.close();

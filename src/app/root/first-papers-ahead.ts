@@ -1,7 +1,6 @@
-import { registry } from '@/core/di/service-registry';
-import { QuestionPaperRepositoryImplToken } from '@/features/catalogue/data/question-paper-repository-impl';
+import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
 import { firstPageRequest } from '@/features/catalogue/state/questions-bloc';
-import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
+import type { AuthRepository } from '@/features/identity/data/auth-repository';
 import { QuestionsQuery } from '@/models/questions-query';
 
 /**
@@ -10,11 +9,12 @@ import { QuestionsQuery } from '@/models/questions-query';
  * both. The answer belongs to that session: when the session turns out to be another's or none, it
  * is dropped, so no other account is shown it.
  */
-export async function fetchFirstPapersAhead(): Promise<void> {
-  const auth = registry.get(AuthRepositoryToken);
+export async function fetchFirstPapersAhead(
+  auth: AuthRepository,
+  papers: QuestionPaperRepositoryImpl,
+): Promise<void> {
   const stored = await auth.storedSession();
   if (!stored) return;
-  const papers = registry.get(QuestionPaperRepositoryImplToken);
   const subscription = auth.sessionStream.subscribe((state) => {
     if (state.type === 'loading' || (state.type === 'authenticated' && state.user.id === stored.id)) return;
     papers.dropAhead();
