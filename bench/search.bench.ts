@@ -80,13 +80,15 @@ interface Round {
 async function oneRound(page: Page, text: string): Promise<Round> {
   const field = page.getByRole('searchbox', { name: 'Search' });
   await field.fill('');
+  // The buffer is small, and the pictures of the cards fill it.
+  await page.evaluate(() => performance.clearResourceTimings());
   await field.pressSequentially(text, { delay: 60 });
   await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.suggestionsAt > 0);
   const typedMarks = await marksOf(page);
   const request = await page.evaluate((limit) => {
     const asked = performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('/search') && entry.name.includes(`limit=${limit}`));
+      .filter((entry) => entry.name.includes('q=') && entry.name.includes(`limit=${limit}`));
     const last = asked[asked.length - 1] as PerformanceResourceTiming;
     return { startTime: last.startTime, duration: last.responseEnd - last.startTime };
   }, suggestionLimit);
