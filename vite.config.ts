@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { iconsPerModule } from './scripts/icons-per-module';
+import { iconsPerModule } from './scripts/icons-per-module.js';
 
 export default defineConfig({
   plugins: [react(), iconsPerModule()],
