@@ -22,7 +22,10 @@ async function bareStart(browser: Browser, bareUrl: string): Promise<{ ms: numbe
   await throttleCpu(page);
   const scripts: Promise<Buffer>[] = [];
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') scripts.push(response.body());
+    // A script still arriving when the page closes counts for nothing.
+    if (response.request().resourceType() === 'script') {
+      scripts.push(response.body().catch(() => Buffer.alloc(0)));
+    }
   });
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
@@ -35,6 +38,7 @@ async function bareStart(browser: Browser, bareUrl: string): Promise<{ ms: numbe
   await page.goto(bareUrl);
   await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined);
   const ms = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+  await page.waitForLoadState('networkidle');
   const bodies = await Promise.all(scripts);
   await context.close();
   return { ms, gzipped: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0) };
