@@ -4,7 +4,7 @@
 // requests so that the fling runs through every paper of the catalogue. Its 250 pages are first loaded
 // by one fling at full speed, so that the slowed flings measure scrolling, not waiting for pages.
 import type { Page } from 'playwright-core';
-import { launchChromium, phoneContext, signInAsStudent, startBuiltApp } from './support';
+import { launchChromium, loadLine, median, phoneContext, signInAsStudent, startBuiltApp } from './support';
 
 interface FlingFigures {
   papers: number;
@@ -13,6 +13,8 @@ interface FlingFigures {
   longestTaskMs: number;
   longTasks: number;
   domNodes: number;
+  /** The time between one drawn frame and the next, in ms. */
+  frameMs: number[];
 }
 
 // How far a fling moves the page each frame: a fast flick of the thumb, about 24,000 pixels a second.
@@ -21,16 +23,19 @@ const pixelsPerFrame = 400;
 const slowedFlingMs = 120_000;
 const loadingFlingMs = 900_000;
 
-/** Scrolls the home page down at fling speed until its end, loading pages as it goes. */
-async function fling(page: Page, maxMs: number): Promise<FlingFigures> {
+// The home tab's list scrolls in its content; the baseline's plain rows in react-virtuoso's own scroller.
+const homeScroller = '.ion-page:not(.ion-page-hidden) ion-content';
+const plainRowsScroller = '[data-virtuoso-scroller]';
+
+/** Scrolls the page's list down at fling speed until its end, loading pages as it goes. */
+async function fling(page: Page, maxMs: number, scrollerSelector = homeScroller): Promise<FlingFigures> {
   // The bench runner keeps function names with a helper the page does not have.
   await page.evaluate('globalThis.__name = (f) => f');
   return page.evaluate(
-    async ([perFrame, limit]) => {
-      const content = document.querySelector(
-        '.ion-page:not(.ion-page-hidden) ion-content',
-      ) as HTMLIonContentElement;
-      const scroller = await content.getScrollElement();
+    async ([perFrame, limit, selector]) => {
+      const found = document.querySelector(selector as string) as HTMLElement;
+      const scroller =
+        found.tagName === 'ION-CONTENT' ? await (found as HTMLIonContentElement).getScrollElement() : found;
       scroller.scrollTop = 0;
       const tasks: number[] = [];
       const observer = new PerformanceObserver((list) => {
@@ -39,16 +44,18 @@ async function fling(page: Page, maxMs: number): Promise<FlingFigures> {
       observer.observe({ type: 'longtask' });
       let frames = 0;
       let stillAtEnd = 0;
+      const frameAt: number[] = [];
       const started = performance.now();
       await new Promise<void>((done) => {
-        const step = () => {
+        const step = (at: number) => {
           frames += 1;
+          frameAt.push(at);
           const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
           // At the end with no stand-ins left and nothing more on its way: the whole list was seen.
           const more = document.querySelector('.paper-skeleton');
           stillAtEnd = atEnd && !more ? stillAtEnd + 1 : 0;
-          if (stillAtEnd > 30 || performance.now() - started > limit) return done();
-          scroller.scrollBy({ top: perFrame });
+          if (stillAtEnd > 30 || performance.now() - started > (limit as number)) return done();
+          scroller.scrollBy({ top: perFrame as number });
           requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
@@ -64,17 +71,22 @@ async function fling(page: Page, maxMs: number): Promise<FlingFigures> {
         longestTaskMs: tasks.length > 0 ? Math.max(...tasks) : 0,
         longTasks: tasks.length,
         domNodes: document.getElementsByTagName('*').length,
+        frameMs: frameAt.slice(1).map((at, i) => at - frameAt[i]),
       };
     },
-    [pixelsPerFrame, maxMs],
+    [pixelsPerFrame, maxMs, scrollerSelector] as const,
   );
 }
 
-function show(view: string, figures: FlingFigures): void {
+function show(view: string, figures: FlingFigures, baseline?: FlingFigures): void {
+  const frame = median(figures.frameMs);
+  const against = baseline ? ` (${(frame / median(baseline.frameMs)).toFixed(1)}x the plain rows)` : '';
+  const over = (ms: number) => figures.frameMs.filter((gap) => gap > ms).length;
   console.log(
-    `${view}: through ${figures.papers} papers in ${figures.seconds.toFixed(1)} s, ${figures.frames} frames ` +
-      `(${(figures.frames / figures.seconds).toFixed(0)} per second), longest task ${figures.longestTaskMs.toFixed(0)} ms ` +
-      `(${figures.longTasks} long tasks), ${figures.domNodes} DOM nodes at the end`,
+    `${view}: through ${figures.papers} rows in ${figures.seconds.toFixed(1)} s, ${figures.frames} frames ` +
+      `(${(figures.frames / figures.seconds).toFixed(0)} per second), median frame ${frame.toFixed(0)} ms${against}, ` +
+      `${over(50)} frames over 50 ms, ${over(100)} over 100 ms, longest frame ${Math.max(...figures.frameMs).toFixed(0)} ms, ` +
+      `longest task ${figures.longestTaskMs.toFixed(0)} ms (${figures.longTasks} long tasks), ${figures.domNodes} DOM nodes at the end`,
   );
 }
 
@@ -89,8 +101,15 @@ export async function run(): Promise<void> {
       url.searchParams.delete('institutionType');
       return route.continue({ url: url.toString() });
     });
-    await signInAsStudent(page, app.appUrl);
     const cdp = await context.newCDPSession(page);
+    console.log(loadLine());
+    await page.goto(`${app.bareUrl}/?rows`);
+    await page.locator(plainRowsScroller).waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const plainRows = await fling(page, slowedFlingMs, plainRowsScroller);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    show('baseline: 1,100 plain rows in react-virtuoso (4x CPU slowdown)', plainRows);
+    await signInAsStudent(page, app.appUrl);
     const nodesAtStart = await page.evaluate(() => document.getElementsByTagName('*').length);
     console.log(`DOM nodes with the first page shown: ${nodesAtStart}`);
     show('grid, loading every page on the way (no slowdown)', await fling(page, loadingFlingMs));
@@ -109,8 +128,9 @@ export async function run(): Promise<void> {
       await page.getByRole('button', { name: toggle }).click();
       await page.locator(card).first().waitFor();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      show(`${view}, all papers loaded (4x CPU slowdown)`, await fling(page, slowedFlingMs));
+      show(`${view}, all papers loaded (4x CPU slowdown)`, await fling(page, slowedFlingMs), plainRows);
     }
+    console.log(loadLine());
     await context.close();
   } finally {
     await browser.close();

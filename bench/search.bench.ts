@@ -1,9 +1,19 @@
 import type { Page } from 'playwright-core';
-import { launchChromium, phoneContext, signInAsStudent, startBuiltApp, throttleCpu } from './support';
+import {
+  launchChromium,
+  loadLine,
+  median,
+  phoneContext,
+  signInAsStudent,
+  startBuiltApp,
+  throttleCpu,
+} from './support';
 
 // Different texts each round, so that no answer is shared with an earlier one.
 const typed = ['ma', 'cal', 'phy', 'lin', 'che', 'sta', 'csc', 'alg', 'dat', 'eco', 'bio', 'str'];
 const suggestionPauseMs = 500;
+// The suggestions ask for this many papers; a results page for more.
+const suggestionLimit = 10;
 
 interface Marks {
   lastInputAt: number;
@@ -59,22 +69,40 @@ const marksOf = (page: Page) =>
     return times;
   });
 
-async function oneRound(page: Page, text: string): Promise<{ suggestions: number; results: number }> {
+interface Round {
+  suggestions: number;
+  /** From the pause's end to the suggestions request leaving, and the request's own time. */
+  toRequest: number;
+  request: number;
+  results: number;
+}
+
+async function oneRound(page: Page, text: string): Promise<Round> {
   const field = page.getByRole('searchbox', { name: 'Search' });
   await field.fill('');
+  // The buffer is small, and the pictures of the cards fill it.
+  await page.evaluate(() => performance.clearResourceTimings());
   await field.pressSequentially(text, { delay: 60 });
   await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.suggestionsAt > 0);
   const typedMarks = await marksOf(page);
+  const request = await page.evaluate((limit) => {
+    const asked = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('q=') && entry.name.includes(`limit=${limit}`));
+    const last = asked[asked.length - 1] as PerformanceResourceTiming;
+    return { startTime: last.startTime, duration: last.responseEnd - last.startTime };
+  }, suggestionLimit);
   await field.press('Enter');
   await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.resultsAt > 0);
   const searched = await marksOf(page);
   return {
     suggestions: typedMarks.suggestionsAt - typedMarks.lastInputAt - suggestionPauseMs,
+    toRequest: request.startTime - typedMarks.lastInputAt - suggestionPauseMs,
+    request: request.duration,
     results: searched.resultsAt - searched.enterAt,
   };
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const show = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
 
 /**
@@ -92,22 +120,25 @@ export async function run(): Promise<void> {
     await signInAsStudent(page, app.appUrl);
     await page.locator('ion-tab-button', { hasText: 'Search' }).click();
     await page.getByText('Find Your Papers').waitFor();
+    console.log(loadLine());
     await throttleCpu(page, 4);
-    const suggestions: number[] = [];
-    const results: number[] = [];
-    for (const text of typed) {
-      const round = await oneRound(page, text);
-      suggestions.push(round.suggestions);
-      results.push(round.results);
-    }
+    const rounds: Round[] = [];
+    for (const text of typed) rounds.push(await oneRound(page, text));
+    const suggestions = rounds.map((round) => round.suggestions);
+    const results = rounds.map((round) => round.results);
     console.log(
       `suggestions shown after the last keystroke, less the ${suggestionPauseMs} ms pause (4x CPU slowdown), median of ${typed.length}: ${median(suggestions).toFixed(0)} ms`,
     );
     console.log(`  all runs: ${show(suggestions)} ms`);
     console.log(
+      `  of which from the pause's end to the request leaving: median ${median(rounds.map((r) => r.toRequest)).toFixed(0)} ms; ` +
+        `the request itself: median ${median(rounds.map((r) => r.request)).toFixed(0)} ms`,
+    );
+    console.log(
       `first results page after the search key (4x CPU slowdown), median of ${typed.length}: ${median(results).toFixed(0)} ms`,
     );
     console.log(`  all runs: ${show(results)} ms`);
+    console.log(loadLine());
     await context.close();
   } finally {
     await browser.close();

@@ -1,10 +1,48 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { launchChromium, phoneContext, signInAsStudent, startBuiltApp, throttleCpu } from './support';
+import {
+  launchChromium,
+  loadLine,
+  median,
+  phoneContext,
+  signInAsStudent,
+  startBuiltApp,
+  throttleCpu,
+} from './support';
 
 const runs = 5;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/**
+ * The baseline: the bare page mounting React and one `ion-app` (4x CPU slowdown), from navigation to
+ * its text drawn, and the JavaScript it loads, gzipped.
+ */
+async function bareStart(browser: Browser, bareUrl: string): Promise<{ ms: number; gzipped: number }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await throttleCpu(page);
+  const scripts: Promise<Buffer>[] = [];
+  page.on('response', (response) => {
+    // A script still arriving when the page closes counts for nothing.
+    if (response.request().resourceType() === 'script') {
+      scripts.push(response.body().catch(() => Buffer.alloc(0)));
+    }
+  });
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[data-testid="bare-ready"]')) {
+        (window as unknown as { __readyAt: number }).__readyAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(bareUrl);
+  await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined);
+  const ms = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+  await page.waitForLoadState('networkidle');
+  const bodies = await Promise.all(scripts);
+  await context.close();
+  return { ms, gzipped: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0) };
+}
 
 /**
  * A signed-in start with nothing cached but the session: from navigation to the first paper card of
@@ -47,6 +85,15 @@ export async function run(): Promise<void> {
   const app = await startBuiltApp();
   const browser = await launchChromium();
   try {
+    console.log(loadLine());
+    const bare: { ms: number; gzipped: number }[] = [];
+    for (let i = 0; i < runs; i++) bare.push(await bareStart(browser, app.bareUrl));
+    const bareMs = median(bare.map((run) => run.ms));
+    const bareKiB = bare[0].gzipped / 1024;
+    console.log(
+      `baseline: bare page (React and one ion-app) drawn (4x CPU slowdown), median of ${runs}: ${bareMs.toFixed(0)} ms; ` +
+        `its JavaScript ${bareKiB.toFixed(1)} KiB gzipped`,
+    );
     const times: number[] = [];
     let gzipped = 0;
     let raw = 0;
@@ -95,13 +142,14 @@ export async function run(): Promise<void> {
       }
       await context.close();
     }
-    times.sort((a, b) => a - b);
     console.log(
-      `start-up to root mounted (4x CPU slowdown), median of ${runs}: ${times[Math.floor(runs / 2)].toFixed(0)} ms`,
+      `start-up to root mounted (4x CPU slowdown), median of ${runs}: ${median(times).toFixed(0)} ms ` +
+        `(${(median(times) / bareMs).toFixed(1)}x the bare page)`,
     );
     console.log(`  all runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
     console.log(
-      `first-screen JavaScript: ${(gzipped / 1024).toFixed(1)} KiB gzipped (${(raw / 1024).toFixed(1)} KiB raw)`,
+      `first-screen JavaScript: ${(gzipped / 1024).toFixed(1)} KiB gzipped (${(raw / 1024).toFixed(1)} KiB raw; ` +
+        `${(gzipped / 1024 / bareKiB).toFixed(1)}x the bare page)`,
     );
     console.log(`  scripts loaded after the root mounted (prefetch): ${later}`);
 
@@ -109,12 +157,14 @@ export async function run(): Promise<void> {
     for (let i = 0; i < runs; i++) signedIn.push(await signedInStart(browser, app.appUrl));
     const cards = signedIn.map((run) => run.card);
     console.log(
-      `signed-in start to the first paper card (4x CPU slowdown), median of ${runs}: ${median(cards).toFixed(0)} ms`,
+      `signed-in start to the first paper card (4x CPU slowdown), median of ${runs}: ${median(cards).toFixed(0)} ms ` +
+        `(${(median(cards) / bareMs).toFixed(1)}x the bare page)`,
     );
     console.log(`  all runs: ${cards.map((t) => t.toFixed(0)).join(', ')} ms`);
     console.log(
       `  of which until the root mounted: median ${median(signedIn.map((run) => run.mounted)).toFixed(0)} ms`,
     );
+    console.log(loadLine());
   } finally {
     await browser.close();
     await app.stop();

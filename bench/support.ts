@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build, createServer, createServerModuleRunner } from 'vite';
 import { buildBackend } from '../backend/src/app';
@@ -10,8 +11,53 @@ import { serveStatic } from '../scripts/static-server';
 
 const root = resolve(import.meta.dirname, '..');
 
-/** A local back end and the developer-environment production bundle pointed at it, served locally. */
+/** The baseline page of `bench/bare`, built as the app is and served locally. */
+async function startBarePage() {
+  const out = mkdtempSync(join(tmpdir(), 'quillarion-bare-'));
+  await build({
+    root: resolve(root, 'bench/bare'),
+    configFile: false,
+    plugins: [react()],
+    logLevel: 'warn',
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      target: 'es2022',
+      // The app's own rule: an Ionic component's module only declares its element.
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
+          manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+        },
+      },
+    },
+  });
+  const port = await freePort();
+  const server = await serveStatic(out, port);
+  return {
+    url: `http://127.0.0.1:${port}`,
+    stop() {
+      server.close();
+      rmSync(out, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The machine's load average, printed beside every figure: other work on it slows the runs. */
+export function loadLine(): string {
+  return `load average ${loadavg()
+    .map((load) => load.toFixed(1))
+    .join(', ')} on ${cpus().length} CPUs`;
+}
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * A local back end and the developer-environment production bundle pointed at it, served locally,
+ * with the baseline page beside it.
+ */
 export async function startBuiltApp() {
+  const bare = await startBarePage();
   const backendPort = await freePort();
   const { app } = await buildBackend();
   await app.listen({ host: '127.0.0.1', port: backendPort });
@@ -24,8 +70,10 @@ export async function startBuiltApp() {
   return {
     appUrl: `http://127.0.0.1:${appPort}`,
     backendUrl: `http://127.0.0.1:${backendPort}`,
+    bareUrl: bare.url,
     async stop() {
       server.close();
+      bare.stop();
       await app.close();
       rmSync(out, { recursive: true, force: true });
     },

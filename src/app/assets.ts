@@ -1,7 +1,8 @@
-// The app's pictures live under assets/ at the project root; screens name them by that path.
+// The app's pictures live under assets/ at the project root; screens name them by that path. They stay
+// files the screens fetch when drawn, not data inlined into the first screen's code.
 const files = import.meta.glob<string>('/assets/**/*.{svg,png}', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 });
 

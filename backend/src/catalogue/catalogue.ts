@@ -1,6 +1,7 @@
 import { defineSlice } from '../state';
 import { buildPdf, type PdfPage } from './pdf-document';
 import { type Catalogue, generateCatalogue, type Paper, type Solution } from './seed-catalogue';
+import { thumbnailPng } from './thumbnail-png';
 
 // The one door to the sample catalogue for every area of the stand-in: the papers, their solutions with
 // sellers and prices, the document bytes by id and who owns which solution.
@@ -33,7 +34,7 @@ export function findSolution(id: string): Solution | undefined {
 // Document addresses end in ".pdf": the app leaves the bearer token off static files.
 export const paperDocumentPath = (paperId: string) => `/files/question-papers/${paperId}.pdf`;
 export const solutionDocumentPath = (solutionId: string) => `/files/solutions/${solutionId}.pdf`;
-export const thumbnailPath = (paperId: string) => `/files/thumbnails/${paperId}.svg`;
+export const thumbnailPath = (paperId: string) => `/files/thumbnails/${paperId}.png`;
 
 export function displayTitleOf(paper: Paper): string {
   const title = paper.title?.trim();
@@ -105,18 +106,9 @@ export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** A small cover picture of a paper. */
-export function thumbnailSvg(paper: Paper): string {
-  const colour = palette[Number.parseInt(paper.id.slice(-3), 10) % palette.length];
-  const label = escapeXml(paper.courseCode ?? paper.subject ?? paper.concoursName ?? 'Paper');
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="240" height="320" viewBox="0 0 240 320">' +
-    `<rect width="240" height="320" fill="${colour}"/>` +
-    '<rect x="24" y="40" width="192" height="240" rx="8" fill="#fff" opacity="0.92"/>' +
-    `<text x="120" y="120" font-family="sans-serif" font-size="22" font-weight="700" text-anchor="middle" fill="${colour}">${label}</text>` +
-    `<text x="120" y="160" font-family="sans-serif" font-size="16" text-anchor="middle" fill="#333">${escapeXml(paper.academicYear)}</text>` +
-    '</svg>'
-  );
+/** A small cover picture of a paper, in its colour. */
+export function thumbnailOf(paper: Paper): Buffer {
+  return thumbnailPng(palette[Number.parseInt(paper.id.slice(-3), 10) % palette.length]);
 }
 
 export interface Ownership {

@@ -110,10 +110,13 @@ describe('GET /v1/question-papers/{id}', () => {
     const withPicture = listedPapers().find((p) => p.thumbnail === 'present')!;
     const response = await client.app.inject({
       method: 'GET',
-      url: `/files/thumbnails/${withPicture.id}.svg`,
+      url: `/files/thumbnails/${withPicture.id}.png`,
     });
     expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toContain('image/svg+xml');
-    expect(response.body).toContain('<svg');
+    expect(response.headers['content-type']).toBe('image/png');
+    // A PNG's signature, then its header chunk: 120 by 160 pixels.
+    expect(response.rawPayload.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+    expect(response.rawPayload.readUInt32BE(16)).toBe(120);
+    expect(response.rawPayload.readUInt32BE(20)).toBe(160);
   });
 });

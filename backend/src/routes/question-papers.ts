@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Area } from '../area';
-import { findListedPaper, listedPapers, ownedSolutions, thumbnailSvg } from '../catalogue/catalogue';
+import { findListedPaper, listedPapers, ownedSolutions, thumbnailOf } from '../catalogue/catalogue';
 import { filterPapers, type PaperFilters } from '../catalogue/paper-filters';
 import { paperJson, type Viewer } from '../catalogue/paper-json';
 import { academicLevels, courseTypes, examFamilies, semesters } from '../catalogue/seed-catalogue';
@@ -76,12 +76,12 @@ export const questionPapersArea: Area = async (app, { state }) => {
 export const paperPicturesArea: Area = async (app) => {
   app.get<{ Params: { file: string } }>('/thumbnails/:file', { config: openAccess }, async (req, reply) => {
     const { file } = req.params;
-    const paper = file.endsWith('.svg') ? findListedPaper(file.slice(0, -'.svg'.length)) : undefined;
+    const paper = file.endsWith('.png') ? findListedPaper(file.slice(0, -'.png'.length)) : undefined;
     if (paper?.thumbnail !== 'present') return fail(reply, 404, 'Thumbnail not found');
     return reply
       .code(200)
-      .header('content-type', 'image/svg+xml')
+      .header('content-type', 'image/png')
       .header('cache-control', 'public, max-age=86400')
-      .send(thumbnailSvg(paper));
+      .send(thumbnailOf(paper));
   });
 };

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 
 /** What the near-end test needs of a scrolled list; null while nothing is attached. */
 export interface ScrollMetrics {
@@ -34,4 +34,33 @@ export function useScrollElement(contentRef: RefObject<HTMLIonContentElement | n
     };
   }, [contentRef]);
   return scroller;
+}
+
+/**
+ * Calls `onScroll` at most once a frame while `scroller` scrolls, from a passive listener. Unlike
+ * `IonContent`'s scroll events it reads nothing on each scroll event: the callback's reads come at
+ * the frame, after the browser has laid the page out anyway.
+ */
+export function useScrollEachFrame(
+  scroller: HTMLElement | null,
+  onScroll: (scroller: HTMLElement) => void,
+): void {
+  const latest = useRef(onScroll);
+  latest.current = onScroll;
+  useEffect(() => {
+    if (!scroller) return;
+    let frame = 0;
+    const listener = () => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        latest.current(scroller);
+      });
+    };
+    scroller.addEventListener('scroll', listener, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', listener);
+      cancelAnimationFrame(frame);
+    };
+  }, [scroller]);
 }

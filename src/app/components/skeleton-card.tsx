@@ -1,4 +1,3 @@
-import { IonSkeletonText } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import './shared-components.css';
 
@@ -15,7 +14,11 @@ function radiusOf(corners?: CornerRadii): string {
   return `${topLeft}px ${topRight}px ${bottomRight}px ${bottomLeft}px`;
 }
 
-/** The image slot of cards: the picture with a shimmer while it loads, the fallback without one. */
+/**
+ * The image slot of cards: a still placeholder under the picture, which fades in once decoded off the
+ * main thread; the fallback when there is no picture. Nothing on it moves once the fade has ended, so
+ * an idle screen full of cards costs nothing, and a fling draws no animated component per card.
+ */
 export function SkeletonCard({
   imageUrl,
   corners,
@@ -38,15 +41,12 @@ export function SkeletonCard({
     );
   }
   return (
-    <div className="skeleton-card" style={style}>
-      <IonSkeletonText
-        animated
-        className={`skeleton-card-shimmer ${phase === 'loaded' ? 'is-hidden' : ''}`}
-      />
+    <div className={`skeleton-card ${phase === 'loaded' ? 'is-loaded' : 'is-loading'}`} style={style}>
       <img
-        className={`skeleton-card-image ${phase === 'loaded' ? 'is-shown' : ''}`}
+        className="skeleton-card-image"
         src={address}
         alt=""
+        decoding="async"
         style={{ objectFit: fit }}
         onLoad={() => setPhase('loaded')}
         onError={() => setPhase('failed')}

@@ -1,5 +1,6 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
+import { IonInput } from '@/app/components/ionic/ion-input';
 import { type FormModel, useFormErrors } from './form-model';
 import { useFormField } from './use-form-field';
 import type { Validator } from './validators';

@@ -1,5 +1,5 @@
-import { IonTextarea } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { IonTextarea } from '@/app/components/ionic/ion-textarea';
 import { type FormModel, useFormErrors } from './form-model';
 import { useFormField } from './use-form-field';
 import type { Validator } from './validators';

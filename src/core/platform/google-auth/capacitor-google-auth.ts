@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
-import { GoogleAuthProvider, getAuth, signInWithCredential, signOut } from 'firebase/auth';
 import { Subject } from 'rxjs';
 import {
   type FirebaseAuthClient,
@@ -64,14 +63,19 @@ class CapacitorPlayServicesChecker implements PlayServicesChecker {
   }
 }
 
+// The Firebase Auth SDK loads when Google sign-in (or a sign-out) needs it, not on the way to the first screen.
+const firebaseAuthSdk = () => import('firebase/auth');
+
 class JsFirebaseAuthClient implements FirebaseAuthClient {
   async signInWithGoogleCredential(idToken: string | null): Promise<FirebaseAuthUser | null> {
+    const { GoogleAuthProvider, getAuth, signInWithCredential } = await firebaseAuthSdk();
     const { user } = await signInWithCredential(getAuth(), GoogleAuthProvider.credential(idToken));
     return user ? { getIdToken: (forceRefresh) => user.getIdToken(forceRefresh) } : null;
   }
 
-  signOut(): Promise<void> {
-    return signOut(getAuth());
+  async signOut(): Promise<void> {
+    const { getAuth, signOut } = await firebaseAuthSdk();
+    await signOut(getAuth());
   }
 }
 

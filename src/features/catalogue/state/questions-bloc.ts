@@ -16,6 +16,13 @@ type Loaded = VariantOf<typeof QuestionsState, 'loaded'>;
 /** The page size asked for when neither the list nor the server's paging block gives a usable one. */
 export const defaultPageSize = 20;
 
+/** The request of a list's first page. */
+export const firstPageRequest = (query: QuestionsQuery) => ({
+  institutionType: query.institutionType,
+  limit: query.limit,
+  page: 1,
+});
+
 /**
  * The home tab's papers: the first page for the student's institution type, further pages appended
  * without duplicates, reloads from the first page, and the grid or list layout.
@@ -66,11 +73,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
   ): Promise<void> {
     const generation = ++this.generation;
     emit(QuestionsState.loading());
-    const result = await this.repository.getQuestionPapers({
-      institutionType: query.institutionType,
-      limit: query.limit,
-      page: 1,
-    });
+    const result = await this.repository.getQuestionPapers(firstPageRequest(query));
     if (generation !== this.generation) return;
     if (!result.isSuccess) {
       this.log.error(failureLine, result.failure);

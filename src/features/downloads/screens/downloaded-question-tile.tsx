@@ -1,6 +1,6 @@
-import { IonCheckbox } from '@ionic/react';
 import { checkmarkCircleOutline, documentTextOutline } from 'ionicons/icons';
 import { memo } from 'react';
+import { IonCheckbox } from '@/app/components/ionic/ion-checkbox';
 import { PaperCard } from '@/app/components/paper-card/paper-card';
 import { TagBadge } from '@/app/components/tag-badge';
 import { downloadsTexts as texts } from '@/features/downloads/screens/downloads-texts';

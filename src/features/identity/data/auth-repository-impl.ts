@@ -66,6 +66,10 @@ export class AuthRepositoryImpl implements AuthRepository {
     return this.restoreInFlight;
   }
 
+  async storedSession(): Promise<User | null> {
+    return (await this.hasAccessToken()) ? this.readStoredUser() : null;
+  }
+
   async getCurrentUser(): Promise<Result<User>> {
     if (!(await this.hasAccessToken())) {
       return Result.failure(new AuthException({ message: 'Not authenticated', code: AppErrorCode.auth }));

@@ -10,6 +10,8 @@ export interface AuthRepository {
   /** Restores the stored sign-in once; concurrent callers share one restore; never fails. */
   initialize(): Promise<void>;
   readonly sessionState: AuthSessionState;
+  /** The user stored with a stored sign-in, read from the device alone; null without one. */
+  storedSession(): Promise<User | null>;
   /** Every change set with broadcast, delivered asynchronously; the current value is not replayed. */
   readonly sessionStream: Observable<AuthSessionState>;
   getCurrentUser(): Promise<Result<User>>;

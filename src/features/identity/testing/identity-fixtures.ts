@@ -28,6 +28,7 @@ export class FakeAuthRepository implements AuthRepository {
   sessionState: AuthSessionState = AuthSessionState.unauthenticated();
 
   initialize = vi.fn(async () => {});
+  storedSession = vi.fn(async (): Promise<User | null> => null);
   getCurrentUser = vi.fn(async () => Result.success(aUser()));
   login = vi.fn(async (_email: string, _password: string) => Result.success(aUser()));
   googleLogin = vi.fn(async (_idToken: string) => Result.success(aUser({ provider: AuthProvider.google })));

@@ -7,7 +7,7 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountWarningBanner } from '@/app/components/account-warning-banner';
-import { useScrollElement } from '@/app/components/scroll-position';
+import { useScrollEachFrame, useScrollElement } from '@/app/components/scroll-position';
 import { institutionOf, useSignInHolder } from '@/app/contracts/sign-in-holder';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
 import { barTitleOpacity, expansionAt, isNearEnd } from '@/features/catalogue/screens/home/greeting';
@@ -72,12 +72,12 @@ export function HomeScreen() {
     });
   }, [bloc, scroller]);
 
-  const onScroll = (scrollTop: number) => {
-    const expansion = expansionAt(scrollTop);
+  useScrollEachFrame(scroller, (scrolled) => {
+    const expansion = expansionAt(scrolled.scrollTop);
     headerRef.current?.style.setProperty('--t', String(expansion));
     setBarTitleShown(barTitleOpacity(expansion) > 0);
-    if (scroller) loadMoreWhenNearEnd(bloc, scroller);
-  };
+    loadMoreWhenNearEnd(bloc, scrolled);
+  });
 
   const refresh = useCallback(() => {
     bloc.add(QuestionsEvent.refreshRequested(institutionOf(signIn.state)));
@@ -94,7 +94,7 @@ export function HomeScreen() {
 
   return (
     <IonPage data-testid="screen-Home">
-      <IonContent ref={contentRef} scrollEvents onIonScroll={(e) => onScroll(e.detail.scrollTop)}>
+      <IonContent ref={contentRef}>
         <IonRefresher slot="fixed" pullMin={40} onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>

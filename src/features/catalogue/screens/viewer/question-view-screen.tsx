@@ -6,14 +6,14 @@ import {
   IonIcon,
   IonLabel,
   IonPage,
-  IonSegment,
-  IonSegmentButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { documentsOutline, folderOpenOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
+import { IonSegment } from '@/app/components/ionic/ion-segment';
+import { IonSegmentButton } from '@/app/components/ionic/ion-segment-button';
 import { LeaveFor, useRouteExtras } from '@/app/navigation/route-page';
 import { type AppPath, questionDetailPath } from '@/app/navigation/route-paths';
 import { paperViewerArgs } from '@/app/navigation/routes/paper-viewer-route';

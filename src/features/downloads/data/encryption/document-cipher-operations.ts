@@ -9,7 +9,6 @@ import {
 import type { DocumentFileHandle, WorkerDocumentFiles } from '@/core/platform/document-files/document-files';
 import { transferred, type WorkerEnvironment } from '@/core/platform/workers/background-workers';
 
-export const documentChunkSize = 65_536;
 export const decryptionErrorPrefix = 'Decryption error: ';
 
 export interface EncryptFileRequest {

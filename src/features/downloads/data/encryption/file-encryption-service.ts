@@ -1,15 +1,13 @@
-import { randomBytes } from '@/core/crypto/aes-gcm';
-import { gcmIvLength } from '@/core/crypto/aes-gcm-stream';
+import { aesGcmIvLength, randomBytes } from '@/core/crypto/aes-gcm';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { BackgroundWorkers } from '@/core/platform/workers/background-workers';
-import {
-  type DecryptionFailureKind,
-  documentChunkSize,
-} from '@/features/downloads/data/encryption/document-cipher-operations';
+import type { DecryptionFailureKind } from '@/features/downloads/data/encryption/document-cipher-operations';
 import { documentCipherWorker } from '@/features/downloads/data/encryption/document-cipher-worker-module';
 
 const keyLength = 32;
+// Only types come from the cipher's own module: it loads, with its GHASH, when a document is ciphered.
+const documentChunkSize = 65_536;
 
 /** A decryption that gave no bytes; `kind` tells an altered file from a failure of the device. */
 export class DocumentDecryptionError extends Error {
@@ -35,7 +33,7 @@ export class FileEncryptionService {
   }
 
   generateIv(): Uint8Array<ArrayBuffer> {
-    return randomBytes(gcmIvLength);
+    return randomBytes(aesGcmIvLength);
   }
 
   /** Writes the IV, the ciphertext and the tag to `destinationPath`; throws with the worker's text. */

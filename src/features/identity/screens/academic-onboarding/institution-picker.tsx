@@ -1,5 +1,6 @@
-import { IonChip, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { IonIcon, IonLabel, IonSpinner } from '@ionic/react';
 import { business, radioButtonOffOutline, radioButtonOnOutline, school } from 'ionicons/icons';
+import { IonChip } from '@/app/components/ionic/ion-chip';
 import { PrimaryButton } from '@/app/components/primary-button';
 import { academicTexts as texts } from '@/features/identity/screens/identity-texts';
 import {

@@ -1,5 +1,6 @@
-import { IonChip, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { IonIcon, IonLabel, IonSpinner } from '@ionic/react';
 import { businessOutline, checkmark, libraryOutline } from 'ionicons/icons';
+import { IonChip } from '@/app/components/ionic/ion-chip';
 import { institutionSheetTexts as texts } from '@/features/identity/screens/account/account-texts';
 import {
   type InstitutionOptionLook,

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   arrowBack,
   calendarOutline,
@@ -9,6 +9,8 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { IonInput } from '@/app/components/ionic/ion-input';
+import { IonTextarea } from '@/app/components/ionic/ion-textarea';
 import { deleteAccountTexts as texts } from '@/features/identity/screens/account/account-texts';
 
 export type DeletePage = 1 | 2 | 3;

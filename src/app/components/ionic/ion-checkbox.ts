@@ -1,0 +1,9 @@
+import { defineCustomElement, IonCheckbox as Element } from '@ionic/core/components/ion-checkbox.js';
+import type { IonCheckbox as Component } from '@ionic/react';
+import { ionicComponent } from './ionic-component';
+
+export const IonCheckbox = ionicComponent<typeof Component>('ion-checkbox', Element, defineCustomElement, {
+  onIonChange: 'ionChange',
+  onIonFocus: 'ionFocus',
+  onIonBlur: 'ionBlur',
+});

@@ -1,0 +1,10 @@
+import { defineCustomElement, IonTextarea as Element } from '@ionic/core/components/ion-textarea.js';
+import type { IonTextarea as Component } from '@ionic/react';
+import { ionicComponent } from './ionic-component';
+
+export const IonTextarea = ionicComponent<typeof Component>('ion-textarea', Element, defineCustomElement, {
+  onIonInput: 'ionInput',
+  onIonChange: 'ionChange',
+  onIonBlur: 'ionBlur',
+  onIonFocus: 'ionFocus',
+});
