@@ -25,16 +25,23 @@ export function errorViewLookOf(failure: AppException): Pick<ErrorViewProps, 'va
   }
 }
 
-/** The props of a failure's error view; the retry action only when retrying may help. */
+/**
+ * Whether the view offers "Try Again": a failed read of a list or a page can always be asked again,
+ * whatever its kind; other actions only when retrying may help.
+ */
+export type RetryOffer = 'whenRetryable' | 'always';
+
+/** The props of a failure's error view; the retry action as `offer` says. */
 export function errorViewPropsOf(
   failure: AppException,
   onRetry?: () => void,
   compact = false,
+  offer: RetryOffer = 'whenRetryable',
 ): ErrorViewProps {
   return {
     message: ErrorPresentation.messageOf(failure),
     title: ErrorPresentation.titleOf(failure),
-    onRetry: isRetryableFailure(failure) ? onRetry : undefined,
+    onRetry: offer === 'always' || isRetryableFailure(failure) ? onRetry : undefined,
     retryLabel: 'Try Again',
     compact,
     ...errorViewLookOf(failure),
@@ -51,4 +58,9 @@ export function buildErrorView(failure: AppException, onRetry?: () => void, comp
  */
 export function buildRetryableErrorView(failure: AppException, onRetry: () => void) {
   return <ErrorView {...errorViewPropsOf(failure)} onRetry={onRetry} />;
+}
+
+/** The error view of a failed load, which always offers to load again. */
+export function buildLoadErrorView(failure: AppException, onLoadAgain: () => void, compact = false) {
+  return <ErrorView {...errorViewPropsOf(failure, onLoadAgain, compact, 'always')} />;
 }

@@ -61,6 +61,11 @@ describe('ErrorPresentation.messageOf', () => {
       'disk full',
     ],
     [
+      "a reader's refusal never shows the reader's words",
+      api('Failed to parse response data: Invalid argument(s): `SEMINAR` is not one of the supported values'),
+      'Error communicating with the server.',
+    ],
+    [
       '"(Status:" alone makes a text technical',
       plain('(Status: 500)', AppErrorCode.serverError),
       'Internal server error. Please try again later.',
@@ -191,5 +196,17 @@ describe('isRetryableFailure and the error view of a failure', () => {
     expect(props.illustration).toBe(illustration);
     expect(props.onRetry).toBe(retryable ? retry : undefined);
     expect(props.retryLabel).toBe('Try Again');
+  });
+});
+
+describe('the error view of a failed load', () => {
+  it.each([
+    ['a parse failure', api('Failed to parse response data: x')],
+    ['a 4xx answer', api('x', 409)],
+    ['a not-found answer', api('x', 404, AppErrorCode.notFound)],
+    ['a network failure', new NetworkException({ message: 'x', code: AppErrorCode.network })],
+  ] as const)('offers to load again after %s', (_name, failure) => {
+    const again = () => {};
+    expect(errorViewPropsOf(failure, again, false, 'always').onRetry).toBe(again);
   });
 });

@@ -1,3 +1,4 @@
+import { parseFailurePrefix } from '@/models/api-response';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException, type AppException, ValidationException } from '@/models/errors/app-exception';
 
@@ -102,8 +103,10 @@ function readableLength(message: string): string {
   return `${message.slice(0, cut).trimEnd()}…`;
 }
 
+/** A reader's refusal names the app's internals; a student reads the kind's message instead. */
 export function isTechnicalText(text: string): boolean {
   return (
+    text.includes(parseFailurePrefix.trim()) ||
     text.includes(marker) ||
     (text.includes('[') && text.includes(']') && text.includes('_ERROR')) ||
     text.includes(statusMarker)

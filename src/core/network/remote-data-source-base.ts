@@ -7,6 +7,7 @@ import { PaginatedList, PaginationMeta } from '@/models/pagination';
 import { isJsonMap, type JsonMap } from '@/models/value-fields';
 import type { ApiClient } from './api-client';
 import { type ApiRequest, presentQuery, type QueryMap } from './api-request';
+import { readListItems } from './list-reader';
 import { type RequestDeduplicator, requestKey } from './request-deduplicator';
 import type { RequestStatsTracker } from './request-stats';
 
@@ -82,7 +83,7 @@ export abstract class RemoteDataSourceBase {
       { method: 'GET', path, query: asText(query), signal: options.signal },
       {
         ...options,
-        readData: (raw) => (Array.isArray(raw) ? raw.map((item) => itemReader(requireMap(item))) : []),
+        readData: (raw) => readListItems(raw, path, itemReader),
       },
       (items: readonly T[], meta) => new PaginatedList(items, PaginationMeta.fromJson(meta)),
     );

@@ -113,7 +113,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
     }
     if (!result.isSuccess) {
       this.log.error('Failed to load more questions: {}', result.failure);
-      emit(shown);
+      emit(QuestionsState.loaded({ ...pageParts(shown), loadMoreError: result.failure }));
       return;
     }
     const listed = new Set(shown.questions.map((paper) => paper.id));
@@ -135,7 +135,13 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
     // States compare by identity: the layout already shown would otherwise rebuild the whole list.
     if (shown.viewType === event.viewType) return;
     this.log.debug('Changing view type to {}', event.viewType);
-    emit(QuestionsState.loaded({ ...pageParts(shown), viewType: event.viewType }));
+    emit(
+      QuestionsState.loaded({
+        ...pageParts(shown),
+        viewType: event.viewType,
+        loadMoreError: shown.loadMoreError,
+      }),
+    );
   }
 
   /** The list on screen, whether or not a further page is on its way. */

@@ -15,7 +15,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { OfflineIndicator } from '@/app/components/offline-indicator';
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
-import { buildErrorView } from '@/app/errors/build-error-view';
+import { buildLoadErrorView } from '@/app/errors/build-error-view';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { paperDetailArgs } from '@/app/navigation/route-arguments';
 import type { PageRequest } from '@/app/navigation/route-extras';
@@ -188,7 +188,7 @@ export function QuestionDetailScreen({
         </IonRefresher>
         {state.type === 'initial' && <div className="detail-centred">{texts.selectPaper}</div>}
         {state.type === 'loading' && <PaperDetailSkeleton />}
-        {state.type === 'error' && buildErrorView(state.error, reloadPaper)}
+        {state.type === 'error' && buildLoadErrorView(state.error, reloadPaper)}
         {state.type === 'loaded' && (
           <div className="detail-body">
             <DetailHeaderCard paper={state.questionPaper} />

@@ -19,18 +19,11 @@ import { QuestionsBloc, QuestionsBlocToken } from '@/features/catalogue/state/qu
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import type { AuthState } from '@/models/state/auth-state';
 import { QuestionsEvent } from '@/models/state/questions-event';
+import { type EndCheck, FurtherPagePacer } from '@/features/catalogue/screens/home/further-page-pacer';
 import './home-screen.css';
 
 const userOf = (state: AuthState) => (state.type === 'authenticated' ? state.user : undefined);
 const warningOf = (state: AuthState) => (state.type === 'authenticated' ? state.warning : undefined);
-
-/** Asks for the next page when the end is near and the list on screen has one. */
-function loadMoreWhenNearEnd(bloc: QuestionsBloc, scroller: HTMLElement): void {
-  const state = bloc.state;
-  if (state.type === 'loaded' && state.pagination.hasNextPage && isNearEnd(scroller)) {
-    bloc.add(QuestionsEvent.loadMoreRequested());
-  }
-}
 
 /** The first tab: the greeting, an account warning when there is one, and the papers. */
 export function HomeScreen() {
@@ -59,6 +52,18 @@ export function HomeScreen() {
     });
   }, [signIn, bloc]);
 
+  const pacer = useRef(new FurtherPagePacer());
+  const askNextPageIfDue = useCallback(
+    (check: EndCheck) => {
+      if (scroller && pacer.current.shouldAsk(bloc.state, isNearEnd(scroller), check)) {
+        bloc.add(QuestionsEvent.loadMoreRequested());
+      }
+    },
+    [bloc, scroller],
+  );
+  const onDrawn = useCallback(() => askNextPageIfDue('drawn'), [askNextPageIfDue]);
+  const loadMore = useCallback(() => bloc.add(QuestionsEvent.loadMoreRequested()), [bloc]);
+
   // A further page that leaves the end on screen (its papers were all listed already) asks again
   // once it is drawn, without waiting for the next scroll.
   useEffect(() => {
@@ -66,17 +71,17 @@ export function HomeScreen() {
     let previous = bloc.state.type;
     return bloc.subscribe((state) => {
       if (previous === 'loadingMore' && state.type === 'loaded') {
-        requestAnimationFrame(() => loadMoreWhenNearEnd(bloc, scroller));
+        requestAnimationFrame(() => askNextPageIfDue('drawn'));
       }
       previous = state.type;
     });
-  }, [bloc, scroller]);
+  }, [bloc, scroller, askNextPageIfDue]);
 
   const onScroll = (scrollTop: number) => {
     const expansion = expansionAt(scrollTop);
     headerRef.current?.style.setProperty('--t', String(expansion));
     setBarTitleShown(barTitleOpacity(expansion) > 0);
-    if (scroller) loadMoreWhenNearEnd(bloc, scroller);
+    askNextPageIfDue('scroll');
   };
 
   const refresh = useCallback(() => {
@@ -101,7 +106,13 @@ export function HomeScreen() {
         <GreetingHeader user={user} headerRef={headerRef} barTitleShown={barTitleShown} />
         {warning && <AccountWarningBanner message={warning} />}
         <PapersTitleRow bloc={bloc} />
-        <PapersList bloc={bloc} scrollParent={scroller} onRetry={refresh} />
+        <PapersList
+          bloc={bloc}
+          scrollParent={scroller}
+          onRetry={refresh}
+          onLoadMore={loadMore}
+          onDrawn={onDrawn}
+        />
         <div className="home-bottom-space" />
       </IonContent>
     </IonPage>

@@ -5,7 +5,7 @@ import { type Components, Virtuoso } from 'react-virtuoso';
 import { EmptyStateView } from '@/app/components/empty-state-view';
 import { LoadingView } from '@/app/components/loading-view';
 import { PaperCard } from '@/app/components/paper-card/paper-card';
-import { buildErrorView } from '@/app/errors/build-error-view';
+import { buildLoadErrorView } from '@/app/errors/build-error-view';
 import { ErrorView } from '@/app/errors/error-view';
 import { useBlocSelector } from '@/core/bloc/bloc-react';
 import {
@@ -131,7 +131,7 @@ export function SearchBody(props: SearchBodyProps) {
       return <LoadingView />;
     case SearchResultStatus.error:
       return state.searchError ? (
-        buildErrorView(state.searchError, onSubmit)
+        buildLoadErrorView(state.searchError, onSubmit)
       ) : (
         <ErrorView
           variant={ErrorViewVariant.generic}
