@@ -20,6 +20,7 @@ import {
   eventAfterRemovingFilter,
   hasActiveFilters,
   noFilters,
+  repeatedSearch,
   type SearchFilterKey,
   type SearchFilters,
   searchEventFor,
@@ -119,9 +120,12 @@ export function SearchResultsView() {
     }
   };
 
+  /** Repeats the search the student last asked for, whatever the field holds now. */
+  const searchAgain = () => send(repeatedSearch(bloc.state, institution));
+
   // Ends at once: the new results come in on their own.
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    submitSearch();
+    searchAgain();
     event.detail.complete();
   };
 
@@ -152,7 +156,7 @@ export function SearchResultsView() {
           institutionType={institution.institutionType}
           hasActiveFilters={active}
           scrollParent={scroller}
-          onSubmit={() => submitSearch()}
+          onSearchAgain={searchAgain}
           onOpenFilters={openFilterSheet}
           onClearFilters={clearAllFilters}
         />
