@@ -1,7 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { apiBase, mockServer } from '@/core/testing/network-test-kit';
 import { captureLogs } from '@/core/testing/capture-logs';
+import { apiBase, mockServer } from '@/core/testing/network-test-kit';
 import { answer, failureOf, source } from '@/core/testing/test-source';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { PaginatedList } from '@/models/pagination';
@@ -94,6 +94,23 @@ describe('the other operations', () => {
     expect(leftOut).toHaveLength(2);
     expect(leftOut[0]).toContain('Left out item 1 of /v1/things: JsonReadError: Invalid response format');
     expect(leftOut[1]).toContain('Left out item 3 of /v1/things: RangeError: `SEMINAR` is not a known value');
+  });
+
+  it('hands on what the answer says beside "data" and "meta" about the whole list', async () => {
+    const { source: s } = await source();
+    server.use(
+      http.get(`${apiBase}/v1/things`, () =>
+        HttpResponse.json({
+          success: true,
+          data: [{ name: 'a' }],
+          meta: { total: 9 },
+          totals: { average: 3.8 },
+        }),
+      ),
+    );
+    const result = await s.pageBeside('totals');
+    expect(result.isSuccess && [result.value.page.items, result.value.page.meta.total]).toEqual([['a'], 9]);
+    expect(result.isSuccess && result.value.beside).toEqual({ average: 3.8 });
   });
 
   it("a reader's own error is named after the parse failure", async () => {

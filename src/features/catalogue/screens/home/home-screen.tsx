@@ -10,6 +10,7 @@ import { AccountWarningBanner } from '@/app/components/account-warning-banner';
 import { useScrollElement } from '@/app/components/scroll-position';
 import { institutionOf, useSignInHolder } from '@/app/contracts/sign-in-holder';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
+import { type EndCheck, FurtherPagePacer } from '@/features/catalogue/screens/home/further-page-pacer';
 import { barTitleOpacity, expansionAt, isNearEnd } from '@/features/catalogue/screens/home/greeting';
 import { GreetingHeader } from '@/features/catalogue/screens/home/greeting-header';
 import { InstitutionFollower } from '@/features/catalogue/screens/home/institution-follower';
@@ -19,7 +20,6 @@ import { QuestionsBloc, QuestionsBlocToken } from '@/features/catalogue/state/qu
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import type { AuthState } from '@/models/state/auth-state';
 import { QuestionsEvent } from '@/models/state/questions-event';
-import { type EndCheck, FurtherPagePacer } from '@/features/catalogue/screens/home/further-page-pacer';
 import './home-screen.css';
 
 const userOf = (state: AuthState) => (state.type === 'authenticated' ? state.user : undefined);

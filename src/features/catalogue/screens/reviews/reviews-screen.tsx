@@ -135,7 +135,7 @@ function ReviewsScreen({ args }: { args: ReviewsArgs }) {
   else {
     body = (
       <>
-        <RatingSummary reviews={reviews} total={pagination?.meta?.total} />
+        <RatingSummary reviews={reviews} summary={state.summary} />
         <hr className="reviews-divider" />
         {errorMessage && (
           <ReviewsErrorBanner message={errorMessage} onRetry={() => void refreshReviews(bloc, args)} />
