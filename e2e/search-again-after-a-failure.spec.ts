@@ -10,6 +10,7 @@ import {
   scrollResultsBy,
   searchField,
   searchPage,
+  suggestions,
   watchSearches,
 } from './support/search-pages';
 
@@ -110,10 +111,33 @@ test('a failed further page of results says so at the end; Try Again loads it', 
     })
     .toBe(1);
   await expect(endFailure.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await scrollResultsBy(page, 100_000);
+  await expect(endFailure.getByRole('button', { name: 'Try Again' })).toBeInViewport();
   failing = false;
   const cards = searchPage(page).locator('[data-testid^="question_"]');
   await endFailure.getByRole('button', { name: 'Try Again' }).click();
   await expect(endFailure).toHaveCount(0);
   await scrollResultsBy(page, 100_000);
   await expect(cards.last()).toBeVisible();
+});
+
+test("suggestions are of the student's institution from the first letter, and come back on refocus", async ({
+  page,
+}) => {
+  const searches = watchSearches(page);
+  await searchField(page).click();
+  await searchField(page).pressSequentially('mat4');
+  const list = suggestions(page);
+  const first = list.locator('[data-testid^="suggestion_"]').first();
+  await expect(first).toBeVisible();
+  expect(searches.suggestions().at(-1)).toMatchObject({ q: 'mat4', institutionId: 'inst-ub' });
+  // What a suggestion offers is found by the search it leads to.
+  await searchField(page).press('Enter');
+  await expect(countLine(page)).toHaveText(/[1-9]\d* results? for "mat4"/);
+
+  // Back in the field: its suggestions again, never "No matches" over the results.
+  await searchField(page).click();
+  await expect(list.getByText('SUGGESTIONS')).toBeVisible();
+  await expect(list.getByText('No matches found')).toHaveCount(0);
+  await expect(first).toBeVisible();
 });

@@ -32,8 +32,14 @@ test('typing "ma" then "mat" asks once for suggestions, and a suggestion opens i
   await expect(list.getByText('SUGGESTIONS')).toBeVisible();
   const first = list.locator('[data-testid^="suggestion_"]').first();
   await expect(first).toContainText(/mat/i);
-  // Before any search there is no institution to narrow the suggestions to.
-  expect(searches.suggestions()).toEqual([{ q: 'mat', page: '1', limit: '10' }]);
+  // From the first letter, the suggestions are narrowed to the student's institution, as searches are.
+  expect(searches.suggestions()).toHaveLength(1);
+  expect(searches.suggestions()[0]).toMatchObject({
+    q: 'mat',
+    page: '1',
+    limit: '10',
+    institutionId: 'inst-ub',
+  });
   await page.screenshot({ path: test.info().outputPath('search-suggestions.png') });
 
   // Moving the cursor is no new text.

@@ -7,10 +7,10 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountWarningBanner } from '@/app/components/account-warning-banner';
+import { type EndCheck, FurtherPagePacer } from '@/app/components/further-page-pacer';
 import { useScrollElement } from '@/app/components/scroll-position';
 import { institutionOf, useSignInHolder } from '@/app/contracts/sign-in-holder';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
-import { type EndCheck, FurtherPagePacer } from '@/features/catalogue/screens/home/further-page-pacer';
 import { barTitleOpacity, expansionAt, isNearEnd } from '@/features/catalogue/screens/home/greeting';
 import { GreetingHeader } from '@/features/catalogue/screens/home/greeting-header';
 import { InstitutionFollower } from '@/features/catalogue/screens/home/institution-follower';
@@ -20,7 +20,14 @@ import { QuestionsBloc, QuestionsBlocToken } from '@/features/catalogue/state/qu
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import type { AuthState } from '@/models/state/auth-state';
 import { QuestionsEvent } from '@/models/state/questions-event';
+import type { QuestionsState } from '@/models/state/questions-state';
 import './home-screen.css';
+
+/** The home list as the further-page pacer sees it. */
+const pagedView = (state: QuestionsState) => ({
+  canLoadMore: state.type === 'loaded' && state.pagination.hasNextPage,
+  failure: state.type === 'loaded' ? state.loadMoreError : undefined,
+});
 
 const userOf = (state: AuthState) => (state.type === 'authenticated' ? state.user : undefined);
 const warningOf = (state: AuthState) => (state.type === 'authenticated' ? state.warning : undefined);
@@ -55,7 +62,7 @@ export function HomeScreen() {
   const pacer = useRef(new FurtherPagePacer());
   const askNextPageIfDue = useCallback(
     (check: EndCheck) => {
-      if (scroller && pacer.current.shouldAsk(bloc.state, isNearEnd(scroller), check)) {
+      if (scroller && pacer.current.shouldAsk(pagedView(bloc.state), isNearEnd(scroller), check)) {
         bloc.add(QuestionsEvent.loadMoreRequested());
       }
     },

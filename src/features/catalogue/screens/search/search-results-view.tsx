@@ -9,6 +9,7 @@ import {
 } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { FurtherPagePacer } from '@/app/components/further-page-pacer';
 import { useScrollElement } from '@/app/components/scroll-position';
 import { institutionOf, useSignInHolder } from '@/app/contracts/sign-in-holder';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
@@ -110,12 +111,16 @@ export function SearchResultsView() {
     clearAllFilters();
   };
 
+  const pacer = useRef(new FurtherPagePacer());
   const onScroll = () => {
     if (!scroller) return;
-    const { paginationMeta, searchStatus } = bloc.state;
+    const { paginationMeta, searchStatus, searchError } = bloc.state;
     const end = scroller.scrollHeight - scroller.clientHeight;
-    if (scroller.scrollTop < end - nearEnd) return;
-    if (searchStatus === SearchResultStatus.success && paginationMeta?.hasNextPage === true) {
+    const list = {
+      canLoadMore: searchStatus === SearchResultStatus.success && paginationMeta?.hasNextPage === true,
+      failure: searchError,
+    };
+    if (pacer.current.shouldAsk(list, scroller.scrollTop >= end - nearEnd, 'scroll')) {
       bloc.add(SearchFilterEvent.loadMore());
     }
   };
@@ -143,6 +148,7 @@ export function SearchResultsView() {
           onSubmitted={(typed) => submitSearch(false, filters, typed)}
           onFilterTap={openFilterSheet}
           hasActiveFilters={active}
+          institution={institution}
         />
         {active && <ActiveFilterChips filters={filters} onRemove={removeFilter} />}
       </div>

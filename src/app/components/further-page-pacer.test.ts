@@ -1,29 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
-import { AppErrorCode } from '@/models/errors/app-error-code';
-import { NetworkException } from '@/models/errors/app-exception';
-import { PaginationMeta } from '@/models/pagination';
-import { papers } from '@/models/question-paper-fixtures';
-import { QuestionsQuery } from '@/models/questions-query';
-import { QuestionsState } from '@/models/state/questions-state';
 import { FurtherPagePacer } from './further-page-pacer';
 
-const offline = () => new NetworkException({ message: 'offline', code: AppErrorCode.network });
-const list = (hasNextPage: boolean, loadMoreError?: NetworkException) =>
-  QuestionsState.loaded({
-    questions: papers('a', 'b'),
-    viewType: QuestionViewType.grid,
-    query: QuestionsQuery.empty(),
-    pagination: PaginationMeta.fromJson({ hasNextPage, nextPage: 2 }),
-    loadMoreError,
-  });
+const offline = () => new Error('offline');
+const list = (canLoadMore: boolean, failure?: Error) => ({ canLoadMore, failure });
 
 describe('FurtherPagePacer', () => {
   it.each([
     ['near the end with a next page', list(true), true, true],
     ['far from the end', list(true), false, false],
-    ['on the last page', list(false), true, false],
-    ['while a page loads', QuestionsState.loadingMore({ ...list(true) }), true, false],
+    ['on the last page or while a page loads', list(false), true, false],
   ] as const)('asks %s: %s', (_name, state, nearEnd, asks) => {
     expect(new FurtherPagePacer().shouldAsk(state, nearEnd, 'scroll')).toBe(asks);
     expect(new FurtherPagePacer().shouldAsk(state, nearEnd, 'drawn')).toBe(asks);
