@@ -212,8 +212,10 @@ describe('history', () => {
     ],
     ['a medium that is a number', { paymentMedium: 3 }, 'Expected a string value'],
     ['a solution given as text', { solution: 's1' }, 'expected a JSON object'],
-  ])('one item with %s fails the whole page', async (_name, overrides, message) => {
+  ])('one item with %s is left out; a page of only such items fails', async (_name, overrides, message) => {
     answer([historyItem(), historyItem(overrides)]);
+    expect(valueIn(await remote.fetchPaymentHistory(1)).items).toHaveLength(1);
+    answer([historyItem(overrides)]);
     const failure = failureIn(await remote.fetchPaymentHistory(1));
     expect(failure.code).toBe(AppErrorCode.api);
     expect(failure.message).toContain('Failed to parse response data: ');
