@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './support/accessibility';
 import { openHome } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { pullDown } from './support/gestures';
@@ -140,4 +141,14 @@ test("suggestions are of the student's institution from the first letter, and co
   await expect(list.getByText('SUGGESTIONS')).toBeVisible();
   await expect(list.getByText('No matches found')).toHaveCount(0);
   await expect(first).toBeVisible();
+});
+
+test('the filter sheet is a dialog named by its title', async ({ page }) => {
+  await searchPage(page).getByRole('button', { name: 'Browse with Filters' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Filter Papers' });
+  await expect(dialog).toBeVisible();
+  expect((await seriousViolations(page)).filter((line) => line.startsWith('aria-dialog-name'))).toEqual([]);
+  await filterSheet(page).getByRole('button', { name: 'Apply Filters' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(countLine(page)).toHaveText(/\d+ papers found/);
 });

@@ -28,7 +28,7 @@ import {
   withoutFilter,
 } from '@/features/catalogue/screens/search/search-filters';
 import { SearchBody } from '@/features/catalogue/screens/search/search-results';
-import { searchTexts as texts } from '@/features/catalogue/screens/search/search-texts';
+import { filterSheetTexts, searchTexts as texts } from '@/features/catalogue/screens/search/search-texts';
 import { SearchFilterBloc, SearchFilterBlocToken } from '@/features/catalogue/state/search-filter-bloc';
 import { SearchResultStatus } from '@/models/enums/catalogue-view-enums';
 import { SearchFilterEvent } from '@/models/state/search-filter-event';
@@ -170,6 +170,7 @@ export function SearchResultsView() {
       <IonModal
         isOpen={sheetOpen}
         className="filter-sheet"
+        aria-label={filterSheetTexts.title}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         onDidDismiss={() => setSheetOpen(false)}
