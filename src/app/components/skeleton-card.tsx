@@ -1,5 +1,6 @@
 import { IonSkeletonText } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { useWhenConnectionBack } from './use-connection-back';
 import './shared-components.css';
 
 export interface CornerRadii {
@@ -28,6 +29,8 @@ export function SkeletonCard({
   fit?: CSSProperties['objectFit'];
 }) {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // A picture that failed (offline) is asked again once the connection is back.
+  useWhenConnectionBack(phase === 'failed', () => setPhase('loading'));
   const address = imageUrl.trim();
   const style: CSSProperties = { borderRadius: radiusOf(corners) };
   if (!address || phase === 'failed') {

@@ -14,6 +14,7 @@ import {
 import { useCallback, useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { OfflineIndicator } from '@/app/components/offline-indicator';
+import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { buildLoadErrorView } from '@/app/errors/build-error-view';
 import { appNavigator } from '@/app/navigation/app-navigator';
@@ -104,6 +105,7 @@ export function QuestionDetailScreen({
     bloc.add(SingleQuestionEvent.set({ questionPaper }));
     bloc.add(SingleQuestionEvent.refresh({ id }));
   }, [bloc, id, questionPaper]);
+  useWhenConnectionBack(state.type === 'error' && isConnectionFailure(state.error), reloadPaper);
 
   // The paper and its owned solutions: what is stored, and what is still on its way from an earlier visit.
   const checkStoredCopies = (paper: QuestionPaper) => {

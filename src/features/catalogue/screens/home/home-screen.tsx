@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountWarningBanner } from '@/app/components/account-warning-banner';
 import { type EndCheck, FurtherPagePacer } from '@/app/components/further-page-pacer';
 import { useScrollElement } from '@/app/components/scroll-position';
+import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { institutionOf, useSignInHolder } from '@/app/contracts/sign-in-holder';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
 import { barTitleOpacity, expansionAt, isNearEnd } from '@/features/catalogue/screens/home/greeting';
@@ -94,6 +95,14 @@ export function HomeScreen() {
   const refresh = useCallback(() => {
     bloc.add(QuestionsEvent.refreshRequested(institutionOf(signIn.state)));
   }, [bloc, signIn]);
+
+  // What failed for want of a link (the first page, or a further one) is asked again once it is back.
+  const failedOffline = useBlocSelector(bloc, (s) =>
+    s.type === 'error'
+      ? isConnectionFailure(s.error)
+      : s.type === 'loaded' && isConnectionFailure(s.loadMoreError),
+  );
+  useWhenConnectionBack(failedOffline, () => (bloc.state.type === 'error' ? refresh() : loadMore()));
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     const unsubscribe = bloc.subscribe((state) => {

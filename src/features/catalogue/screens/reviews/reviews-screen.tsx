@@ -15,6 +15,7 @@ import {
 import { arrowBack, create } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
+import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { useSignInHolder } from '@/app/contracts/sign-in-holder';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
 import { usePopPage, useRouteExtras } from '@/app/navigation/route-page';
@@ -112,6 +113,11 @@ function ReviewsScreen({ args }: { args: ReviewsArgs }) {
     started.current = true;
     bloc.add(ReviewEvent.fetch({ targetType, targetId, refresh: false }));
   }, [bloc, targetType, targetId]);
+
+  // Reviews that failed for want of a link load again once it is back.
+  useWhenConnectionBack(state.type === 'error' && isConnectionFailure(state.error), () =>
+    state.type === 'error' && state.reviews.length > 0 ? void refreshReviews(bloc, args) : fetch(false),
+  );
 
   const onScroll = () => {
     if (isScrolledNearEnd(scrollMetricsOf(scroller))) bloc.add(ReviewEvent.loadMore());

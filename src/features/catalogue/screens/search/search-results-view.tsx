@@ -11,6 +11,7 @@ import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { FurtherPagePacer } from '@/app/components/further-page-pacer';
 import { useScrollElement } from '@/app/components/scroll-position';
+import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { institutionOf, useSignInHolder } from '@/app/contracts/sign-in-holder';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
 import { PaperFilterSheet } from '@/features/catalogue/screens/search/paper-filter-sheet';
@@ -127,6 +128,14 @@ export function SearchResultsView() {
 
   /** Repeats the search the student last asked for, whatever the field holds now. */
   const searchAgain = () => send(repeatedSearch(bloc.state, institution));
+
+  // A search that failed for want of a link (its first page or a further one) runs again once it is back.
+  const failedOffline = useBlocSelector(bloc, (s) => isConnectionFailure(s.searchError));
+  useWhenConnectionBack(failedOffline, () =>
+    bloc.state.searchStatus === SearchResultStatus.error
+      ? searchAgain()
+      : bloc.add(SearchFilterEvent.loadMore()),
+  );
 
   // Ends at once: the new results come in on their own.
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
