@@ -224,6 +224,30 @@ describe('refresh', () => {
     expect(logged('QuestionsBloc: Refreshed with 1 questions (page 1)')).toBe(true);
   });
 
+  it('keeps the papers on screen while a reload runs and when it fails, carrying the failure', async () => {
+    await loadFirst(['a', 'b']);
+    states.length = 0;
+    bloc.add(QuestionsEvent.refreshRequested());
+    await settle();
+    expect(states.map((s) => s.type)).toEqual([]);
+    await repository.answer(0, failure);
+    expect(ids(bloc.state)).toEqual(['a', 'b']);
+    expect(bloc.state.type === 'loaded' && bloc.state.refreshError).toBe(unavailable);
+    // The next reload that works replaces the list and the failure.
+    bloc.add(QuestionsEvent.refreshRequested());
+    await settle();
+    await repository.answer(0, firstPage(['z']));
+    expect(ids(bloc.state)).toEqual(['z']);
+    expect(bloc.state.type === 'loaded' && bloc.state.refreshError).toBeUndefined();
+  });
+
+  it('a reload for another institution type starts from the skeleton', async () => {
+    await loadFirst(['a', 'b']);
+    bloc.add(QuestionsEvent.refreshRequested({ institutionType: InstitutionType.secondarySchool }));
+    await settle();
+    expect(bloc.state.type).toBe('loading');
+  });
+
   it('uses the grid and the event institution from the error state', async () => {
     bloc.add(QuestionsEvent.loadRequested());
     await settle();

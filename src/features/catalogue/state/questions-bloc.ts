@@ -54,7 +54,16 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
       base,
       QuestionsQuery.forInstitution(event.institutionId, event.institutionType),
     );
-    await this.loadFirstPage(emit, query, viewType, 'Refreshed with', 'Failed to refresh questions: {}');
+    // A reload of the same list keeps it on screen, and keeps it when the reload fails.
+    const kept = current && current.query.institutionType === query.institutionType ? current : undefined;
+    await this.loadFirstPage(
+      emit,
+      query,
+      viewType,
+      'Refreshed with',
+      'Failed to refresh questions: {}',
+      kept,
+    );
   }
 
   private async loadFirstPage(
@@ -63,9 +72,10 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
     viewType: QuestionViewType,
     verb: string,
     failureLine: string,
+    kept?: Loaded | VariantOf<typeof QuestionsState, 'loadingMore'>,
   ): Promise<void> {
     const generation = ++this.generation;
-    emit(QuestionsState.loading());
+    if (!kept) emit(QuestionsState.loading());
     const result = await this.repository.getQuestionPapers({
       institutionType: query.institutionType,
       limit: query.limit,
@@ -74,7 +84,11 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
     if (generation !== this.generation) return;
     if (!result.isSuccess) {
       this.log.error(failureLine, result.failure);
-      emit(QuestionsState.error({ error: result.failure }));
+      emit(
+        kept
+          ? QuestionsState.loaded({ ...pageParts(kept), refreshError: result.failure })
+          : QuestionsState.error({ error: result.failure }),
+      );
       return;
     }
     this.log.debug(`${verb} {} questions (page {})`, result.value.items.length, 1);
@@ -151,7 +165,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
   }
 }
 
-function pageParts(state: Loaded) {
+function pageParts(state: Loaded | VariantOf<typeof QuestionsState, 'loadingMore'>) {
   return {
     questions: state.questions,
     viewType: state.viewType,

@@ -11,7 +11,10 @@ import { type EndCheck, FurtherPagePacer } from '@/app/components/further-page-p
 import { useScrollElement } from '@/app/components/scroll-position';
 import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { institutionOf, useSignInHolder } from '@/app/contracts/sign-in-holder';
-import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
+import { ErrorPresentation } from '@/app/errors/error-presentation';
+import { useScreenContext } from '@/app/screen-context';
+import { ToastService } from '@/app/toast/toast-service';
+import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc-react';
 import { barTitleOpacity, expansionAt, isNearEnd } from '@/features/catalogue/screens/home/greeting';
 import { GreetingHeader } from '@/features/catalogue/screens/home/greeting-header';
 import { InstitutionFollower } from '@/features/catalogue/screens/home/institution-follower';
@@ -95,6 +98,21 @@ export function HomeScreen() {
   const refresh = useCallback(() => {
     bloc.add(QuestionsEvent.refreshRequested(institutionOf(signIn.state)));
   }, [bloc, signIn]);
+
+  // A reload that failed keeps the papers on screen and tells why in a toast.
+  const context = useScreenContext();
+  useBlocListener(
+    bloc,
+    (next) => {
+      if (next.type !== 'loaded' || !next.refreshError) return;
+      const { title, message } = ErrorPresentation.of(next.refreshError);
+      ToastService.showError(context, title, { description: message });
+    },
+    (previous, next) =>
+      next.type === 'loaded' &&
+      next.refreshError !== undefined &&
+      (previous.type !== 'loaded' || previous.refreshError !== next.refreshError),
+  );
 
   // What failed for want of a link (the first page, or a further one) is asked again once it is back.
   const failedOffline = useBlocSelector(bloc, (s) =>
