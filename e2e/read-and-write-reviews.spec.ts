@@ -66,6 +66,8 @@ test('a review needs a star and 10 characters, then goes on top as "Your Review"
   await expect(first.getByRole('button', { name: 'Edit (Coming Soon)' })).toBeDisabled();
   await expect(first.getByRole('button', { name: 'More options' })).toHaveCount(0);
   await expect(reviewsPage(page).getByTestId('rating-summary').getByText('26 reviews')).toBeVisible();
+  // One review per student: the write button goes once theirs is listed.
+  await expect(reviewsPage(page).getByRole('button', { name: 'Write a Review' })).toHaveCount(0);
 });
 
 /** The number in a row's "Helpful (n)". */

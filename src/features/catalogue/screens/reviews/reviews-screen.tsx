@@ -28,6 +28,7 @@ import {
   useBlocState,
 } from '@/core/bloc/bloc-react';
 import { RatingSummary } from '@/features/catalogue/screens/reviews/rating-summary';
+import { isOwnReview } from '@/features/catalogue/screens/reviews/review-format';
 import { ReviewItem } from '@/features/catalogue/screens/reviews/review-item';
 import { reviewsTexts as texts } from '@/features/catalogue/screens/reviews/reviews-texts';
 import {
@@ -126,6 +127,8 @@ function ReviewsScreen({ args }: { args: ReviewsArgs }) {
     void refreshReviews(bloc, args).then(() => event.detail.complete());
 
   const reviews = state.type === 'initial' ? [] : state.reviews;
+  // One review per student: once theirs is listed, it is shown as theirs and not offered again.
+  const hasOwnReview = reviews.some((review) => isOwnReview(review, currentUserId));
   const pagination = state.type === 'loaded' ? state.pagination : undefined;
   const errorMessage = state.type === 'error' ? ErrorPresentation.messageOf(state.error) : undefined;
   const listed = reviews.length > 0 && state.type !== 'initial';
@@ -179,7 +182,7 @@ function ReviewsScreen({ args }: { args: ReviewsArgs }) {
           <IonRefresherContent />
         </IonRefresher>
         {body}
-        {args.canWriteReview && state.type === 'loaded' && (
+        {args.canWriteReview && state.type === 'loaded' && !hasOwnReview && (
           <div slot="fixed" className="reviews-write">
             <IonButton className="app-filled" onClick={() => setWriting(true)}>
               <IonIcon slot="start" aria-hidden="true" icon={create} />
