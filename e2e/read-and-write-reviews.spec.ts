@@ -1,8 +1,16 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { toast } from './support/account-pages';
 import { expect, restartApp, test } from './support/fixtures';
 import { pullDown } from './support/gestures';
 import { openReviewsOf, openSeededReviewsAsBuyer, reviewRow, reviewsPage } from './support/review-pages';
+
+/** The counts the summary's bars show, five stars first. */
+const barCounts = (summary: Locator) =>
+  Promise.all(
+    [5, 4, 3, 2, 1].map(async (r) =>
+      Number(await summary.getByTestId(`rating-bar-${r}`).locator('.rating-bar-count').innerText()),
+    ),
+  );
 
 const markup = '<b>Bold claim</b> <img src=x onerror="alert(1)"> worth every franc';
 
@@ -21,11 +29,7 @@ test('25 reviews come in two pages under their summary, and markup in a review s
   await screen.getByTestId('review-item').last().scrollIntoViewIfNeeded();
   await expect(screen.getByTestId('review-item')).toHaveCount(25);
   // The bars describe all 25 reviews of the solution.
-  const bars = await Promise.all(
-    [5, 4, 3, 2, 1].map(async (r) =>
-      Number(await summary.getByTestId(`rating-bar-${r}`).locator('.rating-bar-count').innerText()),
-    ),
-  );
+  const bars = await barCounts(summary);
   expect(bars.reduce((a, b) => a + b, 0)).toBe(25);
 
   const shown = reviewRow(page, 'rev-004');
@@ -121,12 +125,7 @@ test("the summary gives the server's totals for all the reviews, before and afte
   await openSeededReviewsAsBuyer(page, openApp, backend);
   const screen = reviewsPage(page);
   const summary = screen.getByTestId('rating-summary');
-  const bars = () =>
-    Promise.all(
-      [5, 4, 3, 2, 1].map(async (r) =>
-        Number(await summary.getByTestId(`rating-bar-${r}`).locator('.rating-bar-count').innerText()),
-      ),
-    );
+  const bars = () => barCounts(summary);
   await expect(screen.getByTestId('review-item')).toHaveCount(20);
   // Other tests may add a review to the same solution meanwhile: the seeded 25 or more.
   const counted = Number(/\d+/.exec(await summary.locator('.rating-summary-total').innerText())![0]);
