@@ -25,23 +25,16 @@ export function errorViewLookOf(failure: AppException): Pick<ErrorViewProps, 'va
   }
 }
 
-/**
- * Whether the view offers "Try Again": a failed read of a list or a page can always be asked again,
- * whatever its kind; other actions only when retrying may help.
- */
-export type RetryOffer = 'whenRetryable' | 'always';
-
-/** The props of a failure's error view; the retry action as `offer` says. */
+/** The props of a failure's error view; the retry action only when retrying may help. */
 export function errorViewPropsOf(
   failure: AppException,
   onRetry?: () => void,
   compact = false,
-  offer: RetryOffer = 'whenRetryable',
 ): ErrorViewProps {
   return {
     message: ErrorPresentation.messageOf(failure),
     title: ErrorPresentation.titleOf(failure),
-    onRetry: offer === 'always' || isRetryableFailure(failure) ? onRetry : undefined,
+    onRetry: isRetryableFailure(failure) ? onRetry : undefined,
     retryLabel: 'Try Again',
     compact,
     ...errorViewLookOf(failure),
@@ -53,14 +46,10 @@ export function buildErrorView(failure: AppException, onRetry?: () => void, comp
 }
 
 /**
- * An error view that always offers Try Again, for a screen whose retry reads the phone again (the
- * downloads list, a stored document): there a failure of any kind may be gone on the next try.
+ * An error view that always offers Try Again, for an action that can always be repeated: a load of a
+ * list or a page, a read of the phone (the downloads list, a stored document). There a failure of
+ * any kind may be gone on the next try.
  */
-export function buildRetryableErrorView(failure: AppException, onRetry: () => void) {
-  return <ErrorView {...errorViewPropsOf(failure)} onRetry={onRetry} />;
-}
-
-/** The error view of a failed load, which always offers to load again. */
-export function buildLoadErrorView(failure: AppException, onLoadAgain: () => void, compact = false) {
-  return <ErrorView {...errorViewPropsOf(failure, onLoadAgain, compact, 'always')} />;
+export function buildRetryableErrorView(failure: AppException, onRetry: () => void, compact = false) {
+  return <ErrorView {...errorViewPropsOf(failure, undefined, compact)} onRetry={onRetry} />;
 }

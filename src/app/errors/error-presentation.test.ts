@@ -198,15 +198,3 @@ describe('isRetryableFailure and the error view of a failure', () => {
     expect(props.retryLabel).toBe('Try Again');
   });
 });
-
-describe('the error view of a failed load', () => {
-  it.each([
-    ['a parse failure', api('Failed to parse response data: x')],
-    ['a 4xx answer', api('x', 409)],
-    ['a not-found answer', api('x', 404, AppErrorCode.notFound)],
-    ['a network failure', new NetworkException({ message: 'x', code: AppErrorCode.network })],
-  ] as const)('offers to load again after %s', (_name, failure) => {
-    const again = () => {};
-    expect(errorViewPropsOf(failure, again, false, 'always').onRetry).toBe(again);
-  });
-});

@@ -16,7 +16,7 @@ import { useParams } from 'react-router-dom';
 import { OfflineIndicator } from '@/app/components/offline-indicator';
 import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
-import { buildLoadErrorView } from '@/app/errors/build-error-view';
+import { buildRetryableErrorView } from '@/app/errors/build-error-view';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { paperDetailArgs } from '@/app/navigation/route-arguments';
 import type { PageRequest } from '@/app/navigation/route-extras';
@@ -190,7 +190,7 @@ export function QuestionDetailScreen({
         </IonRefresher>
         {state.type === 'initial' && <div className="detail-centred">{texts.selectPaper}</div>}
         {state.type === 'loading' && <PaperDetailSkeleton />}
-        {state.type === 'error' && buildLoadErrorView(state.error, reloadPaper)}
+        {state.type === 'error' && buildRetryableErrorView(state.error, reloadPaper)}
         {state.type === 'loaded' && (
           <div className="detail-body">
             <DetailHeaderCard paper={state.questionPaper} />

@@ -3,7 +3,7 @@ import { EmptyStateView } from '@/app/components/empty-state-view';
 import { PaperCard } from '@/app/components/paper-card/paper-card';
 import { PaperCardSkeleton, PapersSkeleton } from '@/app/components/paper-card/paper-card-skeleton';
 import { useResizeCallback } from '@/app/components/use-resize-callback';
-import { buildLoadErrorView } from '@/app/errors/build-error-view';
+import { buildRetryableErrorView } from '@/app/errors/build-error-view';
 import { useBlocState } from '@/core/bloc/bloc-react';
 import { homeTexts } from '@/features/catalogue/screens/home/home-texts';
 import type { QuestionsBloc } from '@/features/catalogue/state/questions-bloc';
@@ -91,7 +91,7 @@ export function PapersList({
     case 'loading':
       return <PapersSkeleton viewType={QuestionViewType.grid} />;
     case 'error':
-      return <div className="papers-fill">{buildLoadErrorView(state.error, onRetry)}</div>;
+      return <div className="papers-fill">{buildRetryableErrorView(state.error, onRetry)}</div>;
     case 'loaded':
     case 'loadingMore': {
       if (state.questions.length === 0) {
@@ -118,7 +118,7 @@ export function PapersList({
           />
           {failure && (
             <div className="papers-end-failure" data-testid="papers-end-failure">
-              {buildLoadErrorView(failure, onLoadMore, true)}
+              {buildRetryableErrorView(failure, onLoadMore, true)}
             </div>
           )}
         </div>

@@ -5,7 +5,7 @@ import { type Components, Virtuoso } from 'react-virtuoso';
 import { EmptyStateView } from '@/app/components/empty-state-view';
 import { LoadingView } from '@/app/components/loading-view';
 import { PaperCard } from '@/app/components/paper-card/paper-card';
-import { buildLoadErrorView } from '@/app/errors/build-error-view';
+import { buildRetryableErrorView } from '@/app/errors/build-error-view';
 import { ErrorView } from '@/app/errors/error-view';
 import { useBlocSelector } from '@/core/bloc/bloc-react';
 import {
@@ -59,7 +59,7 @@ function ResultsFooter({ part, onLoadMore }: ListContext) {
   if (part.searchError && part.paginationMeta?.hasNextPage) {
     return (
       <div className="search-results-footer" data-testid="search-end-failure">
-        {buildLoadErrorView(part.searchError, onLoadMore, true)}
+        {buildRetryableErrorView(part.searchError, onLoadMore, true)}
       </div>
     );
   }
@@ -150,7 +150,7 @@ export function SearchBody(props: SearchBodyProps) {
       return <LoadingView />;
     case SearchResultStatus.error:
       return state.searchError ? (
-        buildLoadErrorView(state.searchError, onSearchAgain)
+        buildRetryableErrorView(state.searchError, onSearchAgain)
       ) : (
         <ErrorView
           variant={ErrorViewVariant.generic}

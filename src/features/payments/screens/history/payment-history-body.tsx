@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { EmptyStateView } from '@/app/components/empty-state-view';
 import { LoadingView } from '@/app/components/loading-view';
-import { buildLoadErrorView } from '@/app/errors/build-error-view';
+import { buildRetryableErrorView } from '@/app/errors/build-error-view';
 import { PaymentHistoryItem } from '@/features/payments/screens/history/payment-history-item';
 import { historyTexts as texts } from '@/features/payments/screens/history/payment-history-texts';
 import type { PaymentStatus } from '@/models/enums/payment-status';
@@ -32,7 +32,7 @@ export function PaymentHistoryBody({
   onRetryMore: () => void;
   onOpen: (payment: PaymentModel) => void;
 }) {
-  if (state.type === 'error') return buildLoadErrorView(state.error, onRetry);
+  if (state.type === 'error') return buildRetryableErrorView(state.error, onRetry);
   const payments = shownPayments(state);
   if (!payments) return <LoadingView />;
   if (payments.length === 0) {
