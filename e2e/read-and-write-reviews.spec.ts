@@ -1,7 +1,16 @@
+import type { Locator, Page } from '@playwright/test';
 import { toast } from './support/account-pages';
-import { expect, test } from './support/fixtures';
+import { expect, restartApp, test } from './support/fixtures';
 import { pullDown } from './support/gestures';
-import { openSeededReviewsAsBuyer, reviewRow, reviewsPage } from './support/review-pages';
+import { openReviewsOf, openSeededReviewsAsBuyer, reviewRow, reviewsPage } from './support/review-pages';
+
+/** The counts the summary's bars show, five stars first. */
+const barCounts = (summary: Locator) =>
+  Promise.all(
+    [5, 4, 3, 2, 1].map(async (r) =>
+      Number(await summary.getByTestId(`rating-bar-${r}`).locator('.rating-bar-count').innerText()),
+    ),
+  );
 
 const markup = '<b>Bold claim</b> <img src=x onerror="alert(1)"> worth every franc';
 
@@ -19,12 +28,8 @@ test('25 reviews come in two pages under their summary, and markup in a review s
 
   await screen.getByTestId('review-item').last().scrollIntoViewIfNeeded();
   await expect(screen.getByTestId('review-item')).toHaveCount(25);
-  // The bars and average now describe all 25: five of rating 1 ... each bar counts the loaded rows.
-  const bars = await Promise.all(
-    [5, 4, 3, 2, 1].map(async (r) =>
-      Number(await summary.getByTestId(`rating-bar-${r}`).locator('.rating-bar-count').innerText()),
-    ),
-  );
+  // The bars describe all 25 reviews of the solution.
+  const bars = await barCounts(summary);
   expect(bars.reduce((a, b) => a + b, 0)).toBe(25);
 
   const shown = reviewRow(page, 'rev-004');
@@ -65,26 +70,74 @@ test('a review needs a star and 10 characters, then goes on top as "Your Review"
   await expect(first.getByRole('button', { name: 'Edit (Coming Soon)' })).toBeDisabled();
   await expect(first.getByRole('button', { name: 'More options' })).toHaveCount(0);
   await expect(reviewsPage(page).getByTestId('rating-summary').getByText('26 reviews')).toBeVisible();
+  // One review per student: the write button goes once theirs is listed.
+  await expect(reviewsPage(page).getByRole('button', { name: 'Write a Review' })).toHaveCount(0);
 });
 
-test('a helpful vote counts once, also after a pull to refresh', async ({ page, openApp, backend }) => {
-  await openSeededReviewsAsBuyer(page, openApp, backend);
-  const row = reviewRow(page, 'rev-002');
-  const label = await row.locator('ion-button.review-helpful').textContent();
-  const before = Number(/\d+/.exec(label ?? '')![0]);
-  await row.getByRole('button', { name: `Helpful (${before})` }).click();
-  const counted = row.getByRole('button', { name: `Helpful (${before + 1})` });
-  await expect(counted).toBeDisabled();
+/** The number in a row's "Helpful (n)". */
+async function helpfulCountOf(page: Page, id: string): Promise<number> {
+  const label = await reviewRow(page, id).locator('ion-button.review-helpful').textContent();
+  return Number(/\d+/.exec(label ?? '')![0]);
+}
 
-  // A pull to refresh forgets the vote on this phone; the server still remembers it.
+test("the student's vote stays shown after a pull to refresh and a restart, and moves between the buttons", async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  const { paperId, solutionId } = await openSeededReviewsAsBuyer(page, openApp, backend);
+  const before = await helpfulCountOf(page, 'rev-002');
+  const helpful = () => reviewRow(page, 'rev-002').getByRole('button', { name: /^Helpful \(/ });
+  const notHelpful = () =>
+    reviewRow(page, 'rev-002').getByRole('button', { name: /^(Not helpful|Marked unhelpful)$/ });
+  const marked = (button: 'review-helpful' | 'review-unhelpful') =>
+    reviewRow(page, 'rev-002').locator(`ion-button.${button}`);
+  await helpful().click();
+  await expect(helpful()).toHaveAccessibleName(`Helpful (${before + 1})`);
+  await expect(marked('review-helpful')).toHaveClass(/is-marked/);
+  await expect(helpful()).toBeDisabled();
+
+  // The server says how this student voted: the mark survives a pull to refresh and a restart.
   await pullDown(reviewsPage(page).locator('ion-content'));
-  const again = reviewRow(page, 'rev-002').getByRole('button', { name: `Helpful (${before + 1})` });
-  await expect(again).toBeEnabled();
-  await again.click();
-  await expect(page.locator('ion-toast').getByText('You have already voted on this review')).toBeAttached();
-  await expect(
-    reviewRow(page, 'rev-002').getByRole('button', { name: `Helpful (${before + 1})` }),
-  ).toBeVisible();
+  await expect(helpful()).toHaveAccessibleName(`Helpful (${before + 1})`);
+  await expect(helpful()).toBeDisabled();
+  await restartApp(page);
+  await openReviewsOf(page, paperId, solutionId);
+  await expect(helpful()).toHaveAccessibleName(`Helpful (${before + 1})`);
+  await expect(marked('review-helpful')).toHaveClass(/is-marked/);
+  await expect(helpful()).toBeDisabled();
+
+  // Moving the vote to "Not helpful" takes the helpful one back, as the server counts it.
+  await notHelpful().click();
+  await expect(reviewRow(page, 'rev-002').getByRole('button', { name: 'Marked unhelpful' })).toBeDisabled();
+  await expect(marked('review-unhelpful')).toHaveClass(/is-marked/);
+  await expect(helpful()).toHaveAccessibleName(`Helpful (${before})`);
+  await expect(marked('review-helpful')).not.toHaveClass(/is-marked/);
+  await expect(helpful()).toBeEnabled();
+  await expect(page.locator('ion-toast').getByText('You have already voted on this review')).toHaveCount(0);
+});
+
+test("the summary gives the server's totals for all the reviews, before and after the rest are loaded", async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  await openSeededReviewsAsBuyer(page, openApp, backend);
+  const screen = reviewsPage(page);
+  const summary = screen.getByTestId('rating-summary');
+  const bars = () => barCounts(summary);
+  await expect(screen.getByTestId('review-item')).toHaveCount(20);
+  // Other tests may add a review to the same solution meanwhile: the seeded 25 or more.
+  const counted = Number(/\d+/.exec(await summary.locator('.rating-summary-total').innerText())![0]);
+  expect(counted).toBeGreaterThanOrEqual(25);
+  const average = await summary.locator('.rating-summary-average').innerText();
+  const firstBars = await bars();
+  expect(firstBars.reduce((a, b) => a + b, 0)).toBe(counted);
+
+  await screen.getByTestId('review-item').last().scrollIntoViewIfNeeded();
+  await expect(screen.getByTestId('review-item')).toHaveCount(counted);
+  await expect(summary.locator('.rating-summary-average')).toHaveText(average);
+  expect(await bars()).toEqual(firstBars);
 });
 
 test('a report needs a reason, then is sent and marked on its review', async ({ page, openApp, backend }) => {

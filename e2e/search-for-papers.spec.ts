@@ -32,8 +32,14 @@ test('typing "ma" then "mat" asks once for suggestions, and a suggestion opens i
   await expect(list.getByText('SUGGESTIONS')).toBeVisible();
   const first = list.locator('[data-testid^="suggestion_"]').first();
   await expect(first).toContainText(/mat/i);
-  // Before any search there is no institution to narrow the suggestions to.
-  expect(searches.suggestions()).toEqual([{ q: 'mat', page: '1', limit: '10' }]);
+  // From the first letter, the suggestions are narrowed to the student's institution, as searches are.
+  expect(searches.suggestions()).toHaveLength(1);
+  expect(searches.suggestions()[0]).toMatchObject({
+    q: 'mat',
+    page: '1',
+    limit: '10',
+    institutionId: 'inst-ub',
+  });
   await page.screenshot({ path: test.info().outputPath('search-suggestions.png') });
 
   // Moving the cursor is no new text.
@@ -154,7 +160,7 @@ test('further pages come in as the student scrolls, without repeats, to "All N p
   await expect(shownPage(page, 'Paper Detail')).toBeVisible();
 });
 
-test('a search without a connection says so, and its retry searches again once back online', async ({
+test('a search without a connection says so, and searches again once back online', async ({
   page,
   context,
 }) => {
@@ -165,7 +171,10 @@ test('a search without a connection says so, and its retry searches again once b
   await expect(searchPage(page).getByText('Connection Error')).toBeVisible();
   await expect(searchPage(page).getByText('No internet connection')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('search-offline.png') });
-  await context.setOffline(false);
+  // Still offline, Try Again tries and says so again.
   await retry.click();
-  await expect(countLine(page)).toHaveText(/\d+ results? for "calc"/);
+  await expect(searchPage(page).getByText('Connection Error')).toBeVisible();
+  // Back online, the search runs again by itself.
+  await context.setOffline(false);
+  await expect(countLine(page)).toHaveText(/\d+ results? for "calc"/, { timeout: 30_000 });
 });

@@ -7,6 +7,8 @@ import { combineHash, hashText, hashValue } from './value-hash';
 import { showValue } from './value-text';
 
 export type ApiResponseForm = 'default' | 'success' | 'error';
+/** Begins the failure text of an answer whose data its reader refused. */
+export const parseFailurePrefix = 'Failed to parse response data: ';
 export type ApiMeta = Readonly<Record<string, unknown>>;
 
 interface Fields<T> {
@@ -90,7 +92,7 @@ export class ApiResponse<T> implements Fields<T> {
         data = readData(json.data);
       } catch (thrown) {
         return ApiResponse.error(
-          { errors: [`Failed to parse response data: ${textOf(thrown)}`], message, meta },
+          { errors: [`${parseFailurePrefix}${textOf(thrown)}`], message, meta },
           dataType,
         );
       }

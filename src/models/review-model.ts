@@ -1,4 +1,4 @@
-import { ModerationStatus, ReviewTargetType, SentimentLabel } from './enums/review-enums';
+import { ModerationStatus, ReviewTargetType, ReviewVote, SentimentLabel } from './enums/review-enums';
 import { defineValue, field, type ValueOf } from './value';
 
 /** The author of a review. */
@@ -28,6 +28,9 @@ export const ReviewModel = defineValue('ReviewModel', {
   sentimentLabel: field.enumeration(SentimentLabel).optional(),
   flagsCount: field.int().withDefault(0),
   helpfulCount: field.int().withDefault(0),
+  notHelpfulCount: field.int().withDefault(0),
+  /** The signed-in student's vote on it; none when they have not voted (or the server does not say). */
+  myVote: field.enumeration(ReviewVote).optional(),
   moderationStatus: field.enumeration(ModerationStatus).withDefault(ModerationStatus.visible),
   createdAt: field.date().optional(),
   updatedAt: field.date().optional(),
@@ -35,3 +38,11 @@ export const ReviewModel = defineValue('ReviewModel', {
   reviewer: field.record(Reviewer).optional(),
 });
 export type ReviewModel = ValueOf<typeof ReviewModel>;
+
+/** The vote answer: the review's counts after the vote, and the student's vote now. */
+export const ReviewVotes = defineValue('ReviewVotes', {
+  helpfulCount: field.int().withDefault(0),
+  notHelpfulCount: field.int().withDefault(0),
+  myVote: field.enumeration(ReviewVote).optional(),
+});
+export type ReviewVotes = ValueOf<typeof ReviewVotes>;

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { useWhenConnectionBack } from './use-connection-back';
 import './shared-components.css';
 
 export interface CornerRadii {
@@ -31,6 +32,8 @@ export function SkeletonCard({
   fit?: CSSProperties['objectFit'];
 }) {
   const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // A picture that failed (offline) is asked again once the connection is back.
+  useWhenConnectionBack(phase === 'failed', () => setPhase('loading'));
   const address = imageUrl.trim();
   const style: CSSProperties = { borderRadius: radiusOf(corners) };
   if (!address || phase === 'failed') {

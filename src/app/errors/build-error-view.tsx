@@ -46,9 +46,10 @@ export function buildErrorView(failure: AppException, onRetry?: () => void, comp
 }
 
 /**
- * An error view that always offers Try Again, for a screen whose retry reads the phone again (the
- * downloads list, a stored document): there a failure of any kind may be gone on the next try.
+ * An error view that always offers Try Again, for an action that can always be repeated: a load of a
+ * list or a page, a read of the phone (the downloads list, a stored document). There a failure of
+ * any kind may be gone on the next try.
  */
-export function buildRetryableErrorView(failure: AppException, onRetry: () => void) {
-  return <ErrorView {...errorViewPropsOf(failure)} onRetry={onRetry} />;
+export function buildRetryableErrorView(failure: AppException, onRetry: () => void, compact = false) {
+  return <ErrorView {...errorViewPropsOf(failure, undefined, compact)} onRetry={onRetry} />;
 }

@@ -69,6 +69,11 @@ describe('ErrorPresentation.messageOf', () => {
       'Error communicating with the server.',
     ],
     [
+      "a reader's refusal never shows the reader's words",
+      api('Failed to parse response data: Invalid argument(s): `SEMINAR` is not one of the supported values'),
+      'Error communicating with the server.',
+    ],
+    [
       '"(Status:" alone makes a text technical',
       plain('(Status: 500)', AppErrorCode.serverError),
       'Internal server error. Please try again later.',

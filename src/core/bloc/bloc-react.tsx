@@ -81,6 +81,11 @@ export function useBloc<B extends AnyBloc>(type: BlocClass<B>): B {
   return bloc as B;
 }
 
+/** The provided holder of `type`, or none where nothing above provides one. */
+export function useOptionalBloc<B extends AnyBloc>(type: BlocClass<B>): B | undefined {
+  return useContext(ProvidedBlocs).get(type) as B | undefined;
+}
+
 /** One level deep: a selector may return a fresh array or record of unchanged parts. */
 export function shallowEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;

@@ -21,7 +21,7 @@ import {
   cancelledException,
   UnexpectedException,
 } from '@/models/errors/app-exception';
-import { isJsonMap } from '@/models/value-fields';
+import { isJsonMap, type JsonMap } from '@/models/value-fields';
 import { type ApiRequest, axiosConfigOf } from './api-request';
 import { ConnectivityInterceptor } from './connectivity-interceptor';
 import { HttpVerboseLogger } from './http-verbose-logger';
@@ -155,7 +155,7 @@ export class ApiClient {
   /** Sends `request` and reads its envelope (see `execute`). Never throws. */
   request<T, D = unknown>(
     request: ApiRequest,
-    buildValue: (data: D, meta: ApiMeta) => T,
+    buildValue: (data: D, meta: ApiMeta, body: JsonMap) => T,
     readData?: (raw: unknown) => D,
   ): Promise<Result<T>> {
     return this.execute(() => this.send(request), buildValue, readData);
@@ -163,11 +163,12 @@ export class ApiClient {
 
   /**
    * Runs `request` and reads the envelope: `readData` turns the raw "data" into the envelope's data,
-   * `buildValue` turns that and the meta block into the caller's value. Never throws.
+   * `buildValue` turns that and the meta block (and, for keys beside them, the whole answer body) into
+   * the caller's value. Never throws.
    */
   async execute<T, D = unknown>(
     request: () => Promise<AxiosResponse<unknown>>,
-    buildValue: (data: D, meta: ApiMeta) => T,
+    buildValue: (data: D, meta: ApiMeta, body: JsonMap) => T,
     readData: (raw: unknown) => D = (raw) => raw as D,
   ): Promise<Result<T>> {
     try {
@@ -189,7 +190,7 @@ export class ApiClient {
       }
       const envelope = ApiResponse.fromJson(response.data, readData);
       if (envelope.form === 'success') {
-        return Result.success(buildValue(envelope.data as D, envelope.meta ?? emptyMeta));
+        return Result.success(buildValue(envelope.data as D, envelope.meta ?? emptyMeta, response.data));
       }
       return Result.failure(
         new ApiException({

@@ -1,9 +1,11 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { captureLogs } from '@/core/testing/capture-logs';
 import { apiBase, mockServer } from '@/core/testing/network-test-kit';
 import { answer, failureOf, source } from '@/core/testing/test-source';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { PaginatedList } from '@/models/pagination';
+import type { JsonMap } from '@/models/value-fields';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -49,7 +51,7 @@ describe('the other operations', () => {
   // A success envelope's message is a success text: it never names the failure.
   const succeeded = { success: true, message: 'Things retrieved successfully' };
   it.each([
-    ['a page with an item that is not a map', 'page', [{ name: 'a' }, 3]],
+    ['a page none of whose items is a map', 'page', [3, 'b']],
     ['a GET whose data is a list', 'fetchName', [{ name: 'a' }]],
     ['a POST whose data is a text', 'create', 'made'],
   ] as const)('%s fails as a parse failure of the answer', async (_name, operation, data) => {
@@ -67,6 +69,48 @@ describe('the other operations', () => {
       AppErrorCode.api,
       'Failed to parse response data: JsonReadError: Invalid response format: expected Map',
     ]);
+  });
+
+  it('leaves out the items it cannot read, logs each place and reason, and keeps the paging block', async () => {
+    const lines = captureLogs();
+    const { source: s } = await source();
+    server.use(
+      http.get(`${apiBase}/v1/things`, () =>
+        HttpResponse.json({
+          success: true,
+          data: [{ name: 'a' }, 3, { name: 'c' }, { other: 1 }],
+          meta: { total: 40, page: 1, hasNextPage: true, nextPage: 2 },
+        }),
+      ),
+    );
+    const strict = (json: JsonMap) => {
+      if (typeof json.name !== 'string') throw new RangeError('`SEMINAR` is not a known value');
+      return json.name;
+    };
+    const page = await s.pageWith(strict);
+    expect(page.isSuccess && page.value.items).toEqual(['a', 'c']);
+    expect(page.isSuccess && [page.value.meta.total, page.value.meta.nextPage]).toEqual([40, 2]);
+    const leftOut = lines.filter((line) => line.includes('Left out item'));
+    expect(leftOut).toHaveLength(2);
+    expect(leftOut[0]).toContain('Left out item 1 of /v1/things: JsonReadError: Invalid response format');
+    expect(leftOut[1]).toContain('Left out item 3 of /v1/things: RangeError: `SEMINAR` is not a known value');
+  });
+
+  it('hands on what the answer says beside "data" and "meta" about the whole list', async () => {
+    const { source: s } = await source();
+    server.use(
+      http.get(`${apiBase}/v1/things`, () =>
+        HttpResponse.json({
+          success: true,
+          data: [{ name: 'a' }],
+          meta: { total: 9 },
+          totals: { average: 3.8 },
+        }),
+      ),
+    );
+    const result = await s.pageBeside('totals');
+    expect(result.isSuccess && [result.value.page.items, result.value.page.meta.total]).toEqual([['a'], 9]);
+    expect(result.isSuccess && result.value.beside).toEqual({ average: 3.8 });
   });
 
   it("a reader's own error is named after the parse failure", async () => {

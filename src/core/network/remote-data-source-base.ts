@@ -7,6 +7,7 @@ import { PaginatedList, PaginationMeta } from '@/models/pagination';
 import { isJsonMap, type JsonMap } from '@/models/value-fields';
 import type { ApiClient } from './api-client';
 import { type ApiRequest, presentQuery, type QueryMap } from './api-request';
+import { readListItems } from './list-reader';
 import { type RequestDeduplicator, requestKey } from './request-deduplicator';
 import type { RequestStatsTracker } from './request-stats';
 
@@ -78,13 +79,39 @@ export abstract class RemoteDataSourceBase {
     itemReader: JsonReader<T>,
     options: Omit<RequestOptions, 'query' | 'readData'> = {},
   ): Promise<Result<PaginatedList<T>>> {
+    return this.sendPage(path, query, itemReader, options, (page) => page);
+  }
+
+  /**
+   * A page as `getPaginated` reads it, with what the answer says about the whole list beside "data"
+   * and "meta" (read from the answer body by `readBeside`, which must not throw).
+   */
+  protected getPageWith<T, B>(
+    path: string,
+    query: QueryMap,
+    itemReader: JsonReader<T>,
+    readBeside: (body: JsonMap) => B,
+    options: Omit<RequestOptions, 'query' | 'readData'> = {},
+  ): Promise<Result<{ page: PaginatedList<T>; beside: B }>> {
+    return this.sendPage(path, query, itemReader, options, (page, body) => ({
+      page,
+      beside: readBeside(body),
+    }));
+  }
+
+  /** A list GET whose items are read one by one (see `readListItems`); `build` makes the value. */
+  private sendPage<T, V>(
+    path: string,
+    query: QueryMap,
+    itemReader: JsonReader<T>,
+    options: Omit<RequestOptions, 'query' | 'readData'>,
+    build: (page: PaginatedList<T>, body: JsonMap) => V,
+  ): Promise<Result<V>> {
     return this.send(
       { method: 'GET', path, query: asText(query), signal: options.signal },
-      {
-        ...options,
-        readData: (raw) => (Array.isArray(raw) ? raw.map((item) => itemReader(requireMap(item))) : []),
-      },
-      (items: readonly T[], meta) => new PaginatedList(items, PaginationMeta.fromJson(meta)),
+      { ...options, readData: (raw) => readListItems(raw, path, itemReader) },
+      (items: readonly T[], meta, body) =>
+        build(new PaginatedList(items, PaginationMeta.fromJson(meta)), body),
     );
   }
 
@@ -119,7 +146,7 @@ export abstract class RemoteDataSourceBase {
 
   /** A JSON body out, the answer's data read by `reader`. */
   private sendBody<T>(
-    method: 'POST' | 'PUT',
+    method: 'POST' | 'PUT' | 'PATCH',
     path: string,
     body: JsonMap,
     reader: JsonReader<T>,
@@ -130,6 +157,16 @@ export abstract class RemoteDataSourceBase {
       readingWith(reader, options),
       same<T>,
     );
+  }
+
+  /** A PATCH whose answer's data `reader` reads. */
+  protected patchReading<T>(
+    path: string,
+    body: JsonMap,
+    reader: JsonReader<T>,
+    options?: RequestOptions,
+  ): Promise<Result<T>> {
+    return this.sendBody('PATCH', path, body, reader, options);
   }
 
   protected patch(path: string, body: JsonMap, options?: { signal?: AbortSignal }): Promise<Result<void>> {
@@ -151,7 +188,7 @@ export abstract class RemoteDataSourceBase {
   private async send<T, D>(
     request: ApiRequest,
     options: Pick<RequestOptions, 'resultType' | 'readData'> | undefined,
-    buildValue: (data: D, meta: ApiMeta) => T,
+    buildValue: (data: D, meta: ApiMeta, body: JsonMap) => T,
   ): Promise<Result<T>> {
     const exchange = () =>
       this.apiClient.request(request, buildValue, options?.readData as ((raw: unknown) => D) | undefined);

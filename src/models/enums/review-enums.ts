@@ -22,3 +22,10 @@ export const SentimentLabel = wireEnumeration('SentimentLabel', {
   positive: 'POSITIVE',
 });
 export type SentimentLabel = MemberOf<typeof SentimentLabel>;
+
+/** How the signed-in student voted on a review. */
+export const ReviewVote = wireEnumeration('ReviewVote', {
+  helpful: 'HELPFUL',
+  notHelpful: 'NOT_HELPFUL',
+});
+export type ReviewVote = MemberOf<typeof ReviewVote>;

@@ -184,6 +184,28 @@ describe('review records', () => {
     expect(reportActionView(loaded, 'r1')).toMatchObject({ isPending: false, isReported: false });
   });
 
+  it("keeps each row's counts and vote while a refresh runs and on the error banner", () => {
+    const voted = ReviewModel.fromJson({
+      id: 'r9',
+      targetType: 'SOLUTION',
+      targetId: 's',
+      rating: 4,
+      helpfulCount: 7,
+      myVote: 'NOT_HELPFUL',
+    });
+    for (const state of [
+      ReviewState.loading({ target, reviews: [voted] }),
+      ReviewState.error({ error: failure(), target, reviews: [voted] }),
+    ]) {
+      expect(helpfulVoteView(state, 'r9')).toMatchObject({
+        isPending: false,
+        isMarked: false,
+        helpfulCount: 7,
+      });
+      expect(unhelpfulVoteView(state, 'r9')).toMatchObject({ isPending: false, isMarked: true });
+    }
+  });
+
   it('keeps error states with distinct failures unequal', () => {
     const make = () => ReviewState.error({ error: failure(), target, reviews: [] });
     expect(make().equals(make())).toBe(false);

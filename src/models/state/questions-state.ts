@@ -17,7 +17,15 @@ export const QuestionsState = defineUnion('QuestionsState', {
   initial: {},
   loading: {},
   error: { error: field.of<AppException>() },
-  loaded: page(),
+  /**
+   * `loadMoreError`: the last further page failed; the list stays as it was and says so at its end.
+   * `refreshError`: a reload of the list on screen failed; the list stays and the failure is told.
+   */
+  loaded: {
+    ...page(),
+    loadMoreError: field.of<AppException>().optional(),
+    refreshError: field.of<AppException>().optional(),
+  },
   /** The list on screen while the next page is on its way. */
   loadingMore: page(),
 });

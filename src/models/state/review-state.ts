@@ -1,4 +1,5 @@
 import type { AppException } from '@/models/errors/app-exception';
+import type { RatingSummary } from '../rating-summary';
 import type { ReviewModel } from '../review-model';
 import { field } from '../value';
 import { defineUnion, type UnionOf, type VariantOf } from '../value-union';
@@ -7,11 +8,19 @@ import type { ActionTracking, ReviewPagination, ReviewTarget, SubmissionState } 
 
 const states = defineUnion('ReviewState', {
   initial: {},
-  /** `reviews` keeps the reviews already shown (empty on a first load). */
-  loading: { target: field.of<ReviewTarget>(), reviews: field.of<readonly ReviewModel[]>() },
+  /**
+   * `reviews` keeps the reviews already shown (empty on a first load); `summary`, in every state with
+   * reviews, is the server's totals of all the target's reviews when it sent them.
+   */
+  loading: {
+    target: field.of<ReviewTarget>(),
+    reviews: field.of<readonly ReviewModel[]>(),
+    summary: field.of<RatingSummary>().optional(),
+  },
   loaded: {
     target: field.of<ReviewTarget>(),
     reviews: field.of<readonly ReviewModel[]>(),
+    summary: field.of<RatingSummary>().optional(),
     pagination: field.of<ReviewPagination>(),
     actions: field.of<ActionTracking>(),
     submission: field.of<SubmissionState>(),
@@ -21,6 +30,7 @@ const states = defineUnion('ReviewState', {
     error: field.of<AppException>(),
     target: field.of<ReviewTarget>(),
     reviews: field.of<readonly ReviewModel[]>(),
+    summary: field.of<RatingSummary>().optional(),
   },
 });
 export type ReviewState = UnionOf<typeof states>;

@@ -17,7 +17,12 @@ export const SearchFilterEvent = defineUnion('SearchFilterEvent', {
     academicYear: field.of<string>().optional(),
   },
   loadMore: {},
-  fetchSuggestions: { query: field.of<string>() },
+  /** The institution narrows the suggestions as it narrows searches; absent, the last search's is used. */
+  fetchSuggestions: {
+    query: field.of<string>(),
+    institutionId: field.of<string>().optional(),
+    institutionType: field.of<InstitutionType>().optional(),
+  },
   clearSuggestions: {},
   clearPapers: {},
 });

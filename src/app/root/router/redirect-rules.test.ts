@@ -112,6 +112,14 @@ describe('appRedirect', () => {
     expect(appRedirect(given, location).to).toBe(expected);
   });
 
+  it.each(['/question/detail/', '/question/detail'])(
+    'a paper link with an empty id (%s) goes home',
+    (location) => {
+      expect(appRedirect(facts('authenticated'), location).to).toBe('/');
+      expect(resolveRedirects(facts('authenticated'), location).location).toBe('/');
+    },
+  );
+
   it('remembers the full location it sends to sign-in', () => {
     const outcome = appRedirect(facts('unauthenticated'), '/payment/pending?transId=T1');
     expect(outcome).toEqual({ to: '/login', remember: '/payment/pending?transId=T1' });
@@ -136,6 +144,7 @@ const locations = [
   '/nowhere',
   '/debug/nowhere',
   '/search/question',
+  '/question/detail/',
 ];
 
 describe('no combination of states and locations loops', () => {

@@ -60,8 +60,12 @@ export function appRedirect(facts: RedirectFacts, location: string): RedirectOut
   if (authState.type === 'pendingVerification' && !sessionAuthenticated) {
     return pendingVerificationStays.has(path) ? stay : go('/check-email');
   }
+  // A paper link whose id is empty leads home rather than to a page that cannot be.
+  if (emptyPaperLink.test(path)) return go('/');
   return stay;
 }
+
+const emptyPaperLink = /^\/question\/detail\/?$/;
 
 export const maxRedirects = 5;
 

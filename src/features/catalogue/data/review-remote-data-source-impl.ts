@@ -1,5 +1,5 @@
 import { Token } from '@/core/di/service-registry';
-import type { Result } from '@/core/errors/result';
+import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { ApiClient } from '@/core/network/api-client';
 import { RemoteDataSourceBase } from '@/core/network/remote-data-source-base';
@@ -8,7 +8,14 @@ import type { RequestStatsTracker } from '@/core/network/request-stats';
 import type { CreateReviewDto } from '@/models/create-review-dto';
 import type { ReviewTargetType } from '@/models/enums/review-enums';
 import type { PaginatedList } from '@/models/pagination';
-import { ReviewModel } from '@/models/review-model';
+import { RatingSummary } from '@/models/rating-summary';
+import { ReviewModel, ReviewVotes } from '@/models/review-model';
+
+/** One page of a target's reviews and the totals of all of them. */
+export interface ReviewsPage {
+  readonly page: PaginatedList<ReviewModel>;
+  readonly summary?: RatingSummary;
+}
 
 const reviewsPath = '/v1/reviews';
 const reviewPath = (reviewId: string, action: string) =>
@@ -22,17 +29,30 @@ export class ReviewRemoteDataSourceImpl extends RemoteDataSourceBase {
     super(apiClient, deduplicator, stats);
   }
 
-  getReviews(
-    targetType: ReviewTargetType,
-    targetId: string,
-    page: number,
-  ): Promise<Result<PaginatedList<ReviewModel>>> {
+  /** A page of the target's reviews with the server's totals of all of them (none when it sends none). */
+  getReviews(targetType: ReviewTargetType, targetId: string, page: number): Promise<Result<ReviewsPage>> {
     this.log.debug(`Fetching reviews for ${targetType.name} ${targetId}`);
-    return this.getPaginated(
+    return this.getPageWith(
       reviewsPath,
       { targetType: targetType.wire, targetId, ...(page < 0 ? {} : { page }) },
       ReviewModel.fromJson,
+      (body) => this.summaryOf(body.ratingSummary),
+    ).then((result) =>
+      result.isSuccess
+        ? Result.success({ page: result.value.page, summary: result.value.beside })
+        : Result.failure(result.failure),
     );
+  }
+
+  /** The totals beside the page; an unreadable block is logged and left out, never failing the page. */
+  private summaryOf(raw: unknown): RatingSummary | undefined {
+    if (raw === undefined || raw === null) return undefined;
+    try {
+      return RatingSummary.fromJson(raw);
+    } catch (error) {
+      this.log.warning('Left out the rating summary: {}', String(error));
+      return undefined;
+    }
   }
 
   createReview(review: CreateReviewDto): Promise<Result<ReviewModel>> {
@@ -42,14 +62,15 @@ export class ReviewRemoteDataSourceImpl extends RemoteDataSourceBase {
     });
   }
 
-  markReviewHelpful(reviewId: string): Promise<Result<void>> {
+  /** The vote answer carries the review's counts after it and the student's vote. */
+  markReviewHelpful(reviewId: string): Promise<Result<ReviewVotes>> {
     this.log.debug(`Marking review ${reviewId} as helpful`);
-    return this.patch(reviewPath(reviewId, '/helpful'), { helpful: true });
+    return this.patchReading(reviewPath(reviewId, '/helpful'), { helpful: true }, ReviewVotes.fromJson);
   }
 
-  markReviewUnhelpful(reviewId: string): Promise<Result<void>> {
+  markReviewUnhelpful(reviewId: string): Promise<Result<ReviewVotes>> {
     this.log.debug(`Marking review ${reviewId} as unhelpful`);
-    return this.patch(reviewPath(reviewId, '/helpful'), { helpful: false });
+    return this.patchReading(reviewPath(reviewId, '/helpful'), { helpful: false }, ReviewVotes.fromJson);
   }
 
   reportReview(reviewId: string, reason: string): Promise<Result<void>> {

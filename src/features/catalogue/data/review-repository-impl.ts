@@ -1,11 +1,13 @@
 import { Token } from '@/core/di/service-registry';
 import type { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
-import type { ReviewRemoteDataSourceImpl } from '@/features/catalogue/data/review-remote-data-source-impl';
+import type {
+  ReviewRemoteDataSourceImpl,
+  ReviewsPage,
+} from '@/features/catalogue/data/review-remote-data-source-impl';
 import type { CreateReviewDto } from '@/models/create-review-dto';
 import type { ReviewTargetType } from '@/models/enums/review-enums';
-import type { PaginatedList } from '@/models/pagination';
-import type { ReviewModel } from '@/models/review-model';
+import type { ReviewModel, ReviewVotes } from '@/models/review-model';
 
 /** Reviews for the review screens; every result passes through untouched. */
 export class ReviewRepositoryImpl {
@@ -13,11 +15,7 @@ export class ReviewRepositoryImpl {
 
   constructor(private readonly remote: ReviewRemoteDataSourceImpl) {}
 
-  getReviews(
-    targetType: ReviewTargetType,
-    targetId: string,
-    page: number,
-  ): Promise<Result<PaginatedList<ReviewModel>>> {
+  getReviews(targetType: ReviewTargetType, targetId: string, page: number): Promise<Result<ReviewsPage>> {
     this.log.debug(`Fetching reviews for ${targetType.name} ${targetId}`);
     return this.remote.getReviews(targetType, targetId, page);
   }
@@ -27,12 +25,12 @@ export class ReviewRepositoryImpl {
     return this.remote.createReview(review);
   }
 
-  markReviewHelpful(reviewId: string): Promise<Result<void>> {
+  markReviewHelpful(reviewId: string): Promise<Result<ReviewVotes>> {
     this.log.debug(`Marking review ${reviewId} as helpful`);
     return this.remote.markReviewHelpful(reviewId);
   }
 
-  markReviewUnhelpful(reviewId: string): Promise<Result<void>> {
+  markReviewUnhelpful(reviewId: string): Promise<Result<ReviewVotes>> {
     this.log.debug(`Marking review ${reviewId} as unhelpful`);
     return this.remote.markReviewUnhelpful(reviewId);
   }

@@ -40,9 +40,8 @@ class HeldRepository {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const failure = Result.failure<never>(
-  new ApiException({ message: 'down', code: AppErrorCode.serverError, statusCode: 503 }),
-);
+const unavailable = new ApiException({ message: 'down', code: AppErrorCode.serverError, statusCode: 503 });
+const failure = Result.failure<never>(unavailable);
 const firstPage = (ids: string[], meta = {}) =>
   Result.success(aPage(papers(...ids), { page: 1, limit: 2, hasNextPage: true, nextPage: 2, ...meta }));
 
@@ -146,16 +145,29 @@ describe('further pages', () => {
     expect(repository.requests[1]).toMatchObject({ page, limit });
   });
 
-  it('keeps the list as it was when a further page fails, and the same page is asked again', async () => {
+  it('keeps the list when a further page fails, carrying the failure until the same page loads', async () => {
     await loadFirst(['a', 'b']);
     const before = bloc.state;
     bloc.add(QuestionsEvent.loadMoreRequested());
     await settle();
     await repository.answer(0, failure);
-    expect(bloc.state).toBe(before);
+    const failed = bloc.state;
+    expect(
+      failed.type === 'loaded' && before.type === 'loaded' && [failed.questions, failed.pagination],
+    ).toEqual(before.type === 'loaded' && [before.questions, before.pagination]);
+    expect(failed.type === 'loaded' && failed.loadMoreError).toBe(unavailable);
+    // The layout can still change; the failure stays said at the end.
+    bloc.add(QuestionsEvent.viewTypeChanged({ viewType: QuestionViewType.list }));
+    await settle();
+    expect(bloc.state.type === 'loaded' && bloc.state.loadMoreError).toBe(
+      failed.type === 'loaded' && failed.loadMoreError,
+    );
     bloc.add(QuestionsEvent.loadMoreRequested());
     await settle();
     expect(repository.requests[2].page).toBe(2);
+    await repository.answer(0, Result.success(aPage(papers('c'), { page: 2, hasNextPage: false })));
+    expect(ids(bloc.state)).toEqual(['a', 'b', 'c']);
+    expect(bloc.state.type === 'loaded' && bloc.state.loadMoreError).toBeUndefined();
   });
 
   it('drops a page that arrives after a refresh instead of merging it into the newer list', async () => {
@@ -210,6 +222,30 @@ describe('refresh', () => {
     await repository.answer(0, firstPage(['z']));
     expect(bloc.state.type === 'loaded' && bloc.state.viewType).toBe(QuestionViewType.list);
     expect(logged('QuestionsBloc: Refreshed with 1 questions (page 1)')).toBe(true);
+  });
+
+  it('keeps the papers on screen while a reload runs and when it fails, carrying the failure', async () => {
+    await loadFirst(['a', 'b']);
+    states.length = 0;
+    bloc.add(QuestionsEvent.refreshRequested());
+    await settle();
+    expect(states.map((s) => s.type)).toEqual([]);
+    await repository.answer(0, failure);
+    expect(ids(bloc.state)).toEqual(['a', 'b']);
+    expect(bloc.state.type === 'loaded' && bloc.state.refreshError).toBe(unavailable);
+    // The next reload that works replaces the list and the failure.
+    bloc.add(QuestionsEvent.refreshRequested());
+    await settle();
+    await repository.answer(0, firstPage(['z']));
+    expect(ids(bloc.state)).toEqual(['z']);
+    expect(bloc.state.type === 'loaded' && bloc.state.refreshError).toBeUndefined();
+  });
+
+  it('a reload for another institution type starts from the skeleton', async () => {
+    await loadFirst(['a', 'b']);
+    bloc.add(QuestionsEvent.refreshRequested({ institutionType: InstitutionType.secondarySchool }));
+    await settle();
+    expect(bloc.state.type).toBe('loading');
   });
 
   it('uses the grid and the event institution from the error state', async () => {

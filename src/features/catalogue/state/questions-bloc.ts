@@ -61,7 +61,16 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
       base,
       QuestionsQuery.forInstitution(event.institutionId, event.institutionType),
     );
-    await this.loadFirstPage(emit, query, viewType, 'Refreshed with', 'Failed to refresh questions: {}');
+    // A reload of the same list keeps it on screen, and keeps it when the reload fails.
+    const kept = current && current.query.institutionType === query.institutionType ? current : undefined;
+    await this.loadFirstPage(
+      emit,
+      query,
+      viewType,
+      'Refreshed with',
+      'Failed to refresh questions: {}',
+      kept,
+    );
   }
 
   private async loadFirstPage(
@@ -70,14 +79,19 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
     viewType: QuestionViewType,
     verb: string,
     failureLine: string,
+    kept?: Loaded | VariantOf<typeof QuestionsState, 'loadingMore'>,
   ): Promise<void> {
     const generation = ++this.generation;
-    emit(QuestionsState.loading());
+    if (!kept) emit(QuestionsState.loading());
     const result = await this.repository.getQuestionPapers(firstPageRequest(query));
     if (generation !== this.generation) return;
     if (!result.isSuccess) {
       this.log.error(failureLine, result.failure);
-      emit(QuestionsState.error({ error: result.failure }));
+      emit(
+        kept
+          ? QuestionsState.loaded({ ...pageParts(kept), refreshError: result.failure })
+          : QuestionsState.error({ error: result.failure }),
+      );
       return;
     }
     this.log.debug(`${verb} {} questions (page {})`, result.value.items.length, 1);
@@ -116,7 +130,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
     }
     if (!result.isSuccess) {
       this.log.error('Failed to load more questions: {}', result.failure);
-      emit(shown);
+      emit(QuestionsState.loaded({ ...pageParts(shown), loadMoreError: result.failure }));
       return;
     }
     const listed = new Set(shown.questions.map((paper) => paper.id));
@@ -138,7 +152,13 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
     // States compare by identity: the layout already shown would otherwise rebuild the whole list.
     if (shown.viewType === event.viewType) return;
     this.log.debug('Changing view type to {}', event.viewType);
-    emit(QuestionsState.loaded({ ...pageParts(shown), viewType: event.viewType }));
+    emit(
+      QuestionsState.loaded({
+        ...pageParts(shown),
+        viewType: event.viewType,
+        loadMoreError: shown.loadMoreError,
+      }),
+    );
   }
 
   /** The list on screen, whether or not a further page is on its way. */
@@ -148,7 +168,7 @@ export class QuestionsBloc extends Bloc<QuestionsEvent, QuestionsState> {
   }
 }
 
-function pageParts(state: Loaded) {
+function pageParts(state: Loaded | VariantOf<typeof QuestionsState, 'loadingMore'>) {
   return {
     questions: state.questions,
     viewType: state.viewType,

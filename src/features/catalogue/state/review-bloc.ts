@@ -4,10 +4,18 @@ import { concurrent, droppable, restartable } from '@/core/bloc/transformers';
 import { Token } from '@/core/di/service-registry';
 import type { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
+import type { ReviewsPage } from '@/features/catalogue/data/review-remote-data-source-impl';
 import type { ReviewRepositoryImpl } from '@/features/catalogue/data/review-repository-impl';
+import {
+  adding,
+  marksFollowing,
+  removing,
+  reviewsOf,
+  summaryOf,
+  withVotes,
+} from '@/features/catalogue/state/review-views';
 import type { CreateReviewDto } from '@/models/create-review-dto';
-import type { PaginatedList } from '@/models/pagination';
-import type { ReviewModel } from '@/models/review-model';
+import type { ReviewVotes } from '@/models/review-model';
 import { ActionResult } from '@/models/state/action-result';
 import type { ReviewEvent } from '@/models/state/review-event';
 import {
@@ -20,20 +28,6 @@ import { ReviewState } from '@/models/state/review-state';
 
 type Emit = Emitter<ReviewState>;
 type Loaded = Extract<ReviewState, { type: 'loaded' }>;
-type Ids = ReadonlySet<string>;
-
-const reviewsOf = (state: ReviewState): readonly ReviewModel[] =>
-  state.type === 'initial' ? [] : state.reviews;
-
-const adding = (ids: Ids, id: string): Ids => new Set(ids).add(id);
-const removing = (ids: Ids, id: string): Ids => {
-  const left = new Set(ids);
-  left.delete(id);
-  return left;
-};
-
-const withHelpfulCount = (reviews: readonly ReviewModel[], id: string, change: (n: number) => number) =>
-  reviews.map((r) => (r.id === id ? r.copyWith({ helpfulCount: change(r.helpfulCount) }) : r));
 
 /** The reviews of one target: pages, a new review, votes and reports. One per reviews screen. */
 export class ReviewBloc extends Bloc<ReviewEvent, ReviewState> {
@@ -83,24 +77,27 @@ export class ReviewBloc extends Bloc<ReviewEvent, ReviewState> {
 
   private async onFetch(e: Extract<ReviewEvent, { type: 'fetch' }>, emit: Emit): Promise<void> {
     const target = ReviewTarget.create({ type: e.targetType, id: e.targetId });
-    emit(ReviewState.loading({ target, reviews: e.refresh ? reviewsOf(this.state) : [] }));
+    const kept = e.refresh ? this.state : ReviewState.initial();
+    emit(ReviewState.loading({ target, reviews: reviewsOf(kept), summary: summaryOf(kept) }));
     const result = await this.repository.getReviews(e.targetType, e.targetId, 1);
     if (!result.isSuccess) {
       this.log.error('Failed to load reviews: {}', result.failure.message);
-      emit(ReviewState.error({ error: result.failure, target, reviews: reviewsOf(this.state) }));
+      const shown = { reviews: reviewsOf(this.state), summary: summaryOf(this.state) };
+      emit(ReviewState.error({ error: result.failure, target, ...shown }));
       return;
     }
-    const { items, meta } = result.value;
+    const { items, meta } = result.value.page;
     emit(
       ReviewState.loaded({
         target,
         reviews: items,
+        summary: result.value.summary,
         pagination: ReviewPagination.create({
           meta,
           hasReachedMax: !meta.hasNextPage,
           isLoadingMore: false,
         }),
-        actions: ActionTracking.empty(),
+        actions: marksFollowing(ActionTracking.empty(), items),
         submission: SubmissionState.idle(),
       }),
     );
@@ -117,7 +114,7 @@ export class ReviewBloc extends Bloc<ReviewEvent, ReviewState> {
       }),
     );
     const page = (meta?.page ?? 1) + 1;
-    const result: Result<PaginatedList<ReviewModel>> = await this.repository.getReviews(
+    const result: Result<ReviewsPage> = await this.repository.getReviews(
       start.target.type,
       start.target.id,
       page,
@@ -136,7 +133,7 @@ export class ReviewBloc extends Bloc<ReviewEvent, ReviewState> {
           }),
         };
       }
-      const next = result.value;
+      const next = result.value.page;
       // A page already shown (its number not past the last one) or a review already listed is not added again.
       const shownPage = current.pagination.meta?.page ?? 1;
       const shownIds = new Set(current.reviews.map((r) => r.id));
@@ -144,6 +141,8 @@ export class ReviewBloc extends Bloc<ReviewEvent, ReviewState> {
       return {
         ...current,
         reviews: [...current.reviews, ...added],
+        summary: result.value.summary ?? current.summary,
+        actions: marksFollowing(current.actions, added),
         pagination: ReviewPagination.create({
           meta: next.meta,
           hasReachedMax: !next.meta.hasNextPage,
@@ -210,15 +209,9 @@ export class ReviewBloc extends Bloc<ReviewEvent, ReviewState> {
           }),
         };
       }
-      return {
-        ...current,
-        reviews: withHelpfulCount(current.reviews, id, (n) => n + 1),
-        actions: this.withActions(current, {
-          pendingHelpfulIds,
-          markedHelpfulIds: adding(current.actions.markedHelpfulIds, id),
-        }),
-        lastActionResult: ActionResult.helpfulSuccess({ reviewId: id }),
-      };
+      return this.afterVote(current, id, result.value, { pendingHelpfulIds }, () =>
+        ActionResult.helpfulSuccess({ reviewId: id }),
+      );
     });
   }
 
@@ -247,16 +240,31 @@ export class ReviewBloc extends Bloc<ReviewEvent, ReviewState> {
           }),
         };
       }
-      return {
-        ...current,
-        reviews: withHelpfulCount(current.reviews, id, (n) => Math.max(n - 1, 0)),
-        actions: this.withActions(current, {
-          pendingUnhelpfulIds,
-          markedUnhelpfulIds: adding(current.actions.markedUnhelpfulIds, id),
-        }),
-        lastActionResult: ActionResult.unhelpfulSuccess({ reviewId: id }),
-      };
+      return this.afterVote(current, id, result.value, { pendingUnhelpfulIds }, () =>
+        ActionResult.unhelpfulSuccess({ reviewId: id }),
+      );
     });
+  }
+
+  /**
+   * A recorded vote: the review shows the server's counts and the student's vote from the answer
+   * (a vote moved from helpful to not helpful unmarks the other button).
+   */
+  private afterVote(
+    current: Loaded,
+    id: string,
+    votes: ReviewVotes,
+    pending: Partial<ActionTracking>,
+    success: () => ActionResult,
+  ): Omit<Loaded, 'type'> {
+    const reviews = withVotes(current.reviews, id, votes);
+    const voted = reviews.filter((r) => r.id === id);
+    return {
+      ...current,
+      reviews,
+      actions: marksFollowing(this.withActions(current, pending), voted),
+      lastActionResult: success(),
+    };
   }
 
   private async onReport(id: string, reason: string, emit: Emit): Promise<void> {

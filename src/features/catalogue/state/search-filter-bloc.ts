@@ -226,8 +226,8 @@ export class SearchFilterBloc extends Bloc<SearchFilterEvent, SearchFilterState>
     try {
       result = await this.repository.searchQuestionPapers({
         query: text,
-        institutionId: this.state.lastInstitutionId,
-        institutionType: this.state.lastInstitutionType,
+        institutionId: event.institutionId ?? this.state.lastInstitutionId,
+        institutionType: event.institutionType ?? this.state.lastInstitutionType,
         page: 1,
         limit: suggestionLimit,
         signal,

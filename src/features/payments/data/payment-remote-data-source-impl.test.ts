@@ -212,15 +212,13 @@ describe('history', () => {
     ],
     ['a medium that is a number', { paymentMedium: 3 }, 'Expected a string value'],
     ['a solution given as text', { solution: 's1' }, 'expected a JSON object'],
-  ])(
-    'one item with %s is left out and logged, the rest of the page kept',
-    async (_name, overrides, message) => {
-      const logged = captureLogs();
-      answer([historyItem(), historyItem({ id: 'pay-bad', ...overrides }), historyItem({ id: 'pay-3' })]);
-      const page = valueIn(await remote.fetchPaymentHistory(1));
-      expect(page.items.map((payment) => payment.id)).toEqual(['pay-1', 'pay-3']);
-      const warning = logged.find((line) => line.includes('Left out a payment that could not be read: '));
-      expect(warning).toContain(message);
-    },
-  );
+  ])('one item with %s is left out; a page of only such items fails', async (_name, overrides, message) => {
+    answer([historyItem(), historyItem(overrides)]);
+    expect(valueIn(await remote.fetchPaymentHistory(1)).items).toHaveLength(1);
+    answer([historyItem(overrides)]);
+    const failure = failureIn(await remote.fetchPaymentHistory(1));
+    expect(failure.code).toBe(AppErrorCode.api);
+    expect(failure.message).toContain('Failed to parse response data: ');
+    expect(failure.message).toContain(message);
+  });
 });

@@ -1,4 +1,4 @@
-import { Result } from '@/core/errors/result';
+import type { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { ApiClient } from '@/core/network/api-client';
 import { RemoteDataSourceBase } from '@/core/network/remote-data-source-base';
@@ -6,7 +6,7 @@ import type { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import type { RequestStatsTracker } from '@/core/network/request-stats';
 import type { PaymentRemoteDataSource } from '@/features/payments/data/payment-remote-data-source';
 import type { PaymentStatus } from '@/models/enums/payment-status';
-import { PaginatedList } from '@/models/pagination';
+import type { PaginatedList } from '@/models/pagination';
 import { PaymentModel } from '@/models/payment-model';
 import { PaymentInitResponse, PaymentStatusResponse } from '@/models/payment-responses';
 import type { JsonMap } from '@/models/value-fields';
@@ -68,28 +68,8 @@ export class PaymentRemoteDataSourceImpl extends RemoteDataSourceBase implements
   fetchPaymentHistory(page: number, status?: PaymentStatus): Promise<Result<PaginatedList<PaymentModel>>> {
     // In this order; a negative page and no status are left out.
     const query = { page: page >= 0 ? page : undefined, limit: paymentHistoryPageSize, status: status?.wire };
-    const answer = this.getPaginated(paymentsPath, query, (item) => this.readablePayment(item), {
+    return this.getPaginated(paymentsPath, query, (item) => PaymentModel.fromJson(item), {
       resultType: 'PaymentModel',
     });
-    return answer.then((result) =>
-      result.fold<Result<PaginatedList<PaymentModel>>>(Result.failure, (list) =>
-        Result.success(
-          new PaginatedList(
-            list.items.filter((item) => item !== null),
-            list.meta,
-          ),
-        ),
-      ),
-    );
-  }
-
-  /** One unreadable payment (a status this app does not know) is left out, not the whole page. */
-  private readablePayment(item: JsonMap): PaymentModel | null {
-    try {
-      return PaymentModel.fromJson(item);
-    } catch (error) {
-      this.log.warning('Left out a payment that could not be read: {}', error);
-      return null;
-    }
   }
 }

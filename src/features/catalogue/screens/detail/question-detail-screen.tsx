@@ -14,8 +14,9 @@ import {
 import { useCallback, useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { OfflineIndicator } from '@/app/components/offline-indicator';
+import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
-import { buildErrorView } from '@/app/errors/build-error-view';
+import { buildRetryableErrorView } from '@/app/errors/build-error-view';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { paperDetailArgs } from '@/app/navigation/route-arguments';
 import type { PageRequest } from '@/app/navigation/route-extras';
@@ -104,6 +105,7 @@ export function QuestionDetailScreen({
     bloc.add(SingleQuestionEvent.set({ questionPaper }));
     bloc.add(SingleQuestionEvent.refresh({ id }));
   }, [bloc, id, questionPaper]);
+  useWhenConnectionBack(state.type === 'error' && isConnectionFailure(state.error), reloadPaper);
 
   // The paper and its owned solutions: what is stored, and what is still on its way from an earlier visit.
   const checkStoredCopies = (paper: QuestionPaper) => {
@@ -188,7 +190,7 @@ export function QuestionDetailScreen({
         </IonRefresher>
         {state.type === 'initial' && <div className="detail-centred">{texts.selectPaper}</div>}
         {state.type === 'loading' && <PaperDetailSkeleton />}
-        {state.type === 'error' && buildErrorView(state.error, reloadPaper)}
+        {state.type === 'error' && buildRetryableErrorView(state.error, reloadPaper)}
         {state.type === 'loaded' && (
           <div className="detail-body">
             <DetailHeaderCard paper={state.questionPaper} />

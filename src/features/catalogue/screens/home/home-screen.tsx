@@ -7,9 +7,14 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountWarningBanner } from '@/app/components/account-warning-banner';
+import { type EndCheck, FurtherPagePacer } from '@/app/components/further-page-pacer';
 import { useScrollEachFrame, useScrollElement } from '@/app/components/scroll-position';
+import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { institutionOf, useSignInHolder } from '@/app/contracts/sign-in-holder';
-import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
+import { ErrorPresentation } from '@/app/errors/error-presentation';
+import { useScreenContext } from '@/app/screen-context';
+import { ToastService } from '@/app/toast/toast-service';
+import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc-react';
 import { barTitleOpacity, expansionAt, isNearEnd } from '@/features/catalogue/screens/home/greeting';
 import { GreetingHeader } from '@/features/catalogue/screens/home/greeting-header';
 import { InstitutionFollower } from '@/features/catalogue/screens/home/institution-follower';
@@ -19,18 +24,17 @@ import { QuestionsBloc, QuestionsBlocToken } from '@/features/catalogue/state/qu
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import type { AuthState } from '@/models/state/auth-state';
 import { QuestionsEvent } from '@/models/state/questions-event';
+import type { QuestionsState } from '@/models/state/questions-state';
 import './home-screen.css';
+
+/** The home list as the further-page pacer sees it. */
+const pagedView = (state: QuestionsState) => ({
+  canLoadMore: state.type === 'loaded' && state.pagination.hasNextPage,
+  failure: state.type === 'loaded' ? state.loadMoreError : undefined,
+});
 
 const userOf = (state: AuthState) => (state.type === 'authenticated' ? state.user : undefined);
 const warningOf = (state: AuthState) => (state.type === 'authenticated' ? state.warning : undefined);
-
-/** Asks for the next page when the end is near and the list on screen has one. */
-function loadMoreWhenNearEnd(bloc: QuestionsBloc, scroller: HTMLElement): void {
-  const state = bloc.state;
-  if (state.type === 'loaded' && state.pagination.hasNextPage && isNearEnd(scroller)) {
-    bloc.add(QuestionsEvent.loadMoreRequested());
-  }
-}
 
 /** The first tab: the greeting, an account warning when there is one, and the papers. */
 export function HomeScreen() {
@@ -59,6 +63,18 @@ export function HomeScreen() {
     });
   }, [signIn, bloc]);
 
+  const pacer = useRef(new FurtherPagePacer());
+  const askNextPageIfDue = useCallback(
+    (check: EndCheck) => {
+      if (scroller && pacer.current.shouldAsk(pagedView(bloc.state), isNearEnd(scroller), check)) {
+        bloc.add(QuestionsEvent.loadMoreRequested());
+      }
+    },
+    [bloc, scroller],
+  );
+  const onDrawn = useCallback(() => askNextPageIfDue('drawn'), [askNextPageIfDue]);
+  const loadMore = useCallback(() => bloc.add(QuestionsEvent.loadMoreRequested()), [bloc]);
+
   // A further page that leaves the end on screen (its papers were all listed already) asks again
   // once it is drawn, without waiting for the next scroll.
   useEffect(() => {
@@ -66,22 +82,45 @@ export function HomeScreen() {
     let previous = bloc.state.type;
     return bloc.subscribe((state) => {
       if (previous === 'loadingMore' && state.type === 'loaded') {
-        requestAnimationFrame(() => loadMoreWhenNearEnd(bloc, scroller));
+        requestAnimationFrame(() => askNextPageIfDue('drawn'));
       }
       previous = state.type;
     });
-  }, [bloc, scroller]);
+  }, [bloc, scroller, askNextPageIfDue]);
 
   useScrollEachFrame(scroller, (scrolled) => {
     const expansion = expansionAt(scrolled.scrollTop);
     headerRef.current?.style.setProperty('--t', String(expansion));
     setBarTitleShown(barTitleOpacity(expansion) > 0);
-    loadMoreWhenNearEnd(bloc, scrolled);
+    askNextPageIfDue('scroll');
   });
 
   const refresh = useCallback(() => {
     bloc.add(QuestionsEvent.refreshRequested(institutionOf(signIn.state)));
   }, [bloc, signIn]);
+
+  // A reload that failed keeps the papers on screen and tells why in a toast.
+  const context = useScreenContext();
+  useBlocListener(
+    bloc,
+    (next) => {
+      if (next.type !== 'loaded' || !next.refreshError) return;
+      const { title, message } = ErrorPresentation.of(next.refreshError);
+      ToastService.showError(context, title, { description: message });
+    },
+    (previous, next) =>
+      next.type === 'loaded' &&
+      next.refreshError !== undefined &&
+      (previous.type !== 'loaded' || previous.refreshError !== next.refreshError),
+  );
+
+  // What failed for want of a link (the first page, or a further one) is asked again once it is back.
+  const failedOffline = useBlocSelector(bloc, (s) =>
+    s.type === 'error'
+      ? isConnectionFailure(s.error)
+      : s.type === 'loaded' && isConnectionFailure(s.loadMoreError),
+  );
+  useWhenConnectionBack(failedOffline, () => (bloc.state.type === 'error' ? refresh() : loadMore()));
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
     const unsubscribe = bloc.subscribe((state) => {
@@ -101,7 +140,13 @@ export function HomeScreen() {
         <GreetingHeader user={user} headerRef={headerRef} barTitleShown={barTitleShown} />
         {warning && <AccountWarningBanner message={warning} />}
         <PapersTitleRow bloc={bloc} />
-        <PapersList bloc={bloc} scrollParent={scroller} onRetry={refresh} />
+        <PapersList
+          bloc={bloc}
+          scrollParent={scroller}
+          onRetry={refresh}
+          onLoadMore={loadMore}
+          onDrawn={onDrawn}
+        />
         <div className="home-bottom-space" />
       </IonContent>
     </IonPage>

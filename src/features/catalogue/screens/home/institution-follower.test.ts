@@ -38,9 +38,12 @@ describe('following the institution', () => {
     expect(follower.reloadFor(signedIn(lgl.institutionId, lgl.institutionType))).toEqual(lgl);
   });
 
-  it('counts a state that is not signed in as having no institution', () => {
+  it('asks for nothing while signed out, and reloads only for another institution once back', () => {
     const follower = new InstitutionFollower(signedIn(ub.institutionId, ub.institutionType));
-    expect(follower.reloadFor(AuthState.loading({ message: 'Checking authentication...' }))).toEqual(none);
+    expect(follower.reloadFor(AuthState.loading({ message: 'Checking authentication...' }))).toBeUndefined();
     expect(follower.reloadFor(AuthState.unauthenticated())).toBeUndefined();
+    expect(follower.reloadFor(signedIn(ub.institutionId, ub.institutionType))).toBeUndefined();
+    expect(follower.reloadFor(AuthState.unauthenticated())).toBeUndefined();
+    expect(follower.reloadFor(signedIn(lgl.institutionId, lgl.institutionType))).toEqual(lgl);
   });
 });

@@ -8,16 +8,15 @@ const same = (a: Institution, b: Institution) =>
 
 /**
  * Follows the student's institution through the sign-in states: a change (a completed or changed
- * profile, a sign-out counting as no institution) asks for one reload, unless the list was last
- * asked for that institution already.
+ * profile, another student signing in) asks for one reload, unless the list was last asked for that
+ * institution already. A state that is not signed in asks for nothing: the server would refuse a
+ * signed-out list, and the home page is on its way out.
  */
 export class InstitutionFollower {
-  private previous: Institution;
   private requested: Institution;
 
   constructor(current: AuthState) {
-    this.previous = institutionOf(current);
-    this.requested = this.previous;
+    this.requested = institutionOf(current);
   }
 
   /** The institution of the first load. */
@@ -27,9 +26,8 @@ export class InstitutionFollower {
 
   /** The institution to reload the list for after `state`, or none. */
   reloadFor(state: AuthState): Institution | undefined {
+    if (state.type !== 'authenticated') return undefined;
     const next = institutionOf(state);
-    if (same(this.previous, next)) return undefined;
-    this.previous = next;
     if (same(this.requested, next)) return undefined;
     this.requested = next;
     return next;

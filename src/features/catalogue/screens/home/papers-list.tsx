@@ -2,7 +2,8 @@ import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import { EmptyStateView } from '@/app/components/empty-state-view';
 import { PaperCard } from '@/app/components/paper-card/paper-card';
 import { PaperCardSkeleton, PapersSkeleton } from '@/app/components/paper-card/paper-card-skeleton';
-import { buildErrorView } from '@/app/errors/build-error-view';
+import { useResizeCallback } from '@/app/components/use-resize-callback';
+import { buildRetryableErrorView } from '@/app/errors/build-error-view';
 import { useBlocState } from '@/core/bloc/bloc-react';
 import { homeTexts } from '@/features/catalogue/screens/home/home-texts';
 import type { QuestionsBloc } from '@/features/catalogue/state/questions-bloc';
@@ -13,11 +14,16 @@ import type { VariantOf } from '@/models/value-union';
 
 type Shown = VariantOf<typeof QuestionsState, 'loaded'> | VariantOf<typeof QuestionsState, 'loadingMore'>;
 
-/** Stand-ins at the end while more pages exist: a grid row's worth, or three rows of the list. */
+/**
+ * Stand-ins at the end while more pages exist: a grid row's worth, or three rows of the list; none
+ * after a failed further page, whose failure is said there instead.
+ */
 export function placeholderCount(state: Shown): number {
-  if (!state.pagination.hasNextPage) return 0;
+  if (!state.pagination.hasNextPage || furtherPageFailure(state)) return 0;
   return state.viewType === QuestionViewType.grid ? 2 : 3;
 }
+
+const furtherPageFailure = (state: Shown) => (state.type === 'loaded' ? state.loadMoreError : undefined);
 
 // Rows beyond the screen that are drawn ahead, so a fling does not show blank space.
 const drawnAhead = 600;
@@ -68,18 +74,24 @@ export function PapersList({
   bloc,
   scrollParent,
   onRetry,
+  onLoadMore,
+  onDrawn,
 }: {
   bloc: QuestionsBloc;
   scrollParent: HTMLElement | null;
   onRetry: () => void;
+  onLoadMore: () => void;
+  /** The drawn list changed size (rows came in or went). */
+  onDrawn: () => void;
 }) {
   const state = useBlocState(bloc);
+  const observeDrawn = useResizeCallback(onDrawn);
   switch (state.type) {
     case 'initial':
     case 'loading':
       return <PapersSkeleton viewType={QuestionViewType.grid} />;
     case 'error':
-      return <div className="papers-fill">{buildErrorView(state.error, onRetry)}</div>;
+      return <div className="papers-fill">{buildRetryableErrorView(state.error, onRetry)}</div>;
     case 'loaded':
     case 'loadingMore': {
       if (state.questions.length === 0) {
@@ -95,13 +107,21 @@ export function PapersList({
         );
       }
       if (!scrollParent) return null;
+      const failure = furtherPageFailure(state);
       return (
-        <VirtualPapers
-          papers={state.questions}
-          count={state.questions.length + placeholderCount(state)}
-          viewType={state.viewType}
-          scrollParent={scrollParent}
-        />
+        <div ref={observeDrawn}>
+          <VirtualPapers
+            papers={state.questions}
+            count={state.questions.length + placeholderCount(state)}
+            viewType={state.viewType}
+            scrollParent={scrollParent}
+          />
+          {failure && (
+            <div className="papers-end-failure" data-testid="papers-end-failure">
+              {buildRetryableErrorView(failure, onLoadMore, true)}
+            </div>
+          )}
+        </div>
       );
     }
   }

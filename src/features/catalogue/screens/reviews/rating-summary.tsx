@@ -3,12 +3,19 @@ import { star } from 'ionicons/icons';
 import { ratingStats, sentimentOf, starsOf } from '@/features/catalogue/screens/reviews/review-format';
 import { reviewsTexts as texts } from '@/features/catalogue/screens/reviews/reviews-texts';
 import { StarRatingRow } from '@/features/catalogue/screens/reviews/star-rating-row';
+import type { RatingSummary as RatingSummaryFigures } from '@/models/rating-summary';
 import type { ReviewModel } from '@/models/review-model';
 
-/** The average, the count and how the loaded reviews spread over the five ratings. */
-export function RatingSummary({ reviews, total }: { reviews: readonly ReviewModel[]; total?: number }) {
-  const { average, counts } = ratingStats(reviews);
-  const shown = reviews.length > 0;
+/** The average, the count and how the target's reviews spread over the five ratings. */
+export function RatingSummary({
+  reviews,
+  summary,
+}: {
+  reviews: readonly ReviewModel[];
+  summary?: RatingSummaryFigures;
+}) {
+  const { average, counts, total } = ratingStats(reviews, summary);
+  const shown = total > 0;
   return (
     <section className="rating-summary" data-testid="rating-summary">
       <div className="rating-summary-top">
@@ -17,7 +24,7 @@ export function RatingSummary({ reviews, total }: { reviews: readonly ReviewMode
           <StarRatingRow rating={starsOf(average)} size={16} />
         </div>
         <div className="rating-summary-count">
-          <div className="rating-summary-total">{texts.reviewCount(total ?? reviews.length)}</div>
+          <div className="rating-summary-total">{texts.reviewCount(total)}</div>
           {shown && <div className="rating-summary-sentiment">{sentimentOf(average)}</div>}
         </div>
       </div>
@@ -30,7 +37,7 @@ export function RatingSummary({ reviews, total }: { reviews: readonly ReviewMode
                 <span className="rating-bar-label">{r}</span>
                 <IonIcon aria-hidden="true" icon={star} className="rating-bar-star" />
                 <span className="rating-bar-track">
-                  <span className="rating-bar-fill" style={{ width: `${(count / reviews.length) * 100}%` }} />
+                  <span className="rating-bar-fill" style={{ width: `${(count / total) * 100}%` }} />
                 </span>
                 <span className="rating-bar-count">{count}</span>
               </div>

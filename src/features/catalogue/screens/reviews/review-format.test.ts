@@ -32,7 +32,7 @@ describe('review format', () => {
       [5, 1],
       [4, 2],
     ]);
-    expect(ratingStats([])).toEqual({ average: 0, counts: new Map() });
+    expect(ratingStats([])).toEqual({ average: 0, counts: new Map(), total: 0 });
   });
 
   it('needs 10 characters after trimming, and takes an empty comment', () => {

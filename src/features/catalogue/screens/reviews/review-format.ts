@@ -1,4 +1,5 @@
 import { localTimeOf } from '@/app/components/local-time';
+import type { RatingSummary } from '@/models/rating-summary';
 import type { ReviewModel } from '@/models/review-model';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -13,18 +14,26 @@ export interface RatingStats {
   readonly average: number;
   /** Rating → number of reviews with it. */
   readonly counts: ReadonlyMap<number, number>;
+  /** How many reviews the figures stand for. */
+  readonly total: number;
 }
 
-/** Of the loaded reviews only, never the server's total. */
-export function ratingStats(reviews: readonly ReviewModel[]): RatingStats {
+/**
+ * The summary's figures: the server's totals of the whole target when it sent them, else what the
+ * loaded rows give (an older back end).
+ */
+export function ratingStats(reviews: readonly ReviewModel[], summary?: RatingSummary): RatingStats {
+  if (summary) {
+    return { average: summary.averageRating ?? 0, counts: summary.ratingCounts, total: summary.reviewCount };
+  }
   const counts = new Map<number, number>();
-  if (reviews.length === 0) return { average: 0, counts };
+  if (reviews.length === 0) return { average: 0, counts, total: 0 };
   let sum = 0;
   for (const { rating } of reviews) {
     sum += rating;
     counts.set(rating, (counts.get(rating) ?? 0) + 1);
   }
-  return { average: sum / reviews.length, counts };
+  return { average: sum / reviews.length, counts, total: reviews.length };
 }
 
 const sentiments: readonly (readonly [number, string])[] = [

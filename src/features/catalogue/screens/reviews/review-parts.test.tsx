@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RatingSummary } from '@/features/catalogue/screens/reviews/rating-summary';
 import { StarRatingRow } from '@/features/catalogue/screens/reviews/star-rating-row';
+import { RatingSummary as RatingSummaryFigures } from '@/models/rating-summary';
 import { ReviewModel } from '@/models/review-model';
 
 const reviews = (ratings: number[]) =>
@@ -10,23 +11,38 @@ const reviews = (ratings: number[]) =>
   );
 
 describe('RatingSummary', () => {
-  it('describes the loaded reviews while the count says the server total', () => {
-    render(<RatingSummary reviews={reviews([5, 5, 4, 3])} total={45} />);
+  const count = (r: number) =>
+    screen.getByTestId(`rating-bar-${r}`).querySelector('.rating-bar-count')?.textContent;
+
+  it("shows the server's totals of the whole target, not the rows loaded so far", () => {
+    const totals = RatingSummaryFigures.fromJson({
+      averageRating: 3.8,
+      reviewCount: 25,
+      ratingCounts: { '5': 9, '4': 6, '3': 5, '2': 3, '1': 2 },
+    });
+    render(<RatingSummary reviews={reviews([1, 1, 2])} summary={totals} />);
     const summary = screen.getByTestId('rating-summary');
-    expect(within(summary).getByText('45 reviews')).toBeTruthy();
+    expect(within(summary).getByText('25 reviews')).toBeTruthy();
+    expect(within(summary).getByText('3.8')).toBeTruthy();
+    expect([5, 4, 3, 2, 1].map(count)).toEqual(['9', '6', '5', '3', '2']);
+    const fill = screen.getByTestId('rating-bar-5').querySelector<HTMLElement>('.rating-bar-fill');
+    expect(fill?.style.width).toBe('36%');
+  });
+
+  it('describes the loaded reviews when the server sends no totals', () => {
+    render(<RatingSummary reviews={reviews([5, 5, 4, 3])} />);
+    const summary = screen.getByTestId('rating-summary');
+    expect(within(summary).getByText('4 reviews')).toBeTruthy();
     expect(within(summary).getByText('4.3')).toBeTruthy();
     expect(within(summary).getByText('Very positive')).toBeTruthy();
-    const count = (r: number) =>
-      screen.getByTestId(`rating-bar-${r}`).querySelector('.rating-bar-count')?.textContent;
     expect([5, 4, 3, 2, 1].map(count)).toEqual(['2', '1', '1', '0', '0']);
   });
 
   it.each([
-    [[4], 1, '1 review'],
-    [[4, 4], 0, '0 reviews'],
-    [[4, 2, 3], undefined, '3 reviews'],
-  ])('counts %j with a total of %s as "%s"', (ratings, total, text) => {
-    render(<RatingSummary reviews={reviews(ratings)} total={total} />);
+    [{ reviewCount: 1, averageRating: 4, ratingCounts: { '4': 1 } }, '1 review'],
+    [{ reviewCount: 0, averageRating: null }, '0 reviews'],
+  ])('counts the totals %j as "%s"', (totals, text) => {
+    render(<RatingSummary reviews={reviews([4, 4])} summary={RatingSummaryFigures.fromJson(totals)} />);
     expect(screen.getByText(text)).toBeTruthy();
   });
 

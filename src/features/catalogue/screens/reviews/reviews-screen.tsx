@@ -15,6 +15,7 @@ import {
 import { arrowBack, create } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
+import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { useSignInHolder } from '@/app/contracts/sign-in-holder';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
 import { usePopPage, useRouteExtras } from '@/app/navigation/route-page';
@@ -27,6 +28,7 @@ import {
   useBlocState,
 } from '@/core/bloc/bloc-react';
 import { RatingSummary } from '@/features/catalogue/screens/reviews/rating-summary';
+import { isOwnReview } from '@/features/catalogue/screens/reviews/review-format';
 import { ReviewItem } from '@/features/catalogue/screens/reviews/review-item';
 import { reviewsTexts as texts } from '@/features/catalogue/screens/reviews/reviews-texts';
 import {
@@ -113,6 +115,11 @@ function ReviewsScreen({ args }: { args: ReviewsArgs }) {
     bloc.add(ReviewEvent.fetch({ targetType, targetId, refresh: false }));
   }, [bloc, targetType, targetId]);
 
+  // Reviews that failed for want of a link load again once it is back.
+  useWhenConnectionBack(state.type === 'error' && isConnectionFailure(state.error), () =>
+    state.type === 'error' && state.reviews.length > 0 ? void refreshReviews(bloc, args) : fetch(false),
+  );
+
   const onScroll = () => {
     if (isScrolledNearEnd(scrollMetricsOf(scroller))) bloc.add(ReviewEvent.loadMore());
   };
@@ -120,6 +127,8 @@ function ReviewsScreen({ args }: { args: ReviewsArgs }) {
     void refreshReviews(bloc, args).then(() => event.detail.complete());
 
   const reviews = state.type === 'initial' ? [] : state.reviews;
+  // One review per student: once theirs is listed, it is shown as theirs and not offered again.
+  const hasOwnReview = reviews.some((review) => isOwnReview(review, currentUserId));
   const pagination = state.type === 'loaded' ? state.pagination : undefined;
   const errorMessage = state.type === 'error' ? ErrorPresentation.messageOf(state.error) : undefined;
   const listed = reviews.length > 0 && state.type !== 'initial';
@@ -135,7 +144,7 @@ function ReviewsScreen({ args }: { args: ReviewsArgs }) {
   else {
     body = (
       <>
-        <RatingSummary reviews={reviews} total={pagination?.meta?.total} />
+        <RatingSummary reviews={reviews} summary={state.summary} />
         <hr className="reviews-divider" />
         {errorMessage && (
           <ReviewsErrorBanner message={errorMessage} onRetry={() => void refreshReviews(bloc, args)} />
@@ -173,7 +182,7 @@ function ReviewsScreen({ args }: { args: ReviewsArgs }) {
           <IonRefresherContent />
         </IonRefresher>
         {body}
-        {args.canWriteReview && state.type === 'loaded' && (
+        {args.canWriteReview && state.type === 'loaded' && !hasOwnReview && (
           <div slot="fixed" className="reviews-write">
             <IonButton className="app-filled" onClick={() => setWriting(true)}>
               <IonIcon slot="start" aria-hidden="true" icon={create} />

@@ -5,9 +5,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '@/core/bloc/bloc-react';
 import { Result } from '@/core/errors/result';
 import { installFakePlatform } from '@/core/platform/fake-platform';
+import type { QuestionPaperSearch } from '@/features/catalogue/data/question-paper-remote-data-source';
 import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
 import { PaperSearchBar } from '@/features/catalogue/screens/search/paper-search-bar';
 import { SearchFilterBloc } from '@/features/catalogue/state/search-filter-bloc';
+import { InstitutionType } from '@/models/enums/institution-type';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException } from '@/models/errors/app-exception';
 import type { PaginatedList } from '@/models/pagination';
@@ -16,6 +18,7 @@ import type { SearchFilterEvent } from '@/models/state/search-filter-event';
 import { aPage, aPaper } from '@/models/testing/question-paper-fixtures';
 
 let answer: Result<PaginatedList<QuestionPaper>>;
+let asked: QuestionPaperSearch[];
 let bloc: SearchFilterBloc;
 let sent: SearchFilterEvent['type'][];
 let submitted: string[];
@@ -32,6 +35,7 @@ function Page() {
         onSubmitted={(typed) => submitted.push(typed)}
         onFilterTap={() => undefined}
         hasActiveFilters={false}
+        institution={{ institutionId: 'inst-ub', institutionType: InstitutionType.university }}
       />
     </BlocProvider>
   );
@@ -45,7 +49,13 @@ beforeEach(() => {
       aPaper('p2', { courseTitle: 'Mathematics' }),
     ]),
   );
-  const repository = { searchQuestionPapers: vi.fn(async () => answer) };
+  asked = [];
+  const repository = {
+    searchQuestionPapers: vi.fn(async (search: QuestionPaperSearch) => {
+      asked.push(search);
+      return answer;
+    }),
+  };
   bloc = new SearchFilterBloc(repository as unknown as QuestionPaperRepositoryImpl);
   sent = [];
   submitted = [];
@@ -79,6 +89,32 @@ describe('typing', () => {
     // The typed text is marked where it occurs; a paper without a course code has an empty title.
     expect(within(overlay()!).getByText('MA').tagName).toBe('STRONG');
     expect(within(screen.getByTestId('suggestion_p2')).getByText('Ma').tagName).toBe('STRONG');
+  });
+
+  it("narrows the suggestions to the student's institution before any search", async () => {
+    const user = userEvent.setup();
+    render(<Page />);
+    await user.type(field(), 'mat4');
+    await waitFor(() => expect(asked).toHaveLength(1));
+    expect(asked[0]).toMatchObject({
+      query: 'mat4',
+      institutionId: 'inst-ub',
+      institutionType: InstitutionType.university,
+    });
+  });
+
+  it('back in the field after a search shows the suggestions for its text, never a false "No matches"', async () => {
+    const user = userEvent.setup();
+    render(<Page />);
+    await user.type(field(), 'ma{Enter}');
+    // The page takes the focus away once it has searched.
+    await user.tab();
+    expect(overlay()).toBeNull();
+    const before = asked.length;
+    await user.click(field());
+    expect(screen.queryByText('No matches found')).toBeNull();
+    await waitFor(() => expect(within(overlay()!).getByText('SUGGESTIONS')).toBeTruthy());
+    expect(asked.length).toBe(before + 1);
   });
 
   it('shows the failure panel and the no-match panel', async () => {

@@ -4,6 +4,7 @@ import { type FormEvent, type MouseEvent, type RefObject, useRef, useState } fro
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { questionDetailPath } from '@/app/navigation/route-paths';
 import { useBloc } from '@/core/bloc/bloc-react';
+import type { UserInstitution } from '@/features/catalogue/screens/search/search-filters';
 import { searchTexts as texts } from '@/features/catalogue/screens/search/search-texts';
 import { SuggestionsOverlay } from '@/features/catalogue/screens/search/suggestions-overlay';
 import { SearchFilterBloc } from '@/features/catalogue/state/search-filter-bloc';
@@ -20,6 +21,8 @@ export interface PaperSearchBarProps {
   readonly onSubmitted: (text: string) => void;
   readonly onFilterTap: () => void;
   readonly hasActiveFilters: boolean;
+  /** The signed-in student's institution, which narrows the suggestions from the first letter. */
+  readonly institution: UserInstitution;
 }
 
 // Taps on the bar's buttons and the overlay must not take the focus from the field first: the
@@ -34,6 +37,7 @@ export function PaperSearchBar({
   onSubmitted,
   onFilterTap,
   hasActiveFilters,
+  institution,
 }: PaperSearchBarProps) {
   const bloc = useBloc(SearchFilterBloc);
   const [focused, setFocused] = useState(false);
@@ -49,7 +53,7 @@ export function PaperSearchBar({
     } else if (trimmed.length === 1) {
       bloc.add(SearchFilterEvent.clearSuggestions());
     } else {
-      bloc.add(SearchFilterEvent.fetchSuggestions({ query: next }));
+      bloc.add(SearchFilterEvent.fetchSuggestions({ query: next, ...institution }));
       if (focusedRef.current) setOverlayShown(true);
     }
     // After the events: the holder then marks the suggestions as loading before the page draws the
@@ -60,7 +64,14 @@ export function PaperSearchBar({
   const focusChanged = (hasFocus: boolean) => {
     focusedRef.current = hasFocus;
     setFocused(hasFocus);
-    setOverlayShown(hasFocus && text.trim().length >= 2);
+    const showing = hasFocus && text.trim().length >= 2;
+    // Back in a field whose suggestions were put away (after a search): ask for them again, so the
+    // overlay shows them, or that they are loading, never a false "No matches".
+    const { suggestions, isLoadingSuggestions } = bloc.state;
+    if (showing && suggestions.length === 0 && !isLoadingSuggestions) {
+      bloc.add(SearchFilterEvent.fetchSuggestions({ query: text, ...institution }));
+    }
+    setOverlayShown(showing);
   };
 
   const closeSuggestions = () => {

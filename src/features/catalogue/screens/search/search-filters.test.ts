@@ -9,6 +9,7 @@ import {
   highlightMatch,
   hintMessageFor,
   listFooterText,
+  repeatedSearch,
   resultCountText,
   type SearchFilters,
   searchEventFor,
@@ -85,13 +86,34 @@ describe('a submission', () => {
   });
 });
 
+describe('searching again ("Try Again", pull to refresh)', () => {
+  it('repeats the last search asked for, with its text and filters, for the institution now', () => {
+    const event = repeatedSearch(
+      { searchStatus: SearchResultStatus.error, lastQuery: 'calc', lastCourseType: CourseType.exam },
+      ub,
+    );
+    expect(event?.type === 'searchRequested' && [event.query, event.courseType, event.institutionId]).toEqual(
+      ['calc', CourseType.exam, 'inst-ub'],
+    );
+  });
+
+  it('repeats a search of nothing at all ("Browse with Filters" with no choice)', () => {
+    const event = repeatedSearch({ searchStatus: SearchResultStatus.error }, ub);
+    expect(event?.type).toBe('searchRequested');
+  });
+
+  it('sends nothing before the first search', () => {
+    expect(repeatedSearch({ searchStatus: SearchResultStatus.initial, lastQuery: 'calc' }, ub)).toBeNull();
+  });
+});
+
 describe('after the filters change', () => {
   it.each([
     ['text in the field searches it again without filters', 'calc', 'searchRequested'],
     ['an empty field clears the results', '', 'clearPapers'],
-    ['spaces only neither search nor clear', '   ', null],
+    ['spaces only clear the results, as nothing is left to search for', '   ', 'clearPapers'],
   ])('"Clear Filters": %s', (_, text, sent) => {
-    expect(eventAfterClearingFilters(text, ub)?.type ?? null).toBe(sent);
+    expect(eventAfterClearingFilters(text, ub).type).toBe(sent);
   });
 
   it.each<[string, string, SearchFilters, string]>([

@@ -85,13 +85,46 @@ export function searchEventFor(
   });
 }
 
-/** After "Clear Filters": the field's text searched again, or the results cleared when it is empty. */
-export function eventAfterClearingFilters(
-  text: string,
+/**
+ * After "Clear Filters": the field's text searched again, or the results cleared when it holds
+ * nothing to search for (spaces included), so that what is shown always matches the chips and the text.
+ */
+export function eventAfterClearingFilters(text: string, institution: UserInstitution): SearchFilterEvent {
+  return searchEventFor(text, noFilters, institution) ?? SearchFilterEvent.clearPapers();
+}
+
+/** What a search state remembers of the search the student last asked for. */
+interface RememberedSearch {
+  readonly searchStatus: SearchResultStatus;
+  readonly lastQuery?: string;
+  readonly lastAcademicLevel?: AcademicLevel;
+  readonly lastSemester?: SemesterType;
+  readonly lastCourseType?: CourseType;
+  readonly lastExamFamily?: ExamFamily;
+  readonly lastSubject?: string;
+  readonly lastAcademicYear?: string;
+}
+
+/**
+ * "Try Again" and pull to refresh: the last search the student asked for (its text and filters, even
+ * a search of nothing at all), for the student's institution now; nothing before any search.
+ */
+export function repeatedSearch(
+  state: RememberedSearch,
   institution: UserInstitution,
 ): SearchFilterEvent | null {
-  if (text !== '') return searchEventFor(text, noFilters, institution);
-  return SearchFilterEvent.clearPapers();
+  if (state.searchStatus === SearchResultStatus.initial) return null;
+  return SearchFilterEvent.searchRequested({
+    query: state.lastQuery,
+    institutionId: institution.institutionId,
+    institutionType: institution.institutionType,
+    academicLevel: state.lastAcademicLevel,
+    semester: state.lastSemester,
+    courseType: state.lastCourseType,
+    examFamily: state.lastExamFamily,
+    subject: state.lastSubject,
+    academicYear: state.lastAcademicYear,
+  });
 }
 
 /** After a chip's cross: the hint again when nothing is left to search for, else a new search. */

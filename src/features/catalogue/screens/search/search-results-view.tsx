@@ -9,7 +9,9 @@ import {
 } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { FurtherPagePacer } from '@/app/components/further-page-pacer';
 import { useScrollElement } from '@/app/components/scroll-position';
+import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { institutionOf, useSignInHolder } from '@/app/contracts/sign-in-holder';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
 import { PaperFilterSheet } from '@/features/catalogue/screens/search/paper-filter-sheet';
@@ -20,13 +22,14 @@ import {
   eventAfterRemovingFilter,
   hasActiveFilters,
   noFilters,
+  repeatedSearch,
   type SearchFilterKey,
   type SearchFilters,
   searchEventFor,
   withoutFilter,
 } from '@/features/catalogue/screens/search/search-filters';
 import { SearchBody } from '@/features/catalogue/screens/search/search-results';
-import { searchTexts as texts } from '@/features/catalogue/screens/search/search-texts';
+import { filterSheetTexts, searchTexts as texts } from '@/features/catalogue/screens/search/search-texts';
 import { SearchFilterBloc, SearchFilterBlocToken } from '@/features/catalogue/state/search-filter-bloc';
 import { SearchResultStatus } from '@/models/enums/catalogue-view-enums';
 import { SearchFilterEvent } from '@/models/state/search-filter-event';
@@ -109,19 +112,34 @@ export function SearchResultsView() {
     clearAllFilters();
   };
 
+  const pacer = useRef(new FurtherPagePacer());
   const onScroll = () => {
     if (!scroller) return;
-    const { paginationMeta, searchStatus } = bloc.state;
+    const { paginationMeta, searchStatus, searchError } = bloc.state;
     const end = scroller.scrollHeight - scroller.clientHeight;
-    if (scroller.scrollTop < end - nearEnd) return;
-    if (searchStatus === SearchResultStatus.success && paginationMeta?.hasNextPage === true) {
+    const list = {
+      canLoadMore: searchStatus === SearchResultStatus.success && paginationMeta?.hasNextPage === true,
+      failure: searchError,
+    };
+    if (pacer.current.shouldAsk(list, scroller.scrollTop >= end - nearEnd, 'scroll')) {
       bloc.add(SearchFilterEvent.loadMore());
     }
   };
 
+  /** Repeats the search the student last asked for, whatever the field holds now. */
+  const searchAgain = () => send(repeatedSearch(bloc.state, institution));
+
+  // A search that failed for want of a link (its first page or a further one) runs again once it is back.
+  const failedOffline = useBlocSelector(bloc, (s) => isConnectionFailure(s.searchError));
+  useWhenConnectionBack(failedOffline, () =>
+    bloc.state.searchStatus === SearchResultStatus.error
+      ? searchAgain()
+      : bloc.add(SearchFilterEvent.loadMore()),
+  );
+
   // Ends at once: the new results come in on their own.
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    submitSearch();
+    searchAgain();
     event.detail.complete();
   };
 
@@ -139,6 +157,7 @@ export function SearchResultsView() {
           onSubmitted={(typed) => submitSearch(false, filters, typed)}
           onFilterTap={openFilterSheet}
           hasActiveFilters={active}
+          institution={institution}
         />
         {active && <ActiveFilterChips filters={filters} onRemove={removeFilter} />}
       </div>
@@ -152,7 +171,7 @@ export function SearchResultsView() {
           institutionType={institution.institutionType}
           hasActiveFilters={active}
           scrollParent={scroller}
-          onSubmit={() => submitSearch()}
+          onSearchAgain={searchAgain}
           onOpenFilters={openFilterSheet}
           onClearFilters={clearAllFilters}
         />
@@ -160,6 +179,7 @@ export function SearchResultsView() {
       <IonModal
         isOpen={sheetOpen}
         className="filter-sheet"
+        aria-label={filterSheetTexts.title}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         onDidDismiss={() => setSheetOpen(false)}

@@ -1,11 +1,11 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { optionsOutline } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import { EmptyStateView } from '@/app/components/empty-state-view';
 import { LoadingView } from '@/app/components/loading-view';
 import { PaperCard } from '@/app/components/paper-card/paper-card';
-import { buildErrorView } from '@/app/errors/build-error-view';
+import { buildRetryableErrorView } from '@/app/errors/build-error-view';
 import { ErrorView } from '@/app/errors/error-view';
 import { useBlocSelector } from '@/core/bloc/bloc-react';
 import {
@@ -24,6 +24,7 @@ import { QuestionViewType, SearchResultStatus } from '@/models/enums/catalogue-v
 import { ErrorViewVariant } from '@/models/enums/error-view-variant';
 import type { InstitutionType } from '@/models/enums/institution-type';
 import type { QuestionPaper } from '@/models/question-paper';
+import { SearchFilterEvent } from '@/models/state/search-filter-event';
 
 export interface SearchBodyProps {
   readonly bloc: SearchFilterBloc;
@@ -32,7 +33,8 @@ export interface SearchBodyProps {
   readonly institutionType?: InstitutionType;
   readonly hasActiveFilters: boolean;
   readonly scrollParent: HTMLElement | null;
-  readonly onSubmit: () => void;
+  /** Repeats the last search (the error view's "Try Again"). */
+  readonly onSearchAgain: () => void;
   readonly onOpenFilters: () => void;
   readonly onClearFilters: () => void;
 }
@@ -40,20 +42,33 @@ export interface SearchBodyProps {
 // Rows beyond the screen that are drawn ahead, so a fling does not show blank space.
 const drawnAhead = 600;
 
-function ResultsFooter({ state }: { state: SearchPart }) {
-  if (state.searchStatus === SearchResultStatus.loadingMore) {
+interface ListContext {
+  readonly part: SearchPart;
+  readonly onLoadMore: () => void;
+}
+
+function ResultsFooter({ part, onLoadMore }: ListContext) {
+  if (part.searchStatus === SearchResultStatus.loadingMore) {
     return (
       <div className="search-results-footer">
         <IonSpinner name="circular" aria-label="Loading more" />
       </div>
     );
   }
-  const text = listFooterText(state);
+  // A failed next page leaves the results as they were and says so at their end.
+  if (part.searchError && part.paginationMeta?.hasNextPage) {
+    return (
+      <div className="search-results-footer" data-testid="search-end-failure">
+        {buildRetryableErrorView(part.searchError, onLoadMore, true)}
+      </div>
+    );
+  }
+  const text = listFooterText(part);
   return text ? <div className="search-results-footer">{text}</div> : null;
 }
 
-const listParts: Components<QuestionPaper, SearchPart> = {
-  Footer: ({ context }) => (context ? <ResultsFooter state={context} /> : null),
+const listParts: Components<QuestionPaper, ListContext> = {
+  Footer: ({ context }) => (context ? <ResultsFooter {...context} /> : null),
 };
 
 const resultKey = (_: number, paper: QuestionPaper) => `question_${paper.id}`;
@@ -67,10 +82,13 @@ const resultRow = (_: number, paper: QuestionPaper) => (
 const ResultsList = memo(function ResultsList({
   part,
   scrollParent,
+  onLoadMore,
 }: {
   part: SearchPart;
   scrollParent: HTMLElement;
+  onLoadMore: () => void;
 }) {
+  const context = useMemo(() => ({ part, onLoadMore }), [part, onLoadMore]);
   return (
     <Virtuoso
       customScrollParent={scrollParent}
@@ -78,7 +96,7 @@ const ResultsList = memo(function ResultsList({
       increaseViewportBy={drawnAhead}
       computeItemKey={resultKey}
       itemContent={resultRow}
-      context={part}
+      context={context}
       components={listParts}
     />
   );
@@ -88,7 +106,7 @@ function NoPapers({
   hasActiveFilters,
   onOpenFilters,
   onClearFilters,
-}: Omit<SearchBodyProps, 'bloc' | 'fieldText' | 'scrollParent' | 'onSubmit'>) {
+}: Omit<SearchBodyProps, 'bloc' | 'fieldText' | 'scrollParent' | 'onSearchAgain'>) {
   return (
     <EmptyStateView
       title={texts.noPapersTitle}
@@ -114,8 +132,9 @@ function NoPapers({
 
 /** What stands under the bar: the hint, loading, a failure, nothing found, or the results. */
 export function SearchBody(props: SearchBodyProps) {
-  const { bloc, fieldText, scrollParent, onSubmit, onOpenFilters } = props;
+  const { bloc, fieldText, scrollParent, onSearchAgain, onOpenFilters } = props;
   const state = useBlocSelector(bloc, searchPart, samePart);
+  const loadMore = useCallback(() => bloc.add(SearchFilterEvent.loadMore()), [bloc]);
   switch (state.searchStatus) {
     case SearchResultStatus.initial:
       return (
@@ -131,14 +150,14 @@ export function SearchBody(props: SearchBodyProps) {
       return <LoadingView />;
     case SearchResultStatus.error:
       return state.searchError ? (
-        buildErrorView(state.searchError, onSubmit)
+        buildRetryableErrorView(state.searchError, onSearchAgain)
       ) : (
         <ErrorView
           variant={ErrorViewVariant.generic}
           title={texts.genericErrorTitle}
           message=""
           retryLabel={texts.tryAgain}
-          onRetry={onSubmit}
+          onRetry={onSearchAgain}
         />
       );
     default:
@@ -152,7 +171,7 @@ export function SearchBody(props: SearchBodyProps) {
         <span className="search-count-dot" aria-hidden="true" />
         <span data-testid="search-count">{resultCountText(count, fieldText)}</span>
       </div>
-      {scrollParent && <ResultsList part={state} scrollParent={scrollParent} />}
+      {scrollParent && <ResultsList part={state} scrollParent={scrollParent} onLoadMore={loadMore} />}
     </>
   );
 }

@@ -1,8 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { EmptyStateView } from '@/app/components/empty-state-view';
 import { LoadingView } from '@/app/components/loading-view';
-import { errorViewPropsOf } from '@/app/errors/build-error-view';
-import { ErrorView } from '@/app/errors/error-view';
+import { buildRetryableErrorView } from '@/app/errors/build-error-view';
 import { PaymentHistoryItem } from '@/features/payments/screens/history/payment-history-item';
 import { historyTexts as texts } from '@/features/payments/screens/history/payment-history-texts';
 import type { PaymentStatus } from '@/models/enums/payment-status';
@@ -33,9 +32,7 @@ export function PaymentHistoryBody({
   onRetryMore: () => void;
   onOpen: (payment: PaymentModel) => void;
 }) {
-  // Whatever went wrong, the history can always be asked again.
-  if (state.type === 'error')
-    return <ErrorView {...errorViewPropsOf(state.error, onRetry)} onRetry={onRetry} />;
+  if (state.type === 'error') return buildRetryableErrorView(state.error, onRetry);
   const payments = shownPayments(state);
   if (!payments) return <LoadingView />;
   if (payments.length === 0) {

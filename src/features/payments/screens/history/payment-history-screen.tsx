@@ -14,6 +14,7 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
+import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { usePopPage } from '@/app/navigation/route-page';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { PaymentDetailsSheet } from '@/features/payments/screens/history/payment-details-sheet';
@@ -70,6 +71,10 @@ export function PaymentHistoryScreen() {
   // A tapped chip shows as selected at once; the bar follows the state's filter again once it changes.
   const [tapped, setTapped] = useState<{ filter: PaymentStatus | undefined; over: PaymentHistoryState }>();
   const filter = tapped && tapped.over === state ? tapped.filter : filterOf(state);
+  // A list that failed for want of a link loads again once the link is back.
+  useWhenConnectionBack(state.type === 'error' && isConnectionFailure(state.error), () =>
+    bloc.add(PaymentHistoryEvent.loadRequested({ statusFilter: filter })),
+  );
   const [opened, setOpened] = useState<PaymentModel>();
 
   // Once per screen, also where effects run twice.
