@@ -2,7 +2,7 @@ import type { Request } from '@playwright/test';
 import { moveTo } from './support/account-pages';
 import { detailPage, paperWithOwnedSolution } from './support/detail-pages';
 import { expect, test } from './support/fixtures';
-import { homePage } from './support/home-pages';
+import { homePage, paperCards } from './support/home-pages';
 import { openSignedIn } from './support/identity-pages';
 import { drawnInkShare, viewerPage, viewerPane, viewerTab } from './support/viewer-pages';
 
@@ -39,4 +39,30 @@ test('an owned solution not kept on the phone is read from its signed address, w
   await expect(solution.locator('.pdf-page[data-page="1"][data-drawn="true"]')).toBeInViewport();
   await viewerPage(page).locator('ion-back-button').click();
   await expect(card).toBeVisible();
+});
+
+test('a paper whose document failed to arrive is fetched again by Try Again and drawn', async ({
+  page,
+  openApp,
+}) => {
+  await openSignedIn(page, openApp);
+  const card = paperCards(page).nth(2);
+  await expect(card).toBeVisible();
+  const id = (await card.getAttribute('data-testid'))!.slice('question_'.length);
+  // Only this page's first fetch of the document fails; the back end is shared by other tests.
+  const fetches: string[] = [];
+  await page.route(`**/files/question-papers/${id}.pdf*`, async (route) => {
+    fetches.push(route.request().url());
+    if (fetches.length === 1) await route.fulfill({ status: 503, body: '' });
+    else await route.continue();
+  });
+  await card.click();
+  await detailPage(page).getByTestId('question-document').click();
+
+  const question = viewerPane(page, 'Question');
+  const retry = question.getByRole('button', { name: 'Try Again' });
+  await expect(retry).toBeVisible();
+  await retry.click();
+  expect(await drawnInkShare(question)).toBeGreaterThan(0.001);
+  expect(fetches.length).toBeGreaterThan(1);
 });

@@ -10,18 +10,8 @@ import {
   ServiceException,
 } from '@/models/errors/app-exception';
 import { PdfPages } from './pdf-pages';
-import type { OpenedPdf, PDFDocumentProxy } from './pdf-renderer';
-
-/** What the viewer shows: a file of the device, a network address, or bytes in memory. */
-export type PdfViewSource =
-  | { readonly kind: 'path'; readonly path: string }
-  | { readonly kind: 'url'; readonly url: string }
-  | { readonly kind: 'bytes'; readonly bytes: Uint8Array };
-
-const identityOf = (source: PdfViewSource): unknown =>
-  source.kind === 'bytes'
-    ? source.bytes
-    : `${source.kind}:${source.kind === 'url' ? source.url : source.path}`;
+import type { PDFDocumentProxy } from './pdf-renderer';
+import { identityOf, type PdfViewerController, type PdfViewSource } from './pdf-viewer-controller';
 
 /** A failure of pdf.js as the student is told it. */
 export function failureOf(error: unknown): AppException {
@@ -50,53 +40,6 @@ export function failureOf(error: unknown): AppException {
     code: AppErrorCode.network,
     cause: error,
   });
-}
-
-/**
- * The open document of one viewer on screen. Opening the source it already holds gives the same
- * document, so a rebuild (or a reload of the same document) never fetches or transfers it again.
- */
-export class PdfViewerController {
-  private current: { identity: unknown; opened: Promise<OpenedPdf> } | undefined;
-  private disposed = false;
-
-  open(source: PdfViewSource): Promise<PDFDocumentProxy> {
-    if (this.disposed) return Promise.reject(new Error('The viewer was closed'));
-    const identity = identityOf(source);
-    let entry = this.current;
-    if (!entry || entry.identity !== identity) {
-      this.close();
-      const opened = this.load(source);
-      const fresh = { identity, opened };
-      this.current = fresh;
-      entry = fresh;
-      // A failed open is not kept: the next open tries again.
-      opened.catch(() => {
-        if (this.current === fresh) this.current = undefined;
-      });
-    }
-    return entry.opened.then((opened) => opened.document);
-  }
-
-  private async load(source: PdfViewSource): Promise<OpenedPdf> {
-    if (source.kind === 'path') {
-      // A device file is only ever a stored download, which is encrypted: the state holder reads those.
-      throw new CacheException({ message: texts.documentNotOnDevice, code: AppErrorCode.notFound });
-    }
-    const { openPdf } = await import('./pdf-renderer');
-    return openPdf(source.kind === 'url' ? { url: source.url } : { data: source.bytes });
-  }
-
-  private close(): void {
-    const previous = this.current;
-    this.current = undefined;
-    void previous?.opened.then((opened) => opened.destroy()).catch(() => undefined);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.close();
-  }
 }
 
 type Shown = { readonly pdf: PDFDocumentProxy } | { readonly error: AppException } | null;
