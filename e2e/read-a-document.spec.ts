@@ -1,7 +1,8 @@
-import type { Request } from '@playwright/test';
-import { moveTo } from './support/account-pages';
+import type { Locator, Request } from '@playwright/test';
+import { moveTo, settleFrames } from './support/account-pages';
 import { detailPage, paperWithOwnedSolution } from './support/detail-pages';
 import { expect, test } from './support/fixtures';
+import { doubleTap, drag, pinch } from './support/gestures';
 import { homePage, paperCards } from './support/home-pages';
 import { openSignedIn } from './support/identity-pages';
 import { drawnInkShare, viewerPage, viewerPane, viewerTab } from './support/viewer-pages';
@@ -65,4 +66,57 @@ test('a paper whose document failed to arrive is fetched again by Try Again and 
   await retry.click();
   expect(await drawnInkShare(question)).toBeGreaterThan(0.001);
   expect(fetches.length).toBeGreaterThan(1);
+});
+
+/** Page 1's box width on screen and its canvas's width in pixels. */
+const pageOneSize = (pane: Locator) =>
+  pane.locator('.pdf-page[data-page="1"]').evaluate((slot) => ({
+    box: slot.getBoundingClientRect().width,
+    pixels: slot.querySelector('canvas')?.width ?? 0,
+  }));
+
+test('a page is pinched and double tapped larger, drawn sharp again and panned; at full width a swipe changes tab', async ({
+  page,
+  openApp,
+}) => {
+  await openSignedIn(page, openApp);
+  const card = paperCards(page).nth(1);
+  await expect(card).toBeVisible();
+  await card.click();
+  await detailPage(page).getByTestId('question-document').click();
+  const question = viewerPane(page, 'Question');
+  expect(await drawnInkShare(question)).toBeGreaterThan(0.001);
+  const pages = question.getByTestId('pdf-pages');
+  const fit = await pageOneSize(question);
+  const boxWidth = () => pageOneSize(question).then((size) => size.box);
+
+  // Around the paper's first lines.
+  await pinch(pages, 80, 280, { x: 0.4, y: 0.15 });
+  await expect.poll(boxWidth).toBeGreaterThan(fit.box * 2.5);
+  // Drawn again for the new size, not only stretched.
+  await expect
+    .poll(() => pageOneSize(question).then((size) => size.pixels))
+    .toBeGreaterThan(fit.pixels * 1.5);
+  await page.screenshot({ path: test.info().outputPath('viewer-pinched.png') });
+  // The app page itself never zooms.
+  expect(await page.evaluate(() => window.visualViewport?.scale)).toBe(1);
+
+  const before = await pages.evaluate((element) => element.scrollLeft);
+  await drag(pages, -150, 0);
+  await expect.poll(() => pages.evaluate((element) => element.scrollLeft)).toBeGreaterThan(before + 50);
+  await expect(viewerTab(page, 'Question')).toHaveClass(/segment-button-checked/);
+
+  await doubleTap(pages);
+  await expect.poll(boxWidth).toBeCloseTo(fit.box, 0);
+  await doubleTap(pages);
+  await expect.poll(boxWidth).toBeGreaterThan(fit.box * 2);
+  // Fingers pinched together go back to the screen's width, and no further.
+  await pinch(pages, 300, 40);
+  await expect.poll(boxWidth).toBeCloseTo(fit.box, 0);
+
+  // The full-width layout reaches the screen's compositor, which routes the swipe.
+  await settleFrames(page);
+  await drag(pages, -300, 0);
+  await expect(viewerPane(page, 'Solution').getByRole('heading')).toBeInViewport();
+  await expect(viewerTab(page, 'Solution')).toHaveClass(/segment-button-checked/);
 });
