@@ -120,3 +120,22 @@ test('a page is pinched and double tapped larger, drawn sharp again and panned; 
   await expect(viewerPane(page, 'Solution').getByRole('heading')).toBeInViewport();
   await expect(viewerTab(page, 'Solution')).toHaveClass(/segment-button-checked/);
 });
+
+test("while a paper's page is shown, pdf.js and its worker are made ready, and its document then opens in that worker", async ({
+  page,
+  openApp,
+}) => {
+  await openSignedIn(page, openApp);
+  const card = paperCards(page).nth(4);
+  await expect(card).toBeVisible();
+  const workerStarted = page.waitForEvent('worker', (worker) => worker.url().includes('pdf.worker'));
+  await card.click();
+  await expect(detailPage(page).getByTestId('question-document')).toBeVisible();
+  // Nothing is tapped yet: the worker starts from the paper's page.
+  await workerStarted;
+  await expect(viewerPage(page)).toHaveCount(0);
+
+  await detailPage(page).getByTestId('question-document').click();
+  expect(await drawnInkShare(viewerPane(page, 'Question'))).toBeGreaterThan(0.001);
+  expect(page.workers().filter((worker) => worker.url().includes('pdf.worker'))).toHaveLength(1);
+});
