@@ -1,4 +1,5 @@
 import type { Locator, Request } from '@playwright/test';
+import { seriousViolations } from './support/accessibility';
 import { moveTo, settleFrames } from './support/account-pages';
 import { detailPage, paperWithOwnedSolution } from './support/detail-pages';
 import { expect, test } from './support/fixtures';
@@ -138,4 +139,52 @@ test("while a paper's page is shown, pdf.js and its worker are made ready, and i
   await detailPage(page).getByTestId('question-document').click();
   expect(await drawnInkShare(viewerPane(page, 'Question'))).toBeGreaterThan(0.001);
   expect(page.workers().filter((worker) => worker.url().includes('pdf.worker'))).toHaveLength(1);
+});
+
+test('the viewer names each page and its scrolling pages, and axe-core finds nothing serious on it', async ({
+  page,
+  openApp,
+}) => {
+  await openSignedIn(page, openApp);
+  const card = paperCards(page).nth(1);
+  await expect(card).toBeVisible();
+  await card.click();
+  await detailPage(page).getByTestId('question-document').click();
+  const question = viewerPane(page, 'Question');
+  expect(await drawnInkShare(question)).toBeGreaterThan(0.001);
+
+  const pages = question.getByRole('document', { name: /^Document, \d+ pages?$/ });
+  const count = Number(await pages.getAttribute('data-page-count'));
+  await expect(question.getByRole('img', { name: `Page 1 of ${count}` })).toBeVisible();
+  await expect(question.getByRole('img', { name: `Page ${count} of ${count}` })).toHaveCount(1);
+  // The keyboard reaches the scrolling pages and scrolls them.
+  await pages.focus();
+  await expect(pages).toBeFocused();
+  await page.keyboard.press('PageDown');
+  await expect.poll(() => pages.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  expect(await seriousViolations(page)).toEqual([]);
+});
+
+test('a paper asked for while offline says so at once, and opens by itself when the connection is back', async ({
+  page,
+  openApp,
+}) => {
+  await openSignedIn(page, openApp);
+  const card = paperCards(page).nth(5);
+  await expect(card).toBeVisible();
+  const workerStarted = page.waitForEvent('worker', (worker) => worker.url().includes('pdf.worker'));
+  await card.click();
+  await expect(detailPage(page).getByTestId('question-document')).toBeVisible();
+  await workerStarted;
+
+  await page.context().setOffline(true);
+  await detailPage(page).getByTestId('question-document').click();
+  const question = viewerPane(page, 'Question');
+  await expect(question.getByText(/You are offline/)).toBeVisible();
+  await expect(question.getByRole('button', { name: 'Try Again' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('viewer-offline.png') });
+
+  await page.context().setOffline(false);
+  expect(await drawnInkShare(question)).toBeGreaterThan(0.001);
+  await expect(question.getByText(/You are offline/)).toHaveCount(0);
 });
