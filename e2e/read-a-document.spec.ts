@@ -1,4 +1,4 @@
-import type { Locator, Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { seriousViolations } from './support/accessibility';
 import { moveTo, settleFrames } from './support/account-pages';
 import { detailPage, paperWithOwnedSolution } from './support/detail-pages';
@@ -7,6 +7,29 @@ import { doubleTap, drag, pinch } from './support/gestures';
 import { homePage, paperCards } from './support/home-pages';
 import { openSignedIn } from './support/identity-pages';
 import { drawnInkShare, viewerPage, viewerPane, viewerTab } from './support/viewer-pages';
+
+/**
+ * Signs the sample student in and opens the paper of the home card at `place`, waiting until its page
+ * has made pdf.js's worker ready (the paper's page starts it before any tap).
+ */
+async function openPaperPage(page: Page, openApp: (path?: string) => Promise<Page>, place: number) {
+  await openSignedIn(page, openApp);
+  const card = paperCards(page).nth(place);
+  await expect(card).toBeVisible();
+  const workerStarted = page.waitForEvent('worker', (worker) => worker.url().includes('pdf.worker'));
+  await card.click();
+  await expect(detailPage(page).getByTestId('question-document')).toBeVisible();
+  await workerStarted;
+}
+
+/** The paper of the home card at `place`, opened in the viewer and its first page drawn. */
+async function openQuestionViewer(page: Page, openApp: (path?: string) => Promise<Page>, place: number) {
+  await openPaperPage(page, openApp, place);
+  await detailPage(page).getByTestId('question-document').click();
+  const question = viewerPane(page, 'Question');
+  expect(await drawnInkShare(question)).toBeGreaterThan(0.001);
+  return question;
+}
 
 test('an owned solution not kept on the phone is read from its signed address, without the session token', async ({
   page,
@@ -80,13 +103,7 @@ test('a page is pinched and double tapped larger, drawn sharp again and panned; 
   page,
   openApp,
 }) => {
-  await openSignedIn(page, openApp);
-  const card = paperCards(page).nth(1);
-  await expect(card).toBeVisible();
-  await card.click();
-  await detailPage(page).getByTestId('question-document').click();
-  const question = viewerPane(page, 'Question');
-  expect(await drawnInkShare(question)).toBeGreaterThan(0.001);
+  const question = await openQuestionViewer(page, openApp, 1);
   const pages = question.getByTestId('pdf-pages');
   const fit = await pageOneSize(question);
   const boxWidth = () => pageOneSize(question).then((size) => size.box);
@@ -126,14 +143,8 @@ test("while a paper's page is shown, pdf.js and its worker are made ready, and i
   page,
   openApp,
 }) => {
-  await openSignedIn(page, openApp);
-  const card = paperCards(page).nth(4);
-  await expect(card).toBeVisible();
-  const workerStarted = page.waitForEvent('worker', (worker) => worker.url().includes('pdf.worker'));
-  await card.click();
-  await expect(detailPage(page).getByTestId('question-document')).toBeVisible();
-  // Nothing is tapped yet: the worker starts from the paper's page.
-  await workerStarted;
+  await openPaperPage(page, openApp, 4);
+  // Nothing was tapped yet: the worker started from the paper's page.
   await expect(viewerPage(page)).toHaveCount(0);
 
   await detailPage(page).getByTestId('question-document').click();
@@ -145,13 +156,7 @@ test('the viewer names each page and its scrolling pages, and axe-core finds not
   page,
   openApp,
 }) => {
-  await openSignedIn(page, openApp);
-  const card = paperCards(page).nth(1);
-  await expect(card).toBeVisible();
-  await card.click();
-  await detailPage(page).getByTestId('question-document').click();
-  const question = viewerPane(page, 'Question');
-  expect(await drawnInkShare(question)).toBeGreaterThan(0.001);
+  const question = await openQuestionViewer(page, openApp, 1);
 
   const pages = question.getByRole('document', { name: /^Document, \d+ pages?$/ });
   const count = Number(await pages.getAttribute('data-page-count'));
@@ -169,13 +174,7 @@ test('a paper asked for while offline says so at once, and opens by itself when 
   page,
   openApp,
 }) => {
-  await openSignedIn(page, openApp);
-  const card = paperCards(page).nth(5);
-  await expect(card).toBeVisible();
-  const workerStarted = page.waitForEvent('worker', (worker) => worker.url().includes('pdf.worker'));
-  await card.click();
-  await expect(detailPage(page).getByTestId('question-document')).toBeVisible();
-  await workerStarted;
+  await openPaperPage(page, openApp, 5);
 
   await page.context().setOffline(true);
   await detailPage(page).getByTestId('question-document').click();
