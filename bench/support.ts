@@ -68,6 +68,8 @@ export async function startBuiltApp() {
   const appPort = await freePort();
   const server = await serveStatic(out, appPort);
   return {
+    /** The built bundle's folder, served at `appUrl`. */
+    outDir: out,
     appUrl: `http://127.0.0.1:${appPort}`,
     backendUrl: `http://127.0.0.1:${backendPort}`,
     bareUrl: bare.url,

@@ -1,6 +1,8 @@
+import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { launchChromium, phoneContext, signInAsStudent, startBuiltApp, throttleCpu } from './support';
+import { addBarePdfJsPage, timeBarePage } from './viewer/bare-pdfjs-page';
 import { scannedPaper } from './viewer/scanned-paper';
 
 const runs = 3;
@@ -57,7 +59,7 @@ async function memoryWhileShown(page: Page) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const canvasBytes = await page.evaluate(() =>
-    [...document.querySelectorAll('.pdf-page canvas')].reduce(
+    [...document.querySelectorAll('canvas')].reduce(
       (sum, canvas) => sum + (canvas as HTMLCanvasElement).width * (canvas as HTMLCanvasElement).height * 4,
       0,
     ),
@@ -81,17 +83,23 @@ async function back(page: Page) {
   await page.locator('.ion-page:not(.ion-page-hidden)[data-testid="screen-Paper Detail"]').waitFor();
 }
 
+const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}x`;
+
 /**
  * Time to the first page of a 5 MB scanned paper (4x CPU slowdown) from the network and from the
- * downloaded copy, memory while it shows, and the JavaScript loaded before a document opens.
+ * downloaded copy, memory while it shows, and the JavaScript loaded before a document opens; beside
+ * them a bare page of pdf.js drawing page 1 of the same file, measured in the same run.
  */
 export async function run(): Promise<void> {
   const app = await startBuiltApp();
+  const bareAddress = `${app.appUrl}${addBarePdfJsPage(app.outDir)}`;
   const browser = await launchChromium();
   try {
     const network: number[] = [];
     const stored: number[] = [];
+    const bare: number[] = [];
     let memory = { heap: 0, canvasBytes: 0 };
+    let bareMemory = { heap: 0, canvasBytes: 0 };
     let before = { raw: 0, gzipped: 0, hasPdfJs: true };
     for (let i = 0; i < runs; i++) {
       const context = await phoneContext(browser);
@@ -134,21 +142,40 @@ export async function run(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       stored.push(await openAndTime(page));
       await context.close();
+
+      const bareContext = await phoneContext(browser);
+      const barePage = await bareContext.newPage();
+      const documentUrl = `${app.backendUrl}/files/question-papers/${paperId}.pdf`;
+      await serveScan(barePage, documentUrl);
+      await throttleCpu(barePage);
+      bare.push(await timeBarePage(barePage, bareAddress, documentUrl));
+      if (i === 0) bareMemory = await memoryWhileShown(barePage);
+      await bareContext.close();
     }
+    const bareMedian = median(bare);
     console.log(`document: ${(paper.length / 1e6).toFixed(2)} MB scanned paper, 7 pages`);
     console.log(
-      `first page drawn from the network (4x CPU slowdown), median of ${runs}: ${median(network).toFixed(0)} ms`,
+      `load average (1, 5, 15 min): ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(', ')}`,
+    );
+    console.log(
+      `bare pdf.js page, navigation to page 1 drawn (4x CPU slowdown), median of ${runs}: ${bareMedian.toFixed(0)} ms`,
+    );
+    console.log(`  all runs: ${bare.map((t) => t.toFixed(0)).join(', ')} ms`);
+    console.log(
+      `first page drawn from the network (4x CPU slowdown), median of ${runs}: ${median(network).toFixed(0)} ms (${ratio(median(network), bareMedian)} the bare page)`,
     );
     console.log(`  all runs: ${network.map((t) => t.toFixed(0)).join(', ')} ms`);
     console.log(
-      `first page drawn from the downloaded copy (4x CPU slowdown), median of ${runs}: ${median(stored).toFixed(0)} ms`,
+      `first page drawn from the downloaded copy (4x CPU slowdown), median of ${runs}: ${median(stored).toFixed(0)} ms (${ratio(median(stored), bareMedian)} the bare page)`,
     );
     console.log(`  all runs: ${stored.map((t) => t.toFixed(0)).join(', ')} ms`);
     console.log(
-      `memory while shown: page heap ${mib(memory.heap)}, canvases ${mib(memory.canvasBytes)} (pages near the view only)`,
+      `memory while shown: page heap ${mib(memory.heap)}, canvases ${mib(memory.canvasBytes)} (pages near the view only); bare page: heap ${mib(bareMemory.heap)}, canvas ${mib(bareMemory.canvasBytes)}`,
     );
     console.log(
-      `JavaScript loaded before a document opens: ${kib(before.gzipped)} gzipped (${kib(before.raw)} raw); pdf.js in it: ${before.hasPdfJs ? 'YES' : 'no'}`,
+      `JavaScript loaded while the paper's page is shown: ${kib(before.gzipped)} gzipped (${kib(before.raw)} raw); pdf.js in it: ${before.hasPdfJs ? 'yes' : 'no'}`,
     );
   } finally {
     await browser.close();

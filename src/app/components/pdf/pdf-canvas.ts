@@ -15,16 +15,19 @@ export function canvasScaleFor(cssWidth: number, cssHeight: number, devicePixelR
   return Math.min(devicePixelRatio, Math.sqrt(maxCanvasPixels / area));
 }
 
-/** Draws one page at the given CSS width onto the canvas. */
+/** The page's height for a width, from its own shape. */
+export function pageAspect(page: PDFPageProxy): number {
+  const base = page.getViewport({ scale: 1 });
+  return base.height / base.width;
+}
+
+/** Draws one page at the given CSS width onto the canvas; the canvas's box is sized by its page's slot. */
 export function drawPage(page: PDFPageProxy, canvas: HTMLCanvasElement, cssWidth: number): DrawnPage {
   const base = page.getViewport({ scale: 1 });
-  const scale = cssWidth / base.width;
-  const viewport = page.getViewport({ scale });
+  const viewport = page.getViewport({ scale: cssWidth / base.width });
   const ratio = canvasScaleFor(viewport.width, viewport.height, window.devicePixelRatio || 1);
   canvas.width = Math.floor(viewport.width * ratio);
   canvas.height = Math.floor(viewport.height * ratio);
-  canvas.style.width = `${Math.floor(viewport.width)}px`;
-  canvas.style.height = `${Math.floor(viewport.height)}px`;
   const task = page.render({
     canvas,
     viewport,

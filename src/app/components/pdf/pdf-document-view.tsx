@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { LoadingView } from '@/app/components/loading-view';
 import { pdfTexts as texts } from '@/app/components/pdf/pdf-texts';
 import { buildErrorView } from '@/app/errors/build-error-view';
+import { useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
+import { ConnectivityBloc } from '@/core/connectivity/connectivity-bloc';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import {
   type AppException,
@@ -10,18 +12,11 @@ import {
   ServiceException,
 } from '@/models/errors/app-exception';
 import { PdfPages } from './pdf-pages';
-import type { OpenedPdf, PDFDocumentProxy } from './pdf-renderer';
+import type { PDFDocumentProxy } from './pdf-renderer';
+import { identityOf, type PdfViewerController, type PdfViewSource } from './pdf-viewer-controller';
 
-/** What the viewer shows: a file of the device, a network address, or bytes in memory. */
-export type PdfViewSource =
-  | { readonly kind: 'path'; readonly path: string }
-  | { readonly kind: 'url'; readonly url: string }
-  | { readonly kind: 'bytes'; readonly bytes: Uint8Array };
-
-const identityOf = (source: PdfViewSource): unknown =>
-  source.kind === 'bytes'
-    ? source.bytes
-    : `${source.kind}:${source.kind === 'url' ? source.url : source.path}`;
+const offlineFailure = () =>
+  new NetworkException({ message: texts.documentOffline, code: AppErrorCode.network });
 
 /** A failure of pdf.js as the student is told it. */
 export function failureOf(error: unknown): AppException {
@@ -52,53 +47,6 @@ export function failureOf(error: unknown): AppException {
   });
 }
 
-/**
- * The open document of one viewer on screen. Opening the source it already holds gives the same
- * document, so a rebuild (or a reload of the same document) never fetches or transfers it again.
- */
-export class PdfViewerController {
-  private current: { identity: unknown; opened: Promise<OpenedPdf> } | undefined;
-  private disposed = false;
-
-  open(source: PdfViewSource): Promise<PDFDocumentProxy> {
-    if (this.disposed) return Promise.reject(new Error('The viewer was closed'));
-    const identity = identityOf(source);
-    let entry = this.current;
-    if (!entry || entry.identity !== identity) {
-      this.close();
-      const opened = this.load(source);
-      const fresh = { identity, opened };
-      this.current = fresh;
-      entry = fresh;
-      // A failed open is not kept: the next open tries again.
-      opened.catch(() => {
-        if (this.current === fresh) this.current = undefined;
-      });
-    }
-    return entry.opened.then((opened) => opened.document);
-  }
-
-  private async load(source: PdfViewSource): Promise<OpenedPdf> {
-    if (source.kind === 'path') {
-      // A device file is only ever a stored download, which is encrypted: the state holder reads those.
-      throw new CacheException({ message: texts.documentNotOnDevice, code: AppErrorCode.notFound });
-    }
-    const { openPdf } = await import('./pdf-renderer');
-    return openPdf(source.kind === 'url' ? { url: source.url } : { data: source.bytes });
-  }
-
-  private close(): void {
-    const previous = this.current;
-    this.current = undefined;
-    void previous?.opened.then((opened) => opened.destroy()).catch(() => undefined);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.close();
-  }
-}
-
 type Shown = { readonly pdf: PDFDocumentProxy } | { readonly error: AppException } | null;
 
 /** One document, page under page at the width of the screen; only pages near the view are drawn. */
@@ -113,12 +61,19 @@ export function PdfDocumentView({
 }) {
   const [shown, setShown] = useState<Shown>(null);
   const [attempt, setAttempt] = useState(0);
+  const offline = useBlocSelector(useBloc(ConnectivityBloc), (state) => state.type === 'offline');
+  const wasOffline = useRef(offline);
   const identity = identityOf(source);
   const latest = useRef(source);
   latest.current = source;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new source, or a new attempt, opens again
   useEffect(() => {
     let live = true;
+    // An address asked for offline is not tried: the student is told at once.
+    if (latest.current.kind === 'url' && wasOffline.current) {
+      setShown({ error: offlineFailure() });
+      return;
+    }
     setShown(null);
     controller.open(latest.current).then(
       (pdf) => live && setShown({ pdf }),
@@ -129,6 +84,16 @@ export function PdfDocumentView({
       live = false;
     };
   }, [controller, identity, attempt]);
+
+  // Back online, an address that failed for want of a network opens by itself.
+  useEffect(() => {
+    const cameBack = wasOffline.current && !offline;
+    wasOffline.current = offline;
+    if (cameBack && latest.current.kind === 'url' && shown && 'error' in shown) {
+      if (shown.error instanceof NetworkException) setAttempt((n) => n + 1);
+    }
+  }, [offline, shown]);
+
   if (!shown) return <LoadingView />;
   if ('error' in shown) {
     return buildErrorView(shown.error, () => {

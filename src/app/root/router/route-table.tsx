@@ -1,6 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { NotificationPermissionGate } from '@/app/components/notification-pre-prompt';
+import { preparePdfRenderer } from '@/app/components/pdf/pdf-prefetch';
 import { LazyPage, type LazyScreen, lazyScreen } from '@/app/navigation/lazy-screen';
 import { RoutePage } from '@/app/navigation/route-page';
 import {
@@ -100,9 +101,11 @@ const reviews = lazyScreen(() =>
 const paperDetail = lazyScreen(() =>
   import('@/features/catalogue/screens/detail/question-detail-screen').then((m) => m.PaperDetailRoute),
 );
-const paperViewer = lazyScreen(() =>
-  import('@/features/catalogue/screens/viewer/question-view-screen').then((m) => m.QuestionViewRoute),
-);
+// The viewer's code brings pdf.js and its worker along, without waiting for them.
+const paperViewer = lazyScreen(() => {
+  void preparePdfRenderer();
+  return import('@/features/catalogue/screens/viewer/question-view-screen').then((m) => m.QuestionViewRoute);
+});
 const checkout = lazyScreen(() =>
   import('@/features/payments/screens/checkout/checkout-screen').then((m) => m.CheckoutRoute),
 );

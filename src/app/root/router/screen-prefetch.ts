@@ -11,6 +11,8 @@ export const likelyNext: Readonly<Partial<Record<RouteName, readonly RouteName[]
   'otp-verification': ['reset-password'],
   home: ['search-results', 'download-questions', 'settings', 'home-question-detail'],
   'search-results': ['search-question-detail'],
+  // A paper's page: the viewer, pdf.js and its worker, so a tap on the document waits for none of them.
+  'home-question-detail': ['home-question-view'],
   settings: ['change-password', 'help-and-feedback', 'payment-history'],
 };
 

@@ -2,8 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { appNavigator } from '@/app/navigation/app-navigator';
+import { BlocProvider } from '@/core/bloc/bloc-react';
+import { ConnectivityBloc } from '@/core/connectivity/connectivity-bloc';
+import { ConnectivityService } from '@/core/connectivity/connectivity-service';
 import { registry } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
+import { installFakePlatform } from '@/core/platform/fake-platform';
 import { FakeWindowGuard } from '@/core/platform/window-guard/fake-window-guard';
 import { SecurityService, SecurityServiceToken } from '@/core/services/security/security-service';
 import type { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
@@ -100,24 +104,28 @@ afterEach(() => {
 
 async function show(props: Partial<QuestionViewScreenProps>, paper?: QuestionPaper) {
   if (paper) paperBloc.add(SingleQuestionEvent.set({ questionPaper: paper }));
+  // Never started: the phone counts as online.
+  const connectivity = new ConnectivityBloc(new ConnectivityService(installFakePlatform().reachability));
   const view = render(
-    <DetailBlocsScope
-      blocs={{
-        singleQuestionBloc: paperBloc,
-        downloadManagerCubit: new NoDownloads(),
-        solutionPurchaseCubit: purchases,
-      }}
-    >
-      <QuestionViewScreen
-        paperId="p1"
-        title="Operating Systems"
-        pdfSource="https://files.test/p1.pdf"
-        isNetworkSource
-        hasSolution
-        initialTabIndex={0}
-        {...props}
-      />
-    </DetailBlocsScope>,
+    <BlocProvider type={ConnectivityBloc} value={connectivity}>
+      <DetailBlocsScope
+        blocs={{
+          singleQuestionBloc: paperBloc,
+          downloadManagerCubit: new NoDownloads(),
+          solutionPurchaseCubit: purchases,
+        }}
+      >
+        <QuestionViewScreen
+          paperId="p1"
+          title="Operating Systems"
+          pdfSource="https://files.test/p1.pdf"
+          isNetworkSource
+          hasSolution
+          initialTabIndex={0}
+          {...props}
+        />
+      </DetailBlocsScope>
+    </BlocProvider>,
   );
   await settle();
   return view;

@@ -1,11 +1,11 @@
 import { useRef } from 'react';
 import { LoadingView } from '@/app/components/loading-view';
+import { PdfDocumentView } from '@/app/components/pdf/pdf-document-view';
 import {
   type PdfViewerController as Controller,
-  PdfDocumentView,
   PdfViewerController,
   type PdfViewSource,
-} from '@/app/components/pdf/pdf-document-view';
+} from '@/app/components/pdf/pdf-viewer-controller';
 import { buildRetryableErrorView } from '@/app/errors/build-error-view';
 import { useBloc, useBlocSelector, useCreateOnce, useDisposeOnUnmount } from '@/core/bloc/bloc-react';
 import { viewSourceOf } from '@/features/catalogue/screens/viewer/viewer-rules';

@@ -1,4 +1,4 @@
-import type { PdfViewSource } from '@/app/components/pdf/pdf-document-view';
+import type { PdfViewSource } from '@/app/components/pdf/pdf-viewer-controller';
 import { amountText } from '@/features/catalogue/screens/detail/detail-texts';
 import { viewerTexts as texts } from '@/features/catalogue/screens/viewer/viewer-texts';
 import { PdfDocumentTarget } from '@/models/state/pdf-document-target';
