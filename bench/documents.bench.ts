@@ -12,7 +12,9 @@ import { documentVersion } from '../backend/src/documents/document-versions';
 import { serveDocument } from '../backend/src/documents/serve-document';
 import { createState } from '../backend/src/state';
 import type * as NetworkTestKit from '../src/core/testing/network-test-kit';
+import type * as LinkWatch from '../src/features/downloads/data/transfer/link-watch';
 import type * as FileRemote from '../src/features/downloads/data/transfer/question-file-remote-data-source-impl';
+import { browserFigures } from './documents/browser-figures';
 import { FsDocumentFiles } from './documents/fs-document-files';
 import { appModules } from './support';
 
@@ -83,12 +85,16 @@ async function transferFigures(dir: string, bytes: Buffer) {
   const url = `http://127.0.0.1:${port}/files/bench.pdf`;
   const modules = await appModules();
   const { networkKit } = await modules.load<typeof NetworkTestKit>('/src/core/testing/network-test-kit.ts');
+  const { alwaysOnline } = await modules.load<typeof LinkWatch>(
+    '/src/features/downloads/data/transfer/link-watch.ts',
+  );
   const { QuestionFileRemoteDataSourceImpl } = await modules.load<typeof FileRemote>(
     '/src/features/downloads/data/transfer/question-file-remote-data-source-impl.ts',
   );
   const kit = await networkKit({ withTokens: false });
   const remote = new QuestionFileRemoteDataSourceImpl(kit.client, new FsDocumentFiles(dir), {
     wait: async () => undefined,
+    link: alwaysOnline,
   });
   const cutAt = Math.floor(size / 2);
   const range = await remote.checkRangeSupport(url);
@@ -99,7 +105,7 @@ async function transferFigures(dir: string, bytes: Buffer) {
     savePath: 'temp/bench.download',
     signal: new AbortController().signal,
     knownTotal: range.totalSize || undefined,
-    resumeFrom: 0,
+    resume: false,
     onBytes: async () => undefined,
   });
   await server.close();
@@ -121,6 +127,7 @@ export async function run(): Promise<void> {
     const bytes = documentBytes();
     await cipherFigures(dir, bytes);
     await transferFigures(dir, bytes);
+    await browserFigures();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -3,6 +3,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import {
   decryptDocument,
+  documentChunkSize,
   encryptDocument,
 } from '../../src/features/downloads/data/encryption/document-cipher-operations';
 import { FsWorkerDocumentFiles } from './fs-worker-document-files';
@@ -18,7 +19,7 @@ const { operation, plainPath, sealedPath, key, iv } = workerData as {
 };
 
 const files = new FsWorkerDocumentFiles();
-const chunkSize = 65_536;
+const chunkSize = Number(process.env.BENCH_CHUNK ?? documentChunkSize);
 
 async function once(): Promise<number> {
   const started = performance.now();
