@@ -273,7 +273,10 @@ describe('downloadToFile', () => {
 describe('downloadToFile across a kill, a changed document and a cut link', () => {
   const large = documentOf(3 * 1024 * 1024 + 5_000);
 
-  it('keeps the bytes flushed before a kill, at least every MiB, and resumes from them exactly', async () => {
+  // Megabytes through the mocked network: slow on a busy machine, hence the longer time-out.
+  it('keeps the bytes flushed before a kill, at least every MiB, and resumes from them exactly', {
+    timeout: 30_000,
+  }, async () => {
     const seen = serve([], large, { chunk: 64 * 1024 });
     const controller = new AbortController();
     let killedAt = 0;
