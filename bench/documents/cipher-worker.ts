@@ -3,9 +3,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import {
   decryptDocument,
-  documentChunkSize,
   encryptDocument,
 } from '../../src/features/downloads/data/encryption/document-cipher-operations';
+import { documentChunkSize } from '../../src/features/downloads/data/encryption/document-cipher-worker-module';
 import { FsWorkerDocumentFiles } from './fs-worker-document-files';
 
 export type CipherOperation = 'stream-encrypt' | 'stream-decrypt' | 'webcrypto-encrypt' | 'webcrypto-decrypt';
@@ -19,7 +19,7 @@ const { operation, plainPath, sealedPath, key, iv } = workerData as {
 };
 
 const files = new FsWorkerDocumentFiles();
-const chunkSize = Number(process.env.BENCH_CHUNK ?? documentChunkSize);
+const chunkSize = documentChunkSize;
 
 async function once(): Promise<number> {
   const started = performance.now();

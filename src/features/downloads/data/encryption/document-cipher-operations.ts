@@ -4,7 +4,6 @@ import { AesGcmStream, GcmAuthenticationError, gcmIvLength } from '@/core/crypto
 import type { DocumentFileHandle, WorkerDocumentFiles } from '@/core/platform/document-files/document-files';
 import { transferred, type WorkerEnvironment } from '@/core/platform/workers/background-workers';
 
-export const documentChunkSize = 65_536;
 export const decryptionErrorPrefix = 'Decryption error: ';
 
 export interface EncryptFileRequest {

@@ -3,11 +3,11 @@ import { gcmIvLength } from '@/core/crypto/aes-gcm-stream';
 import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { BackgroundWorkers } from '@/core/platform/workers/background-workers';
+import type { DecryptionFailureKind } from '@/features/downloads/data/encryption/document-cipher-operations';
 import {
-  type DecryptionFailureKind,
   documentChunkSize,
-} from '@/features/downloads/data/encryption/document-cipher-operations';
-import { documentCipherWorker } from '@/features/downloads/data/encryption/document-cipher-worker-module';
+  documentCipherWorker,
+} from '@/features/downloads/data/encryption/document-cipher-worker-module';
 
 const keyLength = 32;
 
