@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { toast } from './support/account-pages';
+import { detailPage } from './support/detail-pages';
 import {
   download,
   expectStoredSafely,
@@ -8,6 +10,8 @@ import {
   sourceOf,
 } from './support/downloads-harness-kit';
 import { expect, test } from './support/fixtures';
+import { paperCards } from './support/home-pages';
+import { openSignedIn } from './support/identity-pages';
 
 // Downloads through what a phone meets: the app killed mid-transfer, two tabs asking the same papers,
 // a link cut for longer than the retries last.
@@ -177,4 +181,47 @@ test('a document changed between a cut and the resume is fetched whole, never sp
   expect(await page.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toEqual(
     changed,
   );
+});
+
+test('on the paper page, Save through a long cut says how much is saved and ends by itself with one success toast', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  test.setTimeout(90_000);
+  await openSignedIn(page, openApp);
+  // A card of its own, away from those other tests save.
+  const card = paperCards(page).nth(5);
+  await expect(card).toBeVisible();
+  const id = (await card.getAttribute('data-testid'))!.slice('question_'.length);
+  const source = await sourceOf(`${backend.url}/files/question-papers/${id}.pdf`);
+  const before = (await requestsOf(backend, id)).length;
+  const stallAt = Math.floor(source.length * 0.4);
+  await fault(backend, id, { kind: 'stall', bytes: stallAt, skip: 1 });
+  await card.click();
+  await detailPage(page).getByRole('button', { name: 'Save' }).click();
+  await expect
+    .poll(async () => (await requestsOf(backend, id)).slice(before).at(-1)?.sent ?? 0)
+    .toBe(stallAt);
+
+  const network = await emulateOffline(page, true);
+  const saved = Math.floor((stallAt / source.length) * 100);
+  await expect(detailPage(page).getByTestId('download-progress')).toHaveText(
+    `Waiting for connection — ${saved} % saved`,
+  );
+  await page.screenshot({ path: test.info().outputPath('waiting-for-connection.png') });
+  const asked = (await requestsOf(backend, id)).length;
+
+  await network.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await expect(toast(page)).toHaveText('Question downloaded successfully');
+  await expect(detailPage(page).getByText('Available offline')).toBeVisible();
+  expect((await requestsOf(backend, id)).slice(asked)).toEqual([
+    expect.objectContaining({ range: `bytes=${stallAt}-`, status: 206 }),
+  ]);
+  await expect(toast(page)).toHaveCount(1);
 });
