@@ -2,12 +2,14 @@ import type { Page } from '@playwright/test';
 import { toast } from './support/account-pages';
 import { detailPage } from './support/detail-pages';
 import {
+  decryptedOf,
   download,
   expectStoredSafely,
   fault,
   requestsOf,
   setUpDownloadsHarness,
   sourceOf,
+  startStalled,
 } from './support/downloads-harness-kit';
 import { expect, test } from './support/fixtures';
 import { paperCards } from './support/home-pages';
@@ -37,14 +39,8 @@ test('a reload mid-transfer keeps the bytes received: the next Save asks the res
   const [paper] = papersOf(1);
   const source = await sourceOf(paper.questionPath);
   const student = await openDownloads(page, backend);
-  const before = (await requestsOf(backend, paper.id)).length;
   const stallAt = Math.floor(source.length * 0.6);
-  // The range probe goes through; the transfer stalls after 60 % of the document.
-  await fault(backend, paper.id, { kind: 'stall', bytes: stallAt, skip: 1 });
-  await page.evaluate((id) => window.downloads.start(id), paper.id);
-  await expect
-    .poll(async () => (await requestsOf(backend, paper.id)).slice(before).at(-1)?.sent ?? 0)
-    .toBe(stallAt);
+  const before = await startStalled(page, backend, paper.id, stallAt);
   await expect
     .poll(() => page.evaluate((id) => window.downloads.itemOf(id).progress, paper.id))
     .toBeCloseTo(stallAt / source.length, 2);
@@ -58,9 +54,7 @@ test('a reload mid-transfer keeps the bytes received: the next Save asks the res
   const requests = (await requestsOf(backend, paper.id)).slice(before);
   expect(requests.at(-1)).toMatchObject({ range: `bytes=${stallAt}-`, status: 206 });
   expect(requests.at(-1)?.sent).toBe(source.length - stallAt);
-  expect(await page.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toEqual(
-    source,
-  );
+  expect(await decryptedOf(page, 'paper', paper.id)).toEqual(source);
   await expectStoredSafely(page, new Map([[paper.id, source.length]]));
 });
 
@@ -85,9 +79,7 @@ test('two pages of one context downloading the same 8 papers keep all 8 readable
     const source = await sourceOf(paper.questionPath);
     sources.set(paper.id, source.length);
     for (const tab of [page, other]) {
-      expect(await tab.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toEqual(
-        source,
-      );
+      expect(await decryptedOf(tab, 'paper', paper.id)).toEqual(source);
     }
   }
   await expectStoredSafely(page, sources);
@@ -101,13 +93,8 @@ test('a link cut for longer than the retries last: the transfer waits, says how 
   const [paper] = papersOf(1);
   const source = await sourceOf(paper.questionPath);
   await openDownloads(page, backend);
-  const before = (await requestsOf(backend, paper.id)).length;
   const stallAt = Math.floor(source.length * 0.37);
-  await fault(backend, paper.id, { kind: 'stall', bytes: stallAt, skip: 1 });
-  await page.evaluate((id) => window.downloads.start(id), paper.id);
-  await expect
-    .poll(async () => (await requestsOf(backend, paper.id)).slice(before).at(-1)?.sent ?? 0)
-    .toBe(stallAt);
+  await startStalled(page, backend, paper.id, stallAt);
 
   const network = await emulateOffline(page, true);
   await expect
@@ -137,9 +124,7 @@ test('a link cut for longer than the retries last: the transfer waits, says how 
   });
   const after = (await requestsOf(backend, paper.id)).slice(sentWhileUp);
   expect(after).toEqual([expect.objectContaining({ range: `bytes=${stallAt}-`, status: 206 })]);
-  expect(await page.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toEqual(
-    source,
-  );
+  expect(await decryptedOf(page, 'paper', paper.id)).toEqual(source);
 });
 
 test('a document changed between a cut and the resume is fetched whole, never spliced from two versions', async ({
@@ -158,13 +143,8 @@ test('a document changed between a cut and the resume is fetched whole, never sp
   const [paper] = papersOf(1);
   const first = await sourceOf(paper.questionPath);
   const student = await openDownloads(page, backend);
-  const before = (await requestsOf(backend, paper.id)).length;
   const stallAt = Math.floor(first.length / 2);
-  await fault(backend, paper.id, { kind: 'stall', bytes: stallAt, skip: 1 });
-  await page.evaluate((id) => window.downloads.start(id), paper.id);
-  await expect
-    .poll(async () => (await requestsOf(backend, paper.id)).slice(before).at(-1)?.sent ?? 0)
-    .toBe(stallAt);
+  await startStalled(page, backend, paper.id, stallAt);
   await expect
     .poll(() => page.evaluate((id) => window.downloads.transferOf('paper', id), paper.id))
     .toMatchObject({ validator: expect.stringMatching(/^"/) });
@@ -178,9 +158,7 @@ test('a document changed between a cut and the resume is fetched whole, never sp
   expect((await download(page, paper.id)).phase).toBe('downloaded');
   const resumed = (await requestsOf(backend, paper.id)).at(-1);
   expect(resumed).toMatchObject({ range: `bytes=${stallAt}-`, ifRange: validator, status: 200 });
-  expect(await page.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toEqual(
-    changed,
-  );
+  expect(await decryptedOf(page, 'paper', paper.id)).toEqual(changed);
 });
 
 test('on the paper page, Save through a long cut says how much is saved and ends by itself with one success toast', async ({

@@ -1,4 +1,5 @@
 import {
+  decryptedOf,
   download,
   expectStoredSafely,
   fault,
@@ -33,9 +34,7 @@ test('a transfer cut at a random byte resumes with "range" and decrypts to the e
   // The signed-in student's bearer token never goes to a document address.
   expect(requests.some((request) => request.authorization)).toBe(false);
 
-  expect(await page.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toEqual(
-    source,
-  );
+  expect(await decryptedOf(page, 'paper', paper.id)).toEqual(source);
   await expectStoredSafely(page, new Map([[paper.id, source.length]]));
 });
 
@@ -50,7 +49,7 @@ test('a stored document with a flipped byte is refused, and its record, key and 
   expect(stored.hasKey).toBe(true);
 
   await page.evaluate((path) => window.downloads.flipByte(path, 500), stored.filePath as string);
-  expect(await page.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toBeNull();
+  expect(await decryptedOf(page, 'paper', paper.id)).toBeNull();
   expect(await page.evaluate((id) => window.downloads.indexOf('paper', id), paper.id)).toEqual({
     filePath: null,
     fileSize: null,
@@ -73,9 +72,7 @@ test('a server that ignores "range" after a cut has the file rewritten to the ex
   expect((await download(page, paper.id)).phase).toBe('downloaded');
   const requests = (await requestsOf(backend, paper.id)).slice(before);
   expect(requests.at(-1)).toMatchObject({ status: 200, range: `bytes=${Math.floor(source.length / 2)}-` });
-  expect(await page.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toEqual(
-    source,
-  );
+  expect(await decryptedOf(page, 'paper', paper.id)).toEqual(source);
   await expectStoredSafely(page, new Map([[paper.id, source.length]]));
 });
 
@@ -130,10 +127,8 @@ test('an owned solution whose paper is missing downloads the paper first', async
     { id: `q_${paper.id}`, status: 'completed' },
     { id: `s_${solutionId}`, status: 'completed' },
   ]);
-  expect(await page.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toEqual(
-    paperSource,
-  );
-  const solution = await page.evaluate((id) => window.downloads.decryptedSha256('solution', id), solutionId);
+  expect(await decryptedOf(page, 'paper', paper.id)).toEqual(paperSource);
+  const solution = await decryptedOf(page, 'solution', solutionId);
   expect(solution?.length).toBeGreaterThan(0);
   await expectStoredSafely(
     page,

@@ -96,3 +96,21 @@ export async function expectStoredSafely(page: Page, sources: ReadonlyMap<string
   expect(files.some((file) => file.hasPdfMarker)).toBe(false);
   expect(files.map((file) => file.size).sort()).toEqual([...sources.values()].map((n) => n + 28).sort());
 }
+
+/** The stored document's SHA-256 and length once decrypted; null when it cannot be read. */
+export const decryptedOf = (page: Page, kind: 'paper' | 'solution', id: string) =>
+  page.evaluate(([k, i]) => window.downloads.decryptedSha256(k, i), [kind, id] as const);
+
+/**
+ * Starts the paper's download with its transfer stalled after `bytes` (the range probe goes through)
+ * and waits until the back end has sent them; gives how many requests the document had before.
+ */
+export async function startStalled(page: Page, backend: Backend, paperId: string, bytes: number) {
+  const before = (await requestsOf(backend, paperId)).length;
+  await fault(backend, paperId, { kind: 'stall', bytes, skip: 1 });
+  await page.evaluate((id) => window.downloads.start(id), paperId);
+  await expect
+    .poll(async () => (await requestsOf(backend, paperId)).slice(before).at(-1)?.sent ?? 0)
+    .toBe(bytes);
+  return before;
+}
