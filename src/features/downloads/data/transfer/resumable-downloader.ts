@@ -8,6 +8,15 @@ import { discard, readOrAbort } from '@/features/downloads/data/transfer/body-st
 import { IdleTimer } from '@/features/downloads/data/transfer/idle-timer';
 import type { LinkWatch } from '@/features/downloads/data/transfer/link-watch';
 import {
+  ChangedDocumentError,
+  headerNumber,
+  MisplacedRangeError,
+  rangeStart,
+  rangeTotal,
+  ShortBodyError,
+  validatorOf,
+} from '@/features/downloads/data/transfer/transfer-answers';
+import {
   downloadCancelled,
   isRetryable,
   mappedTransferFailure,
@@ -53,49 +62,6 @@ export interface DownloaderDeps {
   readonly link: LinkWatch;
   /** How long the transfer may receive nothing; 180 seconds. */
   readonly idleTimeoutMs?: number;
-}
-
-/** The body ended before the length the server announced. */
-class ShortBodyError extends Error {
-  constructor(received: number, total: number) {
-    super(`The transfer ended at byte ${received} of ${total}`);
-  }
-}
-
-/** A resumed answer that does not continue the partial file. */
-class MisplacedRangeError extends Error {
-  constructor(start: number, expected: number) {
-    super(`The server resumed at byte ${start} instead of ${expected}`);
-  }
-}
-
-/** A resumed answer from another version of the document than the partial file's. */
-class ChangedDocumentError extends Error {
-  constructor() {
-    super('The document changed since the transfer began');
-  }
-}
-
-function headerNumber(response: AxiosResponse, name: string): number {
-  const value = Number.parseInt(String(response.headers[name] ?? ''), 10);
-  return Number.isFinite(value) ? value : 0;
-}
-
-function rangeStart(response: AxiosResponse): number | null {
-  const match = /^bytes\s+(\d+)-/i.exec(String(response.headers['content-range'] ?? ''));
-  return match ? Number(match[1]) : null;
-}
-
-function validatorOf(response: AxiosResponse): string | undefined {
-  const tag = String(response.headers.etag ?? '');
-  // A weak validator may not be used with "if-range".
-  return tag.startsWith('"') ? tag : undefined;
-}
-
-function rangeTotal(response: AxiosResponse): number {
-  const text = String(response.headers['content-range'] ?? '');
-  const total = Number.parseInt(text.slice(text.lastIndexOf('/') + 1), 10);
-  return text.includes('/') && total > 0 ? total : 0;
 }
 
 /**
