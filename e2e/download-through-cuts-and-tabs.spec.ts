@@ -181,6 +181,10 @@ test('on the paper page, Save through a long cut says how much is saved and ends
   await expect
     .poll(async () => (await requestsOf(backend, id)).slice(before).at(-1)?.sent ?? 0)
     .toBe(stallAt);
+  // The bytes sent have reached the phone.
+  await expect(detailPage(page).getByTestId('download-progress')).toHaveText(
+    `Downloading ${Math.round((stallAt / source.length) * 100)}%`,
+  );
 
   const network = await emulateOffline(page, true);
   const saved = Math.floor((stallAt / source.length) * 100);
