@@ -1,4 +1,4 @@
-import { afterAll, afterEach, assert, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, assert, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '@/core/errors/result';
 import type { FakePlatform } from '@/core/platform/fake-platform';
 import type { BoxStore } from '@/core/storage/box-store';
@@ -36,6 +36,7 @@ let local: QuestionLocalDataSourceImpl;
 let repository: QuestionDownloadRepositoryImpl;
 let signedUrlRequests: string[];
 let secondTab: QuestionDownloadRepositoryImpl;
+let link: ReturnType<typeof fakeLink>;
 
 const solutionJson = (owned: boolean): JsonMap => ({
   solutionId: 's1',
@@ -62,7 +63,7 @@ beforeEach(async () => {
   ({ store, source: local } = kit2);
   const remote = new QuestionFileRemoteDataSourceImpl(kit.client, kit.fake.documents, {
     wait: async () => undefined,
-    link: fakeLink(),
+    link: (link = fakeLink()),
   });
   signedUrlRequests = [];
   const links = {
@@ -186,6 +187,24 @@ describe('downloading across restarts and tabs', () => {
     expect((await repository.downloadAsset(solutionRequest(true))).isSuccess).toBe(true);
     expect(signedUrlRequests).toEqual(['s1', 's1']);
     expect(seen.map((request) => request.range)).toEqual([`bytes=${state?.downloadedBytes}-`]);
+    expect(await repository.readDecryptedBytes(DownloadTarget.solution('s1'))).toEqual(solutionBytes);
+  });
+
+  it('asks a fresh signed address for a solution when the link comes back after a wait', async () => {
+    serve(paperBytes);
+    const solutionPath = solutionUrl.split('?')[0];
+    const seen = serve(solutionBytes, [{ kind: 'serve' }, { kind: 'cut', after: 900 }], solutionPath);
+    link.online = false;
+    const waiting: number[] = [];
+    const result = repository.downloadAsset(solutionRequest(true), {
+      onWaitingForLink: (saved) => waiting.push(saved),
+    });
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    expect(signedUrlRequests).toEqual(['s1']);
+    link.setOnline(true);
+    expect((await result).isSuccess).toBe(true);
+    expect(signedUrlRequests).toEqual(['s1', 's1']);
+    expect(seen.map((request) => request.range)).toEqual(['bytes=0-0', null, 'bytes=900-']);
     expect(await repository.readDecryptedBytes(DownloadTarget.solution('s1'))).toEqual(solutionBytes);
   });
 

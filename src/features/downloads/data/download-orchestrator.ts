@@ -27,6 +27,8 @@ export interface DownloadCall {
   readonly record?: Pick<FinalizeDownloadRequest, 'ownerId' | 'seller'>;
   /** While the link is down: the share already saved; the download goes on by itself. */
   readonly onWaitingForLink?: (savedFraction: number) => void;
+  /** A fresh signed address after a long wait; none for a paper's lasting one. */
+  readonly renewUrl?: () => Promise<string | null>;
 }
 
 /** The running transfers' cancellation, by "<asset id>_<true|false>". */
@@ -129,6 +131,7 @@ export class DownloadOrchestrator {
       validator: job.validator,
       onProgress: call.onProgress,
       onWaitingForLink: call.onWaitingForLink,
+      renewUrl: call.renewUrl,
       onBytes: async (durable, total, validator) => {
         progress = {
           ...progress,

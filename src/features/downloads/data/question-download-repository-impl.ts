@@ -78,6 +78,10 @@ export class QuestionDownloadRepositoryImpl implements DownloadedDocuments, Loca
       questionPaperId: request.questionPaperId,
       url: link.value.url,
       record: { ownerId, seller: request.solution && storedSellerOf(request.solution) },
+      renewUrl: async () => {
+        const fresh = await this.solutions.getSolutionSignedUrl(request.assetId);
+        return fresh.isSuccess ? fresh.value.url : null;
+      },
     });
   }
 

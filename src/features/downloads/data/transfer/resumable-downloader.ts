@@ -52,6 +52,8 @@ export interface ResumableDownload {
   readonly onProgress?: (fraction: number) => void;
   /** While the link is down: the share of the document already saved; the transfer goes on by itself. */
   readonly onWaitingForLink?: (savedFraction: number) => void;
+  /** A fresh address after a wait for the link, when `url` is signed and may have expired meanwhile. */
+  readonly renewUrl?: () => Promise<string | null>;
 }
 
 export interface DownloaderDeps {
@@ -75,12 +77,14 @@ export class ResumableDownloader {
   private resume: boolean;
   private validator: string | undefined;
   private total: number;
+  private url: string;
 
   constructor(
     private readonly job: ResumableDownload,
     private readonly deps: DownloaderDeps,
   ) {
     this.resume = job.resume;
+    this.url = job.url;
     this.validator = job.validator;
     this.total = job.knownTotal ?? 0;
   }
@@ -98,8 +102,8 @@ export class ResumableDownloader {
   }
 
   private async makeAttempt(): Promise<Result<string> | null> {
-    const { url, savePath, signal } = this.job;
-    this.log.debug('Downloading: {} (attempt {}/{})', url, this.attempt + 1, maxRetries + 1);
+    const { savePath, signal } = this.job;
+    this.log.debug('Downloading: {} (attempt {}/{})', savePath, this.attempt + 1, maxRetries + 1);
     if (signal.aborted) return Result.failure(downloadCancelled());
     await this.checkResume();
     const controller = new AbortController();
@@ -152,7 +156,7 @@ export class ResumableDownloader {
     }
     return this.deps.client.send({
       method: 'GET',
-      path: this.job.url,
+      path: this.url,
       headers,
       responseType: 'stream',
       // The idle timer covers the wait for the headers and every gap between chunks.
@@ -290,6 +294,7 @@ export class ResumableDownloader {
     this.job.onWaitingForLink?.(this.total > 0 ? Math.min(saved / this.total, 1) : 0);
     try {
       await this.deps.link.untilOnline(this.job.signal);
+      this.url = (await this.job.renewUrl?.()) ?? this.url;
     } catch {
       // Cancelled while waiting: the next attempt ends as cancelled.
     }
