@@ -60,10 +60,11 @@ beforeEach(async () => {
   const kit = await networkKit();
   fake = kit.fake;
   const kit2 = await localDownloadsKit(fake);
+  link = fakeLink();
   ({ store, source: local } = kit2);
   const remote = new QuestionFileRemoteDataSourceImpl(kit.client, kit.fake.documents, {
     wait: async () => undefined,
-    link: (link = fakeLink()),
+    link,
   });
   signedUrlRequests = [];
   const links = {
