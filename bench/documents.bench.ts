@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { addDocumentFault, documentRequests } from '../backend/src/documents/document-faults';
@@ -53,7 +53,12 @@ async function cipherFigures(dir: string, bytes: Buffer) {
   writeFileSync(plain, bytes);
   const key = Buffer.from(crypto.getRandomValues(new Uint8Array(32))).toString('hex');
   const iv = Buffer.from(crypto.getRandomValues(new Uint8Array(12))).toString('hex');
-  console.log(`document: ${mb(size)}, chunks of 64 KiB, median of ${runs} runs, each in a fresh process`);
+  console.log(
+    `document: ${mb(size)}, chunks of 64 KiB, median of ${runs} runs, each in a fresh process ` +
+      `(load average ${loadavg()
+        .map((n) => n.toFixed(2))
+        .join(' ')})`,
+  );
   const rows: Record<string, { ms: number; peakGrowth: number }> = {};
   // Encryption first: the decryptions read what it wrote.
   for (const operation of ['stream-encrypt', 'webcrypto-encrypt', 'stream-decrypt', 'webcrypto-decrypt']) {
