@@ -41,9 +41,6 @@ test('a reload mid-transfer keeps the bytes received: the next Save asks the res
   const student = await openDownloads(page, backend);
   const stallAt = Math.floor(source.length * 0.6);
   const before = await startStalled(page, backend, paper.id, stallAt);
-  await expect
-    .poll(() => page.evaluate((id) => window.downloads.itemOf(id).progress, paper.id))
-    .toBeCloseTo(stallAt / source.length, 2);
 
   await page.reload();
   await openDownloads(page, backend, student);

@@ -112,5 +112,10 @@ export async function startStalled(page: Page, backend: Backend, paperId: string
   await expect
     .poll(async () => (await requestsOf(backend, paperId)).slice(before).at(-1)?.sent ?? 0)
     .toBe(bytes);
+  // Sent is not yet received: wait until the page has them too.
+  const length = (await sourceOf(`${backend.url}/files/question-papers/${paperId}.pdf`)).length;
+  await expect
+    .poll(() => page.evaluate((id) => window.downloads.itemOf(id).progress, paperId))
+    .toBeCloseTo(bytes / length, 3);
   return before;
 }
