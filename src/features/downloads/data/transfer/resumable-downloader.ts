@@ -3,8 +3,8 @@ import { Result } from '@/core/errors/result';
 import { isTransportError, type TransportFailure, transportFailureOf } from '@/core/errors/transport-failure';
 import type { AppLogger } from '@/core/logging/app-logger';
 import type { ApiClient } from '@/core/network/api-client';
-import type { DocumentFiles } from '@/core/platform/document-files/document-files';
-import { discard, readOrAbort } from '@/features/downloads/data/transfer/body-stream';
+import type { DocumentFiles, DocumentFileWriter } from '@/core/platform/document-files/document-files';
+import { discard, readAhead } from '@/features/downloads/data/transfer/body-stream';
 import { IdleTimer } from '@/features/downloads/data/transfer/idle-timer';
 import type { LinkWatch } from '@/features/downloads/data/transfer/link-watch';
 import {
@@ -188,18 +188,19 @@ export class ResumableDownloader {
       ? rangeTotal(response) || (contentLength > 0 ? contentLength + this.resumeFrom : 0)
       : contentLength;
     this.total = announced || (this.job.knownTotal ?? 0);
-    const writer = await this.deps.files.openWriter(this.job.savePath, { append });
-    // Each later attempt continues this file; the record knows at once which version its bytes are of.
-    this.resume = true;
-    await this.job.onBytes(this.resumeFrom, this.total, this.validator);
+    // Read from now on, while the file opens: a body that errors drops the chunks it holds unread.
     const reader = response.data.getReader();
+    const body = readAhead(reader, signal);
     let received = this.resumeFrom;
     let flushedUpTo = this.resumeFrom;
     let saved: Promise<void> = Promise.resolve();
+    let writer: DocumentFileWriter | null = null;
     try {
-      for (;;) {
-        const { done, value } = await readOrAbort(reader, signal);
-        if (done) break;
+      writer = await this.deps.files.openWriter(this.job.savePath, { append });
+      // Each later attempt continues this file; the record knows at once which version its bytes are of.
+      this.resume = true;
+      await this.job.onBytes(this.resumeFrom, this.total, this.validator);
+      for (let value = await body.next(); value; value = await body.next()) {
         idle.arm();
         const length = value.length;
         await writer.write(value);
@@ -219,7 +220,7 @@ export class ResumableDownloader {
       throw error;
     } finally {
       await saved.catch(() => undefined);
-      await writer.close();
+      await writer?.close();
     }
     if (this.total > 0 && received < this.total) throw new ShortBodyError(received, this.total);
     this.job.onProgress?.(1);
