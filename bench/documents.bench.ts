@@ -4,7 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { addDocumentFault, documentRequests } from '../backend/src/documents/document-faults';
@@ -12,7 +12,9 @@ import { documentVersion } from '../backend/src/documents/document-versions';
 import { serveDocument } from '../backend/src/documents/serve-document';
 import { createState } from '../backend/src/state';
 import type * as NetworkTestKit from '../src/core/testing/network-test-kit';
+import type * as LinkWatch from '../src/features/downloads/data/transfer/link-watch';
 import type * as FileRemote from '../src/features/downloads/data/transfer/question-file-remote-data-source-impl';
+import { browserFigures } from './documents/browser-figures';
 import { FsDocumentFiles } from './documents/fs-document-files';
 import { appModules } from './support';
 
@@ -51,7 +53,12 @@ async function cipherFigures(dir: string, bytes: Buffer) {
   writeFileSync(plain, bytes);
   const key = Buffer.from(crypto.getRandomValues(new Uint8Array(32))).toString('hex');
   const iv = Buffer.from(crypto.getRandomValues(new Uint8Array(12))).toString('hex');
-  console.log(`document: ${mb(size)}, chunks of 64 KiB, median of ${runs} runs, each in a fresh process`);
+  console.log(
+    `document: ${mb(size)}, chunks of 64 KiB, median of ${runs} runs, each in a fresh process ` +
+      `(load average ${loadavg()
+        .map((n) => n.toFixed(2))
+        .join(' ')})`,
+  );
   const rows: Record<string, { ms: number; peakGrowth: number }> = {};
   // Encryption first: the decryptions read what it wrote.
   for (const operation of ['stream-encrypt', 'webcrypto-encrypt', 'stream-decrypt', 'webcrypto-decrypt']) {
@@ -83,12 +90,16 @@ async function transferFigures(dir: string, bytes: Buffer) {
   const url = `http://127.0.0.1:${port}/files/bench.pdf`;
   const modules = await appModules();
   const { networkKit } = await modules.load<typeof NetworkTestKit>('/src/core/testing/network-test-kit.ts');
+  const { alwaysOnline } = await modules.load<typeof LinkWatch>(
+    '/src/features/downloads/data/transfer/link-watch.ts',
+  );
   const { QuestionFileRemoteDataSourceImpl } = await modules.load<typeof FileRemote>(
     '/src/features/downloads/data/transfer/question-file-remote-data-source-impl.ts',
   );
   const kit = await networkKit({ withTokens: false });
   const remote = new QuestionFileRemoteDataSourceImpl(kit.client, new FsDocumentFiles(dir), {
     wait: async () => undefined,
+    link: alwaysOnline,
   });
   const cutAt = Math.floor(size / 2);
   const range = await remote.checkRangeSupport(url);
@@ -99,7 +110,7 @@ async function transferFigures(dir: string, bytes: Buffer) {
     savePath: 'temp/bench.download',
     signal: new AbortController().signal,
     knownTotal: range.totalSize || undefined,
-    resumeFrom: 0,
+    resume: false,
     onBytes: async () => undefined,
   });
   await server.close();
@@ -121,6 +132,7 @@ export async function run(): Promise<void> {
     const bytes = documentBytes();
     await cipherFigures(dir, bytes);
     await transferFigures(dir, bytes);
+    await browserFigures();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,89 +1,15 @@
-import { createHash } from 'node:crypto';
-import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
-import { serveHarness } from './harness/build-harness';
-import { type Backend, expect, test } from './support/fixtures';
-import { createStudent } from './support/student-accounts';
+import {
+  decryptedOf,
+  download,
+  expectStoredSafely,
+  fault,
+  requestsOf,
+  setUpDownloadsHarness,
+  sourceOf,
+} from './support/downloads-harness-kit';
+import { expect, test } from './support/fixtures';
 
-// The downloads stack as the app composes it, on a test page of its own until a screen downloads:
-// transfers against the local back end's documents and faults, the files in the private file system.
-
-interface PaperJson {
-  id: string;
-  questionPath: string;
-  publishedSolutions: { solutionId: string; ownedByRequester: boolean }[];
-}
-
-interface DocumentRequest {
-  range: string | null;
-  status: number;
-  sent: number;
-  authorization: boolean;
-}
-
-let harness: Awaited<ReturnType<typeof serveHarness>>;
-let catalogue: PaperJson[];
-
-test.beforeAll(async () => {
-  harness = await serveHarness(resolve(import.meta.dirname, 'downloads-harness'));
-  const backend = process.env.E2E_BACKEND_URL;
-  const login = await fetch(`${backend}/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: 'student@example.com', password: 'Passw0rd!' }),
-  });
-  const token = ((await login.json()) as { data: { tokens: { access_token: string } } }).data.tokens
-    .access_token;
-  const list = await fetch(`${backend}/v1/question-papers?limit=100&institutionType=UNIVERSITY`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  catalogue = ((await list.json()) as { data: PaperJson[] }).data;
-});
-
-test.afterAll(() => harness.close());
-
-// Tests run side by side on one back end, and faults are kept per document: each worker takes papers
-// from a share of the list of its own, in turn (its tests run one after the other).
-let taken = 0;
-function papersOf(count: number, withSolutions = false): PaperJson[] {
-  const workers = 4;
-  const pool = catalogue
-    .filter((paper) => paper.publishedSolutions.length > 0 === withSolutions)
-    .filter((_, n) => n % workers === test.info().parallelIndex % workers);
-  return Array.from({ length: count }, () => pool[taken++ % pool.length]);
-}
-
-async function sourceOf(path: string): Promise<{ sha256: string; length: number }> {
-  const bytes = Buffer.from(await (await fetch(path)).arrayBuffer());
-  return { sha256: createHash('sha256').update(bytes).digest('hex'), length: bytes.length };
-}
-
-async function openDownloads(page: Page, backend: Backend): Promise<{ email: string }> {
-  const student = await createStudent(backend, { institutionId: 'inst-ub' });
-  await page.goto(`${harness.url}/?api=${encodeURIComponent(backend.url)}`);
-  await expect(page.locator('#ready')).toBeVisible();
-  await page.evaluate(([email, password]) => window.downloads.signIn(email, password), [
-    student.email,
-    student.password,
-  ] as const);
-  return student;
-}
-
-const requestsOf = (backend: Backend, id: string) =>
-  backend.control<DocumentRequest[]>(`document-requests?document=${encodeURIComponent(id)}`);
-
-const fault = (backend: Backend, document: string, body: Record<string, unknown>) =>
-  backend.control('document-faults', { document, ...body });
-
-const download = (page: Page, paperId: string, solutionId?: string) =>
-  page.evaluate(([p, s]) => window.downloads.download(p, s), [paperId, solutionId] as const);
-
-async function expectStoredSafely(page: Page, sources: ReadonlyMap<string, number>) {
-  const files = await page.evaluate(() => window.downloads.storedFiles());
-  expect(files.filter((file) => file.path.includes('/temp/'))).toEqual([]);
-  expect(files.some((file) => file.hasPdfMarker)).toBe(false);
-  expect(files.map((file) => file.size).sort()).toEqual([...sources.values()].map((n) => n + 28).sort());
-}
+const { papersOf, openDownloads } = setUpDownloadsHarness({ index: 0, of: 2 });
 
 test('a transfer cut at a random byte resumes with "range" and decrypts to the exact source', async ({
   page,
@@ -108,9 +34,7 @@ test('a transfer cut at a random byte resumes with "range" and decrypts to the e
   // The signed-in student's bearer token never goes to a document address.
   expect(requests.some((request) => request.authorization)).toBe(false);
 
-  expect(await page.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toEqual(
-    source,
-  );
+  expect(await decryptedOf(page, 'paper', paper.id)).toEqual(source);
   await expectStoredSafely(page, new Map([[paper.id, source.length]]));
 });
 
@@ -125,7 +49,7 @@ test('a stored document with a flipped byte is refused, and its record, key and 
   expect(stored.hasKey).toBe(true);
 
   await page.evaluate((path) => window.downloads.flipByte(path, 500), stored.filePath as string);
-  expect(await page.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toBeNull();
+  expect(await decryptedOf(page, 'paper', paper.id)).toBeNull();
   expect(await page.evaluate((id) => window.downloads.indexOf('paper', id), paper.id)).toEqual({
     filePath: null,
     fileSize: null,
@@ -148,9 +72,7 @@ test('a server that ignores "range" after a cut has the file rewritten to the ex
   expect((await download(page, paper.id)).phase).toBe('downloaded');
   const requests = (await requestsOf(backend, paper.id)).slice(before);
   expect(requests.at(-1)).toMatchObject({ status: 200, range: `bytes=${Math.floor(source.length / 2)}-` });
-  expect(await page.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toEqual(
-    source,
-  );
+  expect(await decryptedOf(page, 'paper', paper.id)).toEqual(source);
   await expectStoredSafely(page, new Map([[paper.id, source.length]]));
 });
 
@@ -205,10 +127,8 @@ test('an owned solution whose paper is missing downloads the paper first', async
     { id: `q_${paper.id}`, status: 'completed' },
     { id: `s_${solutionId}`, status: 'completed' },
   ]);
-  expect(await page.evaluate((id) => window.downloads.decryptedSha256('paper', id), paper.id)).toEqual(
-    paperSource,
-  );
-  const solution = await page.evaluate((id) => window.downloads.decryptedSha256('solution', id), solutionId);
+  expect(await decryptedOf(page, 'paper', paper.id)).toEqual(paperSource);
+  const solution = await decryptedOf(page, 'solution', solutionId);
   expect(solution?.length).toBeGreaterThan(0);
   await expectStoredSafely(
     page,

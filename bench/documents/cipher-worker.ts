@@ -5,6 +5,7 @@ import {
   decryptDocument,
   encryptDocument,
 } from '../../src/features/downloads/data/encryption/document-cipher-operations';
+import { documentChunkSize } from '../../src/features/downloads/data/encryption/document-cipher-worker-module';
 import { FsWorkerDocumentFiles } from './fs-worker-document-files';
 
 export type CipherOperation = 'stream-encrypt' | 'stream-decrypt' | 'webcrypto-encrypt' | 'webcrypto-decrypt';
@@ -18,7 +19,7 @@ const { operation, plainPath, sealedPath, key, iv } = workerData as {
 };
 
 const files = new FsWorkerDocumentFiles();
-const chunkSize = 65_536;
+const chunkSize = documentChunkSize;
 
 async function once(): Promise<number> {
   const started = performance.now();

@@ -44,6 +44,7 @@ export class FsDocumentFiles implements DocumentFiles {
     return {
       write: (data) =>
         new Promise((resolve, reject) => stream.write(data, (error) => (error ? reject(error) : resolve()))),
+      flush: async () => statSync(this.at(path)).size,
       close: () => new Promise((resolve) => stream.end(resolve)),
     };
   }

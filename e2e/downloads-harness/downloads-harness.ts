@@ -1,6 +1,6 @@
 // The downloads stack as the app composes it, on a page of its own for browser tests: no screen of
 // the app downloads yet. Built from e2e/ only, never part of the shipped bundle.
-import { AsyncLock } from '@/core/concurrency/async-lock';
+import { sharedLocks } from '@/core/concurrency/shared-locks';
 import { AppConfig } from '@/core/config/app-config';
 import { ConnectivityService, connectivityProbeSettings } from '@/core/connectivity/connectivity-service';
 import { ApiClient } from '@/core/network/api-client';
@@ -18,6 +18,7 @@ import { DownloadOrchestrator } from '@/features/downloads/data/download-orchest
 import { FileEncryptionService } from '@/features/downloads/data/encryption/file-encryption-service';
 import { QuestionDownloadRepositoryImpl } from '@/features/downloads/data/question-download-repository-impl';
 import { QuestionLocalDataSourceImpl } from '@/features/downloads/data/question-local-data-source-impl';
+import { linkWatchOf } from '@/features/downloads/data/transfer/link-watch';
 import { QuestionFileRemoteDataSourceImpl } from '@/features/downloads/data/transfer/question-file-remote-data-source-impl';
 import { DownloadManagerCubit } from '@/features/downloads/state/download-manager-cubit';
 import { DownloadQueueService } from '@/features/downloads/state/download-queue-service';
@@ -26,6 +27,7 @@ import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import { storageKey } from '@/models/download-storage-key';
 import { DownloadTaskStatus } from '@/models/enums/download-enums';
 import { QuestionPaper } from '@/models/question-paper';
+import { benchOperations } from './bench-operations';
 import { opfsTree, readOpfsFile, sha256Hex, writeOpfsFile } from './opfs-tree';
 
 installPlatform(createBrowserPlatform());
@@ -50,10 +52,12 @@ const tokens = new TokenManager(
 );
 client.attachTokenManager(tokens);
 const localStore = await LocalStoreService.instance();
+const locks = sharedLocks();
+const encryption = new FileEncryptionService(platform().workers);
 const local = new QuestionLocalDataSourceImpl(
   localStore,
-  new AsyncLock(),
-  new FileEncryptionService(platform().workers),
+  locks,
+  encryption,
   platform().documents,
   platform().secureStore,
 );
@@ -63,7 +67,11 @@ const solutions = new SolutionMarketplaceRepositoryImpl(
 const repository = new QuestionDownloadRepositoryImpl(
   local,
   solutions,
-  new DownloadOrchestrator(new QuestionFileRemoteDataSourceImpl(client, platform().documents), local),
+  new DownloadOrchestrator(
+    new QuestionFileRemoteDataSourceImpl(client, platform().documents, { link: linkWatchOf(connectivity) }),
+    local,
+    locks,
+  ),
 );
 const queue = new DownloadQueueService(repository);
 const cubit = new DownloadManagerCubit(repository, queue);
@@ -99,6 +107,8 @@ const target = (kind: 'paper' | 'solution', id: string) =>
   kind === 'paper' ? DownloadTarget.paper(id) : DownloadTarget.solution(id);
 
 const harness = {
+  bench: benchOperations(repository, encryption),
+
   async signIn(email: string, password: string) {
     await connectivity.initialize();
     const answer = await client.send<{ data: { tokens: { access_token: string; refresh_token: string } } }>({
@@ -127,6 +137,47 @@ const harness = {
       phase: item.phase.name,
       errorMessage: item.errorMessage ?? null,
       tasks: queue.tasks.map((task) => ({ id: task.id, status: task.status.name })),
+    };
+  },
+
+  /** Asks the papers' downloads as a screen does and waits for the queue; gives each task's end. */
+  async downloadAll(paperIds: readonly string[]) {
+    for (const paper of await Promise.all(paperIds.map(paperById))) {
+      await cubit.queueDownload(DownloadRequest.forPaper(paper));
+    }
+    await queueSettled();
+    return queue.tasks.map((task) => ({ id: task.id, status: task.status.name, error: task.errorMessage }));
+  },
+
+  /** Asks the download and returns at once: the test watches it run. */
+  async start(paperId: string) {
+    await cubit.queueDownload(DownloadRequest.forPaper(await paperById(paperId)));
+  },
+
+  settled: () => queueSettled(),
+
+  /** What a screen shows of a paper's download now. */
+  itemOf(paperId: string) {
+    const item = cubit.state.itemStateFor(paperId, false);
+    return {
+      phase: item.phase.name,
+      progress: item.progress,
+      waitingForLink: item.waitingForLink,
+      errorMessage: item.errorMessage ?? null,
+    };
+  },
+
+  /** The stored progress of an unfinished transfer, and the size of its temporary file on disk. */
+  async transferOf(kind: 'paper' | 'solution', id: string) {
+    const state = local.readDownloadState(id, kind === 'solution');
+    if (!state) return null;
+    const onDisk = await platform().documents.stat(state.tempPath);
+    return {
+      tempPath: state.tempPath,
+      downloadedBytes: state.downloadedBytes,
+      url: state.url,
+      validator: state.validator ?? null,
+      onDisk: onDisk?.size ?? null,
     };
   },
 

@@ -176,10 +176,10 @@ describe('DownloadMetadata layout', () => {
 });
 
 describe('DownloadStateRecord layout', () => {
-  it('begins with 10, writes every index and reads back equal', () => {
+  it('begins with 11, writes every index and reads back equal', () => {
     const bytes = downloadStateRecordAdapter.write(state);
     expect(pairs(bytes)).toEqual({
-      count: 10,
+      count: 11,
       pairs: [
         [0, 's-7'],
         [1, state.tempPath],
@@ -191,18 +191,27 @@ describe('DownloadStateRecord layout', () => {
         [7, state.updatedAt],
         [8, 'https://cdn.test/s-7.pdf?sig=x'],
         [9, ''],
+        [10, null],
       ],
     });
     expect({ ...downloadStateRecordAdapter.read(bytes) }).toEqual({ ...state });
+    const withValidator = new DownloadStateRecord({ ...state, validator: '"v1"' });
+    expect(downloadStateRecordAdapter.read(downloadStateRecordAdapter.write(withValidator)).validator).toBe(
+      '"v1"',
+    );
     expect(downloadStateRecordAdapter.typeId).toBe(1);
   });
 
-  it('reads with an extra pair beyond index 9 and fails without a required one', () => {
-    const entries = pairs(downloadStateRecordAdapter.write(state)).pairs as [
+  it('reads a record written before the validator, one with an extra pair, and fails without a required one', () => {
+    const entries = pairs(downloadStateRecordAdapter.write(state)).pairs.slice(0, 10) as [
       number,
       string | number | boolean | Date | null,
     ][];
-    expect(downloadStateRecordAdapter.read(stored(11, [...entries, [10, 'x']])).url).toBe(state.url);
+    expect(downloadStateRecordAdapter.read(stored(10, entries))).toMatchObject({ url: state.url });
+    expect(downloadStateRecordAdapter.read(stored(10, entries)).validator).toBeUndefined();
+    expect(downloadStateRecordAdapter.read(stored(12, [...entries, [10, null], [11, 'x']])).url).toBe(
+      state.url,
+    );
     expect(() => downloadStateRecordAdapter.read(stored(9, entries.slice(1)))).toThrow(/field 0 is missing/);
   });
 });

@@ -16,6 +16,8 @@ export interface DownloadStateRecordFields {
   readonly url: string;
   /** The empty text for a solution document. */
   readonly questionPaperId: string;
+  /** The document's validator (its ETag) when the bytes began, so that a resume of a changed document starts over. */
+  readonly validator?: string;
 }
 
 // The class gives the record a kind of its own; its fields, set in the constructor, are the interface's.
@@ -46,6 +48,7 @@ export const downloadStateRecordAdapter: RecordAdapter<DownloadStateRecord> = Ob
       r.updatedAt,
       r.url,
       r.questionPaperId,
+      r.validator,
     ]),
   read: (bytes: Uint8Array) => {
     const f = new IndexedFields('DownloadStateRecord', bytes);
@@ -60,6 +63,7 @@ export const downloadStateRecordAdapter: RecordAdapter<DownloadStateRecord> = Ob
       updatedAt: f.date(7),
       url: f.text(8),
       questionPaperId: f.text(9),
+      validator: f.optionalText(10),
     });
   },
 });

@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { HttpResponse, http } from 'msw';
 import { filter, firstValueFrom, NEVER } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import { AsyncLock } from '@/core/concurrency/async-lock';
+import { InProcessSharedLocks } from '@/core/concurrency/shared-locks';
 import { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import { RequestStatsTracker } from '@/core/network/request-stats';
 import { tokenKeys } from '@/core/network/token-manager';
@@ -53,7 +53,7 @@ beforeEach(async () => {
     new DeviceWipe(kit.storage),
     new QuestionLocalDataSourceImpl(
       localStore,
-      new AsyncLock(),
+      new InProcessSharedLocks(),
       new FileEncryptionService(kit.fake.workers),
       kit.fake.documents,
       kit.fake.secureStore,

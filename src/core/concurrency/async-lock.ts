@@ -1,5 +1,3 @@
-import { Token } from '../di/service-registry';
-
 /** Mutual exclusion for asynchronous code: actions run one at a time, in the order they asked. */
 export class AsyncLock {
   private tail: Promise<unknown> = Promise.resolve();
@@ -20,6 +18,3 @@ export class AsyncLock {
     return run;
   }
 }
-
-/** The registry's shared lock. */
-export const LockToken = new Token<AsyncLock>('Lock');

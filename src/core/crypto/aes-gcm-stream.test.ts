@@ -11,7 +11,7 @@ function bytesOf(length: number): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-async function webCryptoSeal(plain: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+async function webCryptoSeal(plain: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
   const k = await crypto.subtle.importKey('raw', key, 'AES-GCM', false, ['encrypt']);
   return new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, k, plain));
 }
@@ -31,8 +31,8 @@ function concat(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
   return out;
 }
 
-function splitAt(data: Uint8Array, sizes: readonly number[]): Uint8Array[] {
-  const parts: Uint8Array[] = [];
+function splitAt(data: Uint8Array<ArrayBuffer>, sizes: readonly number[]): Uint8Array<ArrayBuffer>[] {
+  const parts: Uint8Array<ArrayBuffer>[] = [];
   let at = 0;
   for (let i = 0; at < data.length; i++) {
     const size = sizes[i % sizes.length];
@@ -42,17 +42,23 @@ function splitAt(data: Uint8Array, sizes: readonly number[]): Uint8Array[] {
   return parts;
 }
 
-async function streamSeal(plain: Uint8Array, chunkSizes: readonly number[]): Promise<Uint8Array> {
-  const stream = await AesGcmStream.create(key, iv, 'encrypt', plain.length);
+async function streamSeal(
+  plain: Uint8Array<ArrayBuffer>,
+  chunkSizes: readonly number[],
+): Promise<Uint8Array> {
+  const stream = await AesGcmStream.create(key, iv, 'encrypt');
   const parts: Uint8Array[] = [];
   for (const part of splitAt(plain, chunkSizes)) parts.push(await stream.update(part));
   parts.push(await stream.finishEncryption());
   return concat(parts);
 }
 
-async function streamOpen(sealed: Uint8Array, chunkSizes: readonly number[]): Promise<Uint8Array> {
+async function streamOpen(
+  sealed: Uint8Array<ArrayBuffer>,
+  chunkSizes: readonly number[],
+): Promise<Uint8Array> {
   const body = sealed.subarray(0, sealed.length - gcmTagLength);
-  const stream = await AesGcmStream.create(key, iv, 'decrypt', body.length);
+  const stream = await AesGcmStream.create(key, iv, 'decrypt');
   const parts: Uint8Array[] = [];
   for (const part of splitAt(body, chunkSizes)) parts.push(await stream.update(part));
   parts.push(await stream.finishDecryption(sealed.subarray(body.length)));

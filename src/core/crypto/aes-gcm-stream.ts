@@ -1,8 +1,8 @@
 // WebCrypto has no streaming AES-GCM, so the stream is built from its parts: AES-CTR from WebCrypto
-// with GCM's counter (the IV, then a 32-bit block counter starting at 2) and GHASH from @noble/ciphers
-// over the ciphertext. The output is byte for byte what WebCrypto's AES-GCM writes for the same
+// with GCM's counter (the IV, then a 32-bit block counter starting at 2) and GHASH over the
+// ciphertext, itself from WebCrypto's AES-GCM (see `Ghash`). The output is byte for byte what WebCrypto's AES-GCM writes for the same
 // key, IV and no associated data.
-import { GHASH } from '@noble/ciphers/_polyval.js';
+import { Ghash } from './ghash';
 
 export const gcmIvLength = 12;
 export const gcmTagLength = 16;
@@ -19,14 +19,6 @@ function counterBlock(iv: Uint8Array, counter: number): Uint8Array<ArrayBuffer> 
   const block = new Uint8Array(blockLength);
   block.set(iv);
   new DataView(block.buffer).setUint32(gcmIvLength, counter >>> 0, false);
-  return block;
-}
-
-function lengthBlock(dataLength: number): Uint8Array {
-  const block = new Uint8Array(blockLength);
-  // No associated data: the first 64 bits stay zero; the second half is the data length in bits.
-  const bits = BigInt(dataLength) * 8n;
-  new DataView(block.buffer).setBigUint64(8, bits, false);
   return block;
 }
 
@@ -50,17 +42,15 @@ export class AesGcmStream {
   private constructor(
     private readonly key: CryptoKey,
     private readonly iv: Uint8Array,
-    private readonly ghash: GHASH,
+    private readonly ghash: Ghash,
     private readonly tagMask: Uint8Array,
     private readonly decrypting: boolean,
   ) {}
 
-  /** `expectedLength` only sizes GHASH's tables; any length may follow. */
   static async create(
     rawKey: Uint8Array<ArrayBuffer>,
     iv: Uint8Array,
     mode: 'encrypt' | 'decrypt',
-    expectedLength = 0,
   ): Promise<AesGcmStream> {
     if (rawKey.length !== 32) throw new Error('AES-256-GCM needs a 32-byte key');
     if (iv.length !== gcmIvLength) throw new Error('AES-GCM needs a 12-byte IV');
@@ -68,14 +58,18 @@ export class AesGcmStream {
     const zeros = new Uint8Array(blockLength);
     const hashKey = await ctr(key, new Uint8Array(blockLength), zeros);
     const tagMask = await ctr(key, counterBlock(iv, 1), zeros);
-    const ghash = new GHASH(hashKey, Math.max(expectedLength, 1024));
+    const ghash = await Ghash.create(rawKey, hashKey, (otherIv) => ctr(key, counterBlock(otherIv, 1), zeros));
     return new AesGcmStream(key, iv.slice(), ghash, tagMask, mode === 'decrypt');
   }
 
-  /** Transforms a chunk; the output holds every whole block reached so far. */
-  async update(chunk: Uint8Array): Promise<Uint8Array<ArrayBuffer>> {
+  /**
+   * Transforms a chunk; the output holds every whole block reached so far. The chunk is read at once
+   * (the caller may reuse it when the promise resolves) and, when it is whole blocks after whole blocks,
+   * never copied: the output is the one new buffer.
+   */
+  async update(chunk: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
     if (this.finished) throw new Error('The cipher has finished');
-    const input = this.withPending(chunk);
+    const input = this.pending.length === 0 ? chunk : this.withPending(chunk);
     const whole = input.length - (input.length % blockLength);
     this.pending = input.slice(whole);
     if (whole === 0) return new Uint8Array(0);
@@ -87,14 +81,14 @@ export class AesGcmStream {
     const last = await this.finishData();
     const out = new Uint8Array(last.length + gcmTagLength);
     out.set(last);
-    out.set(this.tag(), last.length);
+    out.set(await this.tag(), last.length);
     return out;
   }
 
   /** Decryption: the last plaintext bytes, given only when `tag` authenticates everything read. */
   async finishDecryption(tag: Uint8Array): Promise<Uint8Array<ArrayBuffer>> {
     const last = await this.finishData();
-    if (!equalInConstantTime(this.tag(), tag)) throw new GcmAuthenticationError();
+    if (!equalInConstantTime(await this.tag(), tag)) throw new GcmAuthenticationError();
     return last;
   }
 
@@ -107,8 +101,8 @@ export class AesGcmStream {
   }
 
   private async transform(data: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
-    // GHASH runs over the ciphertext: the input when decrypting, the output when encrypting.
-    // Every call but the last is whole blocks, so GHASH's padding of each update only pads the end.
+    // GHASH runs over the ciphertext: the input when decrypting, the output when encrypting. Both
+    // run on WebCrypto's threads: a chunk is hashed while the next is transformed.
     if (this.decrypting) this.ghash.update(data);
     const out = await ctr(this.key, counterBlock(this.iv, 2 + this.blocksDone), data);
     if (!this.decrypting) this.ghash.update(out);
@@ -117,15 +111,13 @@ export class AesGcmStream {
     return out;
   }
 
-  private tag(): Uint8Array {
-    this.ghash.update(lengthBlock(this.dataLength));
-    const hash = this.ghash.digest();
+  private async tag(): Promise<Uint8Array> {
+    const hash = await this.ghash.digest(this.dataLength);
     for (let i = 0; i < gcmTagLength; i++) hash[i] ^= this.tagMask[i];
     return hash;
   }
 
   private withPending(chunk: Uint8Array): Uint8Array<ArrayBuffer> {
-    if (this.pending.length === 0) return chunk.slice();
     const joined = new Uint8Array(this.pending.length + chunk.length);
     joined.set(this.pending);
     joined.set(chunk, this.pending.length);

@@ -8,6 +8,8 @@ const DownloadItemStateType = defineValue('DownloadItemState', {
   progress: field.ofReal(),
   filePath: field.of<string>().optional(),
   errorMessage: field.of<string>().optional(),
+  /** Downloading, but the link is down: `progress` is what is already saved on the phone. */
+  waitingForLink: field.flag().withDefault(false),
 });
 export type DownloadItemState = ValueOf<typeof DownloadItemStateType>;
 
@@ -22,6 +24,12 @@ export const DownloadItemState = Object.freeze({
   queued: (): DownloadItemState => queuedItem,
   downloading: (progress: number): DownloadItemState =>
     DownloadItemStateType.create({ phase: DownloadItemPhase.downloading, progress }),
+  waitingForLink: (savedFraction: number): DownloadItemState =>
+    DownloadItemStateType.create({
+      phase: DownloadItemPhase.downloading,
+      progress: savedFraction,
+      waitingForLink: true,
+    }),
   downloaded: (filePath?: string): DownloadItemState =>
     DownloadItemStateType.create({ phase: DownloadItemPhase.downloaded, progress: 1, filePath }),
   error: (errorMessage: string): DownloadItemState =>

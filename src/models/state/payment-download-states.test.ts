@@ -108,7 +108,7 @@ describe('DownloadManagerState', () => {
 
   it('prints progress with a decimal point', () => {
     expect(String(DownloadItemState.idle())).toBe(
-      'DownloadItemState(phase: DownloadItemPhase.idle, progress: 0.0, filePath: null, errorMessage: null)',
+      'DownloadItemState(phase: DownloadItemPhase.idle, progress: 0.0, filePath: null, errorMessage: null, waitingForLink: false)',
     );
   });
 });

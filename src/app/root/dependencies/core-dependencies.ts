@@ -1,4 +1,4 @@
-import { AsyncLock, LockToken } from '@/core/concurrency/async-lock';
+import { SharedLocksToken, sharedLocks } from '@/core/concurrency/shared-locks';
 import { AppConfig, AppConfigToken } from '@/core/config/app-config';
 import { ConnectivityBloc, ConnectivityBlocToken } from '@/core/connectivity/connectivity-bloc';
 import {
@@ -96,7 +96,7 @@ export async function registerCoreDependencies(): Promise<void> {
       registry.registerLazySingleton(HttpLogStoreToken, () => HttpLogStore.instance);
     }
   }
-  registry.registerLazySingleton(LockToken, () => new AsyncLock());
+  registry.registerLazySingleton(SharedLocksToken, () => sharedLocks());
   registry.registerLazySingleton(ShareSheetToken, () => platform().share);
   registry.registerLazySingleton(HapticsToken, () => platform().haptics);
   registry.registerLazySingleton(AppLifecycleToken, () => platform().lifecycle);

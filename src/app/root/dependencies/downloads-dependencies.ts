@@ -1,5 +1,6 @@
 import { DownloadManagerHolderToken } from '@/app/contracts/paper-downloads';
-import { LockToken } from '@/core/concurrency/async-lock';
+import { SharedLocksToken } from '@/core/concurrency/shared-locks';
+import { ConnectivityServiceToken } from '@/core/connectivity/connectivity-service';
 import { registry } from '@/core/di/service-registry';
 import { ApiClientToken } from '@/core/network/api-client';
 import { DocumentFilesToken } from '@/core/platform/document-files/document-files';
@@ -21,6 +22,7 @@ import {
   QuestionLocalDataSourceImpl,
   QuestionLocalDataSourceImplToken,
 } from '@/features/downloads/data/question-local-data-source-impl';
+import { linkWatchOf } from '@/features/downloads/data/transfer/link-watch';
 import {
   QuestionFileRemoteDataSourceImpl,
   QuestionFileRemoteDataSourceImplToken,
@@ -45,14 +47,16 @@ export function registerDownloadsDependencies(): void {
   registry.registerLazySingleton(
     QuestionFileRemoteDataSourceImplToken,
     () =>
-      new QuestionFileRemoteDataSourceImpl(registry.get(ApiClientToken), registry.get(DocumentFilesToken)),
+      new QuestionFileRemoteDataSourceImpl(registry.get(ApiClientToken), registry.get(DocumentFilesToken), {
+        link: linkWatchOf(registry.get(ConnectivityServiceToken)),
+      }),
   );
   registry.registerLazySingleton(
     QuestionLocalDataSourceImplToken,
     () =>
       new QuestionLocalDataSourceImpl(
         registry.get(LocalStoreServiceToken),
-        registry.get(LockToken),
+        registry.get(SharedLocksToken),
         registry.get(FileEncryptionServiceToken),
         registry.get(DocumentFilesToken),
         registry.get(SecureStoreToken),
@@ -69,6 +73,7 @@ export function registerDownloadsDependencies(): void {
         new DownloadOrchestrator(
           registry.get(QuestionFileRemoteDataSourceImplToken),
           registry.get(QuestionLocalDataSourceImplToken),
+          registry.get(SharedLocksToken),
         ),
       ),
   );

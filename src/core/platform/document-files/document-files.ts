@@ -21,15 +21,26 @@ export interface DocumentFiles {
   /** Deletes a file, or a folder with everything in it; a missing entry is not an error. */
   delete(path: string): Promise<void>;
   /**
-   * Opens a file (made with its folders when missing) for a series of writes on the page: from its
-   * start, emptying it, or with `append` after its end. A download streams its body through one.
+   * Opens a file (made with its folders when missing) for a series of writes from the page: from its
+   * start, emptying it, or with `append` after its end. A download streams its body through one. The
+   * file is held on a worker's synchronous access handle, open to no one else until `close`.
    */
   openWriter(path: string, options: { append: boolean }): Promise<DocumentFileWriter>;
 }
 
-/** Writes in order, each after the last; `close` makes them durable. */
+/**
+ * Writes in order, each after the last. Nothing written is durable until `flush` (or `close`) resolves:
+ * an app killed before loses the bytes since the last flush, and only those.
+ */
 export interface DocumentFileWriter {
+  /**
+   * The data may be moved to the worker: the caller must not use it afterwards. Resolves once the
+   * write is taken; a failure to write shows by the next call at the latest.
+   */
   write(data: Uint8Array): Promise<void>;
+  /** Makes every write so far durable; gives the file's durable size. */
+  flush(): Promise<number>;
+  /** Flushes and lets the file go. */
   close(): Promise<void>;
 }
 
@@ -56,6 +67,7 @@ export interface DocumentFileHandle {
   truncate(size: number): void;
   /** Makes the writes so far durable. */
   flush(): void;
+  /** Makes the writes durable and lets the file go. */
   close(): void;
 }
 

@@ -40,4 +40,23 @@ describe('FakeDocumentFiles', () => {
     await expect(files.open(path)).resolves.toBeDefined();
     await expect(files.open('quillarion_downloads/../secrets')).rejects.toThrow(/Invalid path/);
   });
+
+  it('keeps only what was flushed or closed when the app is killed, as the device does', async () => {
+    const files = new FakeDocumentFiles();
+    const writer = await files.openWriter(path, { append: false });
+    await writer.write(bytes(1, 2));
+    expect(await writer.flush()).toBe(2);
+    await writer.write(bytes(3, 4));
+    expect(await files.stat(path)).toEqual({ size: 2 });
+    files.loseUnflushed();
+    expect(files.files.get(path)).toEqual(bytes(1, 2));
+
+    const again = await files.openWriter(path, { append: true });
+    await again.write(bytes(5));
+    await again.close();
+    expect(files.files.get(path)).toEqual(bytes(1, 2, 5));
+    const handle = await files.open(path);
+    await expect(files.delete(path)).rejects.toThrow(/is open/);
+    handle.close();
+  });
 });

@@ -16,18 +16,26 @@ const parentsOf = (path: string) => {
 
 /**
  * Document files in memory for tests: one store seen from the page and from in-process workers, so a
- * test can write in a "worker" and list from the page.
+ * test can write in a "worker" and list from the page. As on the device, what an open file is given
+ * becomes durable only when it is flushed or closed: `files` holds the durable bytes, and
+ * `loseUnflushed` is the app killed, dropping every write since the last flush.
  */
 export class FakeDocumentFiles implements DocumentFiles, WorkerDocumentFiles {
   readonly files = new Map<string, Uint8Array>();
   readonly folders = new Set<string>();
-  private readonly openPaths = new Set<string>();
+  /** The working copy of each open file. */
+  private readonly working = new Map<string, Uint8Array>();
   persistRequests = 0;
 
   /** Puts a whole file there, with its folders: how tests lay out a device. */
   put(path: string, data: Uint8Array): void {
     for (const folder of parentsOf(path)) this.folders.add(folder);
     this.files.set(key(path), data.slice());
+  }
+
+  /** The app is killed: open files are let go, and what they were given since their last flush is lost. */
+  loseUnflushed(): void {
+    this.working.clear();
   }
 
   async persist(): Promise<boolean> {
@@ -60,6 +68,11 @@ export class FakeDocumentFiles implements DocumentFiles, WorkerDocumentFiles {
   async delete(path: string): Promise<void> {
     const target = key(path);
     if (target === '') throw new Error('Refusing to delete the document root');
+    for (const entry of this.working.keys()) {
+      if (entry === target || entry.startsWith(`${target}/`)) {
+        throw new DOMException(`${entry} is open`, 'NoModificationAllowedError');
+      }
+    }
     for (const store of [this.files, this.folders]) {
       for (const entry of [...store.keys()]) {
         if (entry === target || entry.startsWith(`${target}/`)) store.delete(entry);
@@ -68,15 +81,16 @@ export class FakeDocumentFiles implements DocumentFiles, WorkerDocumentFiles {
   }
 
   async openWriter(path: string, options: { append: boolean }): Promise<DocumentFileWriter> {
-    if (!options.append || !this.files.has(key(path))) this.put(path, new Uint8Array(0));
-    const append = async (data: Uint8Array) => {
-      const old = this.files.get(key(path)) ?? new Uint8Array(0);
-      const next = new Uint8Array(old.length + data.length);
-      next.set(old);
-      next.set(data, old.length);
-      this.files.set(key(path), next);
+    const file = await this.open(path, { create: true });
+    if (!options.append) file.truncate(0);
+    return {
+      write: async (data) => file.append(data),
+      flush: async () => {
+        file.flush();
+        return file.size();
+      },
+      close: async () => file.close(),
     };
-    return { write: append, close: async () => undefined };
   }
 
   async open(path: string, options: { create?: boolean } = {}): Promise<DocumentFileHandle> {
@@ -85,9 +99,16 @@ export class FakeDocumentFiles implements DocumentFiles, WorkerDocumentFiles {
       if (!options.create) throw new DocumentFileNotFound(path);
       this.put(path, new Uint8Array(0));
     }
-    if (this.openPaths.has(name)) throw new DocumentFileBusy(path);
-    this.openPaths.add(name);
-    const content = () => this.files.get(name) ?? new Uint8Array(0);
+    if (this.working.has(name)) throw new DocumentFileBusy(path);
+    this.working.set(name, this.files.get(name) ?? new Uint8Array(0));
+    const content = () => {
+      const data = this.working.get(name);
+      if (!data) throw new Error(`${path} was closed (or the app was killed)`);
+      return data;
+    };
+    const commit = () => {
+      this.files.set(name, content());
+    };
     return {
       size: () => content().length,
       read: (into, at) => {
@@ -99,15 +120,19 @@ export class FakeDocumentFiles implements DocumentFiles, WorkerDocumentFiles {
         const next = new Uint8Array(content().length + data.length);
         next.set(content());
         next.set(data, content().length);
-        this.files.set(name, next);
+        this.working.set(name, next);
       },
       truncate: (size) => {
         const next = new Uint8Array(size);
         next.set(content().subarray(0, size));
-        this.files.set(name, next);
+        this.working.set(name, next);
       },
-      flush: () => undefined,
-      close: () => this.openPaths.delete(name),
+      flush: commit,
+      close: () => {
+        if (!this.working.has(name)) return;
+        commit();
+        this.working.delete(name);
+      },
     };
   }
 }

@@ -1,5 +1,6 @@
 import type { DocumentFiles, DocumentFileWriter } from './document-files';
 import { documentPathSegments } from './document-path';
+import { openOpfsDocumentWriter } from './opfs-document-writer';
 import { isNotFound, opfsEntry, opfsFileSize, opfsFolder } from './opfs-folders';
 
 // TypeScript's DOM library leaves out the folder's async iteration, which Chromium has.
@@ -70,15 +71,7 @@ export class OpfsDocumentFiles implements DocumentFiles {
     }
   }
 
-  /** One writable stream for the whole series: each new one copies the file before its first write. */
-  async openWriter(path: string, options: { append: boolean }): Promise<DocumentFileWriter> {
-    const { parent, name } = await opfsEntry(path, true);
-    const file = await parent.getFileHandle(name, { create: true });
-    const writable = await file.createWritable({ keepExistingData: options.append });
-    if (options.append) await writable.seek((await file.getFile()).size);
-    return {
-      write: (data) => writable.write(data.slice()),
-      close: () => writable.close(),
-    };
+  openWriter(path: string, options: { append: boolean }): Promise<DocumentFileWriter> {
+    return openOpfsDocumentWriter(path, options.append);
   }
 }

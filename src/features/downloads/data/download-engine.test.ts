@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, assert, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Result } from '@/core/errors/result';
 import type { FakePlatform } from '@/core/platform/fake-platform';
 import type { BoxStore } from '@/core/storage/box-store';
@@ -13,6 +13,7 @@ import {
   documentServer,
   documentUrl,
   type Fault,
+  fakeLink,
 } from '@/features/downloads/testing/transfer-test-kit';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import { PublishedSolution } from '@/models/published-solution';
@@ -34,6 +35,8 @@ let store: BoxStore;
 let local: QuestionLocalDataSourceImpl;
 let repository: QuestionDownloadRepositoryImpl;
 let signedUrlRequests: string[];
+let secondTab: QuestionDownloadRepositoryImpl;
+let link: ReturnType<typeof fakeLink>;
 
 const solutionJson = (owned: boolean): JsonMap => ({
   solutionId: 's1',
@@ -56,9 +59,12 @@ const solutionRequest = (owned: boolean) => {
 beforeEach(async () => {
   const kit = await networkKit();
   fake = kit.fake;
-  ({ store, source: local } = await localDownloadsKit(fake));
+  const kit2 = await localDownloadsKit(fake);
+  link = fakeLink();
+  ({ store, source: local } = kit2);
   const remote = new QuestionFileRemoteDataSourceImpl(kit.client, kit.fake.documents, {
     wait: async () => undefined,
+    link,
   });
   signedUrlRequests = [];
   const links = {
@@ -69,7 +75,17 @@ beforeEach(async () => {
       );
     },
   };
-  repository = new QuestionDownloadRepositoryImpl(local, links, new DownloadOrchestrator(remote, local));
+  repository = new QuestionDownloadRepositoryImpl(
+    local,
+    links,
+    new DownloadOrchestrator(remote, local, kit2.locks),
+  );
+  // Another tab of the app: its own engine over the same files, boxes and tab-wide locks.
+  secondTab = new QuestionDownloadRepositoryImpl(
+    local,
+    links,
+    new DownloadOrchestrator(remote, local, kit2.locks),
+  );
 });
 
 afterEach(async () => {
@@ -77,7 +93,7 @@ afterEach(async () => {
 });
 
 function serve(bytes: Uint8Array, faults: Fault[] = [], url = documentUrl) {
-  const docs = documentServer(bytes, faults, url);
+  const docs = documentServer(bytes, faults, { url });
   server.use(docs.handler);
   return docs.seen;
 }
@@ -88,9 +104,9 @@ describe('downloading a paper', () => {
   it('stores it encrypted, decrypting to the exact bytes, with nothing left in temp', async () => {
     serve(paperBytes);
     const progress: number[] = [];
-    const result = await repository.downloadAsset(DownloadRequest.forPaper(paperListing(true)), (f) =>
-      progress.push(f),
-    );
+    const result = await repository.downloadAsset(DownloadRequest.forPaper(paperListing(true)), {
+      onProgress: (f) => progress.push(f),
+    });
     expect(result.isSuccess).toBe(true);
     expect(progress.at(-1)).toBe(1);
     expect(await repository.readDecryptedBytes(DownloadTarget.paper('p1'))).toEqual(paperBytes);
@@ -106,7 +122,9 @@ describe('downloading a paper', () => {
     const first = await repository.downloadQuestion(paperListing(true));
     const seen = serve(paperBytes);
     const progress: number[] = [];
-    const again = await repository.downloadQuestion(paperListing(true), (f) => progress.push(f));
+    const again = await repository.downloadQuestion(paperListing(true), {
+      onProgress: (f) => progress.push(f),
+    });
     expect(again).toEqual(first);
     expect(seen).toEqual([]);
     expect(progress).toEqual([1]);
@@ -139,6 +157,74 @@ describe('downloading a paper', () => {
     const seen = serve(paperBytes);
     expect((await repository.downloadQuestion(paperListing(true))).isSuccess).toBe(true);
     expect(seen.map((request) => request.range)).toEqual(['bytes=0-0', null]);
+    expect(tempFiles()).toEqual([]);
+  });
+});
+
+describe('downloading across restarts and tabs', () => {
+  it('resumes from exactly what is on disk when the progress record lags behind it', async () => {
+    const busy: Fault = { kind: 'status', status: 503 };
+    serve(paperBytes, [{ kind: 'serve' }, { kind: 'cut', after: 1_200 }, busy, busy, busy]);
+    await repository.downloadQuestion(paperListing(true));
+    const state = local.readDownloadState('p1', false);
+    // The record is saved after each flush; the bytes since then may be on disk all the same.
+    await local.saveDownloadState({ ...(state ?? assert.fail('no state')), downloadedBytes: 1_000 });
+    const seen = serve(paperBytes);
+    expect((await repository.downloadQuestion(paperListing(true))).isSuccess).toBe(true);
+    expect(seen.map((request) => request.range)).toEqual(['bytes=1200-']);
+    expect(await repository.readDecryptedBytes(DownloadTarget.paper('p1'))).toEqual(paperBytes);
+  });
+
+  it("keeps no solution's signed address at rest, and resumes with a fresh one", async () => {
+    serve(paperBytes);
+    const busy: Fault = { kind: 'status', status: 503 };
+    const solutionPath = solutionUrl.split('?')[0];
+    serve(solutionBytes, [{ kind: 'serve' }, { kind: 'cut', after: 900 }, busy, busy, busy], solutionPath);
+    expect((await repository.downloadAsset(solutionRequest(true))).isSuccess).toBe(false);
+    const state = local.readDownloadState('s1', true);
+    expect(state).toMatchObject({ status: 'failed', url: '' });
+
+    const seen = serve(solutionBytes, [], solutionPath);
+    expect((await repository.downloadAsset(solutionRequest(true))).isSuccess).toBe(true);
+    expect(signedUrlRequests).toEqual(['s1', 's1']);
+    expect(seen.map((request) => request.range)).toEqual([`bytes=${state?.downloadedBytes}-`]);
+    expect(await repository.readDecryptedBytes(DownloadTarget.solution('s1'))).toEqual(solutionBytes);
+  });
+
+  it('asks a fresh signed address for a solution when the link comes back after a wait', async () => {
+    serve(paperBytes);
+    const solutionPath = solutionUrl.split('?')[0];
+    const seen = serve(solutionBytes, [{ kind: 'serve' }, { kind: 'cut', after: 900 }], solutionPath);
+    link.online = false;
+    const waiting: number[] = [];
+    const result = repository.downloadAsset(solutionRequest(true), {
+      onWaitingForLink: (saved) => waiting.push(saved),
+    });
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    expect(signedUrlRequests).toEqual(['s1']);
+    link.setOnline(true);
+    expect((await result).isSuccess).toBe(true);
+    expect(signedUrlRequests).toEqual(['s1', 's1']);
+    expect(seen.map((request) => request.range)).toEqual(['bytes=0-0', null, 'bytes=900-']);
+    expect(await repository.readDecryptedBytes(DownloadTarget.solution('s1'))).toEqual(solutionBytes);
+  });
+
+  it('lets two tabs download the same papers at once: each stored once, readable, no temporary file left', async () => {
+    const papers = ['p1', 'p2', 'p3'].map((id) =>
+      aPaper(id, { questionPath: `https://files.quillarion.test/papers/${id}.pdf`, publishedSolutions: [] }),
+    );
+    const bytesOf = (n: number) => documentOf(2_500 + n).map((byte) => byte ^ n);
+    papers.forEach((paper, n) => {
+      serve(bytesOf(n), [{ kind: 'serve' }, { kind: 'cut', after: 600 }], paper.questionPath);
+    });
+    const results = await Promise.all(
+      papers.flatMap((paper) => [repository.downloadQuestion(paper), secondTab.downloadQuestion(paper)]),
+    );
+    expect(results.map((result) => result.isSuccess)).toEqual(Array(6).fill(true));
+    for (const [n, paper] of papers.entries()) {
+      expect(await repository.readDecryptedBytes(DownloadTarget.paper(paper.id))).toEqual(bytesOf(n));
+      expect(local.readDownloadState(paper.id, false)).toBeNull();
+    }
     expect(tempFiles()).toEqual([]);
   });
 });

@@ -35,10 +35,14 @@ export async function encryptedFileName(id: string, isSolution: boolean): Promis
   return name.length <= longestEncodedName ? name : `${kindWord(isSolution)}-${await digestHex(text)}`;
 }
 
-/** "<kind>-<id>-<ms>.download" in the temp folder, every character of the id outside [A-Za-z0-9_-] as "_". */
+/**
+ * "<kind>-<id>-<ms>-<8 random hex>.download" in the temp folder, every character of the id outside
+ * [A-Za-z0-9_-] as "_": two tabs starting the same download in the same millisecond get files of their own.
+ */
 export function tempFileName(id: string, isSolution: boolean, nowMs: number): string {
   const safeId = id.replace(/[^A-Za-z0-9_-]/g, '_');
-  return `${kindWord(isSolution)}-${safeId}-${nowMs}.download`;
+  const unique = [...crypto.getRandomValues(new Uint8Array(4))].map((b) => b.toString(16).padStart(2, '0'));
+  return `${kindWord(isSolution)}-${safeId}-${nowMs}-${unique.join('')}.download`;
 }
 
 /** The secure-store entry of a document's file key. */

@@ -1,3 +1,4 @@
+import type { SharedLocks } from '@/core/concurrency/shared-locks';
 import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import { kindWord } from '@/features/downloads/data/download-file-names';
@@ -24,6 +25,10 @@ export interface DownloadCall {
   readonly url: string;
   /** Kept in the finished document's index record. */
   readonly record?: Pick<FinalizeDownloadRequest, 'ownerId' | 'seller'>;
+  /** While the link is down: the share already saved; the download goes on by itself. */
+  readonly onWaitingForLink?: (savedFraction: number) => void;
+  /** A fresh signed address after a long wait; none for a paper's lasting one. */
+  readonly renewUrl?: () => Promise<string | null>;
 }
 
 /** The running transfers' cancellation, by "<asset id>_<true|false>". */
@@ -51,13 +56,21 @@ export class InFlightDownloads {
   }
 }
 
-/** Carries one download from start to end: skip, resume or start, transfer, then finalise. */
+/** The lock a transfer holds on its temporary file in every tab: no one else writes or resumes it meanwhile. */
+const tempFileClaim = (tempPath: string) => `quillarion-download-file:${tempPath}`;
+
+/**
+ * Carries one download from start to end: skip, resume or start, transfer, then finalise. Tabs may
+ * download the same document at once: each writes a temporary file it holds, resuming a stored one
+ * only when no one holds it.
+ */
 export class DownloadOrchestrator {
   readonly inFlight = new InFlightDownloads();
 
   constructor(
     private readonly remote: QuestionFileRemoteDataSourceImpl,
     private readonly local: QuestionLocalDataSourceImpl,
+    private readonly locks: SharedLocks,
     private readonly logger: AppLogger = AppLogger.named('DownloadOrchestrator'),
     private readonly now: () => Date = () => new Date(),
   ) {}
@@ -74,44 +87,19 @@ export class DownloadOrchestrator {
     }
     const key = InFlightDownloads.key(assetId, isSolution);
     const controller = this.inFlight.register(key);
-    let job: DownloadJob | null = null;
     try {
-      job = await this.prepareJob(assetId, call.url, isSolution);
-      let total = job.totalBytes;
-      const prepared = job;
-      const transfer = await this.remote.downloadToFile({
-        url: job.url,
-        savePath: job.tempPath,
-        signal: controller.signal,
-        knownTotal: job.totalBytes >= 1 ? job.totalBytes : undefined,
-        resumeFrom: job.supportsResume ? job.downloadedBytes : 0,
-        onProgress,
-        onBytes: async (received, announced) => {
-          if (announced > 0) total = announced;
-          await this.saveProgress(
-            { ...prepared, downloadedBytes: received, totalBytes: total },
-            'in-progress',
-          );
-        },
-      });
-      if (!transfer.isSuccess) {
-        this.inFlight.remove(key, controller);
-        await this.markFailed(job);
-        return transfer;
-      }
-      const size =
-        job.totalBytes >= 1 ? job.totalBytes : ((await this.local.tempFileSize(job.tempPath)) ?? 0);
-      this.inFlight.remove(key, controller);
-      return await this.local.finalizeDownload(assetId, {
-        ...metadataFieldsOfPaper(call.paper),
-        ...call.record,
-        questionPaperId: call.questionPaperId,
-        tempPath: job.tempPath,
-        totalBytes: size,
-        isSolution,
-      });
+      const stored = this.local.readDownloadState(assetId, isSolution);
+      const resumed = stored
+        ? await this.locks.ifAvailable(tempFileClaim(stored.tempPath), () =>
+            this.transfer(call, controller.signal, stored),
+          )
+        : null;
+      if (resumed) return resumed;
+      const fresh = await this.local.createTempFilePath(assetId, isSolution);
+      return await this.locks.exclusive(tempFileClaim(fresh), () =>
+        this.transfer(call, controller.signal, null, fresh),
+      );
     } catch (error) {
-      this.inFlight.remove(key, controller);
       this.logger.error('Error downloading {} {}: {}', word, assetId, error);
       return Result.failure(
         new UnexpectedException({
@@ -120,41 +108,99 @@ export class DownloadOrchestrator {
           cause: error,
         }),
       );
+    } finally {
+      this.inFlight.remove(key, controller);
     }
   }
 
-  /** A stored unfinished transfer whose partial file is still there, or a fresh one. */
-  async prepareJob(assetId: string, url: string, isSolution: boolean): Promise<DownloadJob> {
-    let stored = this.local.readDownloadState(assetId, isSolution);
-    if (stored && (await this.local.tempFileSize(stored.tempPath)) === null) {
-      await this.local.deleteDownloadState(assetId, isSolution);
-      stored = null;
+  /** Moves the bytes into the held temporary file, then stores the document. */
+  private async transfer(
+    call: DownloadCall,
+    signal: AbortSignal,
+    stored: DownloadProgressRecord | null,
+    freshPath?: string,
+  ): Promise<Result<string>> {
+    const job = await this.prepareJob(call, stored, freshPath);
+    let progress = job;
+    const transfer = await this.remote.downloadToFile({
+      url: call.url,
+      savePath: job.tempPath,
+      signal,
+      knownTotal: job.totalBytes >= 1 ? job.totalBytes : undefined,
+      resume: job.supportsResume && stored !== null,
+      validator: job.validator,
+      onProgress: call.onProgress,
+      onWaitingForLink: call.onWaitingForLink,
+      renewUrl: call.renewUrl,
+      onBytes: async (durable, total, validator) => {
+        progress = {
+          ...progress,
+          downloadedBytes: durable,
+          totalBytes: total || progress.totalBytes,
+          validator,
+        };
+        await this.saveProgress(progress, 'in-progress');
+      },
+    });
+    if (!transfer.isSuccess) {
+      await this.markFailed(progress);
+      return transfer;
     }
+    const size =
+      progress.totalBytes >= 1 ? progress.totalBytes : ((await this.local.tempFileSize(job.tempPath)) ?? 0);
+    return this.local.finalizeDownload(call.assetId, {
+      ...metadataFieldsOfPaper(call.paper),
+      ...call.record,
+      questionPaperId: call.questionPaperId,
+      tempPath: job.tempPath,
+      totalBytes: size,
+      isSolution: call.isSolution,
+    });
+  }
+
+  /** The stored unfinished transfer when its partial file is still there and resumable, or a fresh one. */
+  private async prepareJob(
+    call: DownloadCall,
+    stored: DownloadProgressRecord | null,
+    freshPath?: string,
+  ): Promise<DownloadJob> {
+    const { assetId, isSolution, url } = call;
+    let resumable = stored;
+    if (resumable && (await this.local.tempFileSize(resumable.tempPath)) === null) resumable = null;
     const range =
-      stored && stored.totalBytes >= 1
-        ? { supportsRange: stored.supportsResume, totalSize: stored.totalBytes }
+      resumable && resumable.totalBytes >= 1
+        ? { supportsRange: resumable.supportsResume, totalSize: resumable.totalBytes }
         : await this.remote.checkRangeSupport(url);
-    if (!range.supportsRange && stored) {
+    if (stored && (!resumable || !range.supportsRange)) {
+      // Held by this transfer, so no one else is writing it.
       await this.local.deleteTempFile(stored.tempPath);
-      await this.local.deleteDownloadState(assetId, isSolution);
-      stored = null;
+      resumable = null;
     }
+    const tempPath =
+      resumable?.tempPath ?? freshPath ?? (await this.local.createTempFilePath(assetId, isSolution));
     const job: DownloadJob = {
       assetId,
       questionPaperId: isSolution ? '' : assetId,
       isSolution,
       url,
-      tempPath: stored?.tempPath ?? (await this.local.createTempFilePath(assetId, isSolution)),
-      downloadedBytes: range.supportsRange && stored ? stored.downloadedBytes : 0,
+      tempPath,
+      downloadedBytes: resumable?.downloadedBytes ?? 0,
       totalBytes: range.totalSize,
       supportsResume: range.supportsRange,
+      validator: resumable?.validator,
     };
     await this.saveProgress(job, 'in-progress');
     return job;
   }
 
+  /** A solution's address is signed and short-lived: it is never kept, and a resume asks a fresh one. */
   saveProgress(job: DownloadJob, status: 'in-progress' | 'failed'): Promise<void> {
-    const record: DownloadProgressRecord = { ...job, status, updatedAt: this.now() };
+    const record: DownloadProgressRecord = {
+      ...job,
+      url: job.isSolution ? '' : job.url,
+      status,
+      updatedAt: this.now(),
+    };
     return this.local.saveDownloadState(record);
   }
 

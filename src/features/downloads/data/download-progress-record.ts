@@ -10,6 +10,8 @@ export interface DownloadProgressRecord {
   readonly downloadedBytes: number;
   readonly totalBytes: number;
   readonly supportsResume: boolean;
+  /** The document's ETag when the bytes began. */
+  readonly validator?: string;
   readonly status: 'in-progress' | 'failed' | string;
   readonly updatedAt: Date;
 }
@@ -28,6 +30,7 @@ export function toProgressRecord(record: DownloadStateRecord): DownloadProgressR
     downloadedBytes: record.downloadedBytes,
     totalBytes: record.totalBytes,
     supportsResume: record.supportsResume,
+    validator: record.validator,
     status: record.status,
     updatedAt: record.updatedAt,
   };

@@ -13,7 +13,12 @@ import { AppErrorCode } from '@/models/errors/app-error-code';
 import { type AppException, AuthException, ValidationException } from '@/models/errors/app-exception';
 import type { QuestionPaper } from '@/models/question-paper';
 
-type Progress = ((fraction: number) => void) | undefined;
+/** What a running download tells while it runs. */
+export interface DownloadEvents {
+  readonly onProgress?: (fraction: number) => void;
+  /** The link is down: the download waits with this share saved, and goes on by itself. */
+  readonly onWaitingForLink?: (savedFraction: number) => void;
+}
 
 /** The downloads for the rest of the app: papers and owned solutions, and the local store's lookups. */
 export class QuestionDownloadRepositoryImpl implements DownloadedDocuments, LocalPaperCopies {
@@ -29,20 +34,20 @@ export class QuestionDownloadRepositoryImpl implements DownloadedDocuments, Loca
     this.orchestrator.inFlight.cancelAll();
   }
 
-  downloadAsset(request: DownloadRequest, onProgress?: Progress): Promise<Result<string>> {
+  downloadAsset(request: DownloadRequest, events: DownloadEvents = {}): Promise<Result<string>> {
     return DownloadRequest.isSolution(request)
-      ? this.downloadSolution(request, onProgress)
-      : this.downloadQuestion(request.questionPaper, onProgress);
+      ? this.downloadSolution(request, events)
+      : this.downloadQuestion(request.questionPaper, events);
   }
 
-  async downloadQuestion(paper: QuestionPaper, onProgress?: Progress): Promise<Result<string>> {
+  async downloadQuestion(paper: QuestionPaper, events: DownloadEvents = {}): Promise<Result<string>> {
     const ownerId = this.local.currentAccountId() ?? undefined;
-    const shared = await this.sharedCopy(paper.id, false, ownerId, onProgress);
+    const shared = await this.sharedCopy(paper.id, false, ownerId, events.onProgress);
     if (shared) return shared;
     return this.orchestrator.download({
+      ...events,
       assetId: paper.id,
       isSolution: false,
-      onProgress,
       paper,
       questionPaperId: paper.id,
       url: paper.questionPath,
@@ -51,26 +56,32 @@ export class QuestionDownloadRepositoryImpl implements DownloadedDocuments, Loca
   }
 
   /** Refused without a request unless the paper lists the solution as owned; the paper comes first. */
-  async downloadSolution(request: DownloadRequest, onProgress?: Progress): Promise<Result<string>> {
+  async downloadSolution(request: DownloadRequest, events: DownloadEvents = {}): Promise<Result<string>> {
     const refusal = this.validateSolutionDownload(request);
     if (refusal) return Result.failure(refusal);
     const ownerId = this.local.currentAccountId() ?? undefined;
     if (!(await this.local.isDownloaded(request.questionPaperId, false))) {
-      const paper = await this.downloadQuestion(request.questionPaper);
+      const paper = await this.downloadQuestion(request.questionPaper, {
+        onWaitingForLink: events.onWaitingForLink,
+      });
       if (!paper.isSuccess) return paper;
     }
-    const shared = await this.sharedCopy(request.assetId, true, ownerId, onProgress);
+    const shared = await this.sharedCopy(request.assetId, true, ownerId, events.onProgress);
     if (shared) return shared;
     const link = await this.solutions.getSolutionSignedUrl(request.assetId);
     if (!link.isSuccess) return Result.failure(link.failure);
     return this.orchestrator.download({
+      ...events,
       assetId: request.assetId,
       isSolution: true,
-      onProgress,
       paper: request.questionPaper,
       questionPaperId: request.questionPaperId,
       url: link.value.url,
       record: { ownerId, seller: request.solution && storedSellerOf(request.solution) },
+      renewUrl: async () => {
+        const fresh = await this.solutions.getSolutionSignedUrl(request.assetId);
+        return fresh.isSuccess ? fresh.value.url : null;
+      },
     });
   }
 
@@ -79,7 +90,7 @@ export class QuestionDownloadRepositoryImpl implements DownloadedDocuments, Loca
     id: string,
     isSolution: boolean,
     ownerId: string | undefined,
-    onProgress: Progress,
+    onProgress: DownloadEvents['onProgress'],
   ): Promise<Result<string> | null> {
     if (!ownerId) return null;
     const path = await this.local.shareStoredCopy(id, isSolution, ownerId);

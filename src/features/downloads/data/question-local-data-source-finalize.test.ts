@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AsyncLock } from '@/core/concurrency/async-lock';
+import { InProcessSharedLocks } from '@/core/concurrency/shared-locks';
 import type { FakePlatform } from '@/core/platform/fake-platform';
 import type { BoxStore } from '@/core/storage/box-store';
 import type { LocalStoreService } from '@/core/storage/local-store-service';
@@ -205,11 +205,11 @@ describe('QuestionLocalDataSourceImpl reading and deleting', () => {
     expect(source.readDownloadState('p2', false)).not.toBeNull();
   });
 
-  it('makes temporary paths of safe characters and clears a leftover file', async () => {
+  it('makes temporary paths of safe characters, one of its own for each transfer', async () => {
     vi.spyOn(Date, 'now').mockReturnValue(5);
     const fixed = new QuestionLocalDataSourceImpl(
       localStore,
-      new AsyncLock(),
+      new InProcessSharedLocks(),
       encryption,
       fake.documents,
       fake.secureStore,
@@ -217,9 +217,9 @@ describe('QuestionLocalDataSourceImpl reading and deleting', () => {
       undefined,
       () => new Date(5),
     );
-    fake.documents.put('quillarion_downloads/temp/solution-a_b__-5.download', pdf);
     const path = await fixed.createTempFilePath('a/b..', true);
-    expect(path).toBe('quillarion_downloads/temp/solution-a_b__-5.download');
+    expect(path).toMatch(/^quillarion_downloads\/temp\/solution-a_b__-5-[0-9a-f]{8}\.download$/);
+    expect(await fixed.createTempFilePath('a/b..', true)).not.toBe(path);
     expect(await fake.documents.exists(path)).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import type { AsyncLock } from '@/core/concurrency/async-lock';
+import type { SharedLocks } from '@/core/concurrency/shared-locks';
 import { Token } from '@/core/di/service-registry';
 import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
@@ -55,6 +55,15 @@ class MissingFileKeyError extends Error {
   }
 }
 
+/** What one finalisation wrote so far, so that its rollback removes only that. */
+interface WrittenByFinalize {
+  target: string | null;
+  key: boolean;
+  record: boolean;
+}
+
+const finalizeLockName = 'quillarion-downloads-finalize';
+
 const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
 /** The downloaded documents on disk, their keys in the secure store and their index in the download boxes. */
@@ -63,8 +72,8 @@ export class QuestionLocalDataSourceImpl {
 
   constructor(
     private readonly localStore: LocalStoreService,
-    /** Held by finalisation only, so that two never interleave. */
-    private readonly lock: AsyncLock,
+    /** Finalisations hold one lock shared by every tab, so that two never interleave. */
+    private readonly locks: SharedLocks,
     private readonly encryption: FileEncryptionService,
     private readonly files: DocumentFiles,
     private readonly secureStore: SecureStore,
@@ -215,17 +224,18 @@ export class QuestionLocalDataSourceImpl {
     }
   }
 
-  /** Encrypts the finished temporary file into the store and indexes it, under the lock; all or nothing. */
+  /**
+   * Encrypts the finished temporary file into the store and indexes it, under the lock; all or
+   * nothing. A document another tab stored meanwhile is kept as it is, and this temporary file goes.
+   */
   finalizeDownload(assetId: string, request: FinalizeDownloadRequest): Promise<Result<string>> {
-    return this.lock.synchronized(() => this.finalize(assetId, request));
+    return this.locks.exclusive(finalizeLockName, () => this.finalize(assetId, request));
   }
 
-  /** A fresh temporary path, its folder made and any leftover file at it deleted. */
+  /** A fresh temporary path of its own (no other transfer, in any tab, is given it), its folder made. */
   async createTempFilePath(id: string, isSolution: boolean): Promise<string> {
     await this.files.createFolder(tempFolder);
-    const path = `${tempFolder}/${tempFileName(id, isSolution, this.now().getTime())}`;
-    await this.files.delete(path);
-    return path;
+    return `${tempFolder}/${tempFileName(id, isSolution, this.now().getTime())}`;
   }
 
   /** Size of a partial download, or none when it is not there. */
@@ -304,13 +314,21 @@ export class QuestionLocalDataSourceImpl {
       );
     }
     const key = storageKey(assetId, isSolution);
-    let target: string | null = null;
+    const stored = await this.existingPath(assetId, isSolution);
+    if (stored) {
+      this.logger.debug('{} {} was stored meanwhile; keeping it', kindWord(isSolution), assetId);
+      await this.forgetTransfer(assetId, isSolution, tempPath);
+      return Result.success(stored);
+    }
+    const written: WrittenByFinalize = { target: null, key: false, record: false };
     try {
-      target = `${kindFolder(isSolution)}/${await encryptedFileName(assetId, isSolution)}`;
+      const target = `${kindFolder(isSolution)}/${await encryptedFileName(assetId, isSolution)}`;
       await this.files.createFolder(parentOf(target));
       const fileKey = this.encryption.generateKey();
       const iv = this.encryption.generateIv();
+      written.target = target;
       await this.encryption.encryptFile(tempPath, iv, fileKey, target);
+      written.key = true;
       await this.secureStore.write(fileKeyEntry(key), bytesToBase64(fileKey));
       const fileSize =
         request.totalBytes >= 1 ? request.totalBytes : ((await this.files.stat(target))?.size ?? 0);
@@ -326,13 +344,13 @@ export class QuestionLocalDataSourceImpl {
         downloadedAt: this.now(),
         fileSize,
       });
+      written.record = true;
       await this.localStore.saveDownloadMetadata(key, record);
-      await this.localStore.deleteDownloadState(key);
-      await this.files.delete(tempPath);
+      await this.forgetTransfer(assetId, isSolution, tempPath);
       this.logger.debug('Finalized download for {} at {}', assetId, target);
       return Result.success(target);
     } catch (error) {
-      await this.rollBack(assetId, key, tempPath, target);
+      await this.rollBack(assetId, isSolution, tempPath, written);
       this.logger.error('Failed to finalize download for {}: {}', assetId, error);
       return Result.failure(
         new UnexpectedException({
@@ -344,19 +362,30 @@ export class QuestionLocalDataSourceImpl {
     }
   }
 
-  /** Every step of a failed finalisation undone; a failure here ends the clean-up and is only logged. */
+  /** Deletes this transfer's temporary file, and its progress record unless another transfer's replaced it. */
+  private async forgetTransfer(assetId: string, isSolution: boolean, tempPath: string): Promise<void> {
+    if (this.readDownloadState(assetId, isSolution)?.tempPath === tempPath) {
+      await this.deleteDownloadState(assetId, isSolution);
+    }
+    await this.files.delete(tempPath);
+  }
+
+  /**
+   * Undoes what this finalisation wrote, and only that: a document, key or record of another attempt
+   * is never touched. A failure here ends the clean-up and is only logged.
+   */
   private async rollBack(
     assetId: string,
-    key: string,
+    isSolution: boolean,
     tempPath: string,
-    target: string | null,
+    written: WrittenByFinalize,
   ): Promise<void> {
+    const key = storageKey(assetId, isSolution);
     try {
-      if (target) await this.files.delete(target);
-      await this.files.delete(tempPath);
-      await this.localStore.deleteDownloadMetadata(key);
-      await this.secureStore.delete(fileKeyEntry(key));
-      await this.localStore.deleteDownloadState(key);
+      if (written.target) await this.files.delete(written.target);
+      if (written.record) await this.localStore.deleteDownloadMetadata(key);
+      if (written.key) await this.secureStore.delete(fileKeyEntry(key));
+      await this.forgetTransfer(assetId, isSolution, tempPath);
     } catch (cleanupError) {
       this.logger.error('Failed cleanup after finalize error for {}: {}', assetId, cleanupError);
     }

@@ -122,7 +122,9 @@ export class DownloadManagerCubit extends DownloadManagerHolder {
       case DownloadTaskStatus.queued:
         return DownloadItemState.queued();
       case DownloadTaskStatus.downloading:
-        return DownloadItemState.downloading(task.progress);
+        return task.waitingForLink
+          ? DownloadItemState.waitingForLink(task.progress)
+          : DownloadItemState.downloading(task.progress);
       case DownloadTaskStatus.completed:
         // Seen running here, it has just stored its file. Otherwise the file may have been deleted
         // since the task ended: only the status check, which looks, says "downloaded".

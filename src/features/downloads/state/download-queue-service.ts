@@ -67,6 +67,7 @@ export class DownloadQueueService {
     if (!rerunnable.has(existing.status)) return existing.id;
     existing.status = DownloadTaskStatus.queued;
     existing.progress = 0;
+    existing.waitingForLink = false;
     existing.errorMessage = undefined;
     this.waiting.push(existing);
     this.startProcessing();
@@ -147,10 +148,19 @@ export class DownloadQueueService {
 
   private async runTask(task: DownloadTask): Promise<void> {
     const word = task.type === DownloadTaskType.question ? 'question' : 'solution';
-    const result = await this.repository.downloadAsset(task.request, (fraction) => {
-      task.progress = fraction;
-      this.notify();
+    const result = await this.repository.downloadAsset(task.request, {
+      onProgress: (fraction) => {
+        task.progress = fraction;
+        task.waitingForLink = false;
+        this.notify();
+      },
+      onWaitingForLink: (savedFraction) => {
+        task.progress = savedFraction;
+        task.waitingForLink = true;
+        this.notify();
+      },
     });
+    task.waitingForLink = false;
     if (result.isSuccess) {
       this.logger.debug('Successfully downloaded {} to: {}', word, result.value);
       task.status = DownloadTaskStatus.completed;

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Result } from '@/core/errors/result';
 import { InFlightDownloads } from '@/features/downloads/data/download-orchestrator';
-import type { QuestionDownloadRepositoryImpl } from '@/features/downloads/data/question-download-repository-impl';
+import type {
+  DownloadEvents,
+  QuestionDownloadRepositoryImpl,
+} from '@/features/downloads/data/question-download-repository-impl';
 import { DownloadManagerCubit } from '@/features/downloads/state/download-manager-cubit';
 import { DownloadQueueService } from '@/features/downloads/state/download-queue-service';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
@@ -28,12 +31,14 @@ function fakeRepository() {
   const started: string[] = [];
   const stored = new Set<string>();
   const pending: Array<(result: Result<string>) => void> = [];
+  let running: DownloadEvents = {};
   const inFlight = new InFlightDownloads();
   const repository = {
     cancelAll: () => inFlight.cancelAll(),
-    downloadAsset: (request: DownloadRequest, onProgress?: (fraction: number) => void) => {
+    downloadAsset: (request: DownloadRequest, events: DownloadEvents = {}) => {
       started.push(request.assetId);
-      onProgress?.(0.5);
+      running = events;
+      events.onProgress?.(0.5);
       const controller = inFlight.register(request.assetId);
       return new Promise<Result<string>>((resolve) => {
         controller.signal.addEventListener('abort', () =>
@@ -57,7 +62,13 @@ function fakeRepository() {
     pending.shift()?.(result);
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { repository: repository as unknown as QuestionDownloadRepositoryImpl, started, stored, finish };
+  return {
+    repository: repository as unknown as QuestionDownloadRepositoryImpl,
+    started,
+    stored,
+    finish,
+    events: () => running,
+  };
 }
 
 const failure = Result.failure<string>(
@@ -143,11 +154,32 @@ describe('DownloadQueueService', () => {
 });
 
 describe('DownloadManagerCubit', () => {
+  it('shows a download waiting for the link with the share saved, then downloading again', async () => {
+    const fake = fakeRepository();
+    const queue = new DownloadQueueService(fake.repository);
+    const cubit = cubitOf(fake, queue);
+    await cubit.queueDownload(paperRequest('p1'));
+    fake.events().onWaitingForLink?.(0.37);
+    expect(cubit.state.itemStateFor('p1', false)).toMatchObject({
+      phase: DownloadItemPhase.downloading,
+      progress: 0.37,
+      waitingForLink: true,
+    });
+    fake.events().onProgress?.(0.4);
+    expect(cubit.state.itemStateFor('p1', false)).toMatchObject({ progress: 0.4, waitingForLink: false });
+    await fake.finish();
+    expect(cubit.state.itemStateFor('p1', false).phase).toBe(DownloadItemPhase.downloaded);
+  });
+
   it('shows each item from the queue, the completed one downloaded with its path in every cubit', async () => {
     const fake = fakeRepository();
     const queue = new DownloadQueueService(fake.repository);
     const [first, second] = [cubitOf(fake, queue), cubitOf(fake, queue)];
-    expect(first.state.itemStateFor('p1', false)).toEqual({ phase: DownloadItemPhase.idle, progress: 0 });
+    expect(first.state.itemStateFor('p1', false)).toEqual({
+      phase: DownloadItemPhase.idle,
+      progress: 0,
+      waitingForLink: false,
+    });
     await first.queueDownload(paperRequest('p1'));
     expect(second.state.itemStateFor('p1', false)).toMatchObject({
       phase: DownloadItemPhase.downloading,

@@ -6,6 +6,8 @@ import { DownloadManagerState } from '@/models/state/download-manager-state';
 export class DownloadTask {
   status: DownloadTaskStatus = DownloadTaskStatus.queued;
   progress = 0;
+  /** Downloading, but waiting for the link to come back; `progress` is the share saved. */
+  waitingForLink = false;
   errorMessage: string | undefined;
   /** Where the finished document was stored, once the task completed. */
   filePath: string | undefined;

@@ -1,6 +1,6 @@
 // Test support: the local document store over fresh in-memory boxes and the fake platform's files.
 import { IDBFactory } from 'fake-indexeddb';
-import { AsyncLock } from '@/core/concurrency/async-lock';
+import { InProcessSharedLocks } from '@/core/concurrency/shared-locks';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { BoxStore } from '@/core/storage/box-store';
 import { LocalStoreService } from '@/core/storage/local-store-service';
@@ -18,13 +18,14 @@ export async function localDownloadsKit(
   const localStore = new LocalStoreService(store);
   await localStore.init();
   const encryption = new FileEncryptionService(fake.workers);
+  const locks = new InProcessSharedLocks();
   const source = new QuestionLocalDataSourceImpl(
     localStore,
-    new AsyncLock(),
+    locks,
     encryption,
     fake.documents,
     fake.secureStore,
     account,
   );
-  return { fake, store, localStore, encryption, source };
+  return { fake, store, localStore, encryption, source, locks };
 }

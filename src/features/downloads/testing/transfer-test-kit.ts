@@ -1,5 +1,6 @@
 // Test support: a document address served by msw with range requests and scripted faults.
 import { HttpResponse, http } from 'msw';
+import type { LinkWatch } from '@/features/downloads/data/transfer/link-watch';
 
 export const documentUrl = 'https://files.quillarion.test/papers/p1.pdf';
 
@@ -16,6 +17,15 @@ export type Fault =
 export interface SeenRequest {
   readonly range: string | null;
   readonly authorization: string | null;
+  readonly ifRange: string | null;
+}
+
+export interface DocumentServerOptions {
+  readonly url?: string;
+  /** The strong validator the document is served with; "if-range" with another one is answered whole. */
+  readonly etag?: string;
+  /** Bytes per body chunk; 100 unless told. */
+  readonly chunk?: number;
 }
 
 export function documentOf(length: number): Uint8Array<ArrayBuffer> {
@@ -45,11 +55,20 @@ function bodyOf(bytes: Uint8Array, limit: number, end: 'error' | 'close' | 'stal
   );
 }
 
-export function documentServer(bytes: Uint8Array, faults: Fault[] = [], url = documentUrl) {
+export function documentServer(
+  bytes: Uint8Array,
+  faults: Fault[] = [],
+  { url = documentUrl, etag, chunk }: DocumentServerOptions = {},
+) {
   const seen: SeenRequest[] = [];
   const handler = http.get(url, ({ request }) => {
-    const range = request.headers.get('range');
-    seen.push({ range, authorization: request.headers.get('authorization') });
+    const ifRange = request.headers.get('if-range');
+    const range = ifRange !== null && ifRange !== etag ? null : request.headers.get('range');
+    seen.push({
+      range: request.headers.get('range'),
+      authorization: request.headers.get('authorization'),
+      ifRange,
+    });
     const fault = faults.shift();
     if (fault?.kind === 'offline') return HttpResponse.error();
     if (fault?.kind === 'status')
@@ -69,12 +88,52 @@ export function documentServer(bytes: Uint8Array, faults: Fault[] = [], url = do
       'content-type': 'application/pdf',
     };
     if (honoured) headers['content-range'] = `bytes ${start}-${last}/${bytes.length}`;
+    if (etag) headers.etag = etag;
     const limit =
       fault?.kind === 'cut' || fault?.kind === 'endEarly' || fault?.kind === 'stall'
         ? Math.min(fault.after, part.length)
         : part.length;
     const end = fault?.kind === 'endEarly' ? 'close' : fault?.kind === 'stall' ? 'stall' : 'error';
-    return new HttpResponse(bodyOf(part, limit, end), { status: honoured ? 206 : 200, headers });
+    return new HttpResponse(bodyOf(part, limit, end, chunk), { status: honoured ? 206 : 200, headers });
   });
   return { handler, seen };
+}
+
+/** A link switched on and off by the test; a wait for it ends when it is switched on. */
+export function fakeLink(): LinkWatch & {
+  online: boolean;
+  setOnline(online: boolean): void;
+  checks: number;
+} {
+  const waiting = new Set<() => void>();
+  const lost = new Set<() => void>();
+  const link = {
+    online: true,
+    checks: 0,
+    async check() {
+      link.checks += 1;
+      return link.online;
+    },
+    untilOnline(signal: AbortSignal) {
+      return new Promise<void>((resolve, reject) => {
+        if (link.online) return resolve();
+        waiting.add(resolve);
+        signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+      });
+    },
+    onLost(listener: () => void) {
+      lost.add(listener);
+      return () => lost.delete(listener);
+    },
+    setOnline(online: boolean) {
+      link.online = online;
+      if (!online) {
+        for (const listener of lost) listener();
+        return;
+      }
+      for (const resolve of waiting) resolve();
+      waiting.clear();
+    },
+  };
+  return link;
 }

@@ -1,3 +1,5 @@
+import type { DownloadItemState } from '@/models/state/download-manager-state';
+
 export const detailTexts = {
   title: 'Question Paper',
   selectPaper: 'Select a question paper to view details',
@@ -9,6 +11,8 @@ export const detailTexts = {
   availableOffline: 'Available offline',
   save: 'Save',
   downloading: 'Downloading ',
+  waitingForConnection: 'Waiting for connection — ',
+  percentSaved: ' % saved',
   tapToView: 'Tap to view',
   downloadSucceeded: 'Question downloaded successfully',
   downloadFailed: 'Download failed',
@@ -44,3 +48,9 @@ export const priceText = (price: number) => `${amountText(price)} XAF`;
 
 /** A price as the checkout takes it: the whole number, as text. */
 export const amountText = (price: number) => price.toFixed(0);
+
+/** "Downloading 42%", or offline "Waiting for connection — 37 % saved" (what is on the phone, never rounded up). */
+export const downloadingText = (item: DownloadItemState) =>
+  item.waitingForLink
+    ? `${detailTexts.waitingForConnection}${Math.floor(item.progress * 100)}${detailTexts.percentSaved}`
+    : `${detailTexts.downloading}${Math.round(item.progress * 100)}%`;

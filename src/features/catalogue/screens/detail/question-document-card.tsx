@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { cloudDoneOutline, documentTextOutline, downloadOutline, eyeOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { SkeletonCard } from '@/app/components/skeleton-card';
-import { detailTexts as texts } from '@/features/catalogue/screens/detail/detail-texts';
+import { downloadingText, detailTexts as texts } from '@/features/catalogue/screens/detail/detail-texts';
 import { ProgressRing } from '@/features/catalogue/screens/detail/progress-ring';
 import { DownloadItemPhase } from '@/models/enums/download-enums';
 import { paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
@@ -10,9 +10,6 @@ import type { DownloadItemState } from '@/models/state/download-manager-state';
 
 const isInFlight = (item: DownloadItemState) =>
   item.phase === DownloadItemPhase.queued || item.phase === DownloadItemPhase.downloading;
-
-/** "Downloading 42%". */
-export const downloadingText = (progress: number) => `${texts.downloading}${Math.round(progress * 100)}%`;
 
 /** Offered unless the paper is on the device or on its way there. */
 export const offersSave = (item: DownloadItemState) =>
@@ -60,7 +57,7 @@ export function QuestionDocumentSection({
           {inFlight ? (
             <span className="question-document-overlay" data-testid="download-progress">
               <ProgressRing progress={item.progress} className="question-document-ring" />
-              <span>{downloadingText(item.progress)}</span>
+              <span>{downloadingText(item)}</span>
             </span>
           ) : (
             <span className="question-document-badge">

@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import {
+  downloadingText,
   priceText,
   reviewCountText,
   detailTexts as texts,
@@ -92,7 +93,13 @@ function DownloadControl({ state, onDownload }: { state?: DownloadItemState; onD
       );
     case DownloadItemPhase.queued:
     case DownloadItemPhase.downloading:
-      return <DownloadProgress progress={state.progress} />;
+      return state.waitingForLink ? (
+        <span className="solution-card-waiting" role="status">
+          {downloadingText(state)}
+        </span>
+      ) : (
+        <DownloadProgress progress={state.progress} />
+      );
     case DownloadItemPhase.error:
       return (
         <span className="solution-card-retry">

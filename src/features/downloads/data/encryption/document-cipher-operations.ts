@@ -1,11 +1,6 @@
 // The two transforms of a stored document, as a background worker runs them. They depend only on
 // the worker's document files, so tests run them in-process over in-memory files.
-import {
-  AesGcmStream,
-  GcmAuthenticationError,
-  gcmIvLength,
-  gcmTagLength,
-} from '@/core/crypto/aes-gcm-stream';
+import { AesGcmStream, GcmAuthenticationError, gcmIvLength } from '@/core/crypto/aes-gcm-stream';
 import type { DocumentFileHandle, WorkerDocumentFiles } from '@/core/platform/document-files/document-files';
 import { transferred, type WorkerEnvironment } from '@/core/platform/workers/background-workers';
 
@@ -50,7 +45,7 @@ export async function encryptDocument(
     destination = await files.open(request.destinationPath, { create: true });
     destination.truncate(0);
     destination.append(request.iv);
-    const cipher = await AesGcmStream.create(request.key, request.iv, 'encrypt', source.size());
+    const cipher = await AesGcmStream.create(request.key, request.iv, 'encrypt');
     const buffer = new Uint8Array(request.chunkSize);
     for (let at = 0; ; ) {
       const read = source.read(buffer, at);
@@ -74,7 +69,10 @@ function failure(kind: DecryptionFailureKind, text: string): DecryptFileReply {
   return { status: 'error', kind, message: `${decryptionErrorPrefix}${text}` };
 }
 
-/** Decrypts into one array of the document's size; nothing is given unless the tag checks out. */
+/**
+ * Reads the IV, then the ciphertext and tag into one array, and opens it with one WebCrypto AES-GCM
+ * call: the plaintext is needed whole, and nothing is given unless the tag checks out.
+ */
 export async function decryptDocument(
   files: WorkerDocumentFiles,
   request: DecryptFileRequest,
@@ -87,27 +85,23 @@ export async function decryptDocument(
     if (size <= gcmIvLength) return failure('rejected', 'file too small');
     const iv = new Uint8Array(gcmIvLength);
     if (file.read(iv, 0) < gcmIvLength) return failure('rejected', 'could not read IV');
-    const bodyLength = Math.max(size - gcmIvLength - gcmTagLength, 0);
-    const cipher = await AesGcmStream.create(request.key, iv, 'decrypt', bodyLength);
-    const plain = new Uint8Array(bodyLength);
-    const buffer = new Uint8Array(request.chunkSize);
-    let written = 0;
-    for (let at = gcmIvLength; at < gcmIvLength + bodyLength; ) {
-      const want = Math.min(buffer.length, gcmIvLength + bodyLength - at);
-      const read = file.read(buffer.subarray(0, want), at);
-      if (read === 0) break;
+    const sealed = new Uint8Array(size - gcmIvLength);
+    for (let at = 0; at < sealed.length; ) {
+      const read = file.read(sealed.subarray(at, at + request.chunkSize), gcmIvLength + at);
+      if (read === 0) return failure('rejected', 'file ended early');
       at += read;
-      const out = await cipher.update(buffer.subarray(0, read));
-      plain.set(out, written);
-      written += out.length;
     }
-    const tag = new Uint8Array(gcmTagLength);
-    const tagRead = size >= gcmIvLength + gcmTagLength ? file.read(tag, gcmIvLength + bodyLength) : 0;
-    const last = await cipher.finishDecryption(tag.subarray(0, tagRead));
-    plain.set(last, written);
-    return { status: 'ok', bytes: plain };
+    file.close();
+    file = null;
+    const key = await crypto.subtle.importKey('raw', request.key, 'AES-GCM', false, ['decrypt']);
+    try {
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, sealed);
+      return { status: 'ok', bytes: new Uint8Array(plain) };
+    } catch {
+      // WebCrypto tells a wrong tag (and a body shorter than one) by one OperationError.
+      return failure('rejected', new GcmAuthenticationError().message);
+    }
   } catch (error) {
-    if (error instanceof GcmAuthenticationError) return failure('rejected', error.message);
     return failure('other', messageOf(error));
   } finally {
     file?.close();

@@ -3,11 +3,12 @@ import { Token } from '@/core/di/service-registry';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { BackgroundWorkers } from '@/core/platform/workers/background-workers';
 import type { DecryptionFailureKind } from '@/features/downloads/data/encryption/document-cipher-operations';
-import { documentCipherWorker } from '@/features/downloads/data/encryption/document-cipher-worker-module';
+import {
+  documentChunkSize,
+  documentCipherWorker,
+} from '@/features/downloads/data/encryption/document-cipher-worker-module';
 
 const keyLength = 32;
-// Only types come from the cipher's own module: it loads, with its GHASH, when a document is ciphered.
-const documentChunkSize = 65_536;
 
 /** A decryption that gave no bytes; `kind` tells an altered file from a failure of the device. */
 export class DocumentDecryptionError extends Error {

@@ -1,70 +1,14 @@
 import { HttpResponse, http } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Result } from '@/core/errors/result';
-import type { FakeDocumentFiles } from '@/core/platform/document-files/fake-document-files';
-import { mockServer, networkKit } from '@/core/testing/network-test-kit';
-import { QuestionFileRemoteDataSourceImpl } from '@/features/downloads/data/transfer/question-file-remote-data-source-impl';
+import { describe, expect, it } from 'vitest';
 import {
-  documentOf,
-  documentServer,
-  documentUrl,
-  type Fault,
-} from '@/features/downloads/testing/transfer-test-kit';
-import { AuthTokens } from '@/models/auth-tokens';
-import type { AppException } from '@/models/errors/app-exception';
+  failureOf,
+  savePath,
+  setUpTransferTests,
+  source,
+} from '@/features/downloads/testing/transfer-test-bed';
+import { documentUrl, type Fault } from '@/features/downloads/testing/transfer-test-kit';
 
-const server = mockServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
-
-const savePath = 'quillarion_downloads/temp/question-p1-1.download';
-const source = documentOf(1_500);
-
-let files: FakeDocumentFiles;
-let waits: number[];
-let remote: QuestionFileRemoteDataSourceImpl;
-
-beforeEach(async () => {
-  const kit = await networkKit();
-  await kit.tokens.saveTokens(AuthTokens.create({ accessToken: 'secret-access', refreshToken: 'r' }));
-  files = kit.fake.documents;
-  waits = [];
-  remote = new QuestionFileRemoteDataSourceImpl(kit.client, files, {
-    wait: async (ms) => {
-      waits.push(ms);
-    },
-    idleTimeoutMs: 100,
-  });
-});
-
-function serve(faults: Fault[] = [], bytes = source) {
-  const docs = documentServer(bytes, faults);
-  server.use(docs.handler);
-  return docs.seen;
-}
-
-function download(options: { resumeFrom?: number; knownTotal?: number; signal?: AbortSignal } = {}) {
-  const bytes: Array<[number, number]> = [];
-  const progress: number[] = [];
-  const result = remote.downloadToFile({
-    url: documentUrl,
-    savePath,
-    signal: options.signal ?? new AbortController().signal,
-    knownTotal: options.knownTotal,
-    resumeFrom: options.resumeFrom ?? 0,
-    onBytes: async (received, total) => {
-      bytes.push([received, total]);
-    },
-    onProgress: (fraction) => progress.push(fraction),
-  });
-  return { result, bytes, progress };
-}
-
-const failureOf = (result: Result<string>): AppException => {
-  if (result.isSuccess) throw new Error('expected a failure');
-  return result.failure;
-};
+const bed = setUpTransferTests();
 
 describe('checkRangeSupport', () => {
   it.each<{ name: string; status: number; headers: Record<string, string>; want: object }>([
@@ -87,44 +31,51 @@ describe('checkRangeSupport', () => {
       want: { supportsRange: false, totalSize: 0 },
     },
   ])('reads $name', async ({ status, headers, want }) => {
-    server.use(http.get(documentUrl, () => new HttpResponse(new Uint8Array(1), { status, headers })));
-    expect(await remote.checkRangeSupport(documentUrl)).toEqual(want);
+    bed.server.use(http.get(documentUrl, () => new HttpResponse(new Uint8Array(1), { status, headers })));
+    expect(await bed.remote.checkRangeSupport(documentUrl)).toEqual(want);
   });
 
   it('answers no support when the network fails', async () => {
-    serve([{ kind: 'offline' }]);
-    expect(await remote.checkRangeSupport(documentUrl)).toEqual({ supportsRange: false, totalSize: 0 });
+    bed.serve([{ kind: 'offline' }]);
+    expect(await bed.remote.checkRangeSupport(documentUrl)).toEqual({ supportsRange: false, totalSize: 0 });
   });
 });
 
 describe('downloadToFile', () => {
   it('writes the whole document without a range header or the bearer token', async () => {
-    const seen = serve();
-    const run = download();
+    const seen = bed.serve();
+    const run = bed.download();
     expect((await run.result).isSuccess).toBe(true);
-    expect(files.files.get(savePath)).toEqual(source);
-    expect(seen).toEqual([{ range: null, authorization: null }]);
+    expect(bed.files.files.get(savePath)).toEqual(source);
+    expect(seen).toEqual([{ range: null, authorization: null, ifRange: null }]);
     expect(run.bytes.at(-1)).toEqual([1_500, 1_500]);
     expect(run.progress.at(-1)).toBe(1);
   });
 
-  it('resumes from the partial file and counts from its length', async () => {
-    files.put(savePath, source.subarray(0, 1_000));
-    const seen = serve();
-    const run = download({ resumeFrom: 1_000 });
+  it('resumes from exactly the length on disk and counts from there', async () => {
+    bed.files.put(savePath, source.subarray(0, 1_000));
+    const seen = bed.serve();
+    const run = bed.download({ resume: true });
     expect((await run.result).isSuccess).toBe(true);
     expect(seen[0].range).toBe('bytes=1000-');
-    expect(run.bytes[0]).toEqual([1_100, 1_500]);
+    // The record is saved when the answer begins, then with what is durable.
+    expect(run.bytes).toEqual([
+      [1_000, 1_500],
+      [1_500, 1_500],
+    ]);
     expect(run.progress[0]).toBeCloseTo(1_100 / 1_500);
-    expect(files.files.get(savePath)).toEqual(source);
+    expect(bed.files.files.get(savePath)).toEqual(source);
   });
 
-  it('starts over when the partial file is not the stored length', async () => {
-    files.put(savePath, source.subarray(0, 800));
-    const seen = serve();
-    expect((await download({ resumeFrom: 1_000 }).result).isSuccess).toBe(true);
+  it('writes a leftover file from its start when it is not to be resumed', async () => {
+    bed.files.put(
+      savePath,
+      source.subarray(0, 800).map((byte) => byte ^ 1),
+    );
+    const seen = bed.serve();
+    expect((await bed.download().result).isSuccess).toBe(true);
     expect(seen[0].range).toBeNull();
-    expect(files.files.get(savePath)).toEqual(source);
+    expect(bed.files.files.get(savePath)).toEqual(source);
   });
 
   it.each<{ name: string; faults: Fault[]; ranges: Array<string | null> }>([
@@ -152,37 +103,37 @@ describe('downloadToFile', () => {
       ranges: [null, 'bytes=700-', null],
     },
   ])('ends with the exact bytes: $name', async ({ faults, ranges }) => {
-    const seen = serve(faults);
-    const run = download();
+    const seen = bed.serve(faults);
+    const run = bed.download();
     expect((await run.result).isSuccess).toBe(true);
-    expect(files.files.get(savePath)).toEqual(source);
+    expect(bed.files.files.get(savePath)).toEqual(source);
     expect(seen.map((request) => request.range)).toEqual(ranges);
   });
 
   it('never reports success for a body shorter than announced', async () => {
-    serve(Array.from({ length: 4 }, () => ({ kind: 'endEarly', after: 0 }) as Fault));
-    const failure = failureOf(await download().result);
+    bed.serve(Array.from({ length: 4 }, () => ({ kind: 'endEarly', after: 0 }) as Fault));
+    const failure = failureOf(await bed.download().result);
     expect(failure.message).toBe('Failed to download file');
-    expect(waits).toEqual([1_000, 2_000, 4_000]);
+    expect(bed.waits).toEqual([1_000, 2_000, 4_000]);
   });
 
   it('gives up after three 416 answers, deleting the partial file before each new attempt', async () => {
-    files.put(savePath, source.subarray(0, 10));
+    bed.files.put(savePath, source.subarray(0, 10));
     const status416: Fault = { kind: 'status', status: 416 };
-    const seen = serve([status416, status416, status416]);
-    const failure = failureOf(await download({ resumeFrom: 10 }).result);
+    const seen = bed.serve([status416, status416, status416]);
+    const failure = failureOf(await bed.download({ resume: true }).result);
     expect(failure.message).toBe('Failed to download: Range not satisfiable');
-    expect(waits).toEqual([500, 500, 500]);
+    expect(bed.waits).toEqual([500, 500, 500]);
     expect(seen.map((request) => request.range)).toEqual(['bytes=10-', null, null]);
-    expect(await files.stat(savePath)).toBeNull();
+    expect(await bed.files.stat(savePath)).toBeNull();
   });
 
   it('keeps a complete file that is answered 416', async () => {
-    files.put(savePath, source);
-    serve();
-    const run = download({ resumeFrom: source.length, knownTotal: source.length });
+    bed.files.put(savePath, source);
+    bed.serve();
+    const run = bed.download({ resume: true, knownTotal: source.length });
     expect((await run.result).isSuccess).toBe(true);
-    expect(files.files.get(savePath)).toEqual(source);
+    expect(bed.files.files.get(savePath)).toEqual(source);
     expect(run.bytes.at(-1)).toEqual([1_500, 1_500]);
   });
 
@@ -215,27 +166,27 @@ describe('downloadToFile', () => {
       waits: [1_000, 2_000, 4_000],
       requests: 4,
     },
-  ])('ends $name with the right text after the right waits', async (entry) => {
-    const seen = serve([...entry.faults]);
-    const failure = failureOf(await download().result);
+  ])('ends $name with the right text after the right bed.waits', async (entry) => {
+    const seen = bed.serve([...entry.faults]);
+    const failure = failureOf(await bed.download().result);
     expect(failure.message).toBe(entry.text);
     expect(failure.code.wire).toBe('NETWORK_ERROR');
-    expect(waits).toEqual(entry.waits);
+    expect(bed.waits).toEqual(entry.waits);
     expect(seen).toHaveLength(entry.requests);
   });
 
   it('resumes after a stall from the bytes received', async () => {
-    const seen = serve([{ kind: 'stall', after: 400 }]);
-    expect((await download().result).isSuccess).toBe(true);
+    const seen = bed.serve([{ kind: 'stall', after: 400 }]);
+    expect((await bed.download().result).isSuccess).toBe(true);
     expect(seen.map((request) => request.range)).toEqual([null, 'bytes=400-']);
-    expect(files.files.get(savePath)).toEqual(source);
+    expect(bed.files.files.get(savePath)).toEqual(source);
   });
 
   it('stops at once when cancelled', async () => {
-    const seen = serve();
+    const seen = bed.serve();
     const controller = new AbortController();
     controller.abort();
-    const failure = failureOf(await download({ signal: controller.signal }).result);
+    const failure = failureOf(await bed.download({ signal: controller.signal }).result);
     expect(failure.message).toBe('Download cancelled');
     expect(seen).toHaveLength(0);
   });

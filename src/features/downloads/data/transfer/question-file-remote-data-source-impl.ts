@@ -4,6 +4,7 @@ import { AppLogger } from '@/core/logging/app-logger';
 import type { ApiClient } from '@/core/network/api-client';
 import type { DocumentFiles } from '@/core/platform/document-files/document-files';
 import { discard } from '@/features/downloads/data/transfer/body-stream';
+import type { LinkWatch } from '@/features/downloads/data/transfer/link-watch';
 import {
   type ResumableDownload,
   ResumableDownloader,
@@ -27,7 +28,7 @@ export class QuestionFileRemoteDataSourceImpl {
   constructor(
     private readonly apiClient: ApiClient,
     private readonly files: DocumentFiles,
-    private readonly options: { wait?: Wait; idleTimeoutMs?: number } = {},
+    private readonly options: { link: LinkWatch; wait?: Wait; idleTimeoutMs?: number },
     private readonly logger: AppLogger = AppLogger.named('QuestionFileRemoteDataSourceImpl'),
   ) {}
 
@@ -66,6 +67,7 @@ export class QuestionFileRemoteDataSourceImpl {
       files: this.files,
       logger: this.logger,
       wait: this.options.wait ?? realWait,
+      link: this.options.link,
       idleTimeoutMs: this.options.idleTimeoutMs,
     }).run();
   }
