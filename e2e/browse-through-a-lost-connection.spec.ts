@@ -1,4 +1,4 @@
-import { openHome, shownPage, toast } from './support/account-pages';
+import { moveTo, openHome, shownPage, toast } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { pullDown } from './support/gestures';
 import { homePage, paperCards } from './support/home-pages';
@@ -65,4 +65,20 @@ test('a paper that failed to open offline loads by itself once the connection is
   await context.setOffline(false);
   await expect(detail.getByRole('alert')).toHaveCount(0, { timeout: 30_000 });
   await expect(detail.getByText('Solutions', { exact: false }).first()).toBeVisible();
+});
+
+test('a page whose code could not be fetched offline says so, and opens by itself once the link is back', async ({
+  page,
+  context,
+  openApp,
+}) => {
+  await openHome(page, openApp);
+  // The help page's code is fetched when it is first opened, never ahead from home.
+  await context.setOffline(true);
+  await moveTo(page, '/account/help-and-feedback');
+  const failed = page.getByText('This page could not be loaded.', { exact: false });
+  await expect(failed).toBeVisible();
+  await context.setOffline(false);
+  await expect(shownPage(page, 'Help & Feedback')).toBeVisible({ timeout: 30_000 });
+  await expect(failed).toHaveCount(0);
 });

@@ -87,6 +87,9 @@ describe('LazyPage', () => {
     );
     await reveal();
     expect(screen.getByText('An unexpected error occurred.')).toBeTruthy();
+    // The failure is shown, not tried again at every render while the page waits.
+    await reveal();
+    expect(load).toHaveBeenCalledTimes(1);
 
     reachable = true;
     const tries = load.mock.calls.length;

@@ -1,10 +1,22 @@
 import { type ComponentType, Suspense, use } from 'react';
 import { PageFrame } from './page-frame';
 
+const failedScreens = new Set<LazyScreen<never>>();
+
+/**
+ * Lets every screen whose code failed to load try again at its next use. A failure stays until then,
+ * so that a page shows it instead of suspending on a new attempt at each render (offline, for ever).
+ */
+export function forgetFailedLoads(): void {
+  for (const screen of failedScreens) screen.forgetFailure();
+  failedScreens.clear();
+}
+
 /** A screen whose code loads on first use, or earlier through `preload`. */
 export class LazyScreen<P extends object = object> {
   private loaded: ComponentType<P> | undefined;
   private pending: Promise<ComponentType<P>> | undefined;
+  private failed = false;
 
   constructor(private readonly load: () => Promise<ComponentType<P>>) {}
 
@@ -13,7 +25,7 @@ export class LazyScreen<P extends object = object> {
     return this.loaded;
   }
 
-  /** The one load in flight, or a new one; a failed load may be tried again. */
+  /** The one load in flight, or the last one that failed, or a new one. */
   loading(): Promise<ComponentType<P>> {
     this.pending ??= this.load().then(
       (component) => {
@@ -21,14 +33,23 @@ export class LazyScreen<P extends object = object> {
         return component;
       },
       (error: unknown) => {
-        this.pending = undefined;
+        this.failed = true;
+        failedScreens.add(this as LazyScreen<never>);
         throw error;
       },
     );
     return this.pending;
   }
 
+  /** After a failure, the next use loads again. */
+  forgetFailure(): void {
+    if (!this.failed) return;
+    this.failed = false;
+    this.pending = undefined;
+  }
+
   preload(): Promise<void> {
+    this.forgetFailure();
     return this.loading().then(() => undefined);
   }
 }
