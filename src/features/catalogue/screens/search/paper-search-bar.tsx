@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle, optionsOutline, searchOutline } from 'ionicons/icons';
 import { type FormEvent, type MouseEvent, type RefObject, useRef, useState } from 'react';
 import { appNavigator } from '@/app/navigation/app-navigator';
+import { useBackLayer } from '@/app/navigation/back-layers';
 import { questionDetailPath } from '@/app/navigation/route-paths';
 import { useBloc } from '@/core/bloc/bloc-react';
 import type { UserInstitution } from '@/features/catalogue/screens/search/search-filters';
@@ -78,6 +79,8 @@ export function PaperSearchBar({
     bloc.add(SearchFilterEvent.clearSuggestions());
     setOverlayShown(false);
   };
+
+  useBackLayer(overlayShown, closeSuggestions);
 
   const clear = () => {
     onTextChange('');
