@@ -136,7 +136,7 @@ export function PaperSearchBar({
         {focused && hasText ? (
           <button
             type="button"
-            className="paper-search-bar-button"
+            className="paper-search-bar-button tap-grown"
             title={texts.clear}
             aria-label={texts.clear}
             onMouseDown={keepFocus}
@@ -147,7 +147,7 @@ export function PaperSearchBar({
         ) : (
           <button
             type="button"
-            className={`paper-search-bar-button is-filter ${hasActiveFilters ? 'is-active' : ''}`}
+            className={`paper-search-bar-button tap-grown is-filter ${hasActiveFilters ? 'is-active' : ''}`}
             title={texts.filter}
             aria-label={texts.filter}
             aria-pressed={hasActiveFilters}
