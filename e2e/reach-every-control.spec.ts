@@ -274,7 +274,9 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(pendingPage(page)).toBeVisible();
     await expectAccessible(page, `the payment's own page, ${theme}`);
 
-    await openApp('/account/payment-history');
+    await openApp('/');
+    await page.locator('ion-tab-button', { hasText: 'Account' }).click();
+    await page.getByText('Payment History', { exact: true }).click();
     const history = shownPage(page, 'Payment History');
     await expect(history.getByTestId('payment-history-item').first()).toBeVisible();
     await expectAccessible(page, `payment history, ${theme}`);
