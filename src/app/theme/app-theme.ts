@@ -110,7 +110,7 @@ ion-alert.md .alert-button { min-height: 48px; }
   box-sizing: content-box;
 }
 ion-button.tap-grown { --drawn-height: 36px; --rest-margin-y: 4px; --rest-margin-x: 2px; }
-ion-button.tap-grown.button-small { --drawn-height: 29.5px; }
+ion-button.tap-grown.button-small { --drawn-height: 29px; }
 ion-input.app-field.ion-invalid.ion-touched { --border-color: var(--app-field-error); --border-width: 2px; }
 `;
 
