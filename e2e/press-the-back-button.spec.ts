@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openAccountTab, openHome, settleFrames, shownPage, toast } from './support/account-pages';
 import { exitRequests, pressBack } from './support/back-button';
+import { detailPage } from './support/detail-pages';
 import {
   downloadedTile,
   downloadsPage,
@@ -12,6 +13,7 @@ import {
 import { expect, restartApp, test } from './support/fixtures';
 import { homePage } from './support/home-pages';
 import { identityPage, openSignedIn, signIn } from './support/identity-pages';
+import { openSeededReviewsAsBuyer, reviewRow, reviewsPage } from './support/review-pages';
 import { filterSheet, openSearchTab, searchField, searchPage, suggestions } from './support/search-pages';
 import { createStudent } from './support/student-accounts';
 import { paymentsOf } from './support/student-payments';
@@ -172,4 +174,30 @@ test('back on the notification offer answers "Not now": it is not made again on 
   await settleFrames(page, 30);
   await expect(offer.getByText('Stay updated')).toHaveCount(0);
   await expectHomeUsable(page);
+});
+
+test('back after the report dialog’s error toast closes the dialog, then leaves the reviews', async ({
+  page,
+  openApp,
+  backend,
+}) => {
+  await openSeededReviewsAsBuyer(page, openApp, backend);
+  const row = reviewRow(page, 'rev-003');
+  await row.getByRole('button', { name: 'More options' }).click();
+  await page.locator('ion-popover').getByText('Report Review').click();
+  const dialog = page.getByTestId('report-dialog');
+  await dialog.getByRole('button', { name: 'Report' }).click();
+  await expect(toast(page)).toContainText('Please enter a reason for reporting');
+
+  await pressBack(page);
+  await expect(dialog).toBeHidden();
+  await expect(reviewsPage(page)).toBeVisible();
+  // The reviews answer the next tap: the menu opens again.
+  await row.getByRole('button', { name: 'More options' }).click();
+  await expect(page.locator('ion-popover').getByText('Report Review')).toBeVisible();
+  await pressBack(page);
+  await expect(page.locator('ion-popover').getByText('Report Review')).toBeHidden();
+
+  await pressBack(page);
+  await expect(detailPage(page)).toBeVisible();
 });
