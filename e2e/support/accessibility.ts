@@ -32,19 +32,30 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   return (await axeFindings(page)).serious;
 }
 
-/** Resolves once every animation that ends has ended (spinners and shimmers run on): controls rest. */
+/**
+ * Resolves once every animation that ends has ended (spinners and shimmers run on), looked at after
+ * two frames, so that one about to start (a dialog presenting) is seen: controls are where they rest.
+ */
 export async function animationsSettled(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
         () =>
-          document
-            .getAnimations()
-            .filter(
-              (animation) =>
-                animation.playState === 'running' &&
-                Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
-            ).length,
+          new Promise<number>((resolve) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                resolve(
+                  document
+                    .getAnimations()
+                    .filter(
+                      (animation) =>
+                        (animation.playState === 'running' || animation.pending) &&
+                        Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
+                    ).length,
+                ),
+              ),
+            ),
+          ),
       ),
     )
     .toBe(0);
