@@ -169,6 +169,17 @@ const isSpecified = (pair: string) =>
 
 type Theme = 'light' | 'dark';
 
+/** The product of the opacities from the element up to the document, through shadow roots. */
+function opacityOnScreen(element: Element): number {
+  let opacity = 1;
+  for (let at: Element | null = element; at; ) {
+    opacity *= Number(getComputedStyle(at).opacity);
+    const root = at.getRootNode();
+    at = at.assignedSlot ?? at.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+  }
+  return opacity;
+}
+
 /** Nothing serious for assistive technology (contrast only in the specified colours), taps on 48 px. */
 async function expectAccessible(page: Page, where: string) {
   await animationsSettled(page);
@@ -305,7 +316,10 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(downloadsPage(page).getByTestId('sel_1')).toHaveText('1 selected');
     await expectAccessible(page, `downloads, selecting, ${theme}`);
     await downloadsPage(page).getByRole('button', { name: 'Delete selected' }).click();
-    await expect(page.getByTestId('delete-downloads-dialog')).toBeVisible();
+    const dialog = page.getByTestId('delete-downloads-dialog');
+    await expect(dialog).toBeVisible();
+    // Its fade-in is over once nothing between it and the page is see-through.
+    await expect.poll(() => dialog.evaluate(opacityOnScreen)).toBe(1);
     await expectAccessible(page, `the delete dialog, ${theme}`);
   });
 }
