@@ -1,17 +1,45 @@
 import type { Page } from '@playwright/test';
-import { seriousViolations, smallTapTargets } from './support/accessibility';
-import { openAccountAsNewStudent, shownPage } from './support/account-pages';
+import { animationsSettled, axeFindings, seriousViolations, smallTapTargets } from './support/accessibility';
+import { moveTo, openAccountAsNewStudent, shownPage } from './support/account-pages';
+import { detailPage, paperWithOwnedSolution } from './support/detail-pages';
+import {
+  downloadedTile,
+  downloadsPage,
+  longPress,
+  openDownloadsTab,
+  papersFor,
+  savePaper,
+} from './support/downloads-pages';
 import { expect, test } from './support/fixtures';
-import { field, identityPage, openOnboarded, sampleStudent, signIn, topPage } from './support/identity-pages';
-import { createStudent, studentPassword } from './support/student-accounts';
+import { homePage, paperCards } from './support/home-pages';
+import {
+  field,
+  identityPage,
+  openOnboarded,
+  openSignedIn,
+  sampleStudent,
+  signIn,
+  topPage,
+} from './support/identity-pages';
+import {
+  aBuyer,
+  checkoutPage,
+  confirmPayment,
+  continueTo,
+  openCheckout,
+  pendingPage,
+} from './support/payment-pages';
+import { openReviewsOf, reviewRow, reviewsPage } from './support/review-pages';
+import { filterSheet, openSearchTab, searchField, searchPage, suggestions } from './support/search-pages';
+import { accessTokenOf, createStudent, studentPassword } from './support/student-accounts';
+import { payFor, paymentsOf } from './support/student-payments';
 
 // The code page's resend offer is drawn with a tap target shrunk to its text.
 const shrunkByDesign = ['.otp-resend'];
 
 /** Nothing serious for assistive technology, and every control takes a 48 px tap. */
 async function expectReachable(page: Page, where: string) {
-  // Entrance animations finish first: a control is measured where it rests.
-  await page.waitForTimeout(700);
+  await animationsSettled(page);
   expect(await seriousViolations(page), `axe-core on ${where}`).toEqual([]);
   expect(await smallTapTargets(page, shrunkByDesign), `tap targets on ${where}`).toEqual([]);
 }
@@ -122,3 +150,176 @@ test('labels read exactly as written, not upper-cased', async ({ openApp, page, 
   await asShown(alert.getByRole('button', { name: 'Cancel' }), 'Cancel');
   await asShown(alert.getByRole('button', { name: 'Sign Out' }), 'Sign Out');
 });
+
+/**
+ * Colour-contrast hits of the app's own specified colours: text in that colour on any background, or
+ * one exact "foreground on background" pair. Any other hit fails, so a new colour that reads poorly
+ * is caught.
+ */
+const specifiedContrast: readonly string[] = [
+  '#2196f3', // the primary colour: links, counts, selected tabs and chips
+  '#ffffff on #2196f3', // labels of the filled buttons, white on the primary colour
+  '#e8920a', // the accent colour
+  '#b06d00', // the accent's darker tone of the payment screens, on their amber tints
+  '#f44336', // the error colour
+  '#2e7d32', // the green of success, "Saved" and "Owned"
+];
+const isSpecified = (pair: string) =>
+  specifiedContrast.includes(pair) || specifiedContrast.includes(pair.split(' on ')[0]);
+
+type Theme = 'light' | 'dark';
+
+/** The product of the opacities from the element up to the document, through shadow roots. */
+function opacityOnScreen(element: Element): number {
+  let opacity = 1;
+  for (let at: Element | null = element; at; ) {
+    opacity *= Number(getComputedStyle(at).opacity);
+    const root = at.getRootNode();
+    at = at.assignedSlot ?? at.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+  }
+  return opacity;
+}
+
+/** Nothing serious for assistive technology (contrast only in the specified colours), taps on 48 px. */
+async function expectAccessible(page: Page, where: string) {
+  await animationsSettled(page);
+  const findings = await axeFindings(page);
+  expect.soft(findings.serious, `axe-core on ${where}`).toEqual([]);
+  const unlisted = findings.contrast.filter((pair) => !isSpecified(pair));
+  expect.soft(unlisted, `colour contrast on ${where}`).toEqual([]);
+  expect.soft(await smallTapTargets(page, shrunkByDesign), `tap targets on ${where}`).toEqual([]);
+}
+
+/** Signs `email` in with the app in `theme`. */
+async function signInWith(
+  page: Page,
+  openApp: (path?: string) => Promise<Page>,
+  email: string,
+  theme: Theme,
+) {
+  await openApp('/');
+  await page.evaluate((mode) => localStorage.setItem('quillarion_theme_mode', mode), theme);
+  await openSignedIn(page, openApp, email);
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  // axe-core reads each screen in a second or more.
+  test.describe.configure({ timeout: 90_000 });
+
+  test(`home and search read well and take 48 px taps, ${theme}`, async ({ page, openApp, backend }) => {
+    const { email } = await createStudent(backend, { institutionId: 'inst-ub' });
+    await signInWith(page, openApp, email, theme);
+    await expect(homePage(page)).toBeVisible();
+    await expect(paperCards(page).first()).toBeVisible();
+    await expectAccessible(page, `home, ${theme}`);
+    await homePage(page).getByRole('button', { name: /list/i }).first().click();
+    await expectAccessible(page, `home as a list, ${theme}`);
+
+    await openSearchTab(page);
+    await expectAccessible(page, `search, ${theme}`);
+    await searchField(page).click();
+    await searchField(page).pressSequentially('mat');
+    await expect(suggestions(page).getByText('SUGGESTIONS')).toBeVisible();
+    await expectAccessible(page, `search suggestions, ${theme}`);
+    await searchPage(page).getByRole('button', { name: 'Clear' }).click();
+    await searchPage(page).getByRole('button', { name: 'Browse with Filters' }).click();
+    const sheet = filterSheet(page);
+    await sheet.getByRole('button', { name: 'Undergraduate' }).click();
+    await expectAccessible(page, `the filter sheet, ${theme}`);
+    await sheet.getByRole('button', { name: 'Apply Filters' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(searchPage(page).getByTestId('search-count')).toBeVisible();
+    await expectAccessible(page, `search results with filters, ${theme}`);
+  });
+
+  test(`a paper's detail and reviews read well and take 48 px taps, ${theme}`, async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    const { paper, solution } = await paperWithOwnedSolution(backend);
+    const { email } = await createStudent(backend, { institutionId: 'inst-ub' });
+    await payFor(backend, await accessTokenOf(backend, email), solution.solutionId, 'SUCCESS');
+    await signInWith(page, openApp, email, theme);
+    await moveTo(page, `/question/detail/${paper.id}`);
+    await expect(detailPage(page).getByTestId(`solution_${solution.solutionId}`)).toBeVisible();
+    await expectAccessible(page, `paper detail, ${theme}`);
+    await openReviewsOf(page, paper.id, solution.solutionId);
+    await expectAccessible(page, `reviews, ${theme}`);
+    await reviewsPage(page).getByRole('button', { name: 'Write a Review' }).click();
+    await expect(page.getByTestId('rate-sheet').getByText('Rate This Solution')).toBeVisible();
+    await expectAccessible(page, `the review sheet, ${theme}`);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('rate-sheet')).toBeHidden();
+    await reviewRow(page, 'rev-003').getByRole('button', { name: 'More options' }).click();
+    await expect(page.locator('ion-popover').getByText('Report Review')).toBeVisible();
+    await expectAccessible(page, `a review's options, ${theme}`);
+    await page.locator('ion-popover').getByText('Report Review').click();
+    await expect(page.getByTestId('report-dialog')).toBeVisible();
+    await expectAccessible(page, `the report dialog, ${theme}`);
+  });
+
+  test(`every payment screen reads well and takes 48 px taps, ${theme}`, async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    const { email, paper, solution } = await aBuyer(backend);
+    const payments = await paymentsOf(backend, email, 1000);
+    await payments.pay(1, 'SUCCESS');
+    await payments.pay(2, 'FAILED');
+    await signInWith(page, openApp, email, theme);
+    await openCheckout(page, paper.id, solution.solutionId);
+    await expectAccessible(page, `the order summary, ${theme}`);
+    for (const step of ['How to Pay', 'Mobile Money Provider']) {
+      await continueTo(page, step);
+      await expectAccessible(page, `checkout: ${step}, ${theme}`);
+    }
+    await checkoutPage(page).getByRole('radio', { name: 'MTN Mobile Money' }).click();
+    await continueTo(page, 'Your Phone Number');
+    await checkoutPage(page).getByRole('textbox').pressSequentially('677123456');
+    await expectAccessible(page, `checkout: Your Phone Number, ${theme}`);
+    await continueTo(page, 'Confirm Payment');
+    await expectAccessible(page, `checkout: Confirm Payment, ${theme}`);
+    await confirmPayment(page);
+    await expect(pendingPage(page)).toBeVisible();
+    await expectAccessible(page, `the payment's own page, ${theme}`);
+
+    await openApp('/');
+    await page.locator('ion-tab-button', { hasText: 'Account' }).click();
+    await page.getByText('Payment History', { exact: true }).click();
+    const history = shownPage(page, 'Payment History');
+    await expect(history.getByTestId('payment-history-item').first()).toBeVisible();
+    await expectAccessible(page, `payment history, ${theme}`);
+    await history.getByTestId('payment-history-item').first().click();
+    await expect(page.getByTestId('payment-details-sheet').getByText('Payment Details')).toBeVisible();
+    await expectAccessible(page, `payment details, ${theme}`);
+  });
+
+  test(`every downloads screen reads well and takes 48 px taps, ${theme}`, async ({
+    page,
+    openApp,
+    backend,
+  }) => {
+    const { email } = await createStudent(backend, { institutionId: 'inst-ub' });
+    const { plain } = await papersFor(backend, email, 1);
+    await signInWith(page, openApp, email, theme);
+    await openDownloadsTab(page);
+    await expect(downloadsPage(page).getByText('No Downloaded Question')).toBeVisible();
+    await expectAccessible(page, `downloads, empty, ${theme}`);
+    await savePaper(page, plain[0].id);
+    await expectAccessible(page, `paper detail, saved, ${theme}`);
+    await openDownloadsTab(page);
+    await expect(downloadedTile(page, plain[0].id)).toBeVisible();
+    await expectAccessible(page, `downloads, ${theme}`);
+    await longPress(page, downloadedTile(page, plain[0].id));
+    await expect(downloadsPage(page).getByTestId('sel_1')).toHaveText('1 selected');
+    await expectAccessible(page, `downloads, selecting, ${theme}`);
+    await downloadsPage(page).getByRole('button', { name: 'Delete selected' }).click();
+    const dialog = page.getByTestId('delete-downloads-dialog');
+    await expect(dialog).toBeVisible();
+    // Its fade-in is over once nothing between it and the page is see-through.
+    await expect.poll(() => dialog.evaluate(opacityOnScreen)).toBe(1);
+    await expectAccessible(page, `the delete dialog, ${theme}`);
+  });
+}

@@ -1,17 +1,64 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
-/**
- * What axe-core finds serious or critical on the page, colour contrast aside (the accent colour is
- * the design's own): one line per rule with the places it names.
- */
-export async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+export interface AxeFindings {
+  /** Serious or critical rules other than colour contrast: one line per rule with the places it names. */
+  readonly serious: string[];
+  /** Colour pairs of the serious contrast hits, as "foreground on background", each once. */
+  readonly contrast: string[];
+}
+
+/** What axe-core finds serious or critical on the page, colour contrast told by its colours. */
+export async function axeFindings(page: Page): Promise<AxeFindings> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const grave = results.violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  const serious = grave
+    .filter((violation) => violation.id !== 'color-contrast')
     .map(
       (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
     );
+  const pairs = grave
+    .filter((violation) => violation.id === 'color-contrast')
+    .flatMap((violation) => violation.nodes)
+    .flatMap((node) => node.any.map((check) => check.data as { fgColor?: string; bgColor?: string }))
+    .map((data) => `${data.fgColor} on ${data.bgColor}`);
+  return { serious, contrast: [...new Set(pairs)].sort() };
+}
+
+/** What axe-core finds serious or critical on the page, colour contrast aside. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  return (await axeFindings(page)).serious;
+}
+
+/**
+ * Resolves once every animation that ends has ended (spinners and shimmers run on), looked at after
+ * two frames, so that one about to start (a dialog presenting) is seen: controls are where they rest.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<number>((resolve) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() =>
+                resolve(
+                  document
+                    .getAnimations()
+                    .filter(
+                      (animation) =>
+                        (animation.playState === 'running' || animation.pending) &&
+                        Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
+                    ).length,
+                ),
+              ),
+            ),
+          ),
+      ),
+    )
+    .toBe(0);
 }
 
 const tappable = [

@@ -5,6 +5,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { NotificationConsentCubit } from '@/core/services/notification-permission/notification-consent-cubit';
 import { NotificationAllowAction, NotificationConsentStatus } from '@/models/enums/notification-enums';
 import type { NotificationConsentState } from '@/models/state/notification-consent-state';
+import { backPriority, onBackButton } from '../navigation/back-layers';
 import { useScreenContext } from '../screen-context';
 import './notification-pre-prompt.css';
 
@@ -17,8 +18,6 @@ export const prePromptTexts = {
   notNow: 'Not now',
 };
 
-// Ionic's overlays take the back button at 100; the sheet closes on it although a tap outside does not.
-const backButtonPriority = 101;
 const statusChanged = (previous: NotificationConsentState, current: NotificationConsentState) =>
   previous.status !== current.status;
 
@@ -92,16 +91,13 @@ export function NotificationPermissionGate({ children }: { children: ReactNode }
     statusChanged,
   );
 
+  // Back answers the offer as "Not now" does, so that it is not made again on the next start.
   useEffect(() => {
     if (!isPromptShowing) return;
-    const onBack = (event: Event) =>
-      (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>).detail.register(
-        backButtonPriority,
-        () => setPromptShowing(false),
-      );
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [isPromptShowing]);
+    return onBackButton(backPriority.overlay + 1, () => {
+      if (!cubit.state.isSubmitting) void cubit.dismiss();
+    });
+  }, [isPromptShowing, cubit]);
 
   return (
     <>

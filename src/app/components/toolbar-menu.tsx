@@ -28,7 +28,14 @@ export function ToolbarMenu({
       >
         <IonIcon aria-hidden="true" slot="icon-only" icon={icon} />
       </IonButton>
-      <IonPopover isOpen={anchor !== null} event={anchor ?? undefined} onDidDismiss={() => setAnchor(null)}>
+      {/* The toolkit marks the popover modal; as a named dialog it may be. */}
+      <IonPopover
+        role="dialog"
+        aria-label={label}
+        isOpen={anchor !== null}
+        event={anchor ?? undefined}
+        onDidDismiss={() => setAnchor(null)}
+      >
         <IonList lines="none">
           {items.map((item) => (
             <IonItem

@@ -11,6 +11,7 @@ import { AppConfig } from '@/core/config/app-config';
 import { ConnectivityBloc, ConnectivityBlocToken } from '@/core/connectivity/connectivity-bloc';
 import { registry } from '@/core/di/service-registry';
 import { ErrorServiceToken } from '@/core/error-handling/error-service';
+import { AppLifecycleToken } from '@/core/platform/app-lifecycle/app-lifecycle';
 import { PreferencesStoreToken } from '@/core/platform/preferences/preferences-store';
 import { DeepLinkServiceToken } from '@/core/services/deep-link/deep-link-service';
 import { firstFrame } from '@/core/startup/first-frame';
@@ -24,6 +25,7 @@ import type { AuthState } from '@/models/state/auth-state';
 import { ConnectivityEvent } from '@/models/state/connectivity-event';
 import { ThemeEvent } from '@/models/state/theme-event';
 import type { User } from '@/models/user';
+import { installBackButton } from './back-button';
 import { DebugFloatingButton } from './debug-floating-button';
 import { setupIonic } from './ionic-setup';
 import { createPostStartupTasks, type PostStartupRunner } from './post-startup';
@@ -43,6 +45,7 @@ interface RootHolders {
   readonly connectivityBloc: ConnectivityBloc;
   readonly authBloc: AuthBloc;
   readonly postStartup: PostStartupRunner;
+  readonly stopBackButton: () => void;
 }
 
 function afterNextFrame(callback: () => void): () => void {
@@ -63,7 +66,8 @@ function createHolders(result: InitializationResult<User>): RootHolders {
   const authBloc = registry.create(AuthBlocToken, authStateFromStartup(result));
   const postStartup = createPostStartupTasks();
   registry.get(DeepLinkServiceToken).startListening();
-  return { themeBloc, connectivityBloc, authBloc, postStartup };
+  const stopBackButton = installBackButton(registry.get(AppLifecycleToken));
+  return { themeBloc, connectivityBloc, authBloc, postStartup, stopBackButton };
 }
 
 const isSettled = (state: AuthState) => state.type !== 'initial' && state.type !== 'loading';
@@ -97,6 +101,7 @@ export function AppRoot({ themeMode = ThemeMode.system, initialLocation, result 
 
   // The root owns the three holders; it closes them itself, sign-in first.
   useDisposeOnUnmount(() => {
+    holders.stopBackButton();
     void holders.authBloc.close();
     void holders.connectivityBloc.close();
     void holders.themeBloc.close();

@@ -13,6 +13,7 @@ let done = false;
 export function setupIonic(): void {
   if (done) return;
   done = true;
-  setupIonicReact({ mode: 'md' });
+  // The back button is taken in the browser too, where the tests raise the document's "backbutton".
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   installAppTheme();
 }

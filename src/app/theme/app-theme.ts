@@ -95,6 +95,22 @@ ion-input.app-field.input-label-placement-floating:not(.label-floating) .label-t
 ion-button, ion-segment-button, ion-alert.md .alert-button { text-transform: none; }
 ion-button.button-clear { min-height: 48px; min-width: 48px; margin-top: -2px; margin-bottom: -2px; }
 ion-alert.md .alert-button { min-height: 48px; }
+/* A control drawn smaller than 48 px (its size in --drawn-width and --drawn-height) takes taps on 48:
+   transparent borders widen its box around the drawing, which stops at them, and margins as much
+   smaller keep it and its neighbours in place (so a size given a little small only grows the box). */
+.tap-grown {
+  --grow-x: max(0px, calc((48px - var(--drawn-width, 48px)) / 2));
+  --grow-y: max(0px, calc((48px - var(--drawn-height, 48px)) / 2));
+  border: solid transparent;
+  border-width: var(--grow-y) var(--grow-x);
+  /* Above any background shorthand of the control's own, which would reset it. */
+  background-clip: padding-box !important;
+  margin: calc(var(--rest-margin-y, 0px) - var(--grow-y)) calc(var(--rest-margin-x, 0px) - var(--grow-x));
+  border-radius: calc(var(--drawn-radius, 0px) + var(--grow-x)) / calc(var(--drawn-radius, 0px) + var(--grow-y));
+  box-sizing: content-box;
+}
+ion-button.tap-grown { --drawn-height: 36px; --rest-margin-y: 4px; --rest-margin-x: 2px; }
+ion-button.tap-grown.button-small { --drawn-height: 28px; }
 ion-input.app-field.ion-invalid.ion-touched { --border-color: var(--app-field-error); --border-width: 2px; }
 `;
 

@@ -8,6 +8,7 @@ import { rootNavigatorKey } from '@/app/navigation/root-navigator';
 import { routeExtras } from '@/app/navigation/route-extras';
 import { drawnInShell, linkPath, matchRoute } from '@/app/navigation/route-paths';
 import { useScreenContext } from '@/app/screen-context';
+import { letRouterStepBack } from '../back-button';
 import { NotFoundPage } from '../shell/not-found-page';
 import { AppRouter, type BuiltRouter, type RouterInputs } from './app-router';
 import type { RedirectFacts } from './redirect-rules';
@@ -147,7 +148,10 @@ function RouterBody({ inputs, signedIn, startError, onNavigator, onRestart }: Bo
           animation,
         );
       },
-      back: () => ionRouterRef.current.goBack(),
+      back: () => {
+        letRouterStepBack();
+        ionRouterRef.current.goBack();
+      },
       canGoBack: () => ionRouterRef.current.canGoBack(),
       get location() {
         return locationRef.current.pathname + locationRef.current.search;

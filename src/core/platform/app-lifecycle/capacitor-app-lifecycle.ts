@@ -15,4 +15,17 @@ export class CapacitorAppLifecycle implements AppLifecycle {
     const handle = App.addListener('appStateChange', (state) => subscriber.next(state.isActive));
     return () => void handle.then((h) => h.remove());
   }).pipe(distinctUntilChanged());
+
+  private backButtonTaken = false;
+
+  /** With a listener of its own the plugin raises the document's "backbutton" instead of going back. */
+  takeBackButton(): void {
+    if (this.backButtonTaken) return;
+    this.backButtonTaken = true;
+    void App.addListener('backButton', () => undefined);
+  }
+
+  exit(): Promise<void> {
+    return App.exitApp();
+  }
 }

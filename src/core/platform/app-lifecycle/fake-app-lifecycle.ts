@@ -10,6 +10,8 @@ export class FakeAppLifecycle implements AppLifecycle {
     filter(([before, now]) => now && !before),
     map(() => undefined),
   );
+  backButtonTaken = false;
+  exits = 0;
 
   moveToBackground(): void {
     this.state.next(false);
@@ -18,5 +20,13 @@ export class FakeAppLifecycle implements AppLifecycle {
   resume(): void {
     if (this.state.value) this.state.next(false);
     this.state.next(true);
+  }
+
+  takeBackButton(): void {
+    this.backButtonTaken = true;
+  }
+
+  async exit(): Promise<void> {
+    this.exits += 1;
   }
 }

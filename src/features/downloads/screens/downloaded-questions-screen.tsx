@@ -17,6 +17,7 @@ import { PapersSkeleton } from '@/app/components/paper-card/paper-card-skeleton'
 import { PrimaryButton } from '@/app/components/primary-button';
 import { buildRetryableErrorView } from '@/app/errors/build-error-view';
 import { appNavigator } from '@/app/navigation/app-navigator';
+import { useBackLayer } from '@/app/navigation/back-layers';
 import { questionDetailPath, routePath } from '@/app/navigation/route-paths';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { useService } from '@/core/di/use-service';
@@ -137,6 +138,7 @@ export function DownloadedQuestionsScreen() {
   });
 
   const leaveSelection = useCallback(() => setSelection(noSelection), []);
+  useBackLayer(selection.selectionMode, leaveSelection);
   const retry = useCallback(() => bloc.add(DownloadedQuestionsEvent.load()), [bloc]);
   const open = useCallback(
     (paper: QuestionPaper) => void appNavigator.push(questionDetailPath(paper.id), { questionPaper: paper }),

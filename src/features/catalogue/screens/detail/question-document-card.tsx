@@ -52,7 +52,13 @@ export function QuestionDocumentSection({
         <span className="question-document-image">
           <SkeletonCard
             imageUrl={paper.thumbnail ?? ''}
-            fallback={<IonIcon icon={documentTextOutline} className="question-document-placeholder" />}
+            fallback={
+              <IonIcon
+                icon={documentTextOutline}
+                className="question-document-placeholder"
+                aria-hidden="true"
+              />
+            }
           />
           {inFlight ? (
             <span className="question-document-overlay" data-testid="download-progress">
@@ -70,7 +76,7 @@ export function QuestionDocumentSection({
           <IonIcon icon={documentTextOutline} aria-hidden="true" />
           <span className="question-document-title">{paperDisplayTitle(paper)}</span>
           {offersSave(item) && (
-            <IonButton size="small" fill="outline" onClick={save}>
+            <IonButton className="tap-grown" size="small" fill="outline" onClick={save}>
               <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
               {texts.save}
             </IonButton>

@@ -103,7 +103,7 @@ function DownloadControl({ state, onDownload }: { state?: DownloadItemState; onD
     case DownloadItemPhase.error:
       return (
         <span className="solution-card-retry">
-          <IonButton fill="outline" size="small" onClick={only(onDownload)}>
+          <IonButton className="tap-grown" fill="outline" size="small" onClick={only(onDownload)}>
             <IonIcon slot="start" icon={refreshOutline} color="danger" aria-hidden="true" />
             {texts.retryDownload}
           </IonButton>
@@ -115,7 +115,7 @@ function DownloadControl({ state, onDownload }: { state?: DownloadItemState; onD
       );
     default:
       return (
-        <IonButton fill="outline" size="small" onClick={only(onDownload)}>
+        <IonButton className="tap-grown" fill="outline" size="small" onClick={only(onDownload)}>
           <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
           {texts.downloadForOffline}
         </IonButton>
@@ -131,7 +131,7 @@ function DownloadProgress({ progress }: { progress: number }) {
 
 function Action({ icon, label, onTap }: { icon: string; label: string; onTap?: () => void }) {
   return (
-    <IonButton className="solution-card-main-action" onClick={only(onTap)}>
+    <IonButton className="solution-card-main-action tap-grown" onClick={only(onTap)}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
       {label}
     </IonButton>
@@ -189,7 +189,7 @@ export function SolutionCard(props: SolutionCardProps): ReactNode {
         ) : (
           <Action icon={cartOutline} label={texts.purchase} onTap={onBuy} />
         )}
-        <IonButton fill="outline" onClick={only(onReviews)}>
+        <IonButton className="solution-card-reviews tap-grown" fill="outline" onClick={only(onReviews)}>
           <IonIcon slot="start" icon={chatbubblesOutline} aria-hidden="true" />
           {texts.reviews}
         </IonButton>

@@ -28,7 +28,7 @@ export function PapersTitleRow({ bloc }: { bloc: QuestionsBloc }) {
   const toggle = (viewType: QuestionViewType, icon: string, label: string) => (
     <button
       type="button"
-      className={`papers-toggle ${view.viewType === viewType ? 'is-selected' : ''}`}
+      className={`papers-toggle tap-grown ${view.viewType === viewType ? 'is-selected' : ''}`}
       aria-label={label}
       aria-pressed={view.viewType === viewType}
       aria-disabled={!view.togglesLive}

@@ -57,7 +57,7 @@ function ReportForm({ reviewId, onClose }: { reviewId: string; onClose: () => vo
         <IonButton fill="clear" disabled={pending} onClick={onClose}>
           {texts.cancel}
         </IonButton>
-        <IonButton className="app-filled" disabled={pending} onClick={send}>
+        <IonButton className="app-filled tap-grown" disabled={pending} onClick={send}>
           {pending ? (
             <IonSpinner name="circular" className="report-spinner" aria-label="Loading" />
           ) : (

@@ -57,7 +57,7 @@ function FilterChoiceGroup<T extends Labelled>({
           <button
             key={option.name}
             type="button"
-            className={`filter-choice-chip ${selected ? 'is-selected' : ''}`}
+            className={`filter-choice-chip tap-grown ${selected ? 'is-selected' : ''}`}
             aria-pressed={selected}
             onClick={() => onChoose(selected ? undefined : option)}
           >

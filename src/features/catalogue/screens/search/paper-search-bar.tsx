@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle, optionsOutline, searchOutline } from 'ionicons/icons';
 import { type FormEvent, type MouseEvent, type RefObject, useRef, useState } from 'react';
 import { appNavigator } from '@/app/navigation/app-navigator';
+import { useBackLayer } from '@/app/navigation/back-layers';
 import { questionDetailPath } from '@/app/navigation/route-paths';
 import { useBloc } from '@/core/bloc/bloc-react';
 import type { UserInstitution } from '@/features/catalogue/screens/search/search-filters';
@@ -79,6 +80,8 @@ export function PaperSearchBar({
     setOverlayShown(false);
   };
 
+  useBackLayer(overlayShown, closeSuggestions);
+
   const clear = () => {
     onTextChange('');
     bloc.add(SearchFilterEvent.clearSuggestions());
@@ -133,7 +136,7 @@ export function PaperSearchBar({
         {focused && hasText ? (
           <button
             type="button"
-            className="paper-search-bar-button"
+            className="paper-search-bar-button tap-grown"
             title={texts.clear}
             aria-label={texts.clear}
             onMouseDown={keepFocus}
@@ -144,7 +147,7 @@ export function PaperSearchBar({
         ) : (
           <button
             type="button"
-            className={`paper-search-bar-button is-filter ${hasActiveFilters ? 'is-active' : ''}`}
+            className={`paper-search-bar-button tap-grown is-filter ${hasActiveFilters ? 'is-active' : ''}`}
             title={texts.filter}
             aria-label={texts.filter}
             aria-pressed={hasActiveFilters}

@@ -52,6 +52,7 @@ function ActiveFilterChips({
           <span>{chip.label}</span>
           <button
             type="button"
+            className="tap-grown"
             aria-label={`${texts.removeFilter} ${chip.label}`}
             onClick={() => onRemove(chip.key)}
           >

@@ -116,11 +116,11 @@ function NoPapers({
       action={
         <div className="search-empty-actions">
           {hasActiveFilters && (
-            <IonButton fill="outline" onClick={onClearFilters}>
+            <IonButton className="tap-grown" fill="outline" onClick={onClearFilters}>
               {texts.clearFilters}
             </IonButton>
           )}
-          <IonButton onClick={onOpenFilters}>
+          <IonButton className="tap-grown" onClick={onOpenFilters}>
             <IonIcon slot="start" icon={optionsOutline} aria-hidden="true" />
             {texts.adjustFilters}
           </IonButton>
@@ -143,7 +143,11 @@ export function SearchBody(props: SearchBodyProps) {
           message={hintMessageFor(props.institutionType)}
           illustration={texts.hintIllustration}
           illustrationSize={240}
-          action={<IonButton onClick={onOpenFilters}>{texts.browseWithFilters}</IonButton>}
+          action={
+            <IonButton className="tap-grown" onClick={onOpenFilters}>
+              {texts.browseWithFilters}
+            </IonButton>
+          }
         />
       );
     case SearchResultStatus.loading:

@@ -65,7 +65,7 @@ function SuggestionTile({
       </button>
       <button
         type="button"
-        className="suggestion-autofill"
+        className="suggestion-autofill tap-grown"
         aria-label={texts.autofillLabel}
         onClick={onAutofill}
       >

@@ -3,6 +3,7 @@ import { arrowForward } from 'ionicons/icons';
 import { type CSSProperties, type PointerEvent, useRef, useState } from 'react';
 import { assetUrl } from '@/app/assets';
 import { appNavigator } from '@/app/navigation/app-navigator';
+import { useBackLayer } from '@/app/navigation/back-layers';
 import { routePath } from '@/app/navigation/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { BlocProvider, useBloc } from '@/core/bloc/bloc-react';
@@ -39,6 +40,8 @@ export function OnboardingScreen() {
     setDragPx(0);
     setIndex(Math.max(0, Math.min(last, target)));
   };
+
+  useBackLayer(index > 0, () => goTo(index - 1, nextMs));
 
   const onNext = async () => {
     if (index < last) {

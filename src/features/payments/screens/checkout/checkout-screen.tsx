@@ -155,6 +155,7 @@ export function CheckoutScreen({
         <div
           className="checkout-progress"
           role="progressbar"
+          aria-label={texts.title}
           aria-valuemin={0}
           aria-valuemax={1}
           aria-valuenow={(step + 1) / stepCount}
@@ -169,6 +170,7 @@ export function CheckoutScreen({
       </IonContent>
       <IonFooter className="checkout-footer">
         <IonButton
+          className="tap-grown"
           expand="block"
           disabled={processing}
           onClick={step === lastStep ? form.submitPayment : form.nextStep}
@@ -183,7 +185,13 @@ export function CheckoutScreen({
           )}
         </IonButton>
         {step > 0 && (
-          <IonButton expand="block" fill="outline" disabled={processing} onClick={form.previousStep}>
+          <IonButton
+            className="tap-grown"
+            expand="block"
+            fill="outline"
+            disabled={processing}
+            onClick={form.previousStep}
+          >
             {texts.back}
           </IonButton>
         )}

@@ -149,6 +149,7 @@ export function ConfirmPaymentStep({
       <div className={`checkout-terms${error ? ' has-error' : ''}`}>
         <input
           id="checkout-agree"
+          className="tap-grown"
           type="checkbox"
           checked={agreed}
           aria-invalid={error ? true : undefined}

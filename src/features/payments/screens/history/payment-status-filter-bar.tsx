@@ -28,7 +28,7 @@ export function PaymentStatusFilterBar({
           <button
             key={status?.name ?? 'all'}
             type="button"
-            className={`payment-filter-chip ${status ? statusClass(status) : 'payment-filter-all'}`}
+            className={`payment-filter-chip tap-grown ${status ? statusClass(status) : 'payment-filter-all'}`}
             aria-pressed={isSelected}
             onClick={() => {
               if (!isSelected) onSelect(status);

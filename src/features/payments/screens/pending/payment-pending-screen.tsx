@@ -167,13 +167,14 @@ export function PaymentPendingScreen(props: PaymentPendingProps) {
           <div className="pending-middle-space" />
           <div className="pending-actions">
             {byLink && !completed && (
-              <IonButton expand="block" onClick={openPaymentPage}>
+              <IonButton className="tap-grown" expand="block" onClick={openPaymentPage}>
                 <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
                 {texts.openPage}
               </IonButton>
             )}
             {!completed && (
               <IonButton
+                className="tap-grown"
                 expand="block"
                 fill="outline"
                 disabled={!checkOpen || verifying}
