@@ -96,6 +96,30 @@ test('a verification link that opens a fresh install verifies the account once t
   await expect(identityPage(page, 'complete-profile-screen')).toBeVisible();
 });
 
+test('a verification link opened again says the e-mail was already verified, and Sign In leads on', async ({
+  openApp,
+  page,
+  backend,
+}) => {
+  const student = await registerUnverified(backend);
+  const mail = await backend.control<{ path: string }>(
+    `verification?email=${encodeURIComponent(student.email)}`,
+  );
+  await openOnboarded(page, openApp, mail.path);
+  await expect(page.getByRole('heading', { name: 'Email Verified!' })).toBeVisible();
+
+  await openApp(mail.path);
+  await expect(page.getByRole('heading', { name: 'Email Already Verified' })).toBeVisible();
+  await expect(
+    page.getByText('This email address was verified before. Sign in to start exploring Quillarion.'),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Verification Failed' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('already-verified.png') });
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await signIn(page, student.email, student.password);
+  await expect(identityPage(page, 'complete-profile-screen')).toBeVisible();
+});
+
 test('a verification link that reaches the app while the intro shows waits for the intro to end', async ({
   openApp,
   page,
