@@ -3,7 +3,7 @@ import { expect, test } from './support/fixtures';
 import { field, identityPage, openOnboarded, signIn } from './support/identity-pages';
 import { openInAnotherTab, relayOf } from './support/link-relay';
 import { pageRequests } from './support/page-requests';
-import { freshEmail, registerUnverified } from './support/student-accounts';
+import { freshEmail, registerUnverified, verificationMailOf } from './support/student-accounts';
 
 test('a new student goes from the intro through registration and verification to home', async ({
   openApp,
@@ -39,7 +39,7 @@ test('a new student goes from the intro through registration and verification to
   await expect(page.getByTestId('check-email-address')).toHaveText(email);
 
   // The verification link from the e-mail opens the app.
-  const mail = await backend.control<{ path: string }>(`verification?email=${encodeURIComponent(email)}`);
+  const mail = await verificationMailOf(backend, email);
   await openApp(mail.path);
   await expect(page.getByRole('heading', { name: 'Email Verified!' })).toBeVisible();
   await page.getByRole('button', { name: 'Sign In' }).click();
@@ -78,9 +78,7 @@ test('a verification link that opens a fresh install verifies the account once t
   backend,
 }) => {
   const student = await registerUnverified(backend);
-  const mail = await backend.control<{ path: string }>(
-    `verification?email=${encodeURIComponent(student.email)}`,
-  );
+  const mail = await verificationMailOf(backend, student.email);
   await openApp(mail.path);
   await expect(identityPage(page, 'onboarding-screen')).toBeVisible();
   await page.getByRole('button', { name: 'Skip' }).click();
@@ -96,6 +94,28 @@ test('a verification link that opens a fresh install verifies the account once t
   await expect(identityPage(page, 'complete-profile-screen')).toBeVisible();
 });
 
+test('a verification link opened again says the e-mail was already verified, and Sign In leads on', async ({
+  openApp,
+  page,
+  backend,
+}) => {
+  const student = await registerUnverified(backend);
+  const mail = await verificationMailOf(backend, student.email);
+  await openOnboarded(page, openApp, mail.path);
+  await expect(page.getByRole('heading', { name: 'Email Verified!' })).toBeVisible();
+
+  await openApp(mail.path);
+  await expect(page.getByRole('heading', { name: 'Email Already Verified' })).toBeVisible();
+  await expect(
+    page.getByText('This email address was verified before. Sign in to start exploring Quillarion.'),
+  ).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Verification Failed' })).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('already-verified.png') });
+  await page.getByRole('button', { name: 'Sign In' }).click();
+  await signIn(page, student.email, student.password);
+  await expect(identityPage(page, 'complete-profile-screen')).toBeVisible();
+});
+
 test('a verification link that reaches the app while the intro shows waits for the intro to end', async ({
   openApp,
   page,
@@ -103,9 +123,7 @@ test('a verification link that reaches the app while the intro shows waits for t
   appUrl,
 }) => {
   const student = await registerUnverified(backend);
-  const mail = await backend.control<{ path: string }>(
-    `verification?email=${encodeURIComponent(student.email)}`,
-  );
+  const mail = await verificationMailOf(backend, student.email);
   await openApp('/');
   await expect(identityPage(page, 'onboarding-screen')).toBeVisible();
   expect(await openInAnotherTab(page, relayOf(appUrl, `${appUrl}${mail.path}`))).toBe(true);

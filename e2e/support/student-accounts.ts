@@ -60,6 +60,14 @@ export async function accessTokenOf(backend: Backend, email: string, password = 
   return signedIn.tokens.access_token;
 }
 
+/** The verification e-mail last sent to `email`: its token and the app path of its link. */
+export function verificationMailOf(
+  backend: Backend,
+  email: string,
+): Promise<{ token: string; path: string }> {
+  return backend.control(`verification?email=${encodeURIComponent(email)}`);
+}
+
 /**
  * A verified student of its own, so that tests which change a password or delete the account never
  * touch the shared sample accounts. With an institution the profile is complete.
@@ -69,7 +77,7 @@ export async function createStudent(
   options: { name?: string; institutionId?: string; institutionType?: string } = {},
 ): Promise<{ email: string; password: string; name: string }> {
   const { email, name } = await registerUnverified(backend, options.name);
-  const mail = await backend.control<{ token: string }>(`verification?email=${encodeURIComponent(email)}`);
+  const mail = await verificationMailOf(backend, email);
   await callBackend(backend, 'POST', '/v1/auth/verify-email', { token: mail.token });
   if (options.institutionId) {
     await callBackend(

@@ -30,13 +30,15 @@ describe('UrlLauncherUtil.normalizeUrl', () => {
 
 describe('UrlLauncherUtil.openUrl', () => {
   it('opens a web page outside the app', async () => {
-    expect(await UrlLauncherUtil.openUrl(screen, '/privacy')).toBe(true);
+    expect(await UrlLauncherUtil.openUrl(fake.externalBrowser, screen, '/privacy')).toBe(true);
     expect(fake.externalBrowser.opened).toEqual(['https://site.test/privacy']);
     expect(lines.some((l) => l.includes('Successfully launched URL: https://site.test/privacy'))).toBe(true);
   });
 
   it('opens a mail link as written', async () => {
-    expect(await UrlLauncherUtil.openUrl(screen, 'mailto:help@quillarion.test')).toBe(true);
+    expect(await UrlLauncherUtil.openUrl(fake.externalBrowser, screen, 'mailto:help@quillarion.test')).toBe(
+      true,
+    );
     expect(fake.externalBrowser.opened).toEqual(['mailto:help@quillarion.test']);
   });
 
@@ -47,7 +49,7 @@ describe('UrlLauncherUtil.openUrl', () => {
     'myquillarionapp://payment',
   ])('refuses %s without handing it to the platform', async (link) => {
     const toast = vi.spyOn(ToastService, 'showError');
-    expect(await UrlLauncherUtil.openUrl(screen, link)).toBe(false);
+    expect(await UrlLauncherUtil.openUrl(fake.externalBrowser, screen, link)).toBe(false);
     expect(fake.externalBrowser.opened).toEqual([]);
     expect(toast).toHaveBeenCalledWith(screen, 'Invalid URL', {
       description: 'The provided URL is not valid.',
@@ -57,13 +59,18 @@ describe('UrlLauncherUtil.openUrl', () => {
   it('a link nothing can open shows the caller texts, else the defaults', async () => {
     fake.externalBrowser.unopenable.add('https://site.test/refund-policy');
     const toast = vi.spyOn(ToastService, 'showError');
-    expect(await UrlLauncherUtil.openUrl(screen, '/refund-policy', 'Could not open refund policy')).toBe(
-      false,
-    );
+    expect(
+      await UrlLauncherUtil.openUrl(
+        fake.externalBrowser,
+        screen,
+        '/refund-policy',
+        'Could not open refund policy',
+      ),
+    ).toBe(false);
     expect(toast).toHaveBeenLastCalledWith(screen, 'Could not open refund policy', {
       description: 'Please try again later.',
     });
-    expect(await UrlLauncherUtil.openUrl(screen, '/refund-policy')).toBe(false);
+    expect(await UrlLauncherUtil.openUrl(fake.externalBrowser, screen, '/refund-policy')).toBe(false);
     expect(toast).toHaveBeenLastCalledWith(screen, 'Could not open URL', {
       description: 'Please try again later.',
     });
@@ -72,7 +79,7 @@ describe('UrlLauncherUtil.openUrl', () => {
   it('a failed open after the platform accepted it shows no toast', async () => {
     fake.externalBrowser.openSucceeds = false;
     const toast = vi.spyOn(ToastService, 'showError');
-    expect(await UrlLauncherUtil.openUrl(screen, 'https://x.test')).toBe(false);
+    expect(await UrlLauncherUtil.openUrl(fake.externalBrowser, screen, 'https://x.test')).toBe(false);
     expect(toast).not.toHaveBeenCalled();
     expect(lines.some((l) => l.includes('Failed to launch URL: https://x.test'))).toBe(true);
   });
@@ -80,7 +87,7 @@ describe('UrlLauncherUtil.openUrl', () => {
   it('a throw is logged and shown with the error texts', async () => {
     fake.externalBrowser.failWith = new Error('no activity');
     const toast = vi.spyOn(ToastService, 'showError');
-    expect(await UrlLauncherUtil.openUrl(screen, 'https://x.test')).toBe(false);
+    expect(await UrlLauncherUtil.openUrl(fake.externalBrowser, screen, 'https://x.test')).toBe(false);
     expect(lines.some((l) => l.includes('Error launching URL: https://x.test'))).toBe(true);
     expect(toast).toHaveBeenCalledWith(screen, 'Error', {
       description: 'Failed to open the URL. Please try again later.',
@@ -89,7 +96,9 @@ describe('UrlLauncherUtil.openUrl', () => {
 
   it('an unmounted screen gets no toast', async () => {
     const toast = vi.spyOn(ToastService, 'show');
-    expect(await UrlLauncherUtil.openUrl({ isMounted: false }, 'ftp://x.test')).toBe(false);
+    expect(await UrlLauncherUtil.openUrl(fake.externalBrowser, { isMounted: false }, 'ftp://x.test')).toBe(
+      false,
+    );
     expect(toast).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { AppConfig } from '@/core/config/app-config';
 import { AppLogger } from '@/core/logging/app-logger';
-import { platform } from '@/core/platform/platform';
+import type { ExternalBrowser } from '@/core/platform/external-browser/external-browser';
 import type { ScreenContext } from '../screen-context';
 import { ToastService } from '../toast/toast-service';
 
@@ -26,7 +26,7 @@ function isValid(url: URL | null): url is URL {
   return url.host !== '' || url.pathname !== '';
 }
 
-/** Opens web links in the browser. */
+/** Opens web links in the browser; screens hand it the registered `ExternalBrowserToken`. */
 export const UrlLauncherUtil = {
   normalizeUrl(link: string): string {
     const text = link.trim();
@@ -36,6 +36,7 @@ export const UrlLauncherUtil = {
   },
 
   async openUrl(
+    browser: ExternalBrowser,
     context: ScreenContext | null,
     link: string,
     errorTitle?: string,
@@ -57,7 +58,6 @@ export const UrlLauncherUtil = {
         }
         return false;
       }
-      const browser = platform().externalBrowser;
       if (!(await browser.canOpen(address))) {
         log.warning(`Cannot launch URL: ${address}`);
         if (context?.isMounted) {

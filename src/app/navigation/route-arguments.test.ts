@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { otpArgs, paperDetailArgs, paymentPendingArgs } from '@/app/navigation/route-arguments';
+import { paymentPendingArgs } from '@/app/navigation/route-arguments';
 import { checkoutArgs } from '@/app/navigation/routes/checkout-route';
+import { otpVerificationArgs, otpVerificationRequest } from '@/app/navigation/routes/otp-verification-route';
+import { paperDetailArgs, paperDetailRequest } from '@/app/navigation/routes/paper-detail-route';
 import { paperViewerArgs } from '@/app/navigation/routes/paper-viewer-route';
 import { reviewsArgs } from '@/app/navigation/routes/reviews-route';
 import { ReviewTargetType } from '@/models/enums/review-enums';
+import { aPaper } from '@/models/testing/question-paper-fixtures';
 
 describe('payment pending arguments', () => {
   it('a return link with transId and no extras is opened from the link', () => {
@@ -91,7 +94,13 @@ describe('checkout, reviews and code-entry arguments', () => {
     [{ email: 'a@b.test' }, false],
     [{ email: 'a@b.test', expiresIn: 600 }, true],
   ])('code entry with %j accepted: %s', (extras, ok) => {
-    expect(otpArgs(extras) !== null).toBe(ok);
+    expect(otpVerificationArgs(extras) !== null).toBe(ok);
+  });
+
+  it('the code page reads back what the forgot page hands it', () => {
+    const request = otpVerificationRequest({ email: 'a@b.test', expiresIn: 300 });
+    expect(request.location).toBe('/otp-verification');
+    expect(otpVerificationArgs(request.extras)).toEqual({ email: 'a@b.test', expiresIn: 300 });
   });
 });
 
@@ -121,5 +130,22 @@ describe('paper page arguments', () => {
     const args = paperDetailArgs('p1', { solutionId: 'old', refreshToken: 'r0' }, '?solutionId=new');
     expect(args).toMatchObject({ id: 'p1', solutionId: 'new', refreshToken: 'r0' });
     expect(paperDetailArgs(undefined, {}, '')).toBeNull();
+  });
+
+  it('the detail page reads back what it is handed; a refresh token rides in the query too', () => {
+    const plain = paperDetailRequest('p1');
+    expect(plain.location).toBe('/question/detail/p1');
+    const paper = aPaper('p1');
+    const handed = paperDetailRequest('p1', { questionPaper: paper, solutionId: 's1', refreshToken: '42' });
+    expect(handed.location).toBe('/question/detail/p1?refreshToken=42');
+    const search = handed.location.slice(handed.location.indexOf('?'));
+    expect(paperDetailArgs('p1', handed.extras, search)).toEqual({
+      id: 'p1',
+      questionPaper: paper,
+      solutionId: 's1',
+      refreshToken: '42',
+    });
+    // Only a paper counts as the handed paper.
+    expect(paperDetailArgs('p1', { questionPaper: { id: 'p1' } }, '')?.questionPaper).toBeUndefined();
   });
 });

@@ -1,4 +1,4 @@
-import { nonEmpty, type PaperHolders, paperHoldersOf, type RouteExtras, textExtra } from './route-extras';
+import { nonEmpty, type RouteExtras, textExtra } from './route-extras';
 
 /** The extras as a map with text keys, or an empty map when they are anything else. */
 function asMap(extras: unknown): RouteExtras {
@@ -39,41 +39,4 @@ export function paymentPendingArgs(extras: unknown, search: string): PaymentPend
     openedFromLink: query.has('transId') || query.has('transactionId'),
     paymentBloc: map.paymentBloc ?? undefined,
   };
-}
-
-export interface PaperDetailArgs extends PaperHolders {
-  readonly id: string;
-  readonly questionPaper?: unknown;
-  readonly solutionId?: string;
-  readonly refreshToken?: string;
-}
-
-/** Null when the id is missing or empty; the query wins over the extras for the two texts. */
-export function paperDetailArgs(
-  id: string | undefined,
-  extras: RouteExtras | undefined,
-  search: string,
-): PaperDetailArgs | null {
-  if (!id) return null;
-  const query = new URLSearchParams(search);
-  return {
-    id,
-    questionPaper: extras?.questionPaper ?? undefined,
-    solutionId: query.get('solutionId') ?? textExtra(extras, 'solutionId'),
-    refreshToken: query.get('refreshToken') ?? textExtra(extras, 'refreshToken'),
-    ...paperHoldersOf(extras),
-  };
-}
-
-export interface OtpArgs {
-  readonly email: string;
-  readonly expiresIn: number;
-}
-
-/** Null without both extras; a missing one sends the user to sign-in. */
-export function otpArgs(extras: RouteExtras | undefined): OtpArgs | null {
-  const email = textExtra(extras, 'email');
-  const expiresIn = extras?.expiresIn;
-  if (email === undefined || typeof expiresIn !== 'number') return null;
-  return { email, expiresIn };
 }

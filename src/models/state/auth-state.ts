@@ -17,6 +17,8 @@ const states = defineUnion('AuthState', {
   unauthenticated: {
     error: field.of<AppException>().optional(),
     fieldErrors: field.of<FieldErrors>().optional(),
+    /** Set when a verification link was opened for an account verified before. */
+    emailAlreadyVerified: field.of<boolean>().withDefault(false),
   },
   pendingVerification: {
     email: field.of<string>(),

@@ -102,7 +102,7 @@ describe('AuthState equality', () => {
 
   it('prints the bare unauthenticated state and defaults error recoverability', () => {
     expect(String(AuthState.unauthenticated())).toBe(
-      'AuthState.unauthenticated(error: null, fieldErrors: null)',
+      'AuthState.unauthenticated(error: null, fieldErrors: null, emailAlreadyVerified: false)',
     );
     expect(AuthState.error({ error: failure() }).isRecoverable).toBe(true);
   });

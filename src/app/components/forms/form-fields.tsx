@@ -1,7 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { platform } from '@/core/platform/platform';
 import { AuthTextField, type EnterKeyHint } from './auth-text-field';
 import type { FormModel } from './form-model';
 import type { Validator } from './validators';
@@ -89,6 +88,5 @@ export function PasswordVisibilityToggle({ visible, onToggle }: { visible: boole
 
 /** Tells the platform's autofill that the form's credentials are complete; it may offer to save them. */
 export function finishAutofillContext(form: FormModel): void {
-  const element = form.formElement;
-  if (element) void platform().autofill.commit(element);
+  form.commitAutofill();
 }

@@ -29,7 +29,7 @@ function renderField(form: FormModel, name: string, label: string) {
 
 describe('FormModel', () => {
   it('validates only on submit and announces a failing field about 100 ms later', () => {
-    const form = new FormModel();
+    const form = new FormModel(device.autofill);
     const view = renderField(form, 'email', 'Email');
     expect(form.errorOf('email')).toBeUndefined();
     act(() => void form.validate());
@@ -43,7 +43,7 @@ describe('FormModel', () => {
   });
 
   it('a field closed within the 100 ms is not announced', () => {
-    const form = new FormModel();
+    const form = new FormModel(device.autofill);
     const view = renderField(form, 'mail', 'Mail');
     act(() => void form.validate());
     view.unmount();
@@ -52,7 +52,7 @@ describe('FormModel', () => {
   });
 
   it('applyFieldErrors shows the first message of known fields only', () => {
-    const form = new FormModel();
+    const form = new FormModel(device.autofill);
     const view = renderField(form, 'email', 'Email');
     act(() => applyFieldErrors(form, { email: ['is taken', 'second'], phone: ['ignored'], name: [] }));
     expect(form.errorOf('email')).toBe('is taken');
@@ -61,7 +61,7 @@ describe('FormModel', () => {
   });
 
   it('reads values as typed', () => {
-    const form = new FormModel();
+    const form = new FormModel(device.autofill);
     form.setValue('email', '  Mixed@Case.cm ');
     expect(form.value('email')).toBe('  Mixed@Case.cm ');
   });
@@ -69,7 +69,7 @@ describe('FormModel', () => {
 
 describe('FormGroup', () => {
   it("sends the form one way, from the button, the last field's action key or a retry", () => {
-    const form = new FormModel();
+    const form = new FormModel(device.autofill);
     const submit = vi.fn();
     const view = render(
       <FormGroup form={form} onSubmit={submit} testId="a-form">
@@ -91,7 +91,7 @@ describe('FormGroup', () => {
   });
 
   it('commits the autofill context when asked and when the form leaves the screen', () => {
-    const form = new FormModel();
+    const form = new FormModel(device.autofill);
     const view = render(
       <FormGroup form={form} onSubmit={() => undefined}>
         <span />

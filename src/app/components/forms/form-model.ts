@@ -1,4 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
+import { useService } from '@/core/di/use-service';
+import { type Autofill, AutofillToken } from '@/core/platform/autofill/autofill';
 import type { Validator } from './validators';
 
 interface FieldEntry {
@@ -28,6 +30,8 @@ export class FormModel {
   /** Bumped on every change of the messages. */
   version = 0;
 
+  constructor(private readonly autofill: Autofill) {}
+
   /**
    * The form element of the screen's autofill group (`FormGroup`). It is kept when it leaves the
    * screen, since its autofill context is committed right after.
@@ -38,6 +42,11 @@ export class FormModel {
 
   get formElement(): HTMLFormElement | null {
     return this.element;
+  }
+
+  /** Tells the platform's autofill that the form's credentials are complete; it may offer to save them. */
+  commitAutofill(): void {
+    if (this.element) void this.autofill.commit(this.element);
   }
 
   /**
@@ -122,7 +131,8 @@ export class FormModel {
 
 /** One form per screen, kept for the screen's life. */
 export function useFormModel(): FormModel {
-  const [form] = useState(() => new FormModel());
+  const autofill = useService(AutofillToken);
+  const [form] = useState(() => new FormModel(autofill));
   return form;
 }
 

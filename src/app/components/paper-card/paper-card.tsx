@@ -2,13 +2,13 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { type CSSProperties, memo, type ReactNode } from 'react';
 import { appNavigator } from '@/app/navigation/app-navigator';
-import { questionDetailPath } from '@/app/navigation/route-paths';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import { isUniversityPaper, paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
 import { AppLogo } from '../app-logo';
 import { SkeletonCard } from '../skeleton-card';
 import { paperCardLook, solutionCountText } from './paper-card-look';
 import './paper-card.css';
+import { paperDetailRequest } from '@/app/navigation/routes/paper-detail-route';
 
 export interface PaperCardProps {
   readonly paper: QuestionPaper;
@@ -68,7 +68,7 @@ function Card({ paper, viewType, onTap, leading, trailing }: PaperCardProps) {
   const title = paperDisplayTitle(paper);
   const solutions = solutionCountText(paper.solutionCount);
   const style = { '--paper-type': look.typeColour } as CSSProperties;
-  const open = onTap ?? (() => void appNavigator.push(questionDetailPath(paper.id)));
+  const open = onTap ?? (() => void appNavigator.push(paperDetailRequest(paper.id).location));
   const testId = `question_${paper.id}`;
 
   if (viewType === QuestionViewType.grid) {

@@ -18,6 +18,7 @@ import { RequestDeduplicator, RequestDeduplicatorToken } from '@/core/network/re
 import { RequestStatsTracker, RequestStatsTrackerToken } from '@/core/network/request-stats';
 import { TokenManager, TokenManagerToken } from '@/core/network/token-manager';
 import { AppLifecycleToken } from '@/core/platform/app-lifecycle/app-lifecycle';
+import { AutofillToken } from '@/core/platform/autofill/autofill';
 import { ClipboardToken } from '@/core/platform/clipboard/clipboard';
 import { DocumentFilesToken } from '@/core/platform/document-files/document-files';
 import { ExternalBrowserToken } from '@/core/platform/external-browser/external-browser';
@@ -102,6 +103,7 @@ export async function registerCoreDependencies(): Promise<void> {
   registry.registerLazySingleton(AppLifecycleToken, () => platform().lifecycle);
   registry.registerLazySingleton(ClipboardToken, () => platform().clipboard);
   registry.registerLazySingleton(ExternalBrowserToken, () => platform().externalBrowser);
+  registry.registerLazySingleton(AutofillToken, () => platform().autofill);
   registry.registerLazySingleton(DocumentFilesToken, () => platform().documents);
   registry.registerLazySingleton(
     ApiClientToken,

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/core/di/service-registry';
 import { AppLogStore, AppLogStoreToken } from '@/core/logging/app-log-store';
+import { ClipboardToken } from '@/core/platform/clipboard/clipboard';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { AppLogsScreen } from './app-logs-screen';
 
@@ -13,6 +14,7 @@ beforeEach(() => {
   fake = installFakePlatform();
   store = new AppLogStore();
   registry.registerSingleton(AppLogStoreToken, store);
+  registry.registerSingleton(ClipboardToken, fake.clipboard);
 });
 afterEach(() => registry.reset());
 

@@ -1,9 +1,18 @@
-import type { ScreenContext } from '@/app/screen-context';
+import { useCallback } from 'react';
+import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
-import { platform } from '@/core/platform/platform';
+import { useService } from '@/core/di/use-service';
+import { ClipboardToken } from '@/core/platform/clipboard/clipboard';
 
-/** Puts `text` on the clipboard and says so in a short message. */
-export async function copyText(context: ScreenContext, text: string, message: string): Promise<void> {
-  await platform().clipboard.writeText(text);
-  ToastService.show(context, 'info', message);
+/** Puts a text on the clipboard and says so in a short message. */
+export function useCopyText(): (text: string, message: string) => Promise<void> {
+  const context = useScreenContext();
+  const clipboard = useService(ClipboardToken);
+  return useCallback(
+    async (text: string, message: string) => {
+      await clipboard.writeText(text);
+      ToastService.show(context, 'info', message);
+    },
+    [clipboard, context],
+  );
 }

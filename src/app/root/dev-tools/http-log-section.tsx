@@ -1,11 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { copyOutline } from 'ionicons/icons';
-import { useScreenContext } from '@/app/screen-context';
-import { copyText } from './copy-text';
+import { useCopyText } from './copy-text';
 import { devToolsTexts as t } from './dev-tools-texts';
 
 export function HttpLogSection({ title, content }: { title: string; content: string }) {
-  const context = useScreenContext();
+  const copyText = useCopyText();
   return (
     <section className="dev-http-section">
       <div className="dev-http-section-head">
@@ -17,7 +16,7 @@ export function HttpLogSection({ title, content }: { title: string; content: str
           title={t.copySection(title)}
           onClick={(event) => {
             event.stopPropagation();
-            void copyText(context, content, t.copied(title));
+            void copyText(content, t.copied(title));
           }}
         >
           <IonIcon icon={copyOutline} aria-hidden="true" />

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/core/di/service-registry';
 import { HttpLogStore, HttpLogStoreToken } from '@/core/logging/http-log-store';
+import { ClipboardToken } from '@/core/platform/clipboard/clipboard';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { HttpLogsScreen } from './http-logs-screen';
 
@@ -13,6 +14,7 @@ beforeEach(() => {
   fake = installFakePlatform();
   store = new HttpLogStore();
   registry.registerSingleton(HttpLogStoreToken, store);
+  registry.registerSingleton(ClipboardToken, fake.clipboard);
 });
 afterEach(() => registry.reset());
 

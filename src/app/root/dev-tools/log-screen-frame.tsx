@@ -11,8 +11,7 @@ import {
 } from '@ionic/react';
 import { copyOutline, trashOutline } from 'ionicons/icons';
 import type { ReactNode, Ref } from 'react';
-import { useScreenContext } from '@/app/screen-context';
-import { copyText } from './copy-text';
+import { useCopyText } from './copy-text';
 import { devToolsTexts as t } from './dev-tools-texts';
 import { FilterChip } from './filter-chip';
 import './dev-tools.css';
@@ -37,7 +36,7 @@ export interface LogScreenFrameProps {
 
 /** What the two log screens share: the app bar with copy and clear, the empty view, the count strip. */
 export function LogScreenFrame(props: LogScreenFrameProps) {
-  const context = useScreenContext();
+  const copyText = useCopyText();
   return (
     <IonPage data-testid={props.testId}>
       <IonHeader>
@@ -51,7 +50,7 @@ export function LogScreenFrame(props: LogScreenFrameProps) {
             <IonButton
               title={t.copyAllLogs}
               aria-label={t.copyAllLogs}
-              onClick={() => void copyText(context, props.exportText(), t.logsCopied)}
+              onClick={() => void copyText(props.exportText(), t.logsCopied)}
             >
               <IonIcon aria-hidden="true" slot="icon-only" icon={copyOutline} />
             </IonButton>

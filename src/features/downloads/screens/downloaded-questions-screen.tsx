@@ -18,7 +18,7 @@ import { PrimaryButton } from '@/app/components/primary-button';
 import { buildRetryableErrorView } from '@/app/errors/build-error-view';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { useBackLayer } from '@/app/navigation/back-layers';
-import { questionDetailPath, routePath } from '@/app/navigation/route-paths';
+import { routePath } from '@/app/navigation/route-paths';
 import { BlocProvider, useBloc, useBlocState } from '@/core/bloc/bloc-react';
 import { useService } from '@/core/di/use-service';
 import { HapticsToken } from '@/core/platform/haptics/haptics';
@@ -49,6 +49,7 @@ import { readOnlyView } from '@/models/read-only-collections';
 import { DownloadedQuestionsEvent } from '@/models/state/downloaded-questions-event';
 import type { DownloadedQuestionsState } from '@/models/state/downloaded-questions-state';
 import './downloaded-questions-screen.css';
+import { paperDetailRequest } from '@/app/navigation/routes/paper-detail-route';
 
 export const suppressDeleteWarningKey = 'suppress_delete_download_warning';
 
@@ -140,10 +141,10 @@ export function DownloadedQuestionsScreen() {
   const leaveSelection = useCallback(() => setSelection(noSelection), []);
   useBackLayer(selection.selectionMode, leaveSelection);
   const retry = useCallback(() => bloc.add(DownloadedQuestionsEvent.load()), [bloc]);
-  const open = useCallback(
-    (paper: QuestionPaper) => void appNavigator.push(questionDetailPath(paper.id), { questionPaper: paper }),
-    [],
-  );
+  const open = useCallback((paper: QuestionPaper) => {
+    const detail = paperDetailRequest(paper.id, { questionPaper: paper });
+    void appNavigator.push(detail.location, detail.extras);
+  }, []);
   const toggle = useCallback(
     (id: string) => {
       setSelection((current) => {

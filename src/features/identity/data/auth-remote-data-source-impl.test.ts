@@ -84,6 +84,16 @@ describe('answers', () => {
     expect(bodies).toEqual([{ email: 'a@b.test', code: '123456' }]);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['a first verification', { email: 'a@b.test', verified: true, alreadyVerified: false }, false],
+    ['a second opening of the link', { email: 'a@b.test', verified: true, alreadyVerified: true }, true],
+    ['an answer without data', null, false],
+    ['an answer without the flag', { email: 'a@b.test', verified: true }, false],
+  ])('a verification answer for %s tells whether it was verified before', async (_name, data, before) => {
+    answer('post', '/v1/auth/verify-email', data);
+    expect(valueIn(await remote.verifyEmail('mail-tok'))).toEqual({ alreadyVerified: before });
+  });
+
   it('registration reads data.user, else data itself', async () => {
     answer('post', '/v1/auth/register', { user: user.toJson() });
     expect(valueIn(await remote.register('a@b.test', 'Ada', 'Passw0rd!')).equals(user)).toBe(true);

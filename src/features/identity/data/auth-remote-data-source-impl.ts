@@ -5,6 +5,7 @@ import { RemoteDataSourceBase } from '@/core/network/remote-data-source-base';
 import type { RequestDeduplicator } from '@/core/network/request-deduplicator';
 import type { RequestStatsTracker } from '@/core/network/request-stats';
 import type { AuthRemoteDataSource } from '@/features/identity/data/auth-remote-data-source';
+import type { EmailVerification } from '@/features/identity/data/email-verification';
 import { JsonReadError } from '@/models/json-errors';
 import { User } from '@/models/user';
 import { UserAuth } from '@/models/user-auth';
@@ -44,6 +45,13 @@ function readResetToken(data: JsonMap): string {
   return token;
 }
 
+/** An answer without data (as older back ends give) is a first verification. */
+const dataOrEmpty = (raw: unknown): JsonMap => (isJsonMap(raw) ? raw : {});
+
+function readEmailVerification(data: JsonMap): EmailVerification {
+  return { alreadyVerified: data.alreadyVerified === true };
+}
+
 export class AuthRemoteDataSourceImpl extends RemoteDataSourceBase implements AuthRemoteDataSource {
   private readonly log = AppLogger.named('AuthRemoteDataSourceImpl');
 
@@ -68,9 +76,9 @@ export class AuthRemoteDataSourceImpl extends RemoteDataSourceBase implements Au
     );
   }
 
-  verifyEmail(token: string): Promise<Result<void>> {
+  verifyEmail(token: string): Promise<Result<EmailVerification>> {
     this.log.info('Verifying email token');
-    return this.postVoid('/v1/auth/verify-email', { data: { token } });
+    return this.post('/v1/auth/verify-email', { token }, readEmailVerification, { readData: dataOrEmpty });
   }
 
   resendVerification(email: string): Promise<Result<void>> {

@@ -1,5 +1,6 @@
 import { Token } from '@/core/di/service-registry';
 import type { Result } from '@/core/errors/result';
+import type { EmailVerification } from '@/features/identity/data/email-verification';
 import type { User } from '@/models/user';
 import type { UserAuth } from '@/models/user-auth';
 
@@ -8,7 +9,7 @@ export interface AuthRemoteDataSource {
   login(email: string, password: string): Promise<Result<UserAuth>>;
   firebaseLogin(idToken: string): Promise<Result<UserAuth>>;
   register(email: string, name: string, password: string): Promise<Result<User>>;
-  verifyEmail(token: string): Promise<Result<void>>;
+  verifyEmail(token: string): Promise<Result<EmailVerification>>;
   resendVerification(email: string): Promise<Result<void>>;
   /** The value is the code's lifetime in seconds. */
   forgotPassword(email: string): Promise<Result<number>>;

@@ -7,6 +7,7 @@ import type { AppStorageService } from '@/core/storage/app-storage-service';
 import type { DeviceWipe } from '@/core/storage/device-wipe';
 import type { AuthRemoteDataSource } from '@/features/identity/data/auth-remote-data-source';
 import type { AuthRepository } from '@/features/identity/data/auth-repository';
+import type { EmailVerification } from '@/features/identity/data/email-verification';
 import type { GoogleAuthService } from '@/features/identity/data/google-auth-service';
 import { RegistrationResult } from '@/features/identity/data/registration-result';
 import { isRestriction, restrictedUser } from '@/features/identity/data/restriction-details';
@@ -121,7 +122,7 @@ export class AuthRepositoryImpl implements AuthRepository {
     return this.remote.deleteAccount(reason);
   }
 
-  verifyEmail(token: string): Promise<Result<void>> {
+  verifyEmail(token: string): Promise<Result<EmailVerification>> {
     this.log.info('Verifying email');
     return this.remote.verifyEmail(token);
   }

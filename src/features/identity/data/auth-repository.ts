@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { Token } from '@/core/di/service-registry';
 import type { Result } from '@/core/errors/result';
+import type { EmailVerification } from '@/features/identity/data/email-verification';
 import type { RegistrationResult } from '@/features/identity/data/registration-result';
 import type { AuthSessionState } from '@/models/state/auth-session-state';
 import type { User } from '@/models/user';
@@ -21,7 +22,7 @@ export interface AuthRepository {
   /** Local sign-out; nothing is sent to the back end. */
   logout(): Promise<void>;
   deleteAccount(reason?: string | null): Promise<Result<void>>;
-  verifyEmail(token: string): Promise<Result<void>>;
+  verifyEmail(token: string): Promise<Result<EmailVerification>>;
   resendVerification(email: string): Promise<Result<void>>;
   /** The value is the code's lifetime in seconds. */
   forgotPassword(email: string): Promise<Result<number>>;

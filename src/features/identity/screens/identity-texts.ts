@@ -69,6 +69,8 @@ export const verifyEmailTexts = {
   failedTitle: 'Verification Failed',
   verifiedTitle: 'Email Verified!',
   verifiedMessage: 'Your account is now active. Sign in to start exploring Quillarion.',
+  alreadyVerifiedTitle: 'Email Already Verified',
+  alreadyVerifiedMessage: 'This email address was verified before. Sign in to start exploring Quillarion.',
   backToLogin: 'Back to Login',
   signIn: 'Sign In',
   verifying: 'Verifying your email\u2026',

@@ -353,6 +353,15 @@ describe('account changes', () => {
     ]);
   });
 
+  it.each([false, true])('a verification (verified before: %s) signs out saying so', async (before) => {
+    repository.verifyEmail.mockResolvedValue(Result.success({ alreadyVerified: before }));
+    start(AuthState.unauthenticated());
+    bloc.add(AuthEvent.verifyEmailRequested({ token: 'tok' }));
+    const outcome = await next(settled);
+    expect(outcome.equals(AuthState.unauthenticated({ emailAlreadyVerified: before }))).toBe(true);
+    expect(repository.verifyEmail).toHaveBeenCalledWith('tok');
+  });
+
   it('a refused verification is a recoverable error that errorCleared turns into signed out', async () => {
     const refusal = failure(AppErrorCode.api, 'Invalid or expired verification link');
     repository.verifyEmail.mockResolvedValue(Result.failure(refusal));

@@ -198,8 +198,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       emit(AuthState.error({ error: result.failure, isRecoverable: true }));
       return;
     }
-    this.log.info('Email verified successfully');
-    emit(AuthState.unauthenticated());
+    const { alreadyVerified } = result.value;
+    this.log.info(alreadyVerified ? 'Email already verified' : 'Email verified successfully');
+    emit(AuthState.unauthenticated({ emailAlreadyVerified: alreadyVerified }));
   }
 
   private async onLogout(emit: Emit): Promise<void> {

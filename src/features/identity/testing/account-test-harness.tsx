@@ -5,6 +5,7 @@ import { ThemeBloc } from '@/app/theme/theme-bloc';
 import { ThemeManager } from '@/app/theme/theme-manager';
 import { BlocProvider } from '@/core/bloc/bloc-react';
 import { registry } from '@/core/di/service-registry';
+import { AutofillToken } from '@/core/platform/autofill/autofill';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { FCMService, FCMServiceToken } from '@/core/services/fcm_service/fcm-service';
 import {
@@ -46,6 +47,7 @@ export function accountHarness(
     new NotificationPermissionService(storage, notificationOperationsOf(fake)),
   );
   registry.registerSingleton(FCMServiceToken, new FCMService(fake.push));
+  registry.registerSingleton(AutofillToken, fake.autofill);
   registry.registerSingleton(AuthRepositoryToken, repository);
   const authBloc = new AuthBloc(
     repository,

@@ -37,7 +37,7 @@ export class FakeAuthRepository implements AuthRepository {
   );
   logout = vi.fn(async () => {});
   deleteAccount = vi.fn(async (_reason?: string | null) => Result.done());
-  verifyEmail = vi.fn(async (_token: string) => Result.done());
+  verifyEmail = vi.fn(async (_token: string) => Result.success({ alreadyVerified: false }));
   resendVerification = vi.fn(async (_email: string) => Result.done());
   forgotPassword = vi.fn(async (_email: string) => Result.success(300));
   verifyOtp = vi.fn(async (_code: string, _email: string) => Result.success('reset-token'));

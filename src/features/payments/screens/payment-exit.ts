@@ -1,7 +1,8 @@
 import { ErrorPresentation } from '@/app/errors/error-presentation';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { rootNavigatorKey } from '@/app/navigation/root-navigator';
-import { questionDetailPath, routePath, withQuery } from '@/app/navigation/route-paths';
+import { questionDetailPath, routePath } from '@/app/navigation/route-paths';
+import { paperDetailRequest } from '@/app/navigation/routes/paper-detail-route';
 import type { ScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { pendingTexts } from '@/features/payments/screens/pending/pending-texts';
@@ -29,11 +30,11 @@ export function navigateAfterPayment(screen: ScreenContext, paperId: string, sol
     void appNavigator.leaveFlow(isPaymentPage, routePath('home'));
     return;
   }
-  const refreshToken = freshRefreshToken();
-  void appNavigator.leaveFlow(isPaymentPage, withQuery(questionDetailPath(paperId), { refreshToken }), {
-    ...(solutionId ? { solutionId } : {}),
-    refreshToken,
+  const detail = paperDetailRequest(paperId, {
+    solutionId: solutionId || undefined,
+    refreshToken: freshRefreshToken(),
   });
+  void appNavigator.leaveFlow(isPaymentPage, detail.location, detail.extras);
 }
 
 /** A settled purchase: the success toast, then back to the paper. */

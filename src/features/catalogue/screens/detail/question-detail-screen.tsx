@@ -18,19 +18,15 @@ import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { buildRetryableErrorView } from '@/app/errors/build-error-view';
 import { appNavigator } from '@/app/navigation/app-navigator';
-import { paperDetailArgs } from '@/app/navigation/route-arguments';
 import type { PageRequest } from '@/app/navigation/route-extras';
 import { LeaveFor, useRouteExtras, useRouteSearch } from '@/app/navigation/route-page';
 import { routePath } from '@/app/navigation/route-paths';
+import { paperDetailArgs } from '@/app/navigation/routes/paper-detail-route';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocSelector, useBlocState } from '@/core/bloc/bloc-react';
 import { AppLogger } from '@/core/logging/app-logger';
-import {
-  DetailBlocsScope,
-  handedDetailBlocs,
-  useDetailBlocs,
-} from '@/features/catalogue/screens/detail/detail-blocs-scope';
+import { DetailBlocsScope, useDetailBlocs } from '@/features/catalogue/screens/detail/detail-blocs-scope';
 import { DetailHeaderCard } from '@/features/catalogue/screens/detail/detail-header-card';
 import {
   questionViewerArgs,
@@ -53,7 +49,7 @@ import { PaperDetailSkeleton } from '@/features/catalogue/screens/paper-detail-s
 import { SingleQuestionBloc } from '@/features/catalogue/state/single-question-bloc';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
 import type { PublishedSolution } from '@/models/published-solution';
-import { paperDisplayTitle, QuestionPaper } from '@/models/question-paper';
+import { paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
 import { DownloadManagerState } from '@/models/state/download-manager-state';
 import { SingleQuestionEvent } from '@/models/state/single-question-event';
 import type { SingleQuestionState } from '@/models/state/single-question-state';
@@ -219,12 +215,12 @@ export function PaperDetailRoute() {
   const { id } = useParams();
   const args = paperDetailArgs(id, useRouteExtras(), useRouteSearch());
   if (!args) return <LeaveFor location={routePath('home')} />;
-  const paper = QuestionPaper.is(args.questionPaper) ? args.questionPaper : undefined;
+  // Nothing hands the detail page holders: it makes its own and hands them on to the viewer.
   return (
-    <DetailBlocsScope blocs={handedDetailBlocs(args)}>
+    <DetailBlocsScope blocs={{}}>
       <QuestionDetailScreen
         id={args.id}
-        questionPaper={paper}
+        questionPaper={args.questionPaper}
         solutionId={args.solutionId}
         refreshToken={args.refreshToken}
       />

@@ -3,7 +3,6 @@ import { closeCircle, optionsOutline, searchOutline } from 'ionicons/icons';
 import { type FormEvent, type MouseEvent, type RefObject, useRef, useState } from 'react';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { useBackLayer } from '@/app/navigation/back-layers';
-import { questionDetailPath } from '@/app/navigation/route-paths';
 import { useBloc } from '@/core/bloc/bloc-react';
 import type { UserInstitution } from '@/features/catalogue/screens/search/search-filters';
 import { searchTexts as texts } from '@/features/catalogue/screens/search/search-texts';
@@ -12,6 +11,7 @@ import { SearchFilterBloc } from '@/features/catalogue/state/search-filter-bloc'
 import type { QuestionPaper } from '@/models/question-paper';
 import { SearchFilterEvent } from '@/models/state/search-filter-event';
 import './paper-search-bar.css';
+import { paperDetailRequest } from '@/app/navigation/routes/paper-detail-route';
 
 export interface PaperSearchBarProps {
   /** The field's text and its setter, owned by the page. */
@@ -99,7 +99,7 @@ export function PaperSearchBar({
   const open = (paper: QuestionPaper) => {
     closeSuggestions();
     inputRef.current?.blur();
-    void appNavigator.push(questionDetailPath(paper.id));
+    void appNavigator.push(paperDetailRequest(paper.id).location);
   };
 
   const autofill = (paper: QuestionPaper) => {

@@ -16,6 +16,7 @@ import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { AppConfigToken } from '@/core/config/app-config';
 import { useService } from '@/core/di/use-service';
+import { ExternalBrowserToken } from '@/core/platform/external-browser/external-browser';
 import { collapseProgress } from '@/features/identity/screens/account/account-header';
 import { helpTexts as texts } from '@/features/identity/screens/account/account-texts';
 import {
@@ -31,11 +32,12 @@ const barSpan = 140 - 56;
 /** Support and legal links, the community link and the app's version. */
 export function HelpAndFeedbackScreen() {
   const screen = useScreenContext();
+  const browser = useService(ExternalBrowserToken);
   const config = useService(AppConfigToken);
   const pop = usePopPage();
   const barRef = useRef<HTMLDivElement | null>(null);
   const open = (link: string, failedTitle: string) =>
-    void UrlLauncherUtil.openUrl(screen, link, failedTitle, texts.tryLater);
+    void UrlLauncherUtil.openUrl(browser, screen, link, failedTitle, texts.tryLater);
 
   return (
     <IonPage data-testid="screen-Help & Feedback">

@@ -6,6 +6,7 @@ import { Validators } from '@/app/components/forms/validators';
 import { PrimaryButton } from '@/app/components/primary-button';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { routePath } from '@/app/navigation/route-paths';
+import { otpVerificationRequest } from '@/app/navigation/routes/otp-verification-route';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useService } from '@/core/di/use-service';
@@ -27,7 +28,8 @@ export function ForgotPasswordScreen() {
     onSuccess: (expiresIn) => {
       // The same answer whether or not the address has an account.
       ToastService.showSuccess(context, texts.sentTitle, { description: texts.sentDescription });
-      void appNavigator.push(routePath('otp-verification'), { email: form.value('email'), expiresIn });
+      const code = otpVerificationRequest({ email: form.value('email'), expiresIn });
+      void appNavigator.push(code.location, code.extras);
     },
   });
 

@@ -7,7 +7,6 @@ import { useFormAction } from '@/app/components/forms/use-form-action';
 import { Validators } from '@/app/components/forms/validators';
 import { PrimaryButton } from '@/app/components/primary-button';
 import { appNavigator } from '@/app/navigation/app-navigator';
-import { otpArgs } from '@/app/navigation/route-arguments';
 import { LeaveFor, useRouteExtras } from '@/app/navigation/route-page';
 import { routePath } from '@/app/navigation/route-paths';
 import { useScreenContext } from '@/app/screen-context';
@@ -21,6 +20,7 @@ import { OtpCodeInput } from '@/features/identity/screens/password-reset/otp-cod
 import { type OtpCounts, tickCounts } from '@/features/identity/screens/password-reset/otp-code-rules';
 import { OtpExpiryCountdown, ResendCodeRow } from '@/features/identity/screens/password-reset/otp-widgets';
 import './password-reset.css';
+import { otpVerificationArgs } from '@/app/navigation/routes/otp-verification-route';
 
 const resendLockSeconds = 30;
 const codeRule = Validators.compose([
@@ -134,7 +134,7 @@ export function OtpVerificationScreen({ email, expiresIn }: { email: string; exp
 
 /** The route's page: without both extras the code page cannot work, so sign-in is the way on. */
 export function OtpVerificationRoute() {
-  const args = otpArgs(useRouteExtras());
+  const args = otpVerificationArgs(useRouteExtras());
   if (!args) return <LeaveFor location={routePath('login')} />;
   return <OtpVerificationScreen email={args.email} expiresIn={args.expiresIn} />;
 }

@@ -17,6 +17,7 @@ import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { AppConfigToken } from '@/core/config/app-config';
 import { useService } from '@/core/di/use-service';
+import { ExternalBrowserToken } from '@/core/platform/external-browser/external-browser';
 import { CredentialActions } from '@/features/identity/screens/credential-actions';
 import { registerTexts as texts } from '@/features/identity/screens/identity-texts';
 import { AuthLayout } from '@/features/identity/screens/kit/auth-layout';
@@ -35,6 +36,7 @@ export function RegisterScreen() {
   const state = useBlocState(authBloc);
   const form = useFormModel();
   const context = useScreenContext();
+  const browser = useService(ExternalBrowserToken);
   const config = useService(AppConfigToken);
   const page = useCurrentPage();
   const passwordVisibility = useVisibilityToggle();
@@ -65,6 +67,7 @@ export function RegisterScreen() {
 
   const openSitePage = (path: string, failureTitle: string) =>
     void UrlLauncherUtil.openUrl(
+      browser,
       context,
       `${config.siteUrl.replace(/\/+$/, '')}${path}`,
       failureTitle,

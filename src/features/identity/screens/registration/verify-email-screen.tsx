@@ -57,11 +57,12 @@ export function VerifyEmailScreen() {
       />
     );
   } else if (answered && state.type === 'unauthenticated') {
+    const before = state.emailAlreadyVerified;
     content = (
       <VerificationResultCard
         illustration="assets/illustrations/email_verified.svg"
-        title={texts.verifiedTitle}
-        message={texts.verifiedMessage}
+        title={before ? texts.alreadyVerifiedTitle : texts.verifiedTitle}
+        message={before ? texts.alreadyVerifiedMessage : texts.verifiedMessage}
         accent="#E8920A"
         actionLabel={texts.signIn}
         onAction={toLogin}

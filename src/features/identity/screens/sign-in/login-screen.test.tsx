@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '@/core/bloc/bloc-react';
 import { AppConfigToken } from '@/core/config/app-config';
 import { registry } from '@/core/di/service-registry';
+import { AutofillToken } from '@/core/platform/autofill/autofill';
+import { ExternalBrowserToken } from '@/core/platform/external-browser/external-browser';
 import { installFakePlatform } from '@/core/platform/fake-platform';
 import { testConfig } from '@/core/testing/network-test-kit';
 import { LoginScreen } from '@/features/identity/screens/sign-in/login-screen';
@@ -17,7 +19,9 @@ let bloc: AuthBloc;
 let google: ReturnType<typeof fakeGoogleAuth>;
 
 beforeEach(() => {
-  installFakePlatform();
+  const fake = installFakePlatform();
+  registry.registerSingleton(AutofillToken, fake.autofill);
+  registry.registerSingleton(ExternalBrowserToken, fake.externalBrowser);
   registry.registerSingleton(AppConfigToken, testConfig());
   google = fakeGoogleAuth();
   google.signIn.mockResolvedValue(GoogleAuthResult.cancelled());

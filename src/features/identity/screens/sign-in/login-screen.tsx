@@ -16,6 +16,7 @@ import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { AppConfigToken } from '@/core/config/app-config';
 import { useService } from '@/core/di/use-service';
+import { ExternalBrowserToken } from '@/core/platform/external-browser/external-browser';
 import { CredentialActions } from '@/features/identity/screens/credential-actions';
 import { signInTexts as texts } from '@/features/identity/screens/identity-texts';
 import { AuthLayout } from '@/features/identity/screens/kit/auth-layout';
@@ -39,6 +40,7 @@ export function LoginScreen() {
   const form = useFormModel();
   const context = useScreenContext();
   const config = useService(AppConfigToken);
+  const browser = useService(ExternalBrowserToken);
   const page = useCurrentPage();
   const [presentAlert] = useIonAlert();
   const passwordVisibility = useVisibilityToggle();
@@ -58,7 +60,7 @@ export function LoginScreen() {
         break;
       case 'unauthorizedRole':
         finishAutofillContext(form);
-        showStudentOnlyDialog(presentAlert, context, next.role, config.siteUrl);
+        showStudentOnlyDialog(presentAlert, browser, context, next.role, config.siteUrl);
         break;
       case 'accountRestricted':
         finishAutofillContext(form);

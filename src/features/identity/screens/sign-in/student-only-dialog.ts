@@ -1,6 +1,7 @@
 import type { useIonAlert } from '@ionic/react';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
 import type { ScreenContext } from '@/app/screen-context';
+import type { ExternalBrowser } from '@/core/platform/external-browser/external-browser';
 import { studentOnlyTexts as texts } from '@/features/identity/screens/identity-texts';
 import './student-only-dialog.css';
 
@@ -12,6 +13,7 @@ type PresentAlert = ReturnType<typeof useIonAlert>[0];
  */
 export function showStudentOnlyDialog(
   present: PresentAlert,
+  browser: ExternalBrowser,
   context: ScreenContext,
   role: string,
   siteUrl: string,
@@ -28,7 +30,7 @@ export function showStudentOnlyDialog(
         cssClass: 'student-only-dashboard',
         // The alert closes first, then the site opens outside the app.
         handler: () => {
-          setTimeout(() => void UrlLauncherUtil.openUrl(context, siteUrl), 0);
+          setTimeout(() => void UrlLauncherUtil.openUrl(browser, context, siteUrl), 0);
         },
       },
     ],

@@ -10,6 +10,8 @@ import {
 import { useEffect, useRef } from 'react';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
 import { useScreenContext } from '@/app/screen-context';
+import { useService } from '@/core/di/use-service';
+import { ExternalBrowserToken } from '@/core/platform/external-browser/external-browser';
 import {
   confirmLogoOf,
   paymentInstructions,
@@ -116,9 +118,10 @@ export function ConfirmPaymentStep({
   error?: string;
 }) {
   const screen = useScreenContext();
+  const browser = useService(ExternalBrowserToken);
   const logo = confirmLogoOf(provider);
   const open = (path: string, failure: string) =>
-    void UrlLauncherUtil.openUrl(screen, path, failure, texts.tryLater);
+    void UrlLauncherUtil.openUrl(browser, screen, path, failure, texts.tryLater);
   return (
     <section className="checkout-step" aria-label={texts.confirmTitle}>
       <StepHeader title={texts.confirmTitle} subtitle={texts.confirmSubtitle} />

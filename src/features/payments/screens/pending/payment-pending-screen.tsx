@@ -17,7 +17,8 @@ import {
   useBlocState,
 } from '@/core/bloc/bloc-react';
 import { ConnectivityBloc } from '@/core/connectivity/connectivity-bloc';
-import { useService } from '@/core/di/use-service';
+import { useService, useServiceLookup } from '@/core/di/use-service';
+import { ExternalBrowserToken } from '@/core/platform/external-browser/external-browser';
 import { leaveAfterPurchase, navigateAfterPayment } from '@/features/payments/screens/payment-exit';
 import { PaymentToolbar } from '@/features/payments/screens/payment-toolbar';
 import {
@@ -71,6 +72,8 @@ export function PaymentPendingScreen(props: PaymentPendingProps) {
   const bloc = useBloc(PaymentBloc);
   const state = useBlocState(bloc);
   const screen = useScreenContext();
+  // Only the payment page's button needs it; the page's checks go on without one.
+  const browser = useServiceLookup(ExternalBrowserToken);
   const [presentAlert] = useIonAlert();
   const online = useBlocSelector(useBloc(ConnectivityBloc), (next) => next.type !== 'offline');
   const checks = usePaymentStatusChecks({ bloc, transactionId, openedFromLink, online });
@@ -134,7 +137,8 @@ export function PaymentPendingScreen(props: PaymentPendingProps) {
   };
 
   const openPaymentPage = () => {
-    if (paymentUrl) void UrlLauncherUtil.openUrl(screen, paymentUrl, texts.openPageFailed, texts.tryLater);
+    if (paymentUrl)
+      void UrlLauncherUtil.openUrl(browser(), screen, paymentUrl, texts.openPageFailed, texts.tryLater);
   };
 
   const status = displayStatusOf(state);
