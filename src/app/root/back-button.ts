@@ -49,6 +49,9 @@ export function installBackButton(lifecycle: AppLifecycle): () => void {
       routerStepsBack = false;
       return;
     }
+    // Only a step through the router's own entries is the browser's back; an address pushed from
+    // outside (a link handed over, a test's move) carries none of the router's state.
+    if (typeof (event.state as { idx?: unknown } | null)?.idx !== 'number') return;
     const layer = topOverlay() ? closeTopOverlay : topLayer();
     if (!layer) return;
     // The step back is undone before the router hears of it; the layer closes instead.
