@@ -182,6 +182,8 @@ function opacityOnScreen(element: Element): number {
 
 /** Nothing serious for assistive technology (contrast only in the specified colours), taps on 48 px. */
 async function expectAccessible(page: Page, where: string) {
+  // A picture fades in once it has arrived: read the screen after the pictures and their fades.
+  await page.waitForFunction(() => [...document.images].every((image) => image.complete));
   await animationsSettled(page);
   const findings = await axeFindings(page);
   expect.soft(findings.serious, `axe-core on ${where}`).toEqual([]);
@@ -213,6 +215,10 @@ for (const theme of ['light', 'dark'] as const) {
     await expect(paperCards(page).first()).toBeVisible();
     await expectAccessible(page, `home, ${theme}`);
     await homePage(page).getByRole('button', { name: /list/i }).first().click();
+    // Read at the top: half-way through the header's collapse its title is drawn half faded.
+    await homePage(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
     await expectAccessible(page, `home as a list, ${theme}`);
 
     await openSearchTab(page);
