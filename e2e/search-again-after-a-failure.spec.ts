@@ -46,6 +46,7 @@ test('after a failed "Browse with Filters", Try Again and pull to refresh search
   expect(searches.pages()).toHaveLength(1);
 
   // The pull-down on the error view asks again for the same search.
+  await expect(filterSheet(page)).toBeHidden();
   failing = false;
   await pullDown(searchPage(page).locator('ion-content'));
   await expect(countLine(page)).toHaveText(/\d+ papers found/);
@@ -75,6 +76,8 @@ test('pull to refresh repeats the text and filters asked for, not what was typed
   const asked = searches.pages().at(-1);
   expect(asked).toMatchObject({ q: 'mat', academicLevel: 'UNDERGRADUATE' });
   const before = searches.pages().length;
+  // The sheet's leaving would take the pull.
+  await expect(filterSheet(page)).toBeHidden();
   await pullDown(searchPage(page).locator('ion-content'));
   await expect.poll(() => searches.pages().length).toBe(before + 1);
   expect(searches.pages().at(-1)).toEqual(asked);

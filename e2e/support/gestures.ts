@@ -1,8 +1,13 @@
 import type { Locator } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 /** Drags a finger down from near the top of a page's content, as a student pulls to refresh. */
 export async function pullDown(content: Locator): Promise<void> {
   const page = content.page();
+  // A refresher still closing from the last pull takes no new one.
+  await expect(content.locator('ion-refresher')).not.toHaveClass(
+    /refresher-(active|pulling|refreshing|cancelling|completing)/,
+  );
   const box = (await content.boundingBox())!;
   const x = Math.round(box.x + box.width / 2);
   const top = Math.round(box.y + 350);
