@@ -59,12 +59,12 @@ test('a bought solution saved on the phone is listed and read offline after a re
   await expect(offlineCard.getByText('Saved')).toBeVisible();
   await expect(detailPage(page).getByText('No solutions available yet')).toHaveCount(0);
   await expect(detailPage(page).getByRole('status').filter({ hasText: 'Offline' })).toBeVisible();
-  await page.screenshot({ path: '/tmp/detail-offline-with-solution.png' });
+  await page.screenshot({ path: test.info().outputPath('detail-offline-with-solution.png') });
 
   await offlineCard.getByRole('button', { name: 'Open solution' }).click();
   await expect(detailPage(page)).toHaveCount(0);
   expect(await drawnInkShare(viewerPane(page, 'Solution'))).toBeGreaterThan(0.001);
-  await page.screenshot({ path: '/tmp/viewer-offline-solution.png' });
+  await page.screenshot({ path: test.info().outputPath('viewer-offline-solution.png') });
   await viewerTab(page, 'Question').click();
   expect(await drawnInkShare(viewerPane(page, 'Question'))).toBeGreaterThan(0.001);
   // The way back leads to the detail, still listing the solution.
@@ -140,7 +140,7 @@ test('a deleted paper shows Save and no "Available offline" while another downlo
   const save = detailPage(page).getByRole('button', { name: 'Save' });
   await expect(save).toBeVisible();
   await expect(detailPage(page).getByText('Available offline')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/detail-deleted-while-other-runs.png' });
+  await page.screenshot({ path: test.info().outputPath('detail-deleted-while-other-runs.png') });
 
   await save.click();
   await expect(detailPage(page).getByText('Available offline')).toBeVisible();
@@ -168,7 +168,7 @@ test('a failed solution download is told as such with its reason, and Retry down
   const retry = card.getByRole('button', { name: 'Retry download' });
   await expect(retry).toBeVisible();
   await expect(card.getByRole('status')).toContainText('Failed to download: HTTP 404');
-  await page.screenshot({ path: '/tmp/solution-download-failed.png' });
+  await page.screenshot({ path: test.info().outputPath('solution-download-failed.png') });
 
   await retry.click();
   await expect(card.getByText('Saved')).toBeVisible();
