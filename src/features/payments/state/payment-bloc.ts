@@ -9,6 +9,12 @@ import { outcomeOfRefusedCancel } from '@/features/payments/state/payment-cancel
 import { baseContextOf, carriedContextOf, paymentFailures } from '@/features/payments/state/payment-outcomes';
 import { paymentReturnLink } from '@/features/payments/state/payment-return-link';
 import { refusalOf } from '@/features/payments/state/payment-submission';
+import {
+  type RememberedPayment,
+  stateOfStatusAnswer,
+  statusQueryOf,
+  stillPendingState,
+} from '@/features/payments/state/payment-verification';
 import { PaymentStatus } from '@/models/enums/payment-status';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { type AppException, toAppException } from '@/models/errors/app-exception';
@@ -18,14 +24,6 @@ import { type PaymentInfoValidated, PaymentState } from '@/models/state/payment-
 
 type Emit = Emitter<PaymentState>;
 
-/** What the bloc remembers of the payment under way, for queries whose state lost the context. */
-interface RememberedPayment {
-  paymentId?: string;
-  paymentUrl?: string;
-  amount?: string;
-  solutionId?: string;
-  paperId?: string;
-}
 type On<K extends PaymentEvent['type']> = Extract<PaymentEvent, { type: K }>;
 type Pending = Extract<PaymentState, { type: 'pending' }>;
 
@@ -207,14 +205,7 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
     const { transactionId } = event;
     this.log.debug('Verifying payment status for: {}', transactionId);
     const context = carriedContextOf(this.state);
-    const known = this.remembered;
-    const query = {
-      solutionId: context?.solutionId ?? known.solutionId ?? '',
-      paperId: context?.paperId ?? known.paperId ?? '',
-      amount: context?.amount ?? known.amount ?? '',
-      paymentId: known.paymentId ?? '',
-      paymentUrl: known.paymentUrl,
-    };
+    const query = statusQueryOf(transactionId, context, this.remembered);
     for (const [name, value] of [
       ['PaymentId', query.paymentId],
       ['Amount', query.amount],
@@ -247,17 +238,6 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
         validatedState: context,
       }),
     );
-    const stillPending = (paymentId: string) =>
-      PaymentState.pending({
-        paymentId,
-        transactionId,
-        paymentUrl: query.paymentUrl,
-        status: PaymentStatus.pending,
-        paperId: query.paperId,
-        solutionId: query.solutionId,
-        amount: query.amount,
-        validatedState: context,
-      });
     try {
       const result = await this.repository.verifyPayment(transactionId);
       this.lastCheckRefusedOffline = !result.isSuccess && result.failure.code === AppErrorCode.network;
@@ -265,35 +245,21 @@ export class PaymentBloc extends Bloc<PaymentEvent, PaymentState> {
       if (this.lastCheckRefusedOffline && event.byStudent) this.verificationAttempts -= 1;
       if (!result.isSuccess) {
         this.log.error('Payment verification API error: {}', result.failure.message);
-        emit(stillPending(query.paymentId));
+        emit(stillPendingState(query));
         return;
       }
       const answer = result.value;
       this.log.debug('Payment status: {}', answer.status);
       if (!this.remembered.paymentId && answer.paymentId) this.remembered.paymentId = answer.paymentId;
-      if (answer.status === PaymentStatus.success) {
-        this.log.debug('Payment successful!');
-        this.clearPaymentContext();
-        emit(
-          PaymentState.completed({
-            paymentId: answer.paymentId,
-            transactionId: answer.transactionId,
-            solutionId: query.solutionId,
-            paperId: query.paperId,
-            timestamp: new Date(),
-          }),
-        );
-      } else if (answer.status === PaymentStatus.pending) {
-        this.log.debug('Payment still pending, will retry');
-        emit(stillPending(this.remembered.paymentId ?? query.paymentId));
-      } else {
-        this.log.error('Payment {}', answer.status.label);
-        this.clearPaymentContext();
-        emit(PaymentState.failure({ error: paymentFailures.ended(answer.status), previousState: context }));
-      }
+      const next = stateOfStatusAnswer(query, answer, this.remembered.paymentId ?? query.paymentId);
+      if (next.type === 'pending') this.log.debug('Payment still pending, will retry');
+      else if (next.type === 'completed') this.log.debug('Payment successful!');
+      else this.log.error('Payment {}', answer.status.label);
+      if (next.type !== 'pending') this.clearPaymentContext();
+      emit(next);
     } catch (error) {
       this.log.error('Exception during payment verification: {}', error);
-      emit(stillPending(query.paymentId));
+      emit(stillPendingState(query));
     }
   }
 
