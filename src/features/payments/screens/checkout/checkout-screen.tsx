@@ -5,6 +5,7 @@ import { appNavigator } from '@/app/navigation/app-navigator';
 import { LeaveFor, useRouteExtras } from '@/app/navigation/route-page';
 import { routePath } from '@/app/navigation/route-paths';
 import { checkoutArgs } from '@/app/navigation/routes/checkout-route';
+import { paymentPendingRequest } from '@/app/navigation/routes/payment-pending-route';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc-react';
@@ -25,26 +26,10 @@ import { PaymentToolbar } from '@/features/payments/screens/payment-toolbar';
 import { PaymentBloc, PaymentBlocToken } from '@/features/payments/state/payment-bloc';
 import { prefetchOperatorCheck } from '@/features/payments/state/payment-submission';
 import { PaymentEvent } from '@/models/state/payment-event';
-import type { PaymentState } from '@/models/state/payment-state';
 import './checkout-screen.css';
 
 export const pendingPath = routePath('payment-pending');
 const checkoutToastMs = 4000;
-
-type Pending = Extract<PaymentState, { type: 'pending' }>;
-
-/** The pending route's location and extras, in the order the pending page reads them. */
-export function pendingRouteArguments(state: Pending, paperId?: string, solutionId?: string) {
-  return {
-    location: pendingPath,
-    extras: {
-      transactionId: state.transactionId,
-      paymentUrl: state.paymentUrl,
-      ...(paperId ? { paperId } : {}),
-      ...(solutionId ? { solutionId } : {}),
-    },
-  };
-}
 
 function StepView({ form, amount }: { form: CheckoutForm; amount: string }) {
   const { choices, fields, errors, setField } = form;
@@ -123,8 +108,14 @@ export function CheckoutScreen({
       case 'pending': {
         // Later pending states of the shared bloc must not open the page twice.
         if (appNavigator.path === pendingPath) return;
-        const { location, extras } = pendingRouteArguments(state, state.paperId, state.solutionId);
-        void appNavigator.push(location, { ...extras, paymentBloc: bloc });
+        const { location, extras } = paymentPendingRequest({
+          transactionId: state.transactionId,
+          paymentUrl: state.paymentUrl,
+          paperId: state.paperId,
+          solutionId: state.solutionId,
+          paymentBloc: bloc,
+        });
+        void appNavigator.push(location, extras);
         return;
       }
       case 'completed':

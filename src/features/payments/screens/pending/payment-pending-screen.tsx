@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { OfflineIndicator } from '@/app/components/offline-indicator';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
-import { paymentPendingArgs } from '@/app/navigation/route-arguments';
 import { LeaveFor, useRouteExtras, useRouteSearch } from '@/app/navigation/route-page';
 import { routePath } from '@/app/navigation/route-paths';
+import { paymentPendingArgs } from '@/app/navigation/routes/payment-pending-route';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import {

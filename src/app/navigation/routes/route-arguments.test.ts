@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { paymentPendingArgs } from '@/app/navigation/route-arguments';
 import { checkoutArgs } from '@/app/navigation/routes/checkout-route';
 import { otpVerificationArgs, otpVerificationRequest } from '@/app/navigation/routes/otp-verification-route';
 import { paperDetailArgs, paperDetailRequest } from '@/app/navigation/routes/paper-detail-route';
 import { paperViewerArgs } from '@/app/navigation/routes/paper-viewer-route';
+import { paymentPendingArgs } from '@/app/navigation/routes/payment-pending-route';
 import { reviewsArgs } from '@/app/navigation/routes/reviews-route';
 import { ReviewTargetType } from '@/models/enums/review-enums';
 import { aPaper } from '@/models/testing/question-paper-fixtures';

@@ -1,4 +1,20 @@
-import { nonEmpty, type RouteExtras, textExtra } from './route-extras';
+import { nonEmpty, type PageRequest, type RouteExtras, textExtra } from '@/app/navigation/route-extras';
+import { routePath } from '@/app/navigation/route-paths';
+
+/** What the checkout hands the pending page; a return link carries the texts in its query instead. */
+// A type, not an interface, so that it stands where any extras map is asked for.
+export type PaymentPendingExtras = {
+  readonly transactionId: string;
+  readonly paymentUrl?: string;
+  readonly paperId?: string;
+  readonly solutionId?: string;
+  /** The checkout's own bloc, left to its owner. */
+  readonly paymentBloc?: unknown;
+};
+
+export function paymentPendingRequest(extras: PaymentPendingExtras): PageRequest<PaymentPendingExtras> {
+  return { location: routePath('payment-pending'), extras };
+}
 
 /** The extras as a map with text keys, or an empty map when they are anything else. */
 function asMap(extras: unknown): RouteExtras {
