@@ -17,7 +17,9 @@ const suggestionLimit = 10;
 
 interface Marks {
   lastInputAt: number;
+  /** The suggestions first in the page, and the frame that draws them (after the work that follows). */
   suggestionsAt: number;
+  suggestionsDrawnAt: number;
   enterAt: number;
   resultsAt: number;
   /** The count line of the previous search, still on screen when the search key is pressed. */
@@ -25,17 +27,26 @@ interface Marks {
 }
 
 /**
- * Notes when the student last typed or pressed the search key, and when the page first showed the
- * suggestions (rows or the no-match panel, the skeleton gone) and the first results page after it.
+ * Notes when the student last typed or pressed the search key, when the page first showed the
+ * suggestions (rows or the no-match panel, the skeleton gone) and the next frame after that, and
+ * the first results page after the search key.
  */
 function instrument(): void {
-  const marks: Marks = { lastInputAt: 0, suggestionsAt: 0, enterAt: 0, resultsAt: 0, staleCount: null };
+  const marks: Marks = {
+    lastInputAt: 0,
+    suggestionsAt: 0,
+    suggestionsDrawnAt: 0,
+    enterAt: 0,
+    resultsAt: 0,
+    staleCount: null,
+  };
   (window as unknown as { __marks: Marks }).__marks = marks;
   document.addEventListener(
     'input',
     () => {
       marks.lastInputAt = performance.now();
       marks.suggestionsAt = 0;
+      marks.suggestionsDrawnAt = 0;
     },
     true,
   );
@@ -55,7 +66,13 @@ function instrument(): void {
       overlay &&
       !overlay.querySelector('[data-testid="suggestions-skeleton"]') &&
       overlay.querySelector('.suggestion-tile, .suggestions-panel');
-    if (shown && marks.lastInputAt > 0 && marks.suggestionsAt === 0) marks.suggestionsAt = performance.now();
+    if (shown && marks.lastInputAt > 0 && marks.suggestionsAt === 0) {
+      marks.suggestionsAt = performance.now();
+      const input = marks.lastInputAt;
+      requestAnimationFrame(() => {
+        if (marks.lastInputAt === input) marks.suggestionsDrawnAt = performance.now();
+      });
+    }
     const count = document.querySelector('[data-testid="search-count"]');
     if (marks.enterAt > 0 && marks.resultsAt === 0 && count && count !== marks.staleCount) {
       marks.resultsAt = performance.now();
@@ -69,22 +86,23 @@ const marksOf = (page: Page) =>
     return times;
   });
 
-interface Round {
-  suggestions: number;
+interface Suggested {
+  /** From the pause's end to the suggestions drawn, and to their first being in the page. */
+  drawn: number;
+  shown: number;
   /** From the pause's end to the suggestions request leaving, and the request's own time. */
   toRequest: number;
   request: number;
-  results: number;
 }
 
-async function oneRound(page: Page, text: string): Promise<Round> {
+async function suggest(page: Page, text: string): Promise<Suggested> {
   const field = page.getByRole('searchbox', { name: 'Search' });
   await field.fill('');
   // The buffer is small, and the pictures of the cards fill it.
   await page.evaluate(() => performance.clearResourceTimings());
   await field.pressSequentially(text, { delay: 60 });
-  await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.suggestionsAt > 0);
-  const typedMarks = await marksOf(page);
+  await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.suggestionsDrawnAt > 0);
+  const marks = await marksOf(page);
   const request = await page.evaluate((limit) => {
     const asked = performance
       .getEntriesByType('resource')
@@ -92,54 +110,91 @@ async function oneRound(page: Page, text: string): Promise<Round> {
     const last = asked[asked.length - 1] as PerformanceResourceTiming;
     return { startTime: last.startTime, duration: last.responseEnd - last.startTime };
   }, suggestionLimit);
-  await field.press('Enter');
-  await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.resultsAt > 0);
-  const searched = await marksOf(page);
+  const pauseEnd = marks.lastInputAt + suggestionPauseMs;
   return {
-    suggestions: typedMarks.suggestionsAt - typedMarks.lastInputAt - suggestionPauseMs,
-    toRequest: request.startTime - typedMarks.lastInputAt - suggestionPauseMs,
+    drawn: marks.suggestionsDrawnAt - pauseEnd,
+    shown: marks.suggestionsAt - pauseEnd,
+    toRequest: request.startTime - pauseEnd,
     request: request.duration,
-    results: searched.resultsAt - searched.enterAt,
   };
 }
 
+/** From the search key to the first results page. */
+async function searchResults(page: Page): Promise<number> {
+  await page.getByRole('searchbox', { name: 'Search' }).press('Enter');
+  await page.waitForFunction(() => (window as unknown as { __marks: Marks }).__marks.resultsAt > 0);
+  const marks = await marksOf(page);
+  return marks.resultsAt - marks.enterAt;
+}
+
+async function accessToken(backendUrl: string): Promise<string> {
+  const answer = await fetch(`${backendUrl}/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'student@example.com', password: 'Passw0rd!' }),
+  });
+  const body = (await answer.json()) as { data: { tokens: { access_token: string } } };
+  return body.data.tokens.access_token;
+}
+
 const show = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+const medianOf = (rounds: Suggested[], part: keyof Suggested) => median(rounds.map((r) => r[part]));
+const ms = (rounds: Suggested[], part: keyof Suggested) => `${medianOf(rounds, part).toFixed(0)} ms`;
+
+function printSuggested(label: string, rounds: Suggested[]): void {
+  console.log(
+    `${label}: suggestions drawn after the pause, median of ${rounds.length}: ${ms(rounds, 'drawn')} ` +
+      `(in the page at ${ms(rounds, 'shown')}; request leaving at ${ms(rounds, 'toRequest')}, ` +
+      `taking ${ms(rounds, 'request')})`,
+  );
+  console.log(`  all runs: ${show(rounds.map((r) => r.drawn))} ms`);
+}
 
 /**
- * Against the local back end with its 5,000 papers, at 4x CPU slowdown: the time from the last
- * keystroke to the suggestions shown, less the 500 ms pause, and from the search key to the first
- * results page.
+ * Against the local back end with its 5,000 papers, at 4x CPU slowdown: the time from the end of the
+ * 500 ms pause after the last keystroke to the suggestions drawn, beside a bare page that fetches and
+ * lists the same suggestions, round by round in turn; and from the search key to the first results page.
  */
 export async function run(): Promise<void> {
   const app = await startBuiltApp();
   const browser = await launchChromium();
   try {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.addInitScript(instrument);
-    await signInAsStudent(page, app.appUrl);
-    await page.locator('ion-tab-button', { hasText: 'Search' }).click();
-    await page.getByText('Find Your Papers').waitFor();
+    const appContext = await phoneContext(browser);
+    const appPage = await appContext.newPage();
+    await appPage.addInitScript(instrument);
+    await signInAsStudent(appPage, app.appUrl);
+    await appPage.locator('ion-tab-button', { hasText: 'Search' }).click();
+    await appPage.getByText('Find Your Papers').waitFor();
+
+    const bareContext = await phoneContext(browser);
+    const barePage = await bareContext.newPage();
+    await barePage.addInitScript(instrument);
+    const token = encodeURIComponent(await accessToken(app.backendUrl));
+    await barePage.goto(`${app.bareUrl}/?search&api=${encodeURIComponent(app.backendUrl)}&token=${token}`);
+
     console.log(loadLine());
-    await throttleCpu(page, 4);
-    const rounds: Round[] = [];
-    for (const text of typed) rounds.push(await oneRound(page, text));
-    const suggestions = rounds.map((round) => round.suggestions);
-    const results = rounds.map((round) => round.results);
-    console.log(
-      `suggestions shown after the last keystroke, less the ${suggestionPauseMs} ms pause (4x CPU slowdown), median of ${typed.length}: ${median(suggestions).toFixed(0)} ms`,
-    );
-    console.log(`  all runs: ${show(suggestions)} ms`);
-    console.log(
-      `  of which from the pause's end to the request leaving: median ${median(rounds.map((r) => r.toRequest)).toFixed(0)} ms; ` +
-        `the request itself: median ${median(rounds.map((r) => r.request)).toFixed(0)} ms`,
-    );
+    await throttleCpu(appPage, 4);
+    await throttleCpu(barePage, 4);
+    const appRounds: Suggested[] = [];
+    const bareRounds: Suggested[] = [];
+    const results: number[] = [];
+    for (const text of typed) {
+      bareRounds.push(await suggest(barePage, text));
+      appRounds.push(await suggest(appPage, text));
+      results.push(await searchResults(appPage));
+    }
+    console.log(`(4x CPU slowdown, less the ${suggestionPauseMs} ms pause)`);
+    printSuggested('bare page (baseline)', bareRounds);
+    printSuggested('app', appRounds);
+    const ratio = medianOf(appRounds, 'drawn') / Math.max(1, medianOf(bareRounds, 'drawn'));
+    console.log(`  app / baseline: ${ratio.toFixed(2)}x`);
     console.log(
       `first results page after the search key (4x CPU slowdown), median of ${typed.length}: ${median(results).toFixed(0)} ms`,
     );
     console.log(`  all runs: ${show(results)} ms`);
     console.log(loadLine());
-    await context.close();
+    await appContext.close();
+    await bareContext.close();
   } finally {
     await browser.close();
     await app.stop();

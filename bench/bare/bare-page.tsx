@@ -1,9 +1,10 @@
-// The benchmarks' baseline: React mounting one `ion-app` and, with `?rows`, 1,100 plain rows in
-// react-virtuoso, the list the home tab builds on.
+// The benchmarks' baseline: React mounting one `ion-app`; with `?rows`, 1,100 plain rows in
+// react-virtuoso, the list the home tab builds on; with `?search&api=…&token=…`, a plain search field.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { createRoot } from 'react-dom/client';
 import { Virtuoso } from 'react-virtuoso';
+import { BareSearch } from './bare-search';
 
 setupIonicReact();
 
@@ -18,7 +19,15 @@ function PlainRow({ index }: { index: number }) {
 }
 
 function Page() {
-  const rows = new URLSearchParams(location.search).has('rows');
+  const params = new URLSearchParams(location.search);
+  const rows = params.has('rows');
+  if (params.has('search')) {
+    return (
+      <IonApp>
+        <BareSearch api={params.get('api') ?? ''} token={params.get('token') ?? ''} />
+      </IonApp>
+    );
+  }
   return (
     <IonApp>
       {rows ? (
