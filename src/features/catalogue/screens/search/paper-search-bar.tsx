@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircle, optionsOutline, searchOutline } from 'ionicons/icons';
 import { type FormEvent, type MouseEvent, type RefObject, useRef, useState } from 'react';
+import { PlainIcon } from '@/app/components/plain-icon';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { useBackLayer } from '@/app/navigation/back-layers';
 import { useBloc } from '@/core/bloc/bloc-react';
@@ -116,7 +116,7 @@ export function PaperSearchBar({
         onSubmit={submit}
         data-testid="paper-search-bar"
       >
-        <IonIcon className="paper-search-bar-lead" icon={searchOutline} aria-hidden="true" />
+        <PlainIcon className="paper-search-bar-lead" icon={searchOutline} />
         <input
           ref={inputRef}
           className="paper-search-bar-input"
@@ -142,7 +142,7 @@ export function PaperSearchBar({
             onMouseDown={keepFocus}
             onClick={clear}
           >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
+            <PlainIcon icon={closeCircle} />
           </button>
         ) : (
           <button
@@ -153,7 +153,7 @@ export function PaperSearchBar({
             aria-pressed={hasActiveFilters}
             onClick={onFilterTap}
           >
-            <IonIcon icon={optionsOutline} aria-hidden="true" />
+            <PlainIcon icon={optionsOutline} />
           </button>
         )}
       </form>

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
   arrowUpLeftBoxOutline,
@@ -7,6 +6,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
+import { PlainIcon } from '@/app/components/plain-icon';
 import { useBlocSelector } from '@/core/bloc/bloc-react';
 import { highlightMatch } from '@/features/catalogue/screens/search/search-filters';
 import { samePart, suggestionPart } from '@/features/catalogue/screens/search/search-state-parts';
@@ -50,7 +50,7 @@ function SuggestionTile({
     <li className="suggestion-tile" data-testid={`suggestion_${paper.id}`}>
       <button type="button" className="suggestion-open" onClick={onOpen}>
         <span className="suggestion-icon" aria-hidden="true">
-          <IonIcon icon={documentTextOutline} />
+          <PlainIcon icon={documentTextOutline} />
         </span>
         <span className="suggestion-lines">
           <span className="suggestion-title">
@@ -69,7 +69,7 @@ function SuggestionTile({
         aria-label={texts.autofillLabel}
         onClick={onAutofill}
       >
-        <IonIcon icon={arrowUpLeftBoxOutline} aria-hidden="true" />
+        <PlainIcon icon={arrowUpLeftBoxOutline} />
       </button>
     </li>
   );
@@ -111,7 +111,7 @@ export function SuggestionsOverlay({ bloc, typed, onOpen, onAutofill, keepFocus 
     if (state.suggestionsError) {
       return (
         <div className="suggestions-panel is-error" role="alert">
-          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          <PlainIcon icon={alertCircleOutline} />
           <span>{texts.couldNotLoad}</span>
         </div>
       );
@@ -120,7 +120,7 @@ export function SuggestionsOverlay({ bloc, typed, onOpen, onAutofill, keepFocus 
       if (trimmed.length < 2) return null;
       return (
         <div className="suggestions-panel is-empty">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <PlainIcon icon={searchOutline} />
           <span className="suggestions-panel-lines">
             <span className="suggestions-panel-title">{texts.noMatchesTitle}</span>
             <span className="suggestions-panel-line">{nothingFor(trimmed)}</span>
@@ -147,10 +147,10 @@ export function SuggestionsOverlay({ bloc, typed, onOpen, onAutofill, keepFocus 
         </ul>
         <div className="suggestions-footer">
           <span>
-            <IonIcon icon={returnDownBackOutline} aria-hidden="true" /> {texts.enterToSearch}
+            <PlainIcon icon={returnDownBackOutline} /> {texts.enterToSearch}
           </span>
           <span>
-            <IonIcon icon={arrowUpLeftBoxOutline} aria-hidden="true" /> {texts.autofill}
+            <PlainIcon icon={arrowUpLeftBoxOutline} /> {texts.autofill}
           </span>
         </div>
       </>
