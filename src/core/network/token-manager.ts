@@ -74,6 +74,11 @@ export class TokenManager {
   private pending: PendingRenewal | null = null;
   private lost: LostRenewal | null = null;
   private currentSession = 0;
+  /**
+   * The stored access token of one session, as this manager last wrote or read it, so that a request
+   * neither opens nor decrypts the store. Only the current session's copy is ever given out.
+   */
+  private knownAccess: { readonly session: number; readonly token: string } | null = null;
 
   /** Fires when the session cannot be renewed; the tokens are already cleared then. */
   readonly sessionExpired: Observable<AuthException> = this.expired.asObservable();
@@ -95,7 +100,28 @@ export class TokenManager {
   }
 
   accessToken(): Promise<string | null> {
-    return this.storage.getSecureString(tokenKeys.accessToken);
+    const known = this.knownAccessToken();
+    if (known !== undefined) return Promise.resolve(known);
+    // The session it was asked in: one started while it waits or reads must not keep its answer.
+    const session = this.currentSession;
+    // Behind the writes and removals asked for before it, so that it never reads a pair being replaced.
+    return this.store.synchronized(async () => {
+      const waited = this.knownAccessToken();
+      if (waited !== undefined) return waited;
+      const token = await this.storage.getSecureString(tokenKeys.accessToken);
+      // A store that failed reads as none: only a token found is kept, an absence is read again.
+      if (token !== null) this.know(session, token);
+      return token;
+    });
+  }
+
+  private knownAccessToken(): string | undefined {
+    return this.knownAccess?.session === this.currentSession ? this.knownAccess.token : undefined;
+  }
+
+  /** Kept only while `session` is still the current one. */
+  private know(session: number, token: string): void {
+    if (session === this.currentSession) this.knownAccess = { session, token };
   }
 
   refreshToken(): Promise<string | null> {
@@ -105,12 +131,14 @@ export class TokenManager {
   /** Starts a new session with this pair. True only when every key was written. */
   saveTokens(tokens: AuthTokens): Promise<boolean> {
     this.currentSession += 1;
-    return this.store.synchronized(() => this.writeTokens(tokens));
+    const session = this.currentSession;
+    return this.store.synchronized(() => this.writeTokens(tokens, session));
   }
 
   /** Ends the session. True only when every key was removed. */
   clearTokens(): Promise<boolean> {
     this.currentSession += 1;
+    this.knownAccess = null;
     return this.store.synchronized(async () => {
       const removals = Object.values(tokenKeys).map((key) => settledFlag(this.storage.removeSecure(key)));
       const cleared = (await Promise.all(removals)).every(Boolean);
@@ -123,6 +151,7 @@ export class TokenManager {
   /** A new server knows nothing of this session's renewals and requests: they are void from now on. */
   serverChanged(): void {
     this.currentSession += 1;
+    this.knownAccess = null;
   }
 
   async expireSession(failure: AuthException): Promise<void> {
@@ -227,7 +256,7 @@ export class TokenManager {
     const stored = await this.store.synchronized(async () => {
       if (!this.isCurrent(owner)) return false;
       // The renewal happened either way; a failed save is reported by writeTokens' own log.
-      await this.writeTokens(result.value);
+      await this.writeTokens(result.value, owner.session);
       return true;
     });
     if (!stored) return this.sessionEnded();
@@ -235,7 +264,9 @@ export class TokenManager {
     return result;
   }
 
-  private async writeTokens(tokens: AuthTokens): Promise<boolean> {
+  private async writeTokens(tokens: AuthTokens, session: number): Promise<boolean> {
+    // The replaced token is given out no more: reads wait for this write.
+    this.knownAccess = null;
     const accessExpiry = tokenExpiry(tokens.accessToken);
     const refreshExpiry = tokenExpiry(tokens.refreshToken);
     const writes = [
@@ -250,8 +281,12 @@ export class TokenManager {
       this.storage.saveSecureString(tokenKeys.lastRefresh, writeLocalIsoDate(new Date())),
     ];
     const saved = (await Promise.all(writes.map(settledFlag))).every(Boolean);
-    if (saved) this.log.debug('Tokens saved successfully');
-    else this.log.error('Tokens could not be saved');
+    if (saved) {
+      this.know(session, tokens.accessToken);
+      this.log.debug('Tokens saved successfully');
+    } else {
+      this.log.error('Tokens could not be saved');
+    }
     return saved;
   }
 }

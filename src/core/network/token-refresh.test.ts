@@ -75,17 +75,18 @@ describe('renewal on 401', () => {
     server.use(
       http.get(`${apiBase}/v1/protected`, async ({ request }) => {
         api.state.hits += 1;
-        if (request.headers.get('authorization') === 'Bearer access-new') {
+        if (request.headers.get('authorization') === 'Bearer access-1') {
           return HttpResponse.json({ success: true, data: {} });
         }
         // While this request was out, another part of the app renewed the pair.
-        await kit.fake.secureStore.write(tokenKeys.accessToken, 'access-new');
+        await kit.tokens.refresh();
         return HttpResponse.json({ success: false, message: 'Access token expired' }, { status: 401 });
       }),
     );
     const result = await getProtected(kit);
     expect(result.isSuccess).toBe(true);
-    expect([api.state.hits, api.state.refreshCalls]).toEqual([2, 0]);
+    // The one renewal is the other part's: the 401 itself renewed nothing.
+    expect([api.state.hits, api.state.refreshCalls]).toEqual([2, 1]);
   });
 
   it('retries each request at most once: a 401 on the retry reaches the caller', async () => {
