@@ -28,7 +28,8 @@ function slowReads(kit: Kit) {
   return held;
 }
 
-const pair = (name: string) => AuthTokens.create({ accessToken: `${name}-access`, refreshToken: `${name}-refresh` });
+const pair = (name: string) =>
+  AuthTokens.create({ accessToken: `${name}-access`, refreshToken: `${name}-refresh` });
 
 describe('the access token is read from the store once per session', () => {
   it('a signed-in session sends its requests with the saved token, without reading the store', async () => {
