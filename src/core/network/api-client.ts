@@ -6,6 +6,7 @@ import axios, {
   type AxiosResponse,
   type CreateAxiosDefaults,
 } from 'axios';
+import type { Schedule } from '@/core/concurrency/idle-queue';
 import { AppConfig } from '@/core/config/app-config';
 import type { ConnectivityService } from '@/core/connectivity/connectivity-service';
 import { Token } from '@/core/di/service-registry';
@@ -58,6 +59,8 @@ export interface ApiClientOptions {
   readonly httpLog?: HttpInterceptor | null;
   /** Where the verbose logger prints; the console by default. */
   readonly verboseOutput?: (text: string) => void;
+  /** When the verbose logger prints: when the main thread is idle by default. */
+  readonly verboseSchedule?: Schedule;
   /** Answers requests in place of the network; benchmarks measure the chain alone with it. */
   readonly adapter?: AxiosAdapter;
 }
@@ -94,7 +97,8 @@ export class ApiClient {
     };
     this.http = axios.create(this.defaults);
     const interceptors: HttpInterceptor[] = [];
-    if (config.enableLogging) interceptors.push(new HttpVerboseLogger(options.verboseOutput));
+    if (config.enableLogging)
+      interceptors.push(new HttpVerboseLogger(options.verboseOutput, options.verboseSchedule));
     interceptors.push(new ConnectivityInterceptor(connectivity));
     if (config.environment === 'dev' && options.httpLog) interceptors.push(options.httpLog);
     this.chain = new InterceptorChain(interceptors);

@@ -1,6 +1,8 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { atOnce } from '@/core/concurrency/idle-queue';
 import { HttpLogStore } from '@/core/logging/http-log-store';
+import { heldSchedule } from '@/core/testing/held-schedule';
 import { apiBase, mockServer, networkKit } from '@/core/testing/network-test-kit';
 import { AuthTokens } from '@/models/auth-tokens';
 import { secretMask } from '@/models/redact';
@@ -16,7 +18,7 @@ async function recordingKit() {
   let n = 0;
   const kit = await networkKit({
     environment: 'dev',
-    httpLog: new HttpLogInterceptor(store, () => `req-${++n}`),
+    httpLog: new HttpLogInterceptor(store, () => `req-${++n}`, atOnce),
     verboseOutput: () => {},
   });
   return { ...kit, store };
@@ -66,6 +68,34 @@ describe('HttpLogInterceptor', () => {
       data: { tokens: { access_token: secretMask, refresh_token: secretMask } },
     });
     expect(entry.duration).toBeGreaterThanOrEqual(0);
+  });
+
+  it('records nothing while the exchange runs, then the whole exchange once the thread is free', async () => {
+    const store = new HttpLogStore();
+    const held = heldSchedule();
+    const { client } = await networkKit({
+      environment: 'dev',
+      httpLog: new HttpLogInterceptor(store, () => 'req-1', held.schedule),
+    });
+    server.use(
+      http.post(`${apiBase}/v1/auth/login`, () =>
+        HttpResponse.json({ success: true, data: { tokens: { access_token: 'acc-1' } } }),
+      ),
+    );
+    const body = { email: 'ada@uni.cm', password: 'Secret#123' };
+    const answer = await client.send({ method: 'POST', path: '/v1/auth/login', body });
+    expect(answer.status).toBe(200);
+    expect(store.entries).toEqual([]);
+    held.release();
+    expect(store.entries).toHaveLength(1);
+    expect(store.entries[0]).toMatchObject({
+      id: 'req-1',
+      url: `${apiBase}/v1/auth/login`,
+      statusCode: 200,
+      isComplete: true,
+      requestBody: { email: 'ada@uni.cm', password: secretMask },
+      responseBody: { data: { tokens: { access_token: secretMask } } },
+    });
   });
 
   it('records a document answer as its type and length, while the caller gets every byte', async () => {
@@ -162,7 +192,7 @@ describe('HttpLogInterceptor', () => {
     };
     const kit = await networkKit({
       environment: 'dev',
-      httpLog: new HttpLogInterceptor(store),
+      httpLog: new HttpLogInterceptor(store, undefined, atOnce),
       verboseOutput: () => {},
     });
     server.use(http.get(`${apiBase}/v1/ping`, () => HttpResponse.json({ success: true, data: { pong: 1 } })));

@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { IdleQueue, type Schedule } from '@/core/concurrency/idle-queue';
 import { transportFailureOf } from '@/core/errors/transport-failure';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { HttpHeaders, HttpLogCompletion, HttpLogStore } from '@/core/logging/http-log-store';
@@ -22,76 +23,84 @@ function plainHeaders(headers: unknown): HttpHeaders {
 
 /**
  * Records every exchange that gets past the other interceptors in `HttpLogStore`, last in the chain
- * and in the developer environment only. It never changes, delays or stops an exchange.
+ * and in the developer environment only. It never changes, delays or stops an exchange: what it
+ * records is taken as the exchange passes, and masked and stored later, off the exchange's path.
  */
 export class HttpLogInterceptor implements HttpInterceptor {
   static readonly interceptorName = 'HttpLogInterceptor';
   readonly name = HttpLogInterceptor.interceptorName;
   private readonly log = AppLogger.named('HttpLogInterceptor');
+  private readonly later: IdleQueue;
 
   constructor(
     private readonly store: HttpLogStore,
     private readonly newId: () => string = () => crypto.randomUUID(),
-  ) {}
+    schedule?: Schedule,
+  ) {
+    this.later = new IdleQueue(schedule);
+  }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     this.guard(() => {
-      // A retry is a copy of a request whose failure an earlier interceptor took up, so that
-      // exchange ends here; otherwise its entry would stay pending for ever.
       const earlier = config.extra?.[debugRequestIdExtra];
-      if (typeof earlier === 'string' && this.store.isPending(earlier)) {
-        this.store.completeEntry(earlier, {
-          duration: this.elapsed(config.extra?.[debugRequestStartExtra]),
-          error: 'Retried as a new request',
-        });
-      }
+      const earlierDuration = this.elapsed(config.extra?.[debugRequestStartExtra]);
       const id = this.newId();
       config.extra = { ...config.extra, [debugRequestIdExtra]: id, [debugRequestStartExtra]: Date.now() };
-      this.store.addEntry(
-        id,
-        (config.method ?? 'get').toUpperCase(),
-        fullUrl(config),
-        plainHeaders(config.headers),
-        config.data,
-      );
+      const method = (config.method ?? 'get').toUpperCase();
+      const url = fullUrl(config);
+      const headers = plainHeaders(config.headers);
+      const body = config.data;
+      this.record(() => {
+        // A retry is a copy of a request whose failure an earlier interceptor took up, so that
+        // exchange ends here; otherwise its entry would stay pending for ever.
+        if (typeof earlier === 'string' && this.store.isPending(earlier)) {
+          this.store.completeEntry(earlier, { duration: earlierDuration, error: 'Retried as a new request' });
+        }
+        this.store.addEntry(id, method, url, headers, body);
+      });
     });
     return config;
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    this.complete(response.config, {
+    this.complete(response.config, () => ({
       statusCode: response.status,
       responseHeaders: plainHeaders(response.headers),
       responseBody: response.data,
-    });
+    }));
     return response;
   }
 
   async onError(error: AxiosError): Promise<AxiosResponse> {
     const answer = error.response;
     const failure = transportFailureOf(error);
-    this.complete(error.config, {
+    this.complete(error.config, () => ({
       statusCode: answer?.status,
       responseHeaders: answer ? plainHeaders(answer.headers) : undefined,
       responseBody: answer?.data,
       error: `${failure.kind}: ${failure.message}`,
-    });
+    }));
     throw error;
   }
 
-  private complete(config: InternalAxiosRequestConfig | undefined, outcome: HttpLogCompletion): void {
+  private complete(
+    config: InternalAxiosRequestConfig | undefined,
+    outcome: () => Omit<HttpLogCompletion, 'duration'>,
+  ): void {
     this.guard(() => {
       const id = config?.extra?.[debugRequestIdExtra];
       if (typeof id !== 'string') return;
-      this.store.completeEntry(id, {
-        ...outcome,
-        duration: this.elapsed(config?.extra?.[debugRequestStartExtra]),
-      });
+      const duration = this.elapsed(config?.extra?.[debugRequestStartExtra]);
+      this.record(() => this.store.completeEntry(id, { ...outcome(), duration }));
     });
   }
 
   private elapsed(start: unknown): number | undefined {
     return typeof start === 'number' ? Date.now() - start : undefined;
+  }
+
+  private record(entry: () => void): void {
+    this.later.add(() => this.guard(entry));
   }
 
   // A recording fault must never reach the exchange it records.

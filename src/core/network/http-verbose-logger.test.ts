@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { heldSchedule } from '@/core/testing/held-schedule';
 import { apiBase, mockServer, networkKit } from '@/core/testing/network-test-kit';
 
 const server = mockServer();
@@ -62,6 +63,24 @@ describe('HttpVerboseLogger', () => {
     expect(text).toContain('Status: 200');
     expect(text).toContain('Status: 400');
     expect(text.split('\n').every((line) => line.length <= 90)).toBe(true);
+  });
+
+  it('prints nothing while the exchange runs, then the request and its answer in order', async () => {
+    const printed: string[] = [];
+    const held = heldSchedule();
+    const kit = await networkKit({
+      environment: 'dev',
+      verboseOutput: (text) => printed.push(text),
+      verboseSchedule: held.schedule,
+    });
+    server.use(http.get(`${apiBase}/v1/x`, () => HttpResponse.json({ success: true, data: { n: 1 } })));
+    await kit.client.send({ method: 'GET', path: '/v1/x' });
+    expect(printed).toEqual([]);
+    held.release();
+    expect(printed.map((text) => text.split('\n')[1])).toEqual([
+      `║ Request ║ GET ║ ${apiBase}/v1/x`,
+      `║ Response ║ GET ║ Status: 200 ║ ${apiBase}/v1/x`,
+    ]);
   });
 
   it('is not in the chain when logging is off', async () => {

@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { IdleQueue, type Schedule } from '@/core/concurrency/idle-queue';
 import { redactJson, redactSecrets } from '@/models/redact';
 import type { HttpInterceptor } from './interceptor-chain';
 import { fullUrl } from './request-address';
@@ -46,25 +47,38 @@ function headerLines(headers: unknown): string[] {
     .map(([name, value]) => `${name}: ${String(value)}`);
 }
 
-/** Developer console view of every exchange; tokens, passwords and codes print as the mask. */
+/**
+ * Developer console view of every exchange; tokens, passwords and codes print as the mask. What it
+ * prints is taken when the exchange passes, and formatted and written later, off the exchange's path.
+ */
 export class HttpVerboseLogger implements HttpInterceptor {
   readonly name = 'HttpVerboseLogger';
+  private readonly later: IdleQueue;
 
-  constructor(private readonly write: (text: string) => void = (text) => console.log(text)) {}
+  constructor(
+    private readonly write: (text: string) => void = (text) => console.log(text),
+    schedule?: Schedule,
+  ) {
+    this.later = new IdleQueue(schedule);
+  }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    this.print(`Request ║ ${(config.method ?? 'get').toUpperCase()} ║ ${fullUrl(config)}`, [
-      ...section('Headers', headerLines(config.headers)),
-      ...section('Query', config.params ? bodyLines(config.params) : []),
-      ...section('Body', bodyLines(config.data)),
+    const head = `Request ║ ${(config.method ?? 'get').toUpperCase()} ║ ${fullUrl(config)}`;
+    const { params, data } = config;
+    const headers = headersOf(config.headers);
+    this.print(head, () => [
+      ...section('Headers', headerLines(headers)),
+      ...section('Query', params ? bodyLines(params) : []),
+      ...section('Body', bodyLines(data)),
     ]);
     return config;
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
+    const { config, status, headers, data } = response;
     this.print(
-      `Response ║ ${(response.config.method ?? 'get').toUpperCase()} ║ Status: ${response.status} ║ ${fullUrl(response.config)}`,
-      [...section('Headers', headerLines(response.headers)), ...section('Body', bodyLines(response.data))],
+      `Response ║ ${(config.method ?? 'get').toUpperCase()} ║ Status: ${status} ║ ${fullUrl(config)}`,
+      () => [...section('Headers', headerLines(headers)), ...section('Body', bodyLines(data))],
     );
     return response;
   }
@@ -72,17 +86,20 @@ export class HttpVerboseLogger implements HttpInterceptor {
   async onError(error: AxiosError): Promise<AxiosResponse> {
     const config = error.config;
     const target = config ? `${(config.method ?? 'get').toUpperCase()} ║ ${fullUrl(config)}` : '';
-    this.print(`Error ║ ${error.code ?? 'UNKNOWN'} ║ ${target}`, [
-      error.message,
-      ...(error.response ? [`Status: ${error.response.status}`] : []),
-      ...section('Body', bodyLines(error.response?.data)),
+    const { message, response } = error;
+    this.print(`Error ║ ${error.code ?? 'UNKNOWN'} ║ ${target}`, () => [
+      message,
+      ...(response ? [`Status: ${response.status}`] : []),
+      ...section('Body', bodyLines(response?.data)),
     ]);
     throw error;
   }
 
-  private print(head: string, lines: readonly string[]): void {
-    this.write(
-      [`╔${'═'.repeat(width - 1)}`, ...wrap([head, ...lines]), `╚${'═'.repeat(width - 1)}`].join('\n'),
+  private print(head: string, lines: () => readonly string[]): void {
+    this.later.add(() =>
+      this.write(
+        [`╔${'═'.repeat(width - 1)}`, ...wrap([head, ...lines()]), `╚${'═'.repeat(width - 1)}`].join('\n'),
+      ),
     );
   }
 }

@@ -1,6 +1,7 @@
 // Test support: a client over the in-memory platform against msw handlers. Not used by the app.
 import type { AxiosRequestConfig } from 'axios';
 import { setupServer } from 'msw/node';
+import { atOnce } from '@/core/concurrency/idle-queue';
 import { AppConfig } from '@/core/config/app-config';
 import type { Environment } from '@/core/config/environment';
 import { ConnectivityService } from '@/core/connectivity/connectivity-service';
@@ -51,6 +52,8 @@ export async function networkKit(
     { userAgent: 'Quillarion/1.0.0+1 (android 14; Pixel 8)' },
     {
       config: testConfig(options.environment),
+      // Printed at once, so that a test reads the exchange as soon as it has passed.
+      verboseSchedule: atOnce,
       ...options,
     },
   );
