@@ -22,6 +22,8 @@ export const SearchFilterEvent = defineUnion('SearchFilterEvent', {
     query: field.of<string>(),
     institutionId: field.of<string>().optional(),
     institutionType: field.of<InstitutionType>().optional(),
+    /** When the text was typed, on the `performance.now()` clock: the pause counts from then. */
+    typedAt: field.of<number>().optional(),
   },
   clearSuggestions: {},
   clearPapers: {},

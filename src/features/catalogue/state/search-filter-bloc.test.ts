@@ -283,6 +283,21 @@ describe('suggestions', () => {
   });
 
   it.each([
+    ['when it was typed 200 ms before the holder heard of it', -200, 300],
+    ['when the screen took longer than the pause to pass it on', -800, 0],
+    ['without the time it was typed', undefined, 500],
+  ])('counts the pause from the keystroke, %s', async (_, typedBefore, waits) => {
+    const typedAt = typedBefore === undefined ? undefined : performance.now() + typedBefore;
+    bloc.add(SearchFilterEvent.fetchSuggestions({ query: 'ma', typedAt }));
+    if (waits > 0) {
+      await vi.advanceTimersByTimeAsync(waits - 1);
+      expect(repository.requests).toHaveLength(0);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(repository.requests.map((request) => request.query)).toEqual(['ma']);
+  });
+
+  it.each([
     ['one character', 'm', null],
     ['one character between spaces', '  m ', null],
     ['two letters between spaces', '  ma  ', 'ma'],

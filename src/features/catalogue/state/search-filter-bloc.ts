@@ -35,6 +35,15 @@ function distinctSuggestions(items: readonly QuestionPaper[]): QuestionPaper[] {
   });
 }
 
+/**
+ * How long ago the text was typed, within the pause: the screen's own work for a keystroke comes
+ * before this holder hears of it, and must not lengthen the pause. Without a time, none.
+ */
+function sinceTyped(typedAt: number | undefined): number {
+  if (typedAt === undefined) return 0;
+  return Math.min(suggestionPauseMs, Math.max(0, performance.now() - typedAt));
+}
+
 /** Resolves after `ms`, or false at once when the signal aborts first. */
 function pause(ms: number, signal: AbortSignal): Promise<boolean> {
   return new Promise((resolve) => {
@@ -221,7 +230,7 @@ export class SearchFilterBloc extends Bloc<SearchFilterEvent, SearchFilterState>
     }
     const signal = this.suggestion.start();
     this.change({ isLoadingSuggestions: true }, { suggestionsError: true });
-    if (!(await pause(suggestionPauseMs, signal))) return;
+    if (!(await pause(suggestionPauseMs - sinceTyped(event.typedAt), signal))) return;
     let result: Result<PaginatedList<QuestionPaper>>;
     try {
       result = await this.repository.searchQuestionPapers({

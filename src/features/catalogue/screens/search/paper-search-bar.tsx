@@ -45,8 +45,11 @@ export function PaperSearchBar({
   const [overlayShown, setOverlayShown] = useState(false);
   const focusedRef = useRef(false);
 
-  /** Only a change of the text asks for suggestions; a move of the cursor does not. */
-  const textChanged = (next: string) => {
+  /**
+   * Only a change of the text asks for suggestions; a move of the cursor does not. `typedAt` is the
+   * keystroke's time, from which the pause before asking counts.
+   */
+  const textChanged = (next: string, typedAt?: number) => {
     const trimmed = next.trim();
     if (trimmed === '') {
       bloc.add(SearchFilterEvent.clearSuggestions());
@@ -54,7 +57,7 @@ export function PaperSearchBar({
     } else if (trimmed.length === 1) {
       bloc.add(SearchFilterEvent.clearSuggestions());
     } else {
-      bloc.add(SearchFilterEvent.fetchSuggestions({ query: next, ...institution }));
+      bloc.add(SearchFilterEvent.fetchSuggestions({ query: next, ...institution, typedAt }));
       if (focusedRef.current) setOverlayShown(true);
     }
     // After the events: the holder then marks the suggestions as loading before the page draws the
@@ -129,7 +132,7 @@ export function PaperSearchBar({
           placeholder={texts.hint}
           aria-label={texts.title}
           value={text}
-          onChange={(event) => textChanged(event.target.value)}
+          onChange={(event) => textChanged(event.target.value, event.timeStamp)}
           onFocus={() => focusChanged(true)}
           onBlur={() => focusChanged(false)}
         />
