@@ -17,7 +17,7 @@ const suggestionLimit = 10;
 
 interface Marks {
   lastInputAt: number;
-  /** The suggestions first in the page, and the frame that draws them (after the work that follows). */
+  /** The suggestions first in the page, and the end of the frame that draws them. */
   suggestionsAt: number;
   suggestionsDrawnAt: number;
   enterAt: number;
@@ -28,8 +28,8 @@ interface Marks {
 
 /**
  * Notes when the student last typed or pressed the search key, when the page first showed the
- * suggestions (rows or the no-match panel, the skeleton gone) and the next frame after that, and
- * the first results page after the search key.
+ * suggestions (rows or the no-match panel, the skeleton gone) and when the frame that draws them
+ * was done, and the first results page after the search key.
  */
 function instrument(): void {
   const marks: Marks = {
@@ -69,8 +69,13 @@ function instrument(): void {
     if (shown && marks.lastInputAt > 0 && marks.suggestionsAt === 0) {
       marks.suggestionsAt = performance.now();
       const input = marks.lastInputAt;
+      // The frame's style, layout and paint run after its frame callbacks, and a message after them.
       requestAnimationFrame(() => {
-        if (marks.lastInputAt === input) marks.suggestionsDrawnAt = performance.now();
+        const afterFrame = new MessageChannel();
+        afterFrame.port1.onmessage = () => {
+          if (marks.lastInputAt === input) marks.suggestionsDrawnAt = performance.now();
+        };
+        afterFrame.port2.postMessage(null);
       });
     }
     const count = document.querySelector('[data-testid="search-count"]');
