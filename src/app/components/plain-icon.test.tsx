@@ -1,31 +1,35 @@
-import { documentTextOutline, searchOutline } from 'ionicons/icons';
+import { render } from '@testing-library/react';
+import { arrowUpLeftBoxOutline, closeCircle, documentTextOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { iconMask } from '@/app/components/plain-icon';
+import { PlainIcon } from '@/app/components/plain-icon';
 
-/** The SVG document a mask image paints. */
-function maskedSvg(mask: string): Document {
-  const address = /^url\("(.*)"\)$/.exec(mask)?.[1] ?? '';
-  const markup = decodeURIComponent(address.slice(address.indexOf(',') + 1));
-  return new DOMParser().parseFromString(markup, 'image/svg+xml');
+/** The icon's own picture, as `ion-icon` would put it in its shadow root. */
+function iconSvg(icon: string): SVGSVGElement {
+  const markup = icon.slice(icon.indexOf(',') + 1);
+  return new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement as unknown as SVGSVGElement;
 }
 
-function iconSvg(icon: string): Document {
-  return new DOMParser().parseFromString(icon.slice(icon.indexOf(',') + 1), 'image/svg+xml');
-}
+const shapes = (svg: Element) =>
+  Array.from(svg.querySelectorAll('*'), (shape) => ({
+    tag: shape.tagName,
+    attributes: Object.fromEntries(Array.from(shape.attributes, ({ name, value }) => [name, value])),
+  }));
 
-describe('iconMask', () => {
+describe('PlainIcon', () => {
   it.each([
-    ['documentTextOutline', documentTextOutline],
-    ['searchOutline', searchOutline],
-  ])('paints the shapes of %s, stroked as ion-icon strokes them', (_, icon) => {
-    const masked = maskedSvg(iconMask(icon));
-    expect(masked.querySelector('parsererror')).toBeNull();
-    const paths = (doc: Document) => [...doc.querySelectorAll('path')].map((path) => path.outerHTML);
-    expect(paths(masked)).toEqual(paths(iconSvg(icon)));
-    // An image carries no page styles: without its own, the outline icons would paint nothing.
-    const style = masked.querySelector('svg > style')?.textContent ?? '';
-    expect(style).toContain('.ionicon{stroke:#000}');
-    expect(style).toContain('.ionicon-fill-none{fill:none}');
-    expect(style).toContain('.ionicon-stroke-width{stroke-width:32px}');
+    ['an outline icon', documentTextOutline],
+    ['an outline icon whose picture itself is unfilled', arrowUpLeftBoxOutline],
+    ['a filled icon', closeCircle],
+  ])('draws %s with the shapes and classes of its picture, hidden from readers', (_, icon) => {
+    const { container } = render(<PlainIcon icon={icon} className="lead" />);
+    const drawn = container.querySelector('svg') as SVGSVGElement;
+    const own = iconSvg(icon);
+    expect(shapes(drawn)).toEqual(shapes(own));
+    expect(drawn.getAttribute('viewBox')).toBe(own.getAttribute('viewBox'));
+    // The shape rules of the stylesheet read the picture's own classes, as ion-icon's do.
+    for (const name of (own.getAttribute('class') ?? '').split(' ')) expect(drawn.classList).toContain(name);
+    expect(drawn.classList).toContain('plain-icon');
+    expect(drawn.classList).toContain('lead');
+    expect(drawn.getAttribute('aria-hidden')).toBe('true');
   });
 });
