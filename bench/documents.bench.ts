@@ -1,6 +1,9 @@
 // Documents: the streamed AES-256-GCM against one bare WebCrypto AES-GCM call, each on a worker thread
 // of a fresh process (time and peak memory growth, 20 MB), and the bytes a transfer cut half-way
-// fetches to finish against the bytes it was missing.
+// fetches to finish against the bytes it was missing. Memory held is the worker thread's JavaScript
+// heap plus its array buffers (garbage not yet collected counts), sampled every millisecond; the
+// process's resident memory, which also holds native copies and freed pages not yet returned, is
+// printed beside it.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -20,13 +23,19 @@ import { appModules } from './support';
 
 const size = 20 * 1024 * 1024;
 const runs = 3;
-const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 function documentBytes(): Buffer {
   const bytes = Buffer.alloc(size);
   for (let i = 0; i < size; i += 4) bytes.writeUInt32LE((i * 2654435761) >>> 0, i);
   return bytes;
+}
+
+interface Figures {
+  readonly ms: number;
+  readonly heldGrowth: number;
+  readonly residentGrowth: number;
 }
 
 function probe(operation: string, plain: string, sealed: string, key: string, iv: string) {
@@ -44,7 +53,7 @@ function probe(operation: string, plain: string, sealed: string, key: string, iv
     ],
     { encoding: 'utf8' },
   );
-  return JSON.parse(out.trim().split('\n').at(-1) ?? '{}') as { ms: number; peakGrowth: number };
+  return JSON.parse(out.trim().split('\n').at(-1) ?? '{}') as Figures;
 }
 
 async function cipherFigures(dir: string, bytes: Buffer) {
@@ -59,21 +68,27 @@ async function cipherFigures(dir: string, bytes: Buffer) {
         .map((n) => n.toFixed(2))
         .join(' ')})`,
   );
-  const rows: Record<string, { ms: number; peakGrowth: number }> = {};
+  const rows: Record<string, Figures> = {};
   // Encryption first: the decryptions read what it wrote.
   for (const operation of ['stream-encrypt', 'webcrypto-encrypt', 'stream-decrypt', 'webcrypto-decrypt']) {
     const results = Array.from({ length: runs }, () => probe(operation, plain, sealed, key, iv));
     rows[operation] = {
       ms: median(results.map((r) => r.ms)),
-      peakGrowth: median(results.map((r) => r.peakGrowth)),
+      heldGrowth: median(results.map((r) => r.heldGrowth)),
+      residentGrowth: median(results.map((r) => r.residentGrowth)),
     };
   }
-  for (const [operation, { ms, peakGrowth }] of Object.entries(rows)) {
+  for (const [operation, { ms, heldGrowth, residentGrowth }] of Object.entries(rows)) {
     const throughput = size / 1024 / 1024 / (ms / 1000);
     console.log(
-      `${operation.padEnd(18)} ${ms.toFixed(0).padStart(6)} ms  ${throughput.toFixed(0).padStart(4)} MB/s  peak memory growth ${mb(peakGrowth)}`,
+      `${operation.padEnd(18)} ${ms.toFixed(0).padStart(6)} ms  ${throughput.toFixed(0).padStart(4)} MiB/s  ` +
+        `peak growth held ${mb(heldGrowth).padStart(7)}, resident ${mb(residentGrowth).padStart(7)}`,
     );
   }
+  console.log(
+    `streamed encryption holds ${mb(rows['stream-encrypt'].heldGrowth)} more at its peak against ` +
+      `${mb(rows['webcrypto-encrypt'].heldGrowth)} for one WebCrypto call (aim 8 MiB)`,
+  );
   const ratio = (a: string, b: string) => (rows[a].ms / rows[b].ms).toFixed(2);
   console.log(
     `streamed / bare WebCrypto time: encrypt ${ratio('stream-encrypt', 'webcrypto-encrypt')}x, decrypt ${ratio('stream-decrypt', 'webcrypto-decrypt')}x`,
@@ -132,7 +147,7 @@ export async function run(): Promise<void> {
     const bytes = documentBytes();
     await cipherFigures(dir, bytes);
     await transferFigures(dir, bytes);
-    await browserFigures();
+    if (!process.env.SKIP_BROWSER) await browserFigures();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,5 +1,5 @@
 // A child process per operation, so that each peak is measured from a clean process: it starts the
-// worker thread, samples the resident memory while it runs, and prints the time and the peak growth.
+// worker thread, samples the resident memory while it runs, and prints the time and both growths.
 import { Worker } from 'node:worker_threads';
 
 const [operation, plainPath, sealedPath, keyHex, ivHex] = process.argv.slice(2);
@@ -18,7 +18,7 @@ let peak = baseline;
 const sampler = setInterval(() => {
   peak = Math.max(peak, process.memoryUsage.rss());
 }, 1);
-const { ms } = await new Promise<{ ms: number }>((resolve, reject) => {
+const { ms, heldGrowth } = await new Promise<{ ms: number; heldGrowth: number }>((resolve, reject) => {
   worker.once('message', resolve);
   worker.once('error', reject);
   worker.postMessage('go');
@@ -26,4 +26,4 @@ const { ms } = await new Promise<{ ms: number }>((resolve, reject) => {
 clearInterval(sampler);
 peak = Math.max(peak, process.memoryUsage.rss());
 await worker.terminate();
-console.log(JSON.stringify({ ms, peakGrowth: peak - baseline }));
+console.log(JSON.stringify({ ms, heldGrowth, residentGrowth: peak - baseline }));

@@ -1,4 +1,5 @@
-// One cipher operation on a worker thread, timed; its parent samples the process's memory meanwhile.
+// One cipher operation on a worker thread, timed, with the growth of this thread's heap and array
+// buffers sampled meanwhile; its parent samples the process's resident memory.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import {
@@ -21,8 +22,7 @@ const { operation, plainPath, sealedPath, key, iv } = workerData as {
 const files = new FsWorkerDocumentFiles();
 const chunkSize = documentChunkSize;
 
-async function once(): Promise<number> {
-  const started = performance.now();
+async function once(): Promise<void> {
   if (operation === 'stream-encrypt') {
     const reply = await encryptDocument(files, {
       sourcePath: plainPath,
@@ -48,9 +48,33 @@ async function once(): Promise<number> {
       await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, aes, sealed);
     }
   }
-  return performance.now() - started;
+}
+
+/**
+ * What this thread holds: its JavaScript heap and the memory outside it that its objects own (array
+ * buffers, WebCrypto's results among them), garbage not yet collected included.
+ */
+const held = () => {
+  const { heapUsed, external } = process.memoryUsage();
+  return heapUsed + external;
+};
+
+async function measured(): Promise<{ ms: number; heldGrowth: number }> {
+  const baseline = held();
+  let peak = baseline;
+  const sample = () => {
+    peak = Math.max(peak, held());
+  };
+  // The operation awaits WebCrypto or the file system between chunks, so the sampler runs meanwhile.
+  const sampler = setInterval(sample, 1);
+  const started = performance.now();
+  await once();
+  const ms = performance.now() - started;
+  clearInterval(sampler);
+  sample();
+  return { ms, heldGrowth: peak - baseline };
 }
 
 // Loaded and idle: the parent takes its baseline now, then says go.
 parentPort?.postMessage({ ready: true });
-parentPort?.once('message', async () => parentPort?.postMessage({ ms: await once() }));
+parentPort?.once('message', async () => parentPort?.postMessage(await measured()));

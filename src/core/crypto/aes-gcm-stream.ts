@@ -1,7 +1,8 @@
 // WebCrypto has no streaming AES-GCM, so the stream is built from its parts: AES-CTR from WebCrypto
 // with GCM's counter (the IV, then a 32-bit block counter starting at 2) and GHASH over the
-// ciphertext, itself from WebCrypto's AES-GCM (see `Ghash`). The output is byte for byte what WebCrypto's AES-GCM writes for the same
-// key, IV and no associated data.
+// ciphertext in JavaScript (see `Ghash`), so that a chunk costs one new buffer, WebCrypto's output.
+// The output is byte for byte what WebCrypto's AES-GCM writes for the same key, IV and no
+// associated data.
 import { Ghash } from './ghash';
 
 export const gcmIvLength = 12;
@@ -56,16 +57,16 @@ export class AesGcmStream {
     if (iv.length !== gcmIvLength) throw new Error('AES-GCM needs a 12-byte IV');
     const key = await crypto.subtle.importKey('raw', rawKey, { name: 'AES-CTR' }, false, ['encrypt']);
     const zeros = new Uint8Array(blockLength);
+    // H is AES of the zero block, the tag's mask AES of the first counter block.
     const hashKey = await ctr(key, new Uint8Array(blockLength), zeros);
     const tagMask = await ctr(key, counterBlock(iv, 1), zeros);
-    const ghash = await Ghash.create(rawKey, hashKey, (otherIv) => ctr(key, counterBlock(otherIv, 1), zeros));
-    return new AesGcmStream(key, iv.slice(), ghash, tagMask, mode === 'decrypt');
+    return new AesGcmStream(key, iv.slice(), new Ghash(hashKey), tagMask, mode === 'decrypt');
   }
 
   /**
    * Transforms a chunk; the output holds every whole block reached so far. The chunk is read at once
    * (the caller may reuse it when the promise resolves) and, when it is whole blocks after whole blocks,
-   * never copied: the output is the one new buffer.
+   * never copied: the output is the one new buffer, the caller's to keep or to free (`discardBytes`).
    */
   async update(chunk: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
     if (this.finished) throw new Error('The cipher has finished');
@@ -81,14 +82,14 @@ export class AesGcmStream {
     const last = await this.finishData();
     const out = new Uint8Array(last.length + gcmTagLength);
     out.set(last);
-    out.set(await this.tag(), last.length);
+    out.set(this.tag(), last.length);
     return out;
   }
 
   /** Decryption: the last plaintext bytes, given only when `tag` authenticates everything read. */
   async finishDecryption(tag: Uint8Array): Promise<Uint8Array<ArrayBuffer>> {
     const last = await this.finishData();
-    if (!equalInConstantTime(await this.tag(), tag)) throw new GcmAuthenticationError();
+    if (!equalInConstantTime(this.tag(), tag)) throw new GcmAuthenticationError();
     return last;
   }
 
@@ -101,8 +102,7 @@ export class AesGcmStream {
   }
 
   private async transform(data: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
-    // GHASH runs over the ciphertext: the input when decrypting, the output when encrypting. Both
-    // run on WebCrypto's threads: a chunk is hashed while the next is transformed.
+    // GHASH runs over the ciphertext: the input when decrypting, the output when encrypting.
     if (this.decrypting) this.ghash.update(data);
     const out = await ctr(this.key, counterBlock(this.iv, 2 + this.blocksDone), data);
     if (!this.decrypting) this.ghash.update(out);
@@ -111,8 +111,8 @@ export class AesGcmStream {
     return out;
   }
 
-  private async tag(): Promise<Uint8Array> {
-    const hash = await this.ghash.digest(this.dataLength);
+  private tag(): Uint8Array {
+    const hash = this.ghash.digest(this.dataLength);
     for (let i = 0; i < gcmTagLength; i++) hash[i] ^= this.tagMask[i];
     return hash;
   }

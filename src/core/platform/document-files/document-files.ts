@@ -61,7 +61,7 @@ export interface DocumentFileHandle {
   size(): number;
   /** Fills `into` with the bytes from `at`; gives how many were read (fewer at the end, 0 past it). */
   read(into: Uint8Array, at: number): number;
-  /** Writes after the current end: a file is written as a stream of appended chunks. */
+  /** Writes after the current end, keeping nothing of `data`: a file is a stream of appended chunks. */
   append(data: Uint8Array): void;
   /** Cuts the file to `size` bytes (0 empties it). */
   truncate(size: number): void;

@@ -1,6 +1,7 @@
 // The two transforms of a stored document, as a background worker runs them. They depend only on
 // the worker's document files, so tests run them in-process over in-memory files.
 import { AesGcmStream, GcmAuthenticationError, gcmIvLength } from '@/core/crypto/aes-gcm-stream';
+import { discardBytes } from '@/core/crypto/discard-bytes';
 import type { DocumentFileHandle, WorkerDocumentFiles } from '@/core/platform/document-files/document-files';
 import { transferred, type WorkerEnvironment } from '@/core/platform/workers/background-workers';
 
@@ -33,7 +34,10 @@ export type DecryptFileReply =
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-/** Streams the source through the cipher: memory stays near one chunk whatever the document's size. */
+/**
+ * Streams the source through the cipher: memory stays near one chunk whatever the document's size,
+ * since each chunk's ciphertext, once written, is freed at once rather than left to the collector.
+ */
 export async function encryptDocument(
   files: WorkerDocumentFiles,
   request: EncryptFileRequest,
@@ -53,6 +57,7 @@ export async function encryptDocument(
       at += read;
       const out = await cipher.update(buffer.subarray(0, read));
       if (out.length > 0) destination.append(out);
+      discardBytes(out);
     }
     destination.append(await cipher.finishEncryption());
     destination.flush();
