@@ -1,5 +1,6 @@
 // The documents' figures in Chromium, where the app runs: OPFS in a persistent profile (an
 // incognito-like one makes it many times slower), each figure beside its baseline of the same run.
+// Memory is what the page and its workers hold (see `heldMemory`), sampled every few milliseconds.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,13 +8,16 @@ import { chromium } from 'playwright-core';
 import { buildBackend } from '../../backend/src/app';
 import { documentVersion } from '../../backend/src/documents/document-versions';
 import { serveDocument } from '../../backend/src/documents/serve-document';
+import type { CipherStep } from '../../e2e/downloads-harness/bench-operations';
 import { serveHarness } from '../../e2e/harness/build-harness';
 import { chromiumLaunchOptions } from '../../scripts/chromium-path';
 import { freePort } from '../../scripts/free-port';
+import { heldMemory } from './held-memory';
 
 const runs = 5;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 const load = () =>
   `load average ${loadavg()
     .map((n) => n.toFixed(2))
@@ -70,19 +74,35 @@ export async function browserFigures(): Promise<void> {
     );
 
     const size = 20 * 1024 * 1024;
-    const cipher: Record<string, number[]> = {};
+    const held = await heldMemory(page);
+    const steps: CipherStep[] = ['streamEncrypt', 'oneShotEncrypt', 'streamDecrypt', 'oneShotDecrypt'];
+    const times = new Map<CipherStep, number[]>();
+    const growths = new Map<CipherStep, number[]>();
     for (let i = 0; i < runs; i++) {
-      const figures = await page.evaluate((n) => window.downloads.bench.cipher(n), size);
-      for (const [name, value] of Object.entries(figures)) cipher[name] = [...(cipher[name] ?? []), value];
+      await page.evaluate((n) => window.downloads.bench.prepareCipher(n), size);
+      for (const step of steps) {
+        const { result, growth } = await held.during(() =>
+          page.evaluate((s) => window.downloads.bench.cipherStep(s), step),
+        );
+        times.set(step, [...(times.get(step) ?? []), result]);
+        growths.set(step, [...(growths.get(step) ?? []), growth]);
+      }
+      await page.evaluate(() => window.downloads.bench.cleanCipher());
     }
-    const [se, oe, sd, od] = ['streamEncrypt', 'oneShotEncrypt', 'streamDecrypt', 'oneShotDecrypt'].map(
-      (name) => median(cipher[name]),
-    );
+    await held.close();
+    const time = (step: CipherStep) => median(times.get(step) ?? []);
+    const growth = (step: CipherStep) => mib(median(growths.get(step) ?? []));
+    const [se, oe, sd, od] = steps.map(time);
     console.log(
       `20 MiB encrypted, streamed: ${ms(se)} against one WebCrypto call ${ms(oe)} (${(se / oe).toFixed(2)}x; aim 2x)`,
     );
     console.log(
       `20 MiB decrypted: ${ms(sd)} against one WebCrypto call ${ms(od)} (${(sd / od).toFixed(2)}x) (${load()})`,
+    );
+    console.log(
+      `peak growth of the heap and array buffers held by the page and its workers: streamed encryption ` +
+        `${growth('streamEncrypt')} against ${growth('oneShotEncrypt')} for one WebCrypto call (aim 8 MiB); ` +
+        `decryption ${growth('streamDecrypt')} against ${growth('oneShotDecrypt')}`,
     );
   } finally {
     await context.close();

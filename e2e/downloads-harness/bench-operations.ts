@@ -13,10 +13,25 @@ async function plainFetch(url: string): Promise<Uint8Array> {
   return new Uint8Array(await (await fetch(url, { cache: 'no-store' })).arrayBuffer());
 }
 
+export type CipherStep = 'streamEncrypt' | 'oneShotEncrypt' | 'streamDecrypt' | 'oneShotDecrypt';
+
+const cipherFiles = {
+  folder: 'bench',
+  plain: 'bench/plain.bin',
+  sealed: 'bench/sealed.bin',
+  oneShot: 'bench/one-shot.bin',
+};
+
 export function benchOperations(
   repository: QuestionDownloadRepositoryImpl,
   encryption: FileEncryptionService,
 ) {
+  let cipher: {
+    size: number;
+    last: number;
+    key: Uint8Array<ArrayBuffer>;
+    iv: Uint8Array<ArrayBuffer>;
+  } | null = null;
   return {
     /** A plain fetch of the document's bytes into memory, in ms. */
     async plainFetch(url: string) {
@@ -42,43 +57,48 @@ export function benchOperations(
       return since(started);
     },
 
-    /** Streamed encryption and decryption of `size` bytes against one WebCrypto call each, in ms. */
-    async cipher(size: number) {
-      const source = 'bench/plain.bin';
-      const sealed = 'bench/sealed.bin';
-      const writer = await platform().documents.openWriter(source, { append: false });
+    /** Writes `size` random bytes for the cipher steps, under a fresh key and IV. */
+    async prepareCipher(size: number) {
+      const writer = await platform().documents.openWriter(cipherFiles.plain, { append: false });
       const plain = new Uint8Array(size);
       for (let at = 0; at < size; at += 65_536) crypto.getRandomValues(plain.subarray(at, at + 65_536));
       await writer.write(plain.slice());
       await writer.close();
-      const key = encryption.generateKey();
-      const iv = encryption.generateIv();
-      const aes = await crypto.subtle.importKey('raw', key, 'AES-GCM', false, ['encrypt', 'decrypt']);
+      cipher = { size, last: plain[size - 1], key: encryption.generateKey(), iv: encryption.generateIv() };
+    },
 
-      let started = performance.now();
-      await encryption.encryptFile(source, iv, key, sealed);
-      const streamEncrypt = since(started);
-      started = performance.now();
-      const whole = await readOpfsFile(source);
-      const oneShot = new Uint8Array(
-        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, aes, whole as Uint8Array<ArrayBuffer>),
-      );
-      const out = await platform().documents.openWriter('bench/one-shot.bin', { append: false });
-      await out.write(oneShot);
-      await out.close();
-      const oneShotEncrypt = since(started);
+    /**
+     * One cipher step, in ms: the app's streamed encryption or its decryption on their workers, or
+     * the bare WebCrypto call on the whole file in memory. Each decryption reads its encryption.
+     */
+    async cipherStep(step: CipherStep) {
+      if (!cipher) throw new Error('prepareCipher first');
+      const { size, last, key, iv } = cipher;
+      const started = performance.now();
+      if (step === 'streamEncrypt') {
+        await encryption.encryptFile(cipherFiles.plain, iv, key, cipherFiles.sealed);
+      } else if (step === 'streamDecrypt') {
+        const opened = await encryption.decryptFile(cipherFiles.sealed, key);
+        if (opened.length !== size || opened[size - 1] !== last) throw new Error('round trip failed');
+      } else {
+        const aes = await crypto.subtle.importKey('raw', key, 'AES-GCM', false, ['encrypt', 'decrypt']);
+        if (step === 'oneShotEncrypt') {
+          const whole = (await readOpfsFile(cipherFiles.plain)) as Uint8Array<ArrayBuffer>;
+          const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, aes, whole));
+          const out = await platform().documents.openWriter(cipherFiles.oneShot, { append: false });
+          await out.write(sealed);
+          await out.close();
+        } else {
+          const file = (await readOpfsFile(cipherFiles.sealed)) as Uint8Array<ArrayBuffer>;
+          await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, aes, file.subarray(12));
+        }
+      }
+      return since(started);
+    },
 
-      started = performance.now();
-      const opened = await encryption.decryptFile(sealed, key);
-      const streamDecrypt = since(started);
-      started = performance.now();
-      const file = await readOpfsFile(sealed);
-      await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, aes, file.subarray(12) as Uint8Array<ArrayBuffer>);
-      const oneShotDecrypt = since(started);
-      if (opened.length !== size || opened[size - 1] !== plain[size - 1])
-        throw new Error('round trip failed');
-      await platform().documents.delete('bench');
-      return { streamEncrypt, oneShotEncrypt, streamDecrypt, oneShotDecrypt };
+    async cleanCipher() {
+      cipher = null;
+      await platform().documents.delete(cipherFiles.folder);
     },
   };
 }
