@@ -65,21 +65,37 @@ async function streamOpen(
   return concat(parts);
 }
 
-// Lengths around block and chunk edges, fed in the document chunk size and in uneven pieces.
+// Lengths around block and chunk edges, fed in the document chunk size, in uneven pieces, and at
+// once (beyond what the hash takes in one call).
+const chunk = 65_536;
+const edges = [
+  0,
+  1,
+  15,
+  16,
+  17,
+  31,
+  32,
+  33,
+  chunk - 1,
+  chunk,
+  chunk + 1,
+  2 * chunk - 1,
+  2 * chunk,
+  2 * chunk + 1,
+];
 const cases = [
-  { length: 0, chunks: [65_536] },
-  { length: 1, chunks: [65_536] },
+  ...edges.map((length) => ({ length, chunks: [chunk] })),
   { length: 15, chunks: [7] },
   { length: 16, chunks: [16] },
-  { length: 17, chunks: [65_536] },
-  { length: 65_536, chunks: [65_536] },
-  { length: 2 * 65_536 + 5, chunks: [65_536] },
-  { length: 200_003, chunks: [1, 33, 4_095, 65_536, 100] },
+  { length: 2 * chunk + 5, chunks: [chunk - 1, 1] },
+  { length: 200_003, chunks: [1, 33, 4_095, chunk, 100] },
+  { length: 200_003, chunks: [200_003] },
 ];
 
 describe('AesGcmStream', () => {
   it.each(cases)(
-    'writes what WebCrypto writes and reads it back ($length bytes)',
+    'writes what WebCrypto writes and reads it back ($length bytes in pieces of $chunks)',
     async ({ length, chunks }) => {
       const plain = bytesOf(length);
       const reference = await webCryptoSeal(plain);
