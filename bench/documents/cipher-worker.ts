@@ -1,6 +1,6 @@
 // One cipher operation on a worker thread, timed, with the growth of this thread's heap and array
 // buffers sampled meanwhile; its parent samples the process's resident memory.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { closeSync, fsyncSync, openSync, readFileSync, writeSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
 import {
   decryptDocument,
@@ -42,7 +42,11 @@ async function once(): Promise<void> {
       const sealed = new Uint8Array(
         await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, aes, readFileSync(plainPath)),
       );
-      writeFileSync(`${sealedPath}.webcrypto`, sealed);
+      // Made durable, as the app makes its file.
+      const fd = openSync(`${sealedPath}.webcrypto`, 'w');
+      writeSync(fd, sealed);
+      fsyncSync(fd);
+      closeSync(fd);
     } else {
       const sealed = readFileSync(sealedPath).subarray(12);
       await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, aes, sealed);

@@ -106,6 +106,21 @@ describe('AesGcmStream', () => {
     },
   );
 
+  it('keeps the order of chunks sent before the last came back, the sender refilling one buffer', async () => {
+    const plain = bytesOf(5 * 65_536 + 3);
+    const stream = await AesGcmStream.create(key, iv, 'encrypt');
+    const buffer = new Uint8Array(65_536);
+    const outputs: Promise<Uint8Array>[] = [];
+    for (let at = 0; at < plain.length; at += buffer.length) {
+      const part = plain.subarray(at, at + buffer.length);
+      buffer.set(part);
+      outputs.push(stream.update(buffer.subarray(0, part.length)));
+    }
+    const parts = await Promise.all(outputs);
+    parts.push(await stream.finishEncryption());
+    expect(concat(parts)).toEqual(await webCryptoSeal(plain));
+  });
+
   it('refuses a flipped byte, a flipped tag and another key', async () => {
     const plain = bytesOf(70_000);
     const sealed = await webCryptoSeal(plain);

@@ -39,6 +39,8 @@ export class AesGcmStream {
   private dataLength = 0;
   private pending: Uint8Array<ArrayBuffer> = new Uint8Array(0);
   private finished = false;
+  /** The last encrypted chunk, hashed: outputs are hashed in the order their chunks came. */
+  private hashed: Promise<unknown> = Promise.resolve();
 
   private constructor(
     private readonly key: CryptoKey,
@@ -64,9 +66,10 @@ export class AesGcmStream {
   }
 
   /**
-   * Transforms a chunk; the output holds every whole block reached so far. The chunk is read at once
-   * (the caller may reuse it when the promise resolves) and, when it is whole blocks after whole blocks,
-   * never copied: the output is the one new buffer, the caller's to keep or to free (`discardBytes`).
+   * Transforms a chunk; the output holds every whole block reached so far. The chunk is read before
+   * the call returns, so the caller may refill it and send the next one while this one is under way.
+   * When chunks are whole blocks after whole blocks, nothing is copied: the output is the one new
+   * buffer, the caller's to keep or to free (`discardBytes`).
    */
   async update(chunk: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
     if (this.finished) throw new Error('The cipher has finished');
@@ -98,17 +101,27 @@ export class AesGcmStream {
     this.finished = true;
     const rest = this.pending;
     this.pending = new Uint8Array(0);
-    return rest.length === 0 ? rest : this.transform(rest);
+    const last = rest.length === 0 ? rest : await this.transform(rest);
+    await this.hashed;
+    return last;
   }
 
-  private async transform(data: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
-    // GHASH runs over the ciphertext: the input when decrypting, the output when encrypting.
-    if (this.decrypting) this.ghash.update(data);
-    const out = await ctr(this.key, counterBlock(this.iv, 2 + this.blocksDone), data);
-    if (!this.decrypting) this.ghash.update(out);
+  /** Takes its counter and, when decrypting, hashes `data` at once; WebCrypto copies it at once. */
+  private transform(data: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
+    const counter = counterBlock(this.iv, 2 + this.blocksDone);
     this.blocksDone += Math.ceil(data.length / blockLength);
     this.dataLength += data.length;
-    return out;
+    // GHASH runs over the ciphertext: the input when decrypting, the output when encrypting.
+    if (this.decrypting) {
+      this.ghash.update(data);
+      return ctr(this.key, counter, data);
+    }
+    const hashed = Promise.all([ctr(this.key, counter, data), this.hashed]).then(([out]) => {
+      this.ghash.update(out);
+      return out;
+    });
+    this.hashed = hashed;
+    return hashed;
   }
 
   private tag(): Uint8Array {

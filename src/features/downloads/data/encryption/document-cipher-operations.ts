@@ -51,14 +51,23 @@ export async function encryptDocument(
     destination.append(request.iv);
     const cipher = await AesGcmStream.create(request.key, request.iv, 'encrypt');
     const buffer = new Uint8Array(request.chunkSize);
+    const write = (out: Uint8Array<ArrayBuffer>) => {
+      if (out.length > 0) destination?.append(out);
+      discardBytes(out);
+    };
+    // A chunk is read and handed to the cipher while the one before is hashed and written.
+    let previous: Promise<Uint8Array<ArrayBuffer>> | null = null;
     for (let at = 0; ; ) {
       const read = source.read(buffer, at);
       if (read === 0) break;
       at += read;
-      const out = await cipher.update(buffer.subarray(0, read));
-      if (out.length > 0) destination.append(out);
-      discardBytes(out);
+      const next = cipher.update(buffer.subarray(0, read));
+      // Its failure is seen when it is awaited; one before it may end the loop first.
+      next.catch(() => undefined);
+      if (previous) write(await previous);
+      previous = next;
     }
+    if (previous) write(await previous);
     destination.append(await cipher.finishEncryption());
     destination.flush();
     return { status: 'ok' };
