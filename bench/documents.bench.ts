@@ -147,7 +147,7 @@ export async function run(): Promise<void> {
     const bytes = documentBytes();
     await cipherFigures(dir, bytes);
     await transferFigures(dir, bytes);
-    if (!process.env.SKIP_BROWSER) await browserFigures();
+    await browserFigures();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -6,7 +6,7 @@
 // 256 byte values times H, 16 bytes each, in GCM's byte order), the state at `ghashStateAt`, the
 // bytes to hash from `ghashDataAt`. `hash(from, to)` absorbs the whole blocks in [from, to).
 
-export const ghashTableLength = 16 * 256 * 16;
+const ghashTableLength = 16 * 256 * 16;
 export const ghashStateAt = ghashTableLength;
 export const ghashDataAt = ghashStateAt + 64;
 /** How many bytes one call hashes at most. */
