@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Ghash } from './ghash';
 
 /** x·y in GF(2^128) bit by bit, GCM's own algorithm: the reference the table must agree with. */
-function multiply(x: Uint8Array, y: Uint8Array): Uint8Array {
+function multiply(x: Uint8Array, y: Uint8Array): Uint8Array<ArrayBuffer> {
   const z = new Uint8Array(16);
   const v = y.slice();
   for (let i = 0; i < 128; i++) {
