@@ -153,7 +153,9 @@ test('a failed solution download is told as such with its reason, and Retry down
   backend,
 }) => {
   const student = await createStudent(backend, { institutionId: 'inst-ub' });
-  const [paper] = (await papersFor(backend, student.email, 1)).withSolution;
+  // Not the first paper with a solution: other tests download that one meanwhile, and would meet
+  // this test's faults, which the back end keeps per document.
+  const [, paper] = (await papersFor(backend, student.email, 2)).withSolution;
   const solutionId = paper.publishedSolutions[0].solutionId;
   await backend.control('grant-solution', { email: student.email, solutionId });
   // The range probe meets the first answer, the one attempt a 404 gets the other.
