@@ -46,13 +46,14 @@ export async function encryptDocument(
   let destination: DocumentFileHandle | null = null;
   try {
     source = await files.open(request.sourcePath);
-    destination = await files.open(request.destinationPath, { create: true });
-    destination.truncate(0);
-    destination.append(request.iv);
+    const sealed = await files.open(request.destinationPath, { create: true });
+    destination = sealed;
+    sealed.truncate(0);
+    sealed.append(request.iv);
     const cipher = await AesGcmStream.create(request.key, request.iv, 'encrypt');
     const buffer = new Uint8Array(request.chunkSize);
     const write = (out: Uint8Array<ArrayBuffer>) => {
-      if (out.length > 0) destination?.append(out);
+      if (out.length > 0) sealed.append(out);
       discardBytes(out);
     };
     // A chunk is read and handed to the cipher while the one before is hashed and written.
@@ -68,8 +69,8 @@ export async function encryptDocument(
       previous = next;
     }
     if (previous) write(await previous);
-    destination.append(await cipher.finishEncryption());
-    destination.flush();
+    sealed.append(await cipher.finishEncryption());
+    sealed.flush();
     return { status: 'ok' };
   } catch (error) {
     return { status: 'error', message: messageOf(error) };
