@@ -1,9 +1,9 @@
 // Documents: the streamed AES-256-GCM against one bare WebCrypto AES-GCM call, each on a worker thread
-// of a fresh process (time and peak memory growth, 20 MB), and the bytes a transfer cut half-way
-// fetches to finish against the bytes it was missing. Memory held is the worker thread's JavaScript
-// heap plus its array buffers (garbage not yet collected counts), sampled every millisecond; the
-// process's resident memory, which also holds native copies and freed pages not yet returned, is
-// printed beside it.
+// of a fresh process and each writing a durable file (time and peak memory growth, 20 MiB), and the
+// bytes a transfer cut half-way fetches to finish against the bytes it was missing. Memory held is
+// the worker thread's JavaScript heap plus what its objects own outside it (array buffers, WebCrypto's
+// results), garbage not yet collected included, sampled every millisecond; the process's resident
+// memory, which also holds native copies and freed pages not yet returned, is printed beside it.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';

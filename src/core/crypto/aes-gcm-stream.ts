@@ -1,6 +1,7 @@
 // WebCrypto has no streaming AES-GCM, so the stream is built from its parts: AES-CTR from WebCrypto
 // with GCM's counter (the IV, then a 32-bit block counter starting at 2) and GHASH over the
-// ciphertext in JavaScript (see `Ghash`), so that a chunk costs one new buffer, WebCrypto's output.
+// ciphertext in a small WebAssembly module (see `Ghash`), so that a chunk costs one new buffer,
+// WebCrypto's output.
 // The output is byte for byte what WebCrypto's AES-GCM writes for the same key, IV and no
 // associated data.
 import { Ghash } from './ghash';
