@@ -1,6 +1,12 @@
 // What a screen costs while the student only looks at it: main-thread CPU, style recalculations and
 // layouts over a few seconds with nothing touched, per screen, against the bare page. Measured at
 // full speed: the figure is the CPU a phone spends, and so its battery.
+//
+// V8 compacts its heap once, about eight seconds after its last full collection (its memory
+// reducer): a one-off after the sign-in or a move between screens, costing a few tens of
+// milliseconds with a bigger heap, that falls into one window or another by chance. Chromium runs
+// here without it, for the bare page as for the screens, so the figure is what the resting screen
+// itself does; collections that its own allocations call for still count.
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium, loadLine, median, phoneContext, signInAsStudent, startBuiltApp } from './support';
 
@@ -18,9 +24,13 @@ async function metrics(cdp: CDPSession): Promise<Map<string, number>> {
   return new Map(list.map((metric) => [metric.name, metric.value]));
 }
 
-/** The screen's cost over one quiet window, once its pictures have arrived and its fades ended. */
+/**
+ * The screen's cost over one quiet window, once its pictures have arrived, a toast shown on the way
+ * (the welcome after signing in) has left and its fades ended.
+ */
 async function idleWindow(page: Page, cdp: CDPSession): Promise<IdleFigures> {
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+  await page.locator('ion-toast').first().waitFor({ state: 'detached' });
   // Fades of a second or less end within this settling time.
   await page.waitForTimeout(1_500);
   const before = await metrics(cdp);
@@ -50,7 +60,7 @@ const tab = (page: Page, name: string) => page.locator('ion-tab-button', { hasTe
 
 export async function run(): Promise<void> {
   const app = await startBuiltApp();
-  const browser = await launchChromium();
+  const browser = await launchChromium(['--js-flags=--no-memory-reducer']);
   try {
     const context = await phoneContext(browser);
     const page = await context.newPage();

@@ -82,8 +82,10 @@ export async function startBuiltApp() {
   };
 }
 
-export function launchChromium() {
-  return chromium.launch(chromiumLaunchOptions());
+/** Chromium as the browser tests launch it, with `extraArgs` after its own switches. */
+export function launchChromium(extraArgs: readonly string[] = []) {
+  const options = chromiumLaunchOptions();
+  return chromium.launch({ ...options, args: [...options.args, ...extraArgs] });
 }
 
 /**
