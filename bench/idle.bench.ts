@@ -11,7 +11,8 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium, loadLine, median, phoneContext, signInAsStudent, startBuiltApp } from './support';
 
 const windowMs = 5_000;
-const rounds = 3;
+// A median of five: a one-off (a connectivity check, a late chunk) touches one window or two.
+const rounds = 5;
 
 interface IdleFigures {
   cpuMs: number;
