@@ -1,19 +1,22 @@
 import type { SharedLocks } from '@/core/concurrency/shared-locks';
 import { Token } from '@/core/di/service-registry';
-import { Result } from '@/core/errors/result';
+import type { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { DocumentFiles } from '@/core/platform/document-files/document-files';
 import type { SecureStore } from '@/core/platform/secure-store/secure-store';
 import type { LocalStoreService } from '@/core/storage/local-store-service';
 import {
   downloadsFolderName,
-  encryptedFileName,
   fileKeyEntry,
-  kindFolder,
   kindWord,
   tempFileName,
   tempFolder,
 } from '@/features/downloads/data/download-file-names';
+import {
+  type FinalizeDownloadRequest,
+  type FinalizeSteps,
+  finalizeDownloadFile,
+} from '@/features/downloads/data/download-finalize';
 import {
   type DownloadsAccount,
   isVisibleTo,
@@ -29,25 +32,12 @@ import {
   DocumentDecryptionError,
   type FileEncryptionService,
 } from '@/features/downloads/data/encryption/file-encryption-service';
-import { DownloadMetadata, type StoredSolutionSeller } from '@/models/download-metadata';
-import type { MetadataPaperFields } from '@/models/download-metadata-paper';
+import type { DownloadMetadata } from '@/models/download-metadata';
 import { storageKey } from '@/models/download-storage-key';
-import { base64ToBytes, bytesToBase64 } from '@/models/encoding/base64';
-import { AppErrorCode } from '@/models/errors/app-error-code';
-import { CacheException, UnexpectedException } from '@/models/errors/app-exception';
+import { base64ToBytes } from '@/models/encoding/base64';
 
 export { downloadsFolderName } from '@/features/downloads/data/download-file-names';
-
-/** A finished temporary download and the paper fields its index record keeps. */
-export interface FinalizeDownloadRequest extends MetadataPaperFields {
-  readonly tempPath: string;
-  readonly totalBytes: number;
-  readonly isSolution: boolean;
-  /** The account the download was made for; the record lists it among its owners. */
-  readonly ownerId?: string;
-  /** A solution's seller and price, kept so that its paper lists it offline. */
-  readonly seller?: StoredSolutionSeller;
-}
+export type { FinalizeDownloadRequest } from '@/features/downloads/data/download-finalize';
 
 class MissingFileKeyError extends Error {
   constructor() {
@@ -55,16 +45,7 @@ class MissingFileKeyError extends Error {
   }
 }
 
-/** What one finalisation wrote so far, so that its rollback removes only that. */
-interface WrittenByFinalize {
-  target: string | null;
-  key: boolean;
-  record: boolean;
-}
-
 const finalizeLockName = 'quillarion-downloads-finalize';
-
-const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
 
 /** The downloaded documents on disk, their keys in the secure store and their index in the download boxes. */
 export class QuestionLocalDataSourceImpl {
@@ -229,7 +210,9 @@ export class QuestionLocalDataSourceImpl {
    * nothing. A document another tab stored meanwhile is kept as it is, and this temporary file goes.
    */
   finalizeDownload(assetId: string, request: FinalizeDownloadRequest): Promise<Result<string>> {
-    return this.locks.exclusive(finalizeLockName, () => this.finalize(assetId, request));
+    return this.locks.exclusive(finalizeLockName, () =>
+      finalizeDownloadFile(this.finalizeSteps(), assetId, request),
+    );
   }
 
   /** A fresh temporary path of its own (no other transfer, in any tab, is given it), its folder made. */
@@ -305,61 +288,17 @@ export class QuestionLocalDataSourceImpl {
     await this.secureStore.delete(fileKeyEntry(key));
   }
 
-  private async finalize(assetId: string, request: FinalizeDownloadRequest): Promise<Result<string>> {
-    const { tempPath, isSolution } = request;
-    if (!(await this.files.exists(tempPath))) {
-      this.logger.error('Temporary download missing for {} at {}', assetId, tempPath);
-      return Result.failure(
-        new CacheException({ message: 'Temporary download not found', code: AppErrorCode.cache }),
-      );
-    }
-    const key = storageKey(assetId, isSolution);
-    const stored = await this.existingPath(assetId, isSolution);
-    if (stored) {
-      this.logger.debug('{} {} was stored meanwhile; keeping it', kindWord(isSolution), assetId);
-      await this.forgetTransfer(assetId, isSolution, tempPath);
-      return Result.success(stored);
-    }
-    const written: WrittenByFinalize = { target: null, key: false, record: false };
-    try {
-      const target = `${kindFolder(isSolution)}/${await encryptedFileName(assetId, isSolution)}`;
-      await this.files.createFolder(parentOf(target));
-      const fileKey = this.encryption.generateKey();
-      const iv = this.encryption.generateIv();
-      written.target = target;
-      await this.encryption.encryptFile(tempPath, iv, fileKey, target);
-      written.key = true;
-      await this.secureStore.write(fileKeyEntry(key), bytesToBase64(fileKey));
-      const fileSize =
-        request.totalBytes >= 1 ? request.totalBytes : ((await this.files.stat(target))?.size ?? 0);
-      const { tempPath: _temp, totalBytes: _total, isSolution: _kind, ownerId, ...paperFields } = request;
-      const earlierOwners = this.storedMetadata(assetId, isSolution)?.ownerIds ?? [];
-      const record = new DownloadMetadata({
-        ...paperFields,
-        ownerIds: ownerId && !earlierOwners.includes(ownerId) ? [...earlierOwners, ownerId] : earlierOwners,
-        assetId,
-        filePath: target,
-        iv: bytesToBase64(iv),
-        isSolution,
-        downloadedAt: this.now(),
-        fileSize,
-      });
-      written.record = true;
-      await this.localStore.saveDownloadMetadata(key, record);
-      await this.forgetTransfer(assetId, isSolution, tempPath);
-      this.logger.debug('Finalized download for {} at {}', assetId, target);
-      return Result.success(target);
-    } catch (error) {
-      await this.rollBack(assetId, isSolution, tempPath, written);
-      this.logger.error('Failed to finalize download for {}: {}', assetId, error);
-      return Result.failure(
-        new UnexpectedException({
-          message: `Failed to store ${kindWord(isSolution)}: ${error instanceof Error ? error.message : String(error)}`,
-          code: AppErrorCode.unexpected,
-          cause: error,
-        }),
-      );
-    }
+  private finalizeSteps(): FinalizeSteps {
+    return {
+      localStore: this.localStore,
+      encryption: this.encryption,
+      files: this.files,
+      secureStore: this.secureStore,
+      logger: this.logger,
+      now: this.now,
+      existingPath: (id, isSolution) => this.existingPath(id, isSolution),
+      forgetTransfer: (assetId, isSolution, tempPath) => this.forgetTransfer(assetId, isSolution, tempPath),
+    };
   }
 
   /** Deletes this transfer's temporary file, and its progress record unless another transfer's replaced it. */
@@ -368,27 +307,6 @@ export class QuestionLocalDataSourceImpl {
       await this.deleteDownloadState(assetId, isSolution);
     }
     await this.files.delete(tempPath);
-  }
-
-  /**
-   * Undoes what this finalisation wrote, and only that: a document, key or record of another attempt
-   * is never touched. A failure here ends the clean-up and is only logged.
-   */
-  private async rollBack(
-    assetId: string,
-    isSolution: boolean,
-    tempPath: string,
-    written: WrittenByFinalize,
-  ): Promise<void> {
-    const key = storageKey(assetId, isSolution);
-    try {
-      if (written.target) await this.files.delete(written.target);
-      if (written.record) await this.localStore.deleteDownloadMetadata(key);
-      if (written.key) await this.secureStore.delete(fileKeyEntry(key));
-      await this.forgetTransfer(assetId, isSolution, tempPath);
-    } catch (cleanupError) {
-      this.logger.error('Failed cleanup after finalize error for {}: {}', assetId, cleanupError);
-    }
   }
 }
 
