@@ -5,7 +5,7 @@ import { launchChromium, phoneContext, signInAsStudent, startBuiltApp, throttleC
 import { addBarePdfJsPage, timeBarePage } from './viewer/bare-pdfjs-page';
 import { scannedPaper } from './viewer/scanned-paper';
 
-const runs = 3;
+const runs = 5;
 const paper = scannedPaper(7);
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const firstDrawn = '.ion-page:not(.ion-page-hidden) .pdf-page[data-page="1"][data-drawn="true"]';

@@ -41,7 +41,8 @@ export function PdfPage(props: {
   const { pdf, number, width, drawWidth, gap, aspect, tools } = props;
   const slot = useRef<HTMLDivElement>(null);
   const job = useRef<DrawJob | null>(null);
-  const [urgency, setUrgency] = useState<DrawUrgency | null>(null);
+  // The view opens at its top, where page 1 is on screen: it is drawn without waiting for the observer.
+  const [urgency, setUrgency] = useState<DrawUrgency | null>(number === 1 ? 'visible' : null);
   const [drawnWidth, setDrawnWidth] = useState(0);
   const [ownAspect, setOwnAspect] = useState<number | null>(null);
 

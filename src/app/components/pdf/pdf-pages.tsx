@@ -32,7 +32,8 @@ export function PdfPages({ pdf }: { pdf: PDFDocumentProxy }) {
   const shownZoom = useRef(minZoom);
   const pendingScroll = useRef<Point | null>(null);
 
-  useEffect(() => {
+  // Laid out before the first paint, so that the pages are there, and page 1 drawing, a frame sooner.
+  useLayoutEffect(() => {
     const element = scroller.current!;
     const made = { visibility: new PageVisibility(element), queue: new DrawQueue() };
     setTools(made);

@@ -1,5 +1,6 @@
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { CacheException } from '@/models/errors/app-exception';
+import { pdfRenderer } from './pdf-prefetch';
 import type { OpenedPdf, PDFDocumentProxy } from './pdf-renderer';
 import { pdfTexts as texts } from './pdf-texts';
 
@@ -49,7 +50,7 @@ export class PdfViewerController {
       // A device file is only ever a stored download, which is encrypted: the state holder reads those.
       throw new CacheException({ message: texts.documentNotOnDevice, code: AppErrorCode.notFound });
     }
-    const { openPdf } = await import('./pdf-renderer');
+    const { openPdf } = await pdfRenderer();
     return openPdf(source.kind === 'url' ? { url: source.url } : { data: source.bytes });
   }
 
