@@ -1,11 +1,13 @@
 import {
   GlobalWorkerOptions,
   getDocument,
+  type PDFDocumentLoadingTask,
   type PDFDocumentProxy,
   type PDFPageProxy,
   PDFWorker,
 } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
+import { fetchPdf } from './pdf-fetch';
 
 // This module and the worker load only when a document opens or is about to (a paper's page is shown);
 // the first screens never carry them.
@@ -30,19 +32,34 @@ export function startPdfWorker(): PDFWorker {
   return sharedWorker;
 }
 
+const openOptions = () => ({ worker: startPdfWorker(), isEvalSupported: false }) as const;
+
 /**
  * Opens a document in the worker. Bytes are transferred to it, not copied, so they are gone from the
- * page afterwards. An address is fetched as it is: no credentials or headers of the app's API go with
- * it (a signed address carries its own proof).
+ * page afterwards. An address is fetched at once, as it is: no credentials or headers of the app's API
+ * go with it (a signed address carries its own proof).
  */
 export function openPdf(input: PdfInput): OpenedPdf {
-  const task = getDocument({
-    ...('url' in input ? { url: input.url } : { data: input.data }),
-    worker: startPdfWorker(),
-    withCredentials: false,
-    isEvalSupported: false,
+  if ('data' in input) {
+    const task = getDocument({ data: input.data, ...openOptions() });
+    return { document: task.promise, destroy: () => task.destroy() };
+  }
+  const fetching = fetchPdf(input.url);
+  let task: PDFDocumentLoadingTask | undefined;
+  let destroyed = false;
+  const document = fetching.source.then((source) => {
+    if (destroyed) throw new Error('Loading aborted');
+    task = getDocument({ ...source, ...openOptions() });
+    return Promise.race([task.promise, fetching.failed]);
   });
-  return { document: task.promise, destroy: () => task.destroy() };
+  return {
+    document,
+    destroy: async () => {
+      destroyed = true;
+      fetching.abort();
+      await task?.destroy();
+    },
+  };
 }
 
 export type { PDFDocumentProxy, PDFPageProxy };
