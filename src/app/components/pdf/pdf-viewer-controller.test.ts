@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OpenedPdf, PdfInput } from './pdf-renderer';
+import { preparePdfRenderer } from './pdf-prefetch';
 import { PdfViewerController } from './pdf-viewer-controller';
 
 const opens: { input: PdfInput; destroyed: boolean }[] = [];
 let outcomes: ('fail' | 'open')[] = [];
 
 vi.mock('./pdf-renderer', () => ({
+  startPdfWorker: () => undefined,
   openPdf: (input: PdfInput): OpenedPdf => {
     const record = { input, destroyed: false };
     opens.push(record);
@@ -36,6 +38,12 @@ describe('PdfViewerController', () => {
     const again = await controller.open({ ...address });
     expect(again).toBe(first);
     expect(opens).toHaveLength(1);
+  });
+
+  it('opens at once, before anything else runs, once pdf.js was made ready', async () => {
+    await preparePdfRenderer();
+    void new PdfViewerController().open(address);
+    expect(opens.map((o) => o.input)).toEqual([{ url: address.url }]);
   });
 
   it('forgets a failed open, so that the next open fetches again', async () => {

@@ -50,7 +50,9 @@ export class PdfViewerController {
       // A device file is only ever a stored download, which is encrypted: the state holder reads those.
       throw new CacheException({ message: texts.documentNotOnDevice, code: AppErrorCode.notFound });
     }
-    const { openPdf } = await pdfRenderer();
+    // pdf.js already there opens the document at once, in this task.
+    const renderer = pdfRenderer();
+    const { openPdf } = renderer instanceof Promise ? await renderer : renderer;
     return openPdf(source.kind === 'url' ? { url: source.url } : { data: source.bytes });
   }
 
