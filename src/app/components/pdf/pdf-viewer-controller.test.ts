@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OpenedPdf, PdfInput } from './pdf-renderer';
 import { preparePdfRenderer } from './pdf-prefetch';
+import type { OpenedPdf, PdfInput } from './pdf-renderer';
 import { PdfViewerController } from './pdf-viewer-controller';
 
 const opens: { input: PdfInput; destroyed: boolean }[] = [];
