@@ -111,7 +111,10 @@ describe('fetching a document for pdf.js', () => {
 
   it('rejects a missing document as pdf.js does, so that the student is told it is not available', async () => {
     serve(paperBytes(1_000), { ranges: [], status: 404 });
-    const error = await fetchPdf('https://files.test/p1.pdf').source.catch((e: unknown) => e);
+    const error = await fetchPdf('https://files.test/p1.pdf?signature=s3cret').source.catch(
+      (e: unknown) => e,
+    );
+    expect(String(error)).not.toContain('s3cret');
     expect(failureOf(error)).toMatchObject({
       message: 'This document is not available. It may have been removed.',
     });

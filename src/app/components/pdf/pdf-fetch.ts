@@ -1,4 +1,5 @@
 import { PDFDataRangeTransport, ResponseException } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { maskUrlQuery } from '@/models/value-text';
 
 // pdf.js's own chunk: a document of two chunks or less is only streamed, as pdf.js itself does.
 const rangeChunkSize = 65_536;
@@ -14,12 +15,15 @@ export interface PdfFetch {
   abort(): void;
 }
 
+// The address's query (a signed address's proof) stays out of the message, which may be logged.
 const responseError = (status: number, url: string) =>
   new ResponseException(
-    `Unexpected server response (${status}) while retrieving PDF "${url}".`,
+    `Unexpected server response (${status}) while retrieving PDF "${maskUrlQuery(url)}".`,
     status,
     status === 404,
   );
+
+const originOf = (address: string) => new URL(address, globalThis.location?.href).origin;
 
 /** Hands pdf.js the body as it streams in, and the ranges it asks for ahead of the stream. */
 class StreamedTransport extends PDFDataRangeTransport {
@@ -80,10 +84,10 @@ export function fetchPdf(url: string): PdfFetch {
     if (!response.body || !Number.isInteger(length) || length <= 0 || encoding !== 'identity') {
       return { data: new Uint8Array(await response.arrayBuffer()) };
     }
-    const origin = new URL(response.url || url).origin;
+    const origin = originOf(response.url || url);
     const readRange = async (begin: number, end: number) => {
       const part = await get({ Range: `bytes=${begin}-${end - 1}` });
-      if (part.status !== 206 || new URL(part.url || url).origin !== origin) {
+      if (part.status !== 206 || originOf(part.url || url) !== origin) {
         throw responseError(part.status, url);
       }
       return new Uint8Array(await part.arrayBuffer());
