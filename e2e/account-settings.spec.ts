@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { openAccountAsNewStudent, settleFrames, shownPage, toast } from './support/account-pages';
 import { expect, restartApp, test } from './support/fixtures';
 import { identityPage, signIn } from './support/identity-pages';
+import { openSearchTab, searchField, suggestions } from './support/search-pages';
 import { createStudent } from './support/student-accounts';
 
 const account = (page: Page) => shownPage(page, 'Account');
@@ -129,6 +130,7 @@ test('signing out asks first; cancelling keeps the student signed in, confirming
   backend,
   appUrl,
 }) => {
+  const bearers = bearersSent(page);
   await openAccountAsNewStudent({ page, openApp, backend });
   const signOut = account(page).getByRole('button', { name: 'Sign Out' });
   await signOut.scrollIntoViewIfNeeded();
@@ -146,15 +148,35 @@ test('signing out asks first; cancelling keeps the student signed in, confirming
   await alert.getByRole('button', { name: 'Sign Out' }).click();
   await expect(identityPage(page, 'login-screen')).toBeVisible();
   await expect(page).toHaveURL(`${appUrl}/login`);
+  const firstStudents = new Set(await bearers.sent());
+  expect(firstStudents.size).toBeGreaterThan(0);
 
   // Another student signing in next lands on home, not on the account tab left behind.
   const next = await createStudent(backend, { institutionId: 'inst-ub' });
   await signIn(page, next.email, next.password);
   await expect(shownPage(page, 'Home')).toBeVisible();
   await expect(page).toHaveURL(`${appUrl}/`);
-  await page.locator('ion-tab-button', { hasText: 'Search' }).click();
-  await expect(shownPage(page, 'Search')).toBeVisible();
+  await openSearchTab(page);
+  // Their suggestions come, asked with their own token only: nothing of the first session is sent.
+  bearers.forget();
+  await searchField(page).pressSequentially('ma', { delay: 60 });
+  await expect(suggestions(page).locator('.suggestion-tile').first()).toBeVisible();
+  const nextStudents = await bearers.sent();
+  expect(nextStudents.length).toBeGreaterThan(0);
+  expect(nextStudents.filter((bearer) => firstStudents.has(bearer))).toEqual([]);
 });
+
+/** The bearer headers of the requests this page sends from now on. */
+function bearersSent(page: Page) {
+  let seen: Promise<string | null>[] = [];
+  page.on('request', (request) => seen.push(request.headerValue('authorization')));
+  return {
+    sent: async () => (await Promise.all(seen)).filter((bearer): bearer is string => bearer !== null),
+    forget: () => {
+      seen = [];
+    },
+  };
+}
 
 test('help and feedback lists support and legal links and the version', async ({
   page,

@@ -47,10 +47,11 @@ export class HttpLogInterceptor implements HttpInterceptor {
       const id = this.newId();
       config.extra = { ...config.extra, [debugRequestIdExtra]: id, [debugRequestStartExtra]: Date.now() };
       const method = (config.method ?? 'get').toUpperCase();
-      const url = fullUrl(config);
+      // Headers and body are rewritten on the way out; the address and query stay as they are.
       const headers = plainHeaders(config.headers);
       const body = config.data;
       this.record(() => {
+        const url = fullUrl(config);
         // A retry is a copy of a request whose failure an earlier interceptor took up, so that
         // exchange ends here; otherwise its entry would stay pending for ever.
         if (typeof earlier === 'string' && this.store.isPending(earlier)) {

@@ -37,6 +37,8 @@ function wrap(lines: readonly string[]): string[] {
   return out;
 }
 
+const methodOf = (config: InternalAxiosRequestConfig) => (config.method ?? 'get').toUpperCase();
+
 function section(title: string, lines: readonly string[]): string[] {
   return lines.length === 0 ? [] : [title, ...lines.map((line) => `  ${line}`)];
 }
@@ -63,12 +65,13 @@ export class HttpVerboseLogger implements HttpInterceptor {
   }
 
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const head = `Request ║ ${(config.method ?? 'get').toUpperCase()} ║ ${fullUrl(config)}`;
-    const { params, data } = config;
+    // Headers and body are rewritten on the way out; the address and query stay as they are.
     const headers = headersOf(config.headers);
-    this.print(head, () => [
+    const { data } = config;
+    this.print(() => [
+      `Request ║ ${methodOf(config)} ║ ${fullUrl(config)}`,
       ...section('Headers', headerLines(headers)),
-      ...section('Query', params ? bodyLines(params) : []),
+      ...section('Query', config.params ? bodyLines(config.params) : []),
       ...section('Body', bodyLines(data)),
     ]);
     return config;
@@ -76,18 +79,18 @@ export class HttpVerboseLogger implements HttpInterceptor {
 
   onResponse(response: AxiosResponse): AxiosResponse {
     const { config, status, headers, data } = response;
-    this.print(
-      `Response ║ ${(config.method ?? 'get').toUpperCase()} ║ Status: ${status} ║ ${fullUrl(config)}`,
-      () => [...section('Headers', headerLines(headers)), ...section('Body', bodyLines(data))],
-    );
+    this.print(() => [
+      `Response ║ ${methodOf(config)} ║ Status: ${status} ║ ${fullUrl(config)}`,
+      ...section('Headers', headerLines(headers)),
+      ...section('Body', bodyLines(data)),
+    ]);
     return response;
   }
 
   async onError(error: AxiosError): Promise<AxiosResponse> {
-    const config = error.config;
-    const target = config ? `${(config.method ?? 'get').toUpperCase()} ║ ${fullUrl(config)}` : '';
-    const { message, response } = error;
-    this.print(`Error ║ ${error.code ?? 'UNKNOWN'} ║ ${target}`, () => [
+    const { config, code, message, response } = error;
+    this.print(() => [
+      `Error ║ ${code ?? 'UNKNOWN'} ║ ${config ? `${methodOf(config)} ║ ${fullUrl(config)}` : ''}`,
       message,
       ...(response ? [`Status: ${response.status}`] : []),
       ...section('Body', bodyLines(response?.data)),
@@ -95,11 +98,9 @@ export class HttpVerboseLogger implements HttpInterceptor {
     throw error;
   }
 
-  private print(head: string, lines: () => readonly string[]): void {
+  private print(lines: () => readonly string[]): void {
     this.later.add(() =>
-      this.write(
-        [`╔${'═'.repeat(width - 1)}`, ...wrap([head, ...lines()]), `╚${'═'.repeat(width - 1)}`].join('\n'),
-      ),
+      this.write([`╔${'═'.repeat(width - 1)}`, ...wrap(lines()), `╚${'═'.repeat(width - 1)}`].join('\n')),
     );
   }
 }
