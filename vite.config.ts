@@ -2,9 +2,10 @@ import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { iconsPerModule } from './scripts/icons-per-module.js';
+import { ionicOverlaysModule } from './scripts/ionic-overlays-module.js';
 
 export default defineConfig({
-  plugins: [react(), iconsPerModule()],
+  plugins: [react(), iconsPerModule(), ionicOverlaysModule()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', strictPort: true },

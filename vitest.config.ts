@@ -1,11 +1,12 @@
 import { fileURLToPath, URL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { ionicOverlaysModule } from './scripts/ionic-overlays-module.js';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ionicOverlaysModule()],
   resolve: { alias },
   test: {
     // Generous: on a busy machine a test that hashes several passwords can pass five seconds.

@@ -13,7 +13,8 @@ import {
 import { AppStorageService } from '@/core/storage/app-storage-service';
 import { captureLogs } from '@/core/testing/capture-logs';
 import { NotificationConsentStatus } from '@/models/enums/notification-enums';
-import { NotificationPermissionGate, prePromptTexts } from './notification-pre-prompt';
+import { NotificationPermissionGate } from './notification-pre-prompt';
+import { prePromptTexts } from './notification-pre-prompt-sheet';
 
 let fake: FakePlatform;
 const session = { sessionState: { type: 'authenticated' }, syncFcmToken: vi.fn(async () => Result.done()) };

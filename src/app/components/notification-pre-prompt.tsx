@@ -1,73 +1,21 @@
-import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
-import { notifications } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
+import { useBloc, useBlocListener } from '@/core/bloc/bloc-react';
 import { NotificationConsentCubit } from '@/core/services/notification-permission/notification-consent-cubit';
-import { NotificationAllowAction, NotificationConsentStatus } from '@/models/enums/notification-enums';
-import type { NotificationConsentState } from '@/models/state/notification-consent-state';
+import { NotificationConsentStatus } from '@/models/enums/notification-enums';
+import { NotificationConsentState } from '@/models/state/notification-consent-state';
 import { backPriority, onBackButton } from '../navigation/back-layers';
+import { lazyScreen } from '../navigation/lazy-screen';
 import { useScreenContext } from '../screen-context';
-import './notification-pre-prompt.css';
 
-export const prePromptTexts = {
-  title: 'Stay updated',
-  message:
-    'Allow notifications so Quillarion can alert you when a payment succeeds and when new papers matching your interests are available.',
-  allow: 'Allow notifications',
-  openSettings: 'Open notification settings',
-  notNow: 'Not now',
-};
+// Most starts make no offer, so the sheet and the modal's code load only when one is made.
+const prePromptSheet = lazyScreen(() =>
+  import('./notification-pre-prompt-sheet').then((m) => m.NotificationPrePromptSheet),
+);
 
-const statusChanged = (previous: NotificationConsentState, current: NotificationConsentState) =>
-  previous.status !== current.status;
-
-/** The pre-prompt's contents; it closes itself once the cubit has completed. */
-export function NotificationPrePromptDialog({ onClose }: { onClose: () => void }) {
-  const cubit = useBloc(NotificationConsentCubit);
-  const state = useBlocState(cubit);
-  const screen = useScreenContext();
-  useBlocListener(
-    cubit,
-    (next) => {
-      if (next.status === NotificationConsentStatus.completed && screen.isMounted) onClose();
-    },
-    statusChanged,
-  );
-  const opensSettings = state.allowAction === NotificationAllowAction.openSystemSettings;
-  return (
-    <div className="notification-pre-prompt-body">
-      <div className="notification-pre-prompt-handle" aria-hidden="true" />
-      <IonIcon icon={notifications} className="notification-pre-prompt-bell" aria-hidden="true" />
-      <h2 className="notification-pre-prompt-title">{prePromptTexts.title}</h2>
-      <p className="notification-pre-prompt-text">{prePromptTexts.message}</p>
-      <IonButton
-        expand="block"
-        className="app-filled notification-pre-prompt-allow"
-        disabled={state.isSubmitting}
-        onClick={() => void cubit.allow()}
-      >
-        {state.isSubmitting ? (
-          <IonSpinner name="circular" aria-label="Please wait" />
-        ) : opensSettings ? (
-          prePromptTexts.openSettings
-        ) : (
-          prePromptTexts.allow
-        )}
-      </IonButton>
-      <IonButton
-        expand="block"
-        fill="clear"
-        className="notification-pre-prompt-not-now"
-        disabled={state.isSubmitting}
-        onClick={() => void cubit.dismiss()}
-      >
-        {prePromptTexts.notNow}
-      </IonButton>
-    </div>
-  );
-}
-
-/** Wraps the navigation shell: checks once after the first frame and shows the pre-prompt when asked. */
+/**
+ * Wraps the navigation shell: checks once after the first frame and shows the pre-prompt when asked.
+ * Should the sheet's code fail to load, no offer is made this time; it is made at a later start.
+ */
 export function NotificationPermissionGate({ children }: { children: ReactNode }) {
   const cubit = useBloc(NotificationConsentCubit);
   const screen = useScreenContext();
@@ -86,9 +34,16 @@ export function NotificationPermissionGate({ children }: { children: ReactNode }
     (state) => {
       if (state.status !== NotificationConsentStatus.promptRequired || showing.current) return;
       showing.current = true;
-      setPromptShowing(true);
+      prePromptSheet.preload().then(
+        () => {
+          if (screen.isMounted) setPromptShowing(true);
+        },
+        () => {
+          showing.current = false;
+        },
+      );
     },
-    statusChanged,
+    NotificationConsentState.statusChanged,
   );
 
   // Back answers the offer as "Not now" does, so that it is not made again on the next start.
@@ -99,21 +54,20 @@ export function NotificationPermissionGate({ children }: { children: ReactNode }
     });
   }, [isPromptShowing, cubit]);
 
+  const Sheet = prePromptSheet.component;
   return (
     <>
       {children}
-      <IonModal
-        isOpen={isPromptShowing}
-        className="notification-pre-prompt"
-        aria-label={prePromptTexts.title}
-        backdropDismiss={false}
-        onDidDismiss={() => {
-          showing.current = false;
-          setPromptShowing(false);
-        }}
-      >
-        <NotificationPrePromptDialog onClose={() => setPromptShowing(false)} />
-      </IonModal>
+      {Sheet && (
+        <Sheet
+          isOpen={isPromptShowing}
+          onClose={() => setPromptShowing(false)}
+          onDidDismiss={() => {
+            showing.current = false;
+            setPromptShowing(false);
+          }}
+        />
+      )}
     </>
   );
 }

@@ -1,5 +1,6 @@
-import { IonButton, IonIcon, IonItem, IonList, IonPopover } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
+import { IonPopover } from '@/app/components/ionic/inline-overlays';
 
 export interface ToolbarMenuItem {
   readonly key: string;

@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { type PointerEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { preloadOverlayControllers } from '@/app/components/ionic/use-ion-overlay';
 import { SignInHolderProvider } from '@/app/contracts/sign-in-holder';
 import { ErrorListener } from '@/app/errors/error-listener';
 import { ThemeBloc, ThemeBlocToken } from '@/app/theme/theme-bloc';
@@ -168,7 +169,9 @@ function RootContent({ holders, host, initialLocation, mounted }: ContentProps) 
     if (!postStartupScheduled.current) {
       postStartupScheduled.current = true;
       afterNextFrame(() => {
-        if (mounted.current) void holders.postStartup.run();
+        if (!mounted.current) return;
+        void holders.postStartup.run();
+        void preloadOverlayControllers();
       });
     }
   }, [authState, routerReady, holders, mounted]);

@@ -1,6 +1,7 @@
-import { createAnimation, useIonToast } from '@ionic/react';
+import { createAnimation } from '@ionic/react';
 import { alertCircle, checkmarkCircle, informationCircle, warning } from 'ionicons/icons';
 import { useEffect } from 'react';
+import { useIonToast } from '@/app/components/ionic/use-ion-overlay';
 import './toast.css';
 import { type ToastKind, type ToastMessage, ToastService } from './toast-service';
 

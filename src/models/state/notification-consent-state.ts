@@ -18,4 +18,7 @@ const seed = NotificationConsentStateType.create({
 export const NotificationConsentState = Object.freeze({
   ...NotificationConsentStateType,
   initial: (): NotificationConsentState => seed,
+  /** A listener's filter: only a change of status counts. */
+  statusChanged: (previous: NotificationConsentState, current: NotificationConsentState): boolean =>
+    previous.status !== current.status,
 });

@@ -1,5 +1,6 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
+import { IonModal } from '@/app/components/ionic/inline-overlays';
 import { IonInput } from '@/app/components/ionic/ion-input';
 import { type AppConfig, InvalidBaseUrlError } from '@/core/config/app-config';
 import { devToolsTexts as t } from './dev-tools-texts';

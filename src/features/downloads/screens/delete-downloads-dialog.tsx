@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { IonModal } from '@/app/components/ionic/inline-overlays';
 import { IonCheckbox } from '@/app/components/ionic/ion-checkbox';
 import '@/app/components/centred-dialog.css';
 import type { DeleteDownloadsFacts } from '@/features/downloads/screens/downloads-selection';

@@ -10,10 +10,10 @@ import {
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
-  useIonToast,
 } from '@ionic/react';
 import { arrowBack, create } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useIonToast } from '@/app/components/ionic/use-ion-overlay';
 import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
 import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { useSignInHolder } from '@/app/contracts/sign-in-holder';

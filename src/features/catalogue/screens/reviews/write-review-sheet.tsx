@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { close, documentTextOutline, personOutline, ribbonOutline, sparklesOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useFormModel } from '@/app/components/forms/form-model';
 import { FormTextArea } from '@/app/components/forms/form-text-area';
 import { useFormAction } from '@/app/components/forms/use-form-action';
+import { IonModal } from '@/app/components/ionic/inline-overlays';
 import { PrimaryButton } from '@/app/components/primary-button';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';

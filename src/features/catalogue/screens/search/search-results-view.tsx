@@ -1,7 +1,6 @@
 import {
   IonContent,
   IonIcon,
-  IonModal,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -10,6 +9,7 @@ import {
 import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { FurtherPagePacer } from '@/app/components/further-page-pacer';
+import { IonModal } from '@/app/components/ionic/inline-overlays';
 import { useScrollElement } from '@/app/components/scroll-position';
 import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { institutionOf, useSignInHolder } from '@/app/contracts/sign-in-holder';

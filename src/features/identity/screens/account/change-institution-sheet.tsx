@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import { IonModal } from '@/app/components/ionic/inline-overlays';
 import { ErrorView } from '@/app/errors/error-view';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';

@@ -1,5 +1,6 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useMemo, useRef, useState } from 'react';
+import { IonModal } from '@/app/components/ionic/inline-overlays';
 import { useScreenContext } from '@/app/screen-context';
 import { useBloc } from '@/core/bloc/bloc-react';
 import { deleteAccountTexts } from '@/features/identity/screens/account/account-texts';

@@ -1,4 +1,5 @@
-import { IonButton, useIonAlert } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { useIonAlert } from '@/app/components/ionic/use-ion-overlay';
 import { useBloc } from '@/core/bloc/bloc-react';
 import { signOutTexts } from '@/features/identity/screens/account/account-texts';
 import { AuthBloc } from '@/features/identity/state/auth-bloc';

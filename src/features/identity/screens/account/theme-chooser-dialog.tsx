@@ -1,6 +1,7 @@
-import { IonIcon, IonModal, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { checkmark, contrastOutline, moonOutline, sunnyOutline } from 'ionicons/icons';
 import { useContext, useState } from 'react';
+import { IonModal } from '@/app/components/ionic/inline-overlays';
 import { ThemeBloc } from '@/app/theme/theme-bloc';
 import { ThemeHostContext } from '@/app/theme/theme-host-context';
 import { useBloc } from '@/core/bloc/bloc-react';

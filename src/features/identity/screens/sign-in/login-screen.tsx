@@ -1,4 +1,3 @@
-import { useIonAlert } from '@ionic/react';
 import { useRef } from 'react';
 import {
   buildEmailField,
@@ -9,6 +8,7 @@ import { FormGroup } from '@/app/components/forms/form-group';
 import { applyFieldErrors, useFormModel } from '@/app/components/forms/form-model';
 import { useVisibilityToggle } from '@/app/components/forms/password-fields';
 import { Validators } from '@/app/components/forms/validators';
+import { useIonAlert } from '@/app/components/ionic/use-ion-overlay';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { routePath } from '@/app/navigation/route-paths';
 import { useScreenContext } from '@/app/screen-context';

@@ -1,4 +1,4 @@
-import type { useIonAlert } from '@ionic/react';
+import type { useIonAlert } from '@/app/components/ionic/use-ion-overlay';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
 import type { ScreenContext } from '@/app/screen-context';
 import type { ExternalBrowser } from '@/core/platform/external-browser/external-browser';

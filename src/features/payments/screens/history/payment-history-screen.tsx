@@ -3,7 +3,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonModal,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -13,6 +12,7 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { IonModal } from '@/app/components/ionic/inline-overlays';
 import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
 import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { usePopPage } from '@/app/navigation/route-page';

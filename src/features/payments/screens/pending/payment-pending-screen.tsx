@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { openOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { useIonAlert } from '@/app/components/ionic/use-ion-overlay';
 import { OfflineIndicator } from '@/app/components/offline-indicator';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
