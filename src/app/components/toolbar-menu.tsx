@@ -1,6 +1,8 @@
-import { IonButton, IonIcon, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { IonPopover } from '@/app/components/ionic/inline-overlays';
+import { IonItem } from '@/app/components/ionic/ion-item';
+import { IonList } from '@/app/components/ionic/ion-list';
 
 export interface ToolbarMenuItem {
   readonly key: string;

@@ -1,15 +1,8 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { documentTextOutline, serverOutline, swapVerticalOutline, warningOutline } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
+import { IonButtons } from '@/app/components/ionic/ion-buttons';
+import { IonTitle } from '@/app/components/ionic/ion-title';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { routePath } from '@/app/navigation/route-paths';
 import { AppConfigToken } from '@/core/config/app-config';

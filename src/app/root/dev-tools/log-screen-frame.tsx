@@ -1,16 +1,8 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { copyOutline, trashOutline } from 'ionicons/icons';
 import type { ReactNode, Ref } from 'react';
+import { IonButtons } from '@/app/components/ionic/ion-buttons';
+import { IonTitle } from '@/app/components/ionic/ion-title';
 import { useCopyText } from './copy-text';
 import { devToolsTexts as t } from './dev-tools-texts';
 import { FilterChip } from './filter-chip';

@@ -1,17 +1,17 @@
 import {
-  IonButtons,
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
   IonToolbar,
   type RefresherEventDetail,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { EmptyStateView } from '@/app/components/empty-state-view';
+import { IonButtons } from '@/app/components/ionic/ion-buttons';
+import { IonRefresher } from '@/app/components/ionic/ion-refresher';
+import { IonRefresherContent } from '@/app/components/ionic/ion-refresher-content';
+import { IonTitle } from '@/app/components/ionic/ion-title';
 import { OfflineIndicator } from '@/app/components/offline-indicator';
 import { PapersSkeleton } from '@/app/components/paper-card/paper-card-skeleton';
 import { PrimaryButton } from '@/app/components/primary-button';

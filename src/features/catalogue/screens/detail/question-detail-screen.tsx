@@ -1,18 +1,18 @@
 import {
   IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
   IonToolbar,
   type RefresherEventDetail,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
+import { IonButtons } from '@/app/components/ionic/ion-buttons';
+import { IonRefresher } from '@/app/components/ionic/ion-refresher';
+import { IonRefresherContent } from '@/app/components/ionic/ion-refresher-content';
+import { IonTitle } from '@/app/components/ionic/ion-title';
 import { OfflineIndicator } from '@/app/components/offline-indicator';
 import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';

@@ -1,13 +1,9 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountWarningBanner } from '@/app/components/account-warning-banner';
 import { type EndCheck, FurtherPagePacer } from '@/app/components/further-page-pacer';
+import { IonRefresher } from '@/app/components/ionic/ion-refresher';
+import { IonRefresherContent } from '@/app/components/ionic/ion-refresher-content';
 import { useScrollEachFrame, useScrollElement } from '@/app/components/scroll-position';
 import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { institutionOf, useSignInHolder } from '@/app/contracts/sign-in-holder';

@@ -1,18 +1,18 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { arrowBack, create } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { IonButtons } from '@/app/components/ionic/ion-buttons';
+import { IonRefresher } from '@/app/components/ionic/ion-refresher';
+import { IonRefresherContent } from '@/app/components/ionic/ion-refresher-content';
+import { IonTitle } from '@/app/components/ionic/ion-title';
 import { useIonToast } from '@/app/components/ionic/use-ion-overlay';
 import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
 import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';

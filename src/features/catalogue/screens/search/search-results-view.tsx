@@ -1,15 +1,10 @@
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { FurtherPagePacer } from '@/app/components/further-page-pacer';
 import { IonModal } from '@/app/components/ionic/inline-overlays';
+import { IonRefresher } from '@/app/components/ionic/ion-refresher';
+import { IonRefresherContent } from '@/app/components/ionic/ion-refresher-content';
 import { useScrollElement } from '@/app/components/scroll-position';
 import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { institutionOf, useSignInHolder } from '@/app/contracts/sign-in-holder';

@@ -1,19 +1,11 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonToolbar } from '@ionic/react';
 import { documentsOutline, folderOpenOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
+import { IonButtons } from '@/app/components/ionic/ion-buttons';
 import { IonSegment } from '@/app/components/ionic/ion-segment';
 import { IonSegmentButton } from '@/app/components/ionic/ion-segment-button';
+import { IonTitle } from '@/app/components/ionic/ion-title';
 import { LeaveFor, useRouteExtras } from '@/app/navigation/route-page';
 import { type AppPath, questionDetailPath } from '@/app/navigation/route-paths';
 import { paperViewerArgs } from '@/app/navigation/routes/paper-viewer-route';

@@ -1,5 +1,6 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { schoolOutline, swapHorizontal } from 'ionicons/icons';
+import { IonRippleEffect } from '@/app/components/ionic/ion-ripple-effect';
 import { preferenceCardTexts } from '@/features/identity/screens/account/account-texts';
 import type { User } from '@/models/user';
 import './academic-preference-card.css';

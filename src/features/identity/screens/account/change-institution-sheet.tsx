@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { IonModal } from '@/app/components/ionic/inline-overlays';
+import { IonFooter } from '@/app/components/ionic/ion-footer';
 import { ErrorView } from '@/app/errors/error-view';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';

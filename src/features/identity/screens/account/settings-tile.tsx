@@ -1,5 +1,6 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { IonRippleEffect } from '@/app/components/ionic/ion-ripple-effect';
 import './settings-kit.css';
 
 export interface SettingsTileProps {

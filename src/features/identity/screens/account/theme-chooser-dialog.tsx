@@ -1,7 +1,8 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmark, contrastOutline, moonOutline, sunnyOutline } from 'ionicons/icons';
 import { useContext, useState } from 'react';
 import { IonModal } from '@/app/components/ionic/inline-overlays';
+import { IonRippleEffect } from '@/app/components/ionic/ion-ripple-effect';
 import { ThemeBloc } from '@/app/theme/theme-bloc';
 import { ThemeHostContext } from '@/app/theme/theme-host-context';
 import { useBloc } from '@/core/bloc/bloc-react';

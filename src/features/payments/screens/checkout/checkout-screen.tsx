@@ -1,5 +1,6 @@
-import { IonButton, IonContent, IonFooter, IonHeader, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
+import { IonFooter } from '@/app/components/ionic/ion-footer';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { LeaveFor, useRouteExtras } from '@/app/navigation/route-page';

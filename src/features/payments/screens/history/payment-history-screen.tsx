@@ -4,15 +4,15 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { IonModal } from '@/app/components/ionic/inline-overlays';
+import { IonRefresher } from '@/app/components/ionic/ion-refresher';
+import { IonRefresherContent } from '@/app/components/ionic/ion-refresher-content';
+import { IonTitle } from '@/app/components/ionic/ion-title';
 import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
 import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { usePopPage } from '@/app/navigation/route-page';

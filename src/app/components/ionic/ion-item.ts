@@ -1,0 +1,5 @@
+import { defineCustomElement, IonItem as Element } from '@ionic/core/components/ion-item.js';
+import type { IonItem as Component } from '@ionic/react';
+import { ionicComponent } from './ionic-component';
+
+export const IonItem = ionicComponent<typeof Component>('ion-item', Element, defineCustomElement);

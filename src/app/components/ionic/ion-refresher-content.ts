@@ -1,0 +1,12 @@
+import {
+  defineCustomElement,
+  IonRefresherContent as Element,
+} from '@ionic/core/components/ion-refresher-content.js';
+import type { IonRefresherContent as Component } from '@ionic/react';
+import { ionicComponent } from './ionic-component';
+
+export const IonRefresherContent = ionicComponent<typeof Component>(
+  'ion-refresher-content',
+  Element,
+  defineCustomElement,
+);
