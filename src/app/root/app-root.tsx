@@ -182,7 +182,11 @@ function RootContent({ holders, host, initialLocation, mounted }: ContentProps) 
   }, []);
   const onReady = useCallback(() => setRouterReady(true), []);
   const errors = registry.get(ErrorServiceToken);
-  const isDev = AppConfig.instance.isInitialized && AppConfig.instance.environment === 'dev';
+  // The compile-time check leaves the strip out of other builds' bundles.
+  const isDev =
+    import.meta.env.VITE_APP_ENV === 'dev' &&
+    AppConfig.instance.isInitialized &&
+    AppConfig.instance.environment === 'dev';
 
   return (
     <ThemeHostContext.Provider value={host}>

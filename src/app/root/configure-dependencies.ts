@@ -77,10 +77,13 @@ function registerAppDependencies(): void {
       registry.get(DownloadQueueServiceToken),
     ),
   );
-  registry.registerLazySingleton(ApiBaseUrlTargetsToken, () => ({
-    config: AppConfig.instance,
-    client: registry.get(ApiClientToken),
-    endSession: () => endSession(registry.get(AuthRepositoryToken), registry.get(TokenManagerToken)),
-  }));
+  // Only the debug dashboard changes the address; other builds leave this out at compile time.
+  if (import.meta.env.VITE_APP_ENV === 'dev') {
+    registry.registerLazySingleton(ApiBaseUrlTargetsToken, () => ({
+      config: AppConfig.instance,
+      client: registry.get(ApiClientToken),
+      endSession: () => endSession(registry.get(AuthRepositoryToken), registry.get(TokenManagerToken)),
+    }));
+  }
   registry.registerFactory(ThemeBlocToken, () => new ThemeBloc(registry.get(ThemeManagerToken)));
 }

@@ -90,7 +90,10 @@ class LogSink {
       minLevel: release ? 'info' : 'trace',
       format,
       printer: format === 'simple' ? simplePrinter : boxedPrinter,
-      outputs: release ? [consoleOutput] : [consoleOutput, appLogOutput],
+      // The in-memory log serves the debug dashboard alone; the compile-time check leaves it out of
+      // other builds.
+      outputs:
+        !release && import.meta.env.VITE_APP_ENV === 'dev' ? [consoleOutput, appLogOutput] : [consoleOutput],
     };
   }
 

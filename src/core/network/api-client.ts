@@ -97,10 +97,12 @@ export class ApiClient {
     };
     this.http = axios.create(this.defaults);
     const interceptors: HttpInterceptor[] = [];
-    if (config.enableLogging)
+    // The shipped build never logs requests; the compile-time check leaves the logger out of its bundle.
+    if (import.meta.env.VITE_APP_ENV !== 'prod' && config.enableLogging)
       interceptors.push(new HttpVerboseLogger(options.verboseOutput, options.verboseSchedule));
     interceptors.push(new ConnectivityInterceptor(connectivity));
-    if (config.environment === 'dev' && options.httpLog) interceptors.push(options.httpLog);
+    if (import.meta.env.VITE_APP_ENV === 'dev' && config.environment === 'dev' && options.httpLog)
+      interceptors.push(options.httpLog);
     this.chain = new InterceptorChain(interceptors);
     this.chain.installOn(this.http);
   }

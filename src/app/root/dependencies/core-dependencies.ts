@@ -90,12 +90,10 @@ export async function registerCoreDependencies(): Promise<void> {
   await deviceInfo.initialize();
   registry.registerSingleton(DeviceInfoServiceToken, deviceInfo);
   registry.registerLazySingleton(AppLoggerToken, () => AppLogger.named('Logger'));
-  if (AppConfig.instance.environment === 'dev') {
+  // A compile-time check as well, so that other builds leave the application and request logs out.
+  if (import.meta.env.VITE_APP_ENV === 'dev' && AppConfig.instance.environment === 'dev') {
     registry.registerLazySingleton(AppLogStoreToken, () => AppLogStore.instance);
-    // A compile-time check as well, so that the shipped bundle leaves the request log out.
-    if (import.meta.env.VITE_APP_ENV === 'dev') {
-      registry.registerLazySingleton(HttpLogStoreToken, () => HttpLogStore.instance);
-    }
+    registry.registerLazySingleton(HttpLogStoreToken, () => HttpLogStore.instance);
   }
   registry.registerLazySingleton(SharedLocksToken, () => sharedLocks());
   registry.registerLazySingleton(ShareSheetToken, () => platform().share);
