@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import {
   launchChromium,
   loadLine,
@@ -20,13 +20,7 @@ async function bareStart(browser: Browser, bareUrl: string): Promise<{ ms: numbe
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await throttleCpu(page);
-  const scripts: Promise<Buffer>[] = [];
-  page.on('response', (response) => {
-    // A script still arriving when the page closes counts for nothing.
-    if (response.request().resourceType() === 'script') {
-      scripts.push(response.body().catch(() => Buffer.alloc(0)));
-    }
-  });
+  const scripts = collectScripts(page);
   await page.addInitScript(() => {
     new MutationObserver((_, observer) => {
       if (document.querySelector('[data-testid="bare-ready"]')) {
@@ -39,19 +33,70 @@ async function bareStart(browser: Browser, bareUrl: string): Promise<{ ms: numbe
   await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined);
   const ms = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
   await page.waitForLoadState('networkidle');
-  const bodies = await Promise.all(scripts);
+  const bodies = await Promise.all(scripts.values());
   await context.close();
   return { ms, gzipped: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0) };
 }
+
+/** The bodies of the scripts a page loads, by address; one still arriving when the page closes is empty. */
+function collectScripts(page: Page): Map<string, Promise<Buffer>> {
+  const scripts = new Map<string, Promise<Buffer>>();
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script')
+      scripts.set(
+        response.url(),
+        response.body().catch(() => Buffer.alloc(0)),
+      );
+  });
+  return scripts;
+}
+
+interface ScriptSizes {
+  readonly raw: number;
+  readonly gzipped: number;
+  /** Scripts that arrived after `at` (the likely next screens), once the network is idle. */
+  readonly later: number;
+}
+
+/** What of `scripts` had arrived by `at`, a time since the page's navigation; then waits for the network. */
+async function scriptsArrivedBy(
+  page: Page,
+  scripts: Map<string, Promise<Buffer>>,
+  at: number,
+): Promise<ScriptSizes> {
+  const arrived = await page.evaluate(
+    (by) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= by)
+        .map((entry) => entry.name),
+    at,
+  );
+  const first = [...scripts].filter(([url]) => arrived.includes(url));
+  const bodies = await Promise.all(first.map(([, body]) => body));
+  await page.waitForLoadState('networkidle');
+  return {
+    raw: bodies.reduce((sum, body) => sum + body.length, 0),
+    gzipped: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
+    later: scripts.size - first.length,
+  };
+}
+
+const kib = (bytes: number) => (bytes / 1024).toFixed(1);
 
 /**
  * A signed-in start with nothing cached but the session: from navigation to the first paper card of
  * home, which only exists once the first page of papers has arrived.
  */
-async function signedInStart(browser: Browser, appUrl: string): Promise<{ mounted: number; card: number }> {
+async function signedInStart(
+  browser: Browser,
+  appUrl: string,
+  measureScripts: boolean,
+): Promise<{ mounted: number; card: number; scripts?: ScriptSizes }> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   await signInAsStudent(page, appUrl);
+  const scripts = collectScripts(page);
   const cdp = await throttleCpu(page);
   await cdp.send('Network.clearBrowserCache');
   await page.addInitScript(() => {
@@ -76,8 +121,10 @@ async function signedInStart(browser: Browser, appUrl: string): Promise<{ mounte
     };
     return { mounted: __mountedAt, card: __firstCardAt };
   });
+  // Only what arrived before the first card counts; the sign-in's own page came before `scripts`.
+  const sizes = measureScripts ? await scriptsArrivedBy(page, scripts, marks.card) : undefined;
   await context.close();
-  return marks;
+  return { ...marks, scripts: sizes };
 }
 
 /** Time from navigation to the root releasing the launch screen (4x CPU slowdown), and first-screen JS size. */
@@ -95,9 +142,7 @@ export async function run(): Promise<void> {
         `its JavaScript ${bareKiB.toFixed(1)} KiB gzipped`,
     );
     const times: number[] = [];
-    let gzipped = 0;
-    let raw = 0;
-    let later = 0;
+    let firstScreen: ScriptSizes = { raw: 0, gzipped: 0, later: 0 };
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
@@ -115,31 +160,14 @@ export async function run(): Promise<void> {
           }
         }).observe(document, { childList: true, subtree: true });
       });
-      const scripts = new Map<string, Promise<Buffer>>();
-      page.on('response', (response) => {
-        if (response.request().resourceType() === 'script') scripts.set(response.url(), response.body());
-      });
+      const scripts = collectScripts(page);
       await page.goto(app.appUrl);
       await page.waitForFunction(
         () => (window as unknown as { __mountedAt?: number }).__mountedAt !== undefined,
       );
       times.push(await page.evaluate(() => (window as unknown as { __mountedAt: number }).__mountedAt));
-      if (i === 0) {
-        // Only what arrived before the root mounted counts; the likely next screens load afterwards.
-        const loadedByMount = await page.evaluate(() => {
-          const mountedAt = (window as unknown as { __mountedAt: number }).__mountedAt;
-          return performance
-            .getEntriesByType('resource')
-            .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= mountedAt)
-            .map((entry) => entry.name);
-        });
-        const first = [...scripts].filter(([url]) => loadedByMount.includes(url));
-        const bodies = await Promise.all(first.map(([, body]) => body));
-        raw = bodies.reduce((sum, body) => sum + body.length, 0);
-        gzipped = bodies.reduce((sum, body) => sum + gzipSync(body).length, 0);
-        await page.waitForLoadState('networkidle');
-        later = scripts.size - first.length;
-      }
+      // Only what arrived before the root mounted counts; the likely next screens load afterwards.
+      if (i === 0) firstScreen = await scriptsArrivedBy(page, scripts, times[0]);
       await context.close();
     }
     console.log(
@@ -147,14 +175,14 @@ export async function run(): Promise<void> {
         `(${(median(times) / bareMs).toFixed(1)}x the bare page)`,
     );
     console.log(`  all runs: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
-    console.log(
-      `first-screen JavaScript: ${(gzipped / 1024).toFixed(1)} KiB gzipped (${(raw / 1024).toFixed(1)} KiB raw; ` +
-        `${(gzipped / 1024 / bareKiB).toFixed(1)}x the bare page)`,
-    );
-    console.log(`  scripts loaded after the root mounted (prefetch): ${later}`);
+    const sizeLine = (what: string, sizes: ScriptSizes) =>
+      `${what} JavaScript: ${kib(sizes.gzipped)} KiB gzipped (${kib(sizes.raw)} KiB raw; ` +
+      `${(sizes.gzipped / 1024 / bareKiB).toFixed(1)}x the bare page)`;
+    console.log(sizeLine('first-screen (signed out)', firstScreen));
+    console.log(`  scripts loaded after the root mounted (prefetch): ${firstScreen.later}`);
 
-    const signedIn: { mounted: number; card: number }[] = [];
-    for (let i = 0; i < runs; i++) signedIn.push(await signedInStart(browser, app.appUrl));
+    const signedIn: { mounted: number; card: number; scripts?: ScriptSizes }[] = [];
+    for (let i = 0; i < runs; i++) signedIn.push(await signedInStart(browser, app.appUrl, i === 0));
     const cards = signedIn.map((run) => run.card);
     console.log(
       `signed-in start to the first paper card (4x CPU slowdown), median of ${runs}: ${median(cards).toFixed(0)} ms ` +
@@ -164,6 +192,9 @@ export async function run(): Promise<void> {
     console.log(
       `  of which until the root mounted: median ${median(signedIn.map((run) => run.mounted)).toFixed(0)} ms`,
     );
+    const signedInScripts = signedIn[0].scripts!;
+    console.log(sizeLine('first-screen (signed in, to the first card)', signedInScripts));
+    console.log(`  scripts loaded after the first card (prefetch): ${signedInScripts.later}`);
     console.log(loadLine());
   } finally {
     await browser.close();
