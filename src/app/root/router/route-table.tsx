@@ -18,7 +18,6 @@ import {
   NotificationConsentCubitToken,
 } from '@/core/services/notification-permission/notification-consent-cubit';
 import { OnboardingRoute } from '@/features/identity/screens/intro/onboarding-screen';
-import { LoginScreen } from '@/features/identity/screens/sign-in/login-screen';
 import { type DebugRouteName, debugScreens } from '../dev-tools/debug-route-pages';
 import { MainShell } from '../shell/main-shell';
 
@@ -40,9 +39,13 @@ const debugPage = (name: DebugRouteName): Page => {
   return screen ? onDemand(screen) : shown(() => null);
 };
 
-// The first screens (intro, sign-in) come with the app; every other screen loads when it is first
-// opened, or earlier when the student is likely to open it next. Home and its long-list library are
-// loaded before a signed-in start is drawn, and while the sign-in page waits for the student.
+// The intro comes with the app; every other screen loads when it is first opened, or earlier when the
+// student is likely to open it next. A start is drawn once its first page's code is there: home and
+// its long-list library for a signed-in start, the sign-in page for a signed-out one, each loaded
+// ahead while the page before it waits for the student.
+const login = lazyScreen(() =>
+  import('@/features/identity/screens/sign-in/login-screen').then((m) => m.LoginScreen),
+);
 const register = lazyScreen(() =>
   import('@/features/identity/screens/registration/register-screen').then((m) => m.RegisterScreen),
 );
@@ -118,7 +121,7 @@ const paymentHistory = lazyScreen(() =>
 
 /** What each route shows, by route name; screens of later parts take their places here. */
 const pages: Record<RouteName, Page> = {
-  login: shown(() => <LoginScreen />),
+  login: onDemand(login),
   register: onDemand(register),
   'check-email': onDemand(checkEmail),
   'verify-email': onDemand(verifyEmail),

@@ -70,6 +70,7 @@ describe('ScreenPrefetch', () => {
     await prefetch.after('onboarding');
     await prefetch.after('login');
     expect(preload.mock.calls.map(([name]) => name)).toEqual([
+      'login',
       'register',
       'forgot-password',
       'home',

@@ -3,13 +3,14 @@ import { preloadPageNamed } from './route-table';
 
 /** The pages a student most often opens next from a page, by route name, likeliest first. */
 export const likelyNext: Readonly<Partial<Record<RouteName, readonly RouteName[]>>> = {
-  onboarding: ['register', 'forgot-password'],
+  onboarding: ['login', 'register', 'forgot-password'],
   login: ['home', 'register', 'forgot-password', 'academic-onboarding', 'check-email'],
   register: ['check-email'],
   'check-email': ['verify-email'],
   'forgot-password': ['otp-verification'],
   'otp-verification': ['reset-password'],
-  home: ['search-results', 'download-questions', 'settings', 'home-question-detail'],
+  // Last the sign-in page, where a sign-out leads, so that it opens offline as well.
+  home: ['search-results', 'download-questions', 'settings', 'home-question-detail', 'login'],
   'search-results': ['search-question-detail'],
   // A paper's page: the viewer, pdf.js and its worker, so a tap on the document waits for none of them.
   'home-question-detail': ['home-question-view'],
