@@ -10,6 +10,7 @@ import { installFakePlatform } from '@/core/platform/fake-platform';
 import { AuthBlocToken } from '@/features/identity/state/auth-bloc';
 import { AuthState } from '@/models/state/auth-state';
 import { configureDependencies } from './configure-dependencies';
+import { deferredDependencies } from './dependencies/deferred-dependencies';
 
 function useEnvironment(environment: BuildSettings['environment']) {
   const config = new AppConfig({
@@ -63,6 +64,7 @@ describe('configureDependencies', () => {
   it('builds every registered service and state holder once, each from what is registered', async () => {
     useEnvironment('dev');
     await configureDependencies();
+    await Promise.all(deferredDependencies.map((layers) => layers.ensure()));
     const built = registry.registrations().map(({ token, withParameter }) => {
       const value = withParameter
         ? registry.create(token as FactoryToken<unknown, undefined>, undefined)

@@ -2,7 +2,6 @@ import { registerCatalogueDependencies } from '@/app/root/dependencies/catalogue
 import { registerCoreDependencies } from '@/app/root/dependencies/core-dependencies';
 import { registerDownloadsDependencies } from '@/app/root/dependencies/downloads-dependencies';
 import { registerIdentityDependencies } from '@/app/root/dependencies/identity-dependencies';
-import { registerPaymentsDependencies } from '@/app/root/dependencies/payments-dependencies';
 import { ApiBaseUrlTargetsToken } from '@/app/root/dev-tools/api-base-url-change';
 import { ThemeBloc, ThemeBlocToken } from '@/app/theme/theme-bloc';
 import { ThemeManager, ThemeManagerToken } from '@/app/theme/theme-manager';
@@ -52,13 +51,15 @@ export function withFeatureCleanUps(
   return wipe;
 }
 
-/** Fills the service registry in order, the core's part, then each feature's; a failure fails the start-up. */
+/**
+ * Fills the service registry in order, the core's part, then each feature's; a failure fails the
+ * start-up. What only later pages reach is registered when they load (`deferredDependencies`).
+ */
 export async function configureDependencies(): Promise<void> {
   registry.reset();
   await registerCoreDependencies();
   registerIdentityDependencies();
   registerCatalogueDependencies();
-  registerPaymentsDependencies();
   registerDownloadsDependencies();
   registerAppDependencies();
 }

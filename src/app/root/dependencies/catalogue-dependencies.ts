@@ -9,14 +9,6 @@ import {
   QuestionPaperRepositoryImplToken,
 } from '@/features/catalogue/data/question-paper-repository-impl';
 import {
-  ReviewRemoteDataSourceImpl,
-  ReviewRemoteDataSourceImplToken,
-} from '@/features/catalogue/data/review-remote-data-source-impl';
-import {
-  ReviewRepositoryImpl,
-  ReviewRepositoryImplToken,
-} from '@/features/catalogue/data/review-repository-impl';
-import {
   SolutionMarketplaceRemoteDataSourceImpl,
   SolutionMarketplaceRemoteDataSourceImplToken,
 } from '@/features/catalogue/data/solution-marketplace-remote-data-source-impl';
@@ -24,22 +16,9 @@ import {
   SolutionMarketplaceRepositoryImpl,
   SolutionMarketplaceRepositoryImplToken,
 } from '@/features/catalogue/data/solution-marketplace-repository-impl';
-import { PdfViewerBloc, PdfViewerBlocToken } from '@/features/catalogue/state/pdf-viewer-bloc';
-import {
-  PurchasedSolutionsBloc,
-  PurchasedSolutionsBlocToken,
-} from '@/features/catalogue/state/purchased-solutions-bloc';
 import { QuestionsBloc, QuestionsBlocToken } from '@/features/catalogue/state/questions-bloc';
-import { ReviewBloc, ReviewBlocToken } from '@/features/catalogue/state/review-bloc';
-import { SearchFilterBloc, SearchFilterBlocToken } from '@/features/catalogue/state/search-filter-bloc';
-import { SingleQuestionBloc, SingleQuestionBlocToken } from '@/features/catalogue/state/single-question-bloc';
-import {
-  SolutionPurchaseCubit,
-  SolutionPurchaseCubitToken,
-} from '@/features/catalogue/state/solution-purchase-cubit';
-import { QuestionDownloadRepositoryImplToken } from '@/features/downloads/data/question-download-repository-impl';
 
-/** The catalogue's papers, solutions and reviews: their sources, repositories and state holders. */
+/** The catalogue's papers and solutions, their sources and repositories, and home's state holder. */
 export function registerCatalogueDependencies(): void {
   registry.registerLazySingleton(
     QuestionPaperRemoteDataSourceToken,
@@ -60,19 +39,6 @@ export function registerCatalogueDependencies(): void {
       ),
   );
   registry.registerLazySingleton(
-    ReviewRemoteDataSourceImplToken,
-    () =>
-      new ReviewRemoteDataSourceImpl(
-        registry.get(ApiClientToken),
-        registry.get(RequestDeduplicatorToken),
-        registry.get(RequestStatsTrackerToken),
-      ),
-  );
-  registry.registerLazySingleton(
-    ReviewRepositoryImplToken,
-    () => new ReviewRepositoryImpl(registry.get(ReviewRemoteDataSourceImplToken)),
-  );
-  registry.registerLazySingleton(
     QuestionPaperRepositoryImplToken,
     () => new QuestionPaperRepositoryImpl(registry.get(QuestionPaperRemoteDataSourceToken)),
   );
@@ -84,30 +50,4 @@ export function registerCatalogueDependencies(): void {
     QuestionsBlocToken,
     () => new QuestionsBloc(registry.get(QuestionPaperRepositoryImplToken)),
   );
-  registry.registerFactory(
-    SearchFilterBlocToken,
-    () => new SearchFilterBloc(registry.get(QuestionPaperRepositoryImplToken)),
-  );
-  registry.registerFactory(
-    SingleQuestionBlocToken,
-    () =>
-      new SingleQuestionBloc(
-        registry.get(QuestionPaperRepositoryImplToken),
-        registry.get(QuestionDownloadRepositoryImplToken),
-      ),
-  );
-  registry.registerFactory(SolutionPurchaseCubitToken, () => new SolutionPurchaseCubit());
-  registry.registerFactory(
-    PdfViewerBlocToken,
-    () =>
-      new PdfViewerBloc(
-        registry.get(QuestionDownloadRepositoryImplToken),
-        registry.get(SolutionMarketplaceRepositoryImplToken),
-      ),
-  );
-  registry.registerFactory(
-    PurchasedSolutionsBlocToken,
-    () => new PurchasedSolutionsBloc(registry.get(SolutionMarketplaceRepositoryImplToken)),
-  );
-  registry.registerFactory(ReviewBlocToken, () => new ReviewBloc(registry.get(ReviewRepositoryImplToken)));
 }

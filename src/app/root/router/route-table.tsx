@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { NotificationPermissionGate } from '@/app/components/notification-pre-prompt';
 import { preparePdfRenderer } from '@/app/components/pdf/pdf-prefetch';
@@ -18,6 +18,11 @@ import {
   NotificationConsentCubitToken,
 } from '@/core/services/notification-permission/notification-consent-cubit';
 import { OnboardingRoute } from '@/features/identity/screens/intro/onboarding-screen';
+import {
+  catalogueScreenDependencies,
+  type DeferredDependencies,
+  paymentsDependencies,
+} from '../dependencies/deferred-dependencies';
 import { type DebugRouteName, debugScreens } from '../dev-tools/debug-route-pages';
 import { MainShell } from '../shell/main-shell';
 
@@ -43,6 +48,12 @@ const debugPage = (name: DebugRouteName): Page => {
 // student is likely to open it next. A start is drawn once its first page's code is there: home and
 // its long-list library for a signed-in start, the sign-in page for a signed-out one, each loaded
 // ahead while the page before it waits for the student.
+/** A screen's code together with the layers it reaches that are registered on first use. */
+const withLayers =
+  <P extends object>(layers: DeferredDependencies, load: () => Promise<ComponentType<P>>) =>
+  () =>
+    Promise.all([load(), layers.ensure()]).then(([screen]) => screen);
+
 const login = lazyScreen(() =>
   import('@/features/identity/screens/sign-in/login-screen').then((m) => m.LoginScreen),
 );
@@ -92,31 +103,47 @@ const helpAndFeedback = lazyScreen(() =>
 const home = lazyScreen(() =>
   import('@/features/catalogue/screens/home/home-screen').then((m) => m.HomeRoute),
 );
-const search = lazyScreen(() =>
-  import('@/features/catalogue/screens/search/search-results-view').then((m) => m.SearchRoute),
+const search = lazyScreen(
+  withLayers(catalogueScreenDependencies, () =>
+    import('@/features/catalogue/screens/search/search-results-view').then((m) => m.SearchRoute),
+  ),
 );
 const downloads = lazyScreen(() =>
   import('@/features/downloads/screens/downloaded-questions-screen').then((m) => m.DownloadsRoute),
 );
-const reviews = lazyScreen(() =>
-  import('@/features/catalogue/screens/reviews/reviews-screen').then((m) => m.ReviewsRoute),
+const reviews = lazyScreen(
+  withLayers(catalogueScreenDependencies, () =>
+    import('@/features/catalogue/screens/reviews/reviews-screen').then((m) => m.ReviewsRoute),
+  ),
 );
-const paperDetail = lazyScreen(() =>
-  import('@/features/catalogue/screens/detail/question-detail-screen').then((m) => m.PaperDetailRoute),
+const paperDetail = lazyScreen(
+  withLayers(catalogueScreenDependencies, () =>
+    import('@/features/catalogue/screens/detail/question-detail-screen').then((m) => m.PaperDetailRoute),
+  ),
 );
 // The viewer's code brings pdf.js and its worker along, without waiting for them.
-const paperViewer = lazyScreen(() => {
-  void preparePdfRenderer();
-  return import('@/features/catalogue/screens/viewer/question-view-screen').then((m) => m.QuestionViewRoute);
-});
-const checkout = lazyScreen(() =>
-  import('@/features/payments/screens/checkout/checkout-screen').then((m) => m.CheckoutRoute),
+const paperViewer = lazyScreen(
+  withLayers(catalogueScreenDependencies, () => {
+    void preparePdfRenderer();
+    return import('@/features/catalogue/screens/viewer/question-view-screen').then(
+      (m) => m.QuestionViewRoute,
+    );
+  }),
 );
-const paymentPending = lazyScreen(() =>
-  import('@/features/payments/screens/pending/payment-pending-screen').then((m) => m.PaymentPendingRoute),
+const checkout = lazyScreen(
+  withLayers(paymentsDependencies, () =>
+    import('@/features/payments/screens/checkout/checkout-screen').then((m) => m.CheckoutRoute),
+  ),
 );
-const paymentHistory = lazyScreen(() =>
-  import('@/features/payments/screens/history/payment-history-screen').then((m) => m.PaymentHistoryRoute),
+const paymentPending = lazyScreen(
+  withLayers(paymentsDependencies, () =>
+    import('@/features/payments/screens/pending/payment-pending-screen').then((m) => m.PaymentPendingRoute),
+  ),
+);
+const paymentHistory = lazyScreen(
+  withLayers(paymentsDependencies, () =>
+    import('@/features/payments/screens/history/payment-history-screen').then((m) => m.PaymentHistoryRoute),
+  ),
 );
 
 /** What each route shows, by route name; screens of later parts take their places here. */

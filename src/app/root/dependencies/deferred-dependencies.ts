@@ -1,0 +1,52 @@
+import { registry, Token } from '@/core/di/service-registry';
+
+/**
+ * Layers that only later screens reach, registered when the first of those screens loads: the
+ * registration and the classes it builds come with that screen's code, not with the first screen.
+ * A registry reset forgets them, and the next `ensure` registers them again.
+ */
+export class DeferredDependencies {
+  private readonly registered: Token<true>;
+  private pending: Promise<void> | undefined;
+
+  constructor(
+    name: string,
+    private readonly load: () => Promise<() => void>,
+  ) {
+    this.registered = new Token<true>(`${name}Registered`);
+  }
+
+  /** Resolves once the layers are in the registry; a failed load is tried again at the next call. */
+  ensure(): Promise<void> {
+    if (registry.isRegistered(this.registered)) return Promise.resolve();
+    this.pending ??= this.load().then(
+      (register) => {
+        this.pending = undefined;
+        if (registry.isRegistered(this.registered)) return;
+        register();
+        registry.registerSingleton(this.registered, true);
+      },
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+
+/** The payments' source, repository and state holders: only the payment pages reach them. */
+export const paymentsDependencies = new DeferredDependencies('PaymentsDependencies', () =>
+  import('./payments-dependencies').then((m) => m.registerPaymentsDependencies),
+);
+
+/** What the catalogue's search, paper, viewer and reviews pages build; home needs none of it. */
+export const catalogueScreenDependencies = new DeferredDependencies('CatalogueScreenDependencies', () =>
+  import('./catalogue-screen-dependencies').then((m) => m.registerCatalogueScreenDependencies),
+);
+
+/** Every deferred set, for checks of the whole registry. */
+export const deferredDependencies: readonly DeferredDependencies[] = [
+  paymentsDependencies,
+  catalogueScreenDependencies,
+];
