@@ -49,17 +49,17 @@ beforeEach(async () => {
   kit = await networkKit();
   stores = [];
   localStore = await openedStore();
+  const downloads = new QuestionLocalDataSourceImpl(
+    localStore,
+    new InProcessSharedLocks(),
+    new FileEncryptionService(kit.fake.workers),
+    kit.fake.documents,
+    kit.fake.secureStore,
+  );
   const wipe = withFeatureCleanUps(
     new DeviceWipe(kit.storage),
-    new QuestionLocalDataSourceImpl(
-      localStore,
-      new InProcessSharedLocks(),
-      new FileEncryptionService(kit.fake.workers),
-      kit.fake.documents,
-      kit.fake.secureStore,
-    ),
+    async () => ({ downloads, queue: { stop: async () => undefined, resume: () => undefined } }),
     localStore,
-    { stop: async () => undefined, resume: () => undefined },
   );
   const remote = new AuthRemoteDataSourceImpl(
     kit.client,

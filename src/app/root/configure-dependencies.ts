@@ -1,38 +1,43 @@
 import { registerCatalogueDependencies } from '@/app/root/dependencies/catalogue-dependencies';
 import { registerCoreDependencies } from '@/app/root/dependencies/core-dependencies';
-import { registerDownloadsDependencies } from '@/app/root/dependencies/downloads-dependencies';
+import { downloadsDependencies } from '@/app/root/dependencies/deferred-dependencies';
+import type { DownloadsCleanUp } from '@/app/root/dependencies/downloads-dependencies';
 import { registerIdentityDependencies } from '@/app/root/dependencies/identity-dependencies';
 import { ApiBaseUrlTargetsToken } from '@/app/root/dev-tools/api-base-url-change';
 import { ThemeBloc, ThemeBlocToken } from '@/app/theme/theme-bloc';
 import { ThemeManager, ThemeManagerToken } from '@/app/theme/theme-manager';
 import { AppConfig } from '@/core/config/app-config';
 import { registry } from '@/core/di/service-registry';
+import { AppLogger } from '@/core/logging/app-logger';
 import { ApiClientToken } from '@/core/network/api-client';
 import { TokenManagerToken } from '@/core/network/token-manager';
 import { AppStorageServiceToken } from '@/core/storage/app-storage-service';
 import { DeviceWipe, DeviceWipeToken } from '@/core/storage/device-wipe';
 import { type LocalStoreService, LocalStoreServiceToken } from '@/core/storage/local-store-service';
-import {
-  type QuestionLocalDataSourceImpl,
-  QuestionLocalDataSourceImplToken,
-} from '@/features/downloads/data/question-local-data-source-impl';
-import {
-  type DownloadQueueService,
-  DownloadQueueServiceToken,
-} from '@/features/downloads/state/download-queue-service';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
 import { endSession } from '@/features/identity/data/end-session';
 
-/** Each feature's part of the device wipe, in the order an account deletion clears them. */
+/**
+ * Each feature's part of the device wipe, in the order an account deletion clears them. The downloads'
+ * part is loaded when the wipe runs, since their layers register on first use.
+ */
 export function withFeatureCleanUps(
   wipe: DeviceWipe,
-  downloads: Pick<QuestionLocalDataSourceImpl, 'deleteAllDownloads'>,
+  loadDownloads: () => Promise<DownloadsCleanUp>,
   localStore: LocalStoreService,
-  queue: Pick<DownloadQueueService, 'stop' | 'resume'>,
 ): DeviceWipe {
   // Downloads: the queue and any transfer stop first, so that nothing writes to the wiped device;
-  // then the folder and its index boxes go. Never fails.
+  // then the folder and its index boxes go. Never fails: should their code not load, the files
+  // stay, unreadable once the secure store (their key) is cleared, and the wipe goes on.
   wipe.register(async () => {
+    let part: DownloadsCleanUp;
+    try {
+      part = await loadDownloads();
+    } catch (error) {
+      AppLogger.named('DeviceWipe').error('The downloads could not be loaded to be deleted: {}', error);
+      return;
+    }
+    const { downloads, queue } = part;
     await queue.stop();
     try {
       await downloads.deleteAllDownloads();
@@ -60,7 +65,6 @@ export async function configureDependencies(): Promise<void> {
   await registerCoreDependencies();
   registerIdentityDependencies();
   registerCatalogueDependencies();
-  registerDownloadsDependencies();
   registerAppDependencies();
 }
 
@@ -73,9 +77,11 @@ function registerAppDependencies(): void {
   registry.registerLazySingleton(DeviceWipeToken, () =>
     withFeatureCleanUps(
       new DeviceWipe(registry.get(AppStorageServiceToken)),
-      registry.get(QuestionLocalDataSourceImplToken),
+      async () => {
+        await downloadsDependencies.ensure();
+        return (await import('./dependencies/downloads-dependencies')).downloadsCleanUp();
+      },
       registry.get(LocalStoreServiceToken),
-      registry.get(DownloadQueueServiceToken),
     ),
   );
   // Only the debug dashboard changes the address; other builds leave this out at compile time.

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceWipe } from '@/core/storage/device-wipe';
 import type { LocalStoreService } from '@/core/storage/local-store-service';
+import { captureLogs } from '@/core/testing/capture-logs';
 import { withFeatureCleanUps } from './configure-dependencies';
 
 describe('the downloads part of the device wipe', () => {
@@ -12,9 +13,14 @@ describe('the downloads part of the device wipe', () => {
     };
     const wipe = withFeatureCleanUps(
       new DeviceWipe({ clearSecure: step('secure store'), clearPreferences: step('preferences') }),
-      { deleteAllDownloads: async () => void (await step('downloads')()) },
+      async () => ({
+        downloads: { deleteAllDownloads: async () => void (await step('downloads')()) },
+        queue: {
+          stop: async () => void (await step('queue stopped')()),
+          resume: () => void order.push('queue resumed'),
+        },
+      }),
       { paymentEventsBox: { clear: () => step('payment events')() } } as unknown as LocalStoreService,
-      { stop: async () => void (await step('queue stopped')()), resume: () => order.push('queue resumed') },
     );
     await wipe.run();
     expect(order).toEqual([
@@ -25,5 +31,25 @@ describe('the downloads part of the device wipe', () => {
       'secure store',
       'preferences',
     ]);
+  });
+
+  it('goes on with the rest of the device when the downloads cannot be loaded, and says so', async () => {
+    const logs = captureLogs();
+    const order: string[] = [];
+    const wipe = withFeatureCleanUps(
+      new DeviceWipe({
+        clearSecure: async () => order.push('secure store') > 0,
+        clearPreferences: async () => order.push('preferences') > 0,
+      }),
+      async () => {
+        throw new Error('chunk unavailable');
+      },
+      {
+        paymentEventsBox: { clear: async () => void order.push('payment events') },
+      } as unknown as LocalStoreService,
+    );
+    await wipe.run();
+    expect(order).toEqual(['payment events', 'secure store', 'preferences']);
+    expect(logs.join('\n')).toContain('The downloads could not be loaded to be deleted');
   });
 });

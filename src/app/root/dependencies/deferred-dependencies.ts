@@ -45,8 +45,14 @@ export const catalogueScreenDependencies = new DeferredDependencies('CatalogueSc
   import('./catalogue-screen-dependencies').then((m) => m.registerCatalogueScreenDependencies),
 );
 
+/** The downloads' store, transfer, queue and state holders: the downloads, paper and viewer pages and the wipe. */
+export const downloadsDependencies = new DeferredDependencies('DownloadsDependencies', () =>
+  import('./downloads-dependencies').then((m) => m.registerDownloadsDependencies),
+);
+
 /** Every deferred set, for checks of the whole registry. */
 export const deferredDependencies: readonly DeferredDependencies[] = [
   paymentsDependencies,
   catalogueScreenDependencies,
+  downloadsDependencies,
 ];

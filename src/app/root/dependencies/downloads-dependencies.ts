@@ -38,6 +38,20 @@ import {
 } from '@/features/downloads/state/downloaded-questions-bloc';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
 
+/** What the device wipe stops and clears of the downloads. */
+export interface DownloadsCleanUp {
+  readonly downloads: Pick<QuestionLocalDataSourceImpl, 'deleteAllDownloads'>;
+  readonly queue: Pick<DownloadQueueService, 'stop' | 'resume'>;
+}
+
+/** The registered downloads' parts the wipe needs; once `registerDownloadsDependencies` has run. */
+export function downloadsCleanUp(): DownloadsCleanUp {
+  return {
+    downloads: registry.get(QuestionLocalDataSourceImplToken),
+    queue: registry.get(DownloadQueueServiceToken),
+  };
+}
+
 /** The downloads' local store, transfer, repository, queue and state holders. */
 export function registerDownloadsDependencies(): void {
   registry.registerLazySingleton(

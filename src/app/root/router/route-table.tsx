@@ -21,6 +21,7 @@ import { OnboardingRoute } from '@/features/identity/screens/intro/onboarding-sc
 import {
   catalogueScreenDependencies,
   type DeferredDependencies,
+  downloadsDependencies,
   paymentsDependencies,
 } from '../dependencies/deferred-dependencies';
 import { type DebugRouteName, debugScreens } from '../dev-tools/debug-route-pages';
@@ -50,9 +51,11 @@ const debugPage = (name: DebugRouteName): Page => {
 // ahead while the page before it waits for the student.
 /** A screen's code together with the layers it reaches that are registered on first use. */
 const withLayers =
-  <P extends object>(layers: DeferredDependencies, load: () => Promise<ComponentType<P>>) =>
+  <P extends object>(layers: readonly DeferredDependencies[], load: () => Promise<ComponentType<P>>) =>
   () =>
-    Promise.all([load(), layers.ensure()]).then(([screen]) => screen);
+    Promise.all([load(), ...layers.map((set) => set.ensure())]).then(([screen]) => screen);
+// The paper and viewer pages build download state holders too.
+const paperPageLayers = [catalogueScreenDependencies, downloadsDependencies];
 
 const login = lazyScreen(() =>
   import('@/features/identity/screens/sign-in/login-screen').then((m) => m.LoginScreen),
@@ -104,26 +107,28 @@ const home = lazyScreen(() =>
   import('@/features/catalogue/screens/home/home-screen').then((m) => m.HomeRoute),
 );
 const search = lazyScreen(
-  withLayers(catalogueScreenDependencies, () =>
+  withLayers([catalogueScreenDependencies], () =>
     import('@/features/catalogue/screens/search/search-results-view').then((m) => m.SearchRoute),
   ),
 );
-const downloads = lazyScreen(() =>
-  import('@/features/downloads/screens/downloaded-questions-screen').then((m) => m.DownloadsRoute),
+const downloads = lazyScreen(
+  withLayers([downloadsDependencies], () =>
+    import('@/features/downloads/screens/downloaded-questions-screen').then((m) => m.DownloadsRoute),
+  ),
 );
 const reviews = lazyScreen(
-  withLayers(catalogueScreenDependencies, () =>
+  withLayers([catalogueScreenDependencies], () =>
     import('@/features/catalogue/screens/reviews/reviews-screen').then((m) => m.ReviewsRoute),
   ),
 );
 const paperDetail = lazyScreen(
-  withLayers(catalogueScreenDependencies, () =>
+  withLayers(paperPageLayers, () =>
     import('@/features/catalogue/screens/detail/question-detail-screen').then((m) => m.PaperDetailRoute),
   ),
 );
 // The viewer's code brings pdf.js and its worker along, without waiting for them.
 const paperViewer = lazyScreen(
-  withLayers(catalogueScreenDependencies, () => {
+  withLayers(paperPageLayers, () => {
     void preparePdfRenderer();
     return import('@/features/catalogue/screens/viewer/question-view-screen').then(
       (m) => m.QuestionViewRoute,
@@ -131,17 +136,17 @@ const paperViewer = lazyScreen(
   }),
 );
 const checkout = lazyScreen(
-  withLayers(paymentsDependencies, () =>
+  withLayers([paymentsDependencies], () =>
     import('@/features/payments/screens/checkout/checkout-screen').then((m) => m.CheckoutRoute),
   ),
 );
 const paymentPending = lazyScreen(
-  withLayers(paymentsDependencies, () =>
+  withLayers([paymentsDependencies], () =>
     import('@/features/payments/screens/pending/payment-pending-screen').then((m) => m.PaymentPendingRoute),
   ),
 );
 const paymentHistory = lazyScreen(
-  withLayers(paymentsDependencies, () =>
+  withLayers([paymentsDependencies], () =>
     import('@/features/payments/screens/history/payment-history-screen').then((m) => m.PaymentHistoryRoute),
   ),
 );
