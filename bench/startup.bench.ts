@@ -52,6 +52,8 @@ function collectScripts(page: Page): Map<string, Promise<Buffer>> {
 }
 
 interface ScriptSizes {
+  /** The chunks' names, without their hashes. */
+  readonly names: readonly string[];
   readonly raw: number;
   readonly gzipped: number;
   /** Scripts that arrived after `at` (the likely next screens), once the network is idle. */
@@ -76,6 +78,7 @@ async function scriptsArrivedBy(
   const bodies = await Promise.all(first.map(([, body]) => body));
   await page.waitForLoadState('networkidle');
   return {
+    names: first.map(([url]) => (url.split('/').pop() ?? url).replace(/-[\w-]{8}\.js$/, '')),
     raw: bodies.reduce((sum, body) => sum + body.length, 0),
     gzipped: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
     later: scripts.size - first.length,
@@ -121,8 +124,9 @@ async function signedInStart(
     };
     return { mounted: __mountedAt, card: __firstCardAt };
   });
-  // Only what arrived before the first card counts; the sign-in's own page came before `scripts`.
-  const sizes = measureScripts ? await scriptsArrivedBy(page, scripts, marks.card) : undefined;
+  // What arrived before the root mounted, home's code with it; the sign-in's own page came before
+  // `scripts`, and the likely next pages load once home is drawn.
+  const sizes = measureScripts ? await scriptsArrivedBy(page, scripts, marks.mounted) : undefined;
   await context.close();
   return { ...marks, scripts: sizes };
 }
@@ -142,7 +146,7 @@ export async function run(): Promise<void> {
         `its JavaScript ${bareKiB.toFixed(1)} KiB gzipped`,
     );
     const times: number[] = [];
-    let firstScreen: ScriptSizes = { raw: 0, gzipped: 0, later: 0 };
+    let firstScreen: ScriptSizes = { names: [], raw: 0, gzipped: 0, later: 0 };
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({
         viewport: { width: 412, height: 915 },
@@ -179,7 +183,7 @@ export async function run(): Promise<void> {
       `${what} JavaScript: ${kib(sizes.gzipped)} KiB gzipped (${kib(sizes.raw)} KiB raw; ` +
       `${(sizes.gzipped / 1024 / bareKiB).toFixed(1)}x the bare page)`;
     console.log(sizeLine('first-screen (signed out)', firstScreen));
-    console.log(`  scripts loaded after the root mounted (prefetch): ${firstScreen.later}`);
+    console.log(`  ${firstScreen.names.join(', ')}; loaded after the root mounted: ${firstScreen.later}`);
 
     const signedIn: { mounted: number; card: number; scripts?: ScriptSizes }[] = [];
     for (let i = 0; i < runs; i++) signedIn.push(await signedInStart(browser, app.appUrl, i === 0));
@@ -193,8 +197,10 @@ export async function run(): Promise<void> {
       `  of which until the root mounted: median ${median(signedIn.map((run) => run.mounted)).toFixed(0)} ms`,
     );
     const signedInScripts = signedIn[0].scripts!;
-    console.log(sizeLine('first-screen (signed in, to the first card)', signedInScripts));
-    console.log(`  scripts loaded after the first card (prefetch): ${signedInScripts.later}`);
+    console.log(sizeLine('first-screen (signed in, home)', signedInScripts));
+    console.log(
+      `  ${signedInScripts.names.join(', ')}; loaded after the root mounted: ${signedInScripts.later}`,
+    );
     console.log(loadLine());
   } finally {
     await browser.close();
