@@ -16,9 +16,15 @@ export class AppLogEntry {
   }
 }
 
+let shared: AppLogStore | undefined;
+
 /** The in-memory application log of the developer environment: the newest 500 entries. */
 export class AppLogStore {
-  static readonly instance = new AppLogStore();
+  /** Made at first use, so that a build that never feeds the log leaves this class out. */
+  static get instance(): AppLogStore {
+    shared ??= new AppLogStore();
+    return shared;
+  }
 
   private readonly queue: AppLogEntry[] = [];
   private readonly added = new Subject<AppLogEntry>();
