@@ -1,8 +1,9 @@
 /**
  * How to reach a dependency: a service, repository or state holder takes what it needs through its
  * constructor, and `src/app/root/configure-dependencies.ts` (the one place that calls `register*`,
- * itself or through the feature registrations it defers to their first page) hands it in; a screen reads a registered service with `useService(Token)` (or `useServiceLookup`
- * for one it can go on without) and gets a state holder from `BlocProvider`'s `from`. Besides those,
+ * itself or through the feature registrations it defers to their first page) hands it in; a screen
+ * reads a registered service with `useService(Token)` (or `useServiceLookup` for one it can go on
+ * without) and gets a state holder from `BlocProvider`'s `from`. Besides those,
  * only the composition (`src/app/root`, `src/main.tsx`) and the developer network handle call
  * `registry.get`; the lint keeps the registry out of the features. A holder built with a parameter is
  * registered under a `FactoryToken<T, P>` and built with `registry.create(token, param)`: `get`
