@@ -124,6 +124,8 @@ test('a failing further page is said at the end of the list and asked again only
   await expect(homePage(page).getByTestId('papers-count')).toHaveText(shownBefore!);
   await scrollHomeBy(page, 100_000);
   await expect.poll(() => lastDrawnPlace(page)).toBeGreaterThan(lastPlaceBefore);
+  // The scroll to the end asks for the page after; its answer may still be on its way as the page closes.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 test('a first page shorter than the screen asks for the next one by itself', async ({ page, openApp }) => {
