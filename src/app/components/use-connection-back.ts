@@ -18,13 +18,14 @@ export function useWhenConnectionBack(waiting: boolean, onBack: () => void): voi
   const connectivity = useOptionalBloc(ConnectivityBloc);
   const latest = useRef({ waiting, onBack });
   latest.current = { waiting, onBack };
+  // Only a waiting caller listens: a list of pictures that all loaded holds no subscription each.
   useEffect(() => {
-    if (!connectivity) return;
+    if (!connectivity || !waiting) return;
     let wasOffline = connectivity.state.type === 'offline';
     return connectivity.subscribe((state) => {
       const back = wasOffline && state.type === 'online';
       wasOffline = state.type === 'offline';
       if (back && latest.current.waiting) latest.current.onBack();
     });
-  }, [connectivity]);
+  }, [connectivity, waiting]);
 }

@@ -50,4 +50,17 @@ describe('PaperCard', () => {
     expect(screen.queryByText(/solution/)).toBeNull();
     push.mockRestore();
   });
+
+  it.each([QuestionViewType.list, QuestionViewType.grid])(
+    'in the %s form gets its ripple on the first press, and keeps that one',
+    (viewType) => {
+      const { container } = render(<PaperCard paper={resit} viewType={viewType} onTap={vi.fn()} />);
+      const card = screen.getByTestId('question_qp-9');
+      expect(container.querySelector('ion-ripple-effect')).toBeNull();
+      fireEvent.pointerDown(card);
+      expect(card.querySelectorAll('ion-ripple-effect')).toHaveLength(1);
+      fireEvent.pointerDown(card);
+      expect(card.querySelectorAll('ion-ripple-effect')).toHaveLength(1);
+    },
+  );
 });

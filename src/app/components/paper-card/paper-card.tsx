@@ -1,6 +1,5 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { documentTextOutline } from 'ionicons/icons';
-import { type CSSProperties, memo, type ReactNode } from 'react';
+import { IonRippleEffect } from '@ionic/react';
+import { type CSSProperties, memo, type ReactNode, useState } from 'react';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import { isUniversityPaper, paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
@@ -54,6 +53,26 @@ function CardImage({
   );
 }
 
+/**
+ * The ripple of a pressed card, made on its first press: Ionic's tap handler draws it 100 ms after the
+ * press, by when it is there. A card that was never pressed carries no web component while the list flings.
+ */
+function useRippleOnPress() {
+  const [pressed, setPressed] = useState(false);
+  return {
+    ripple: pressed ? <IonRippleEffect /> : null,
+    onPointerDown: pressed ? undefined : () => setPressed(true),
+  };
+}
+
+/** Ionicons' "document-text-outline", drawn as plain SVG: no shadow root per card. */
+const DocumentIcon = () => (
+  <svg className="paper-card-count-icon" viewBox="0 0 512 512" aria-hidden="true">
+    <path d="M416 221.25V416a48 48 0 0 1-48 48H144a48 48 0 0 1-48-48V96a48 48 0 0 1 48-48h98.75a32 32 0 0 1 22.62 9.37l141.26 141.26a32 32 0 0 1 9.37 22.62Z" />
+    <path d="M256 56v120a32 32 0 0 0 32 32h120M176 288h160M176 368h160" />
+  </svg>
+);
+
 const YearBadge = ({ year }: { year: string }) => <span className="paper-card-year-badge">{year}</span>;
 
 /** The university paper's semester, else its level; nothing for a secondary-school paper. */
@@ -70,6 +89,7 @@ function Card({ paper, viewType, onTap, leading, trailing }: PaperCardProps) {
   const style = { '--paper-type': look.typeColour } as CSSProperties;
   const open = onTap ?? (() => void appNavigator.push(paperDetailRequest(paper.id).location));
   const testId = `question_${paper.id}`;
+  const { ripple, onPointerDown } = useRippleOnPress();
 
   if (viewType === QuestionViewType.grid) {
     const footer = gridFooterOf(paper);
@@ -79,13 +99,14 @@ function Card({ paper, viewType, onTap, leading, trailing }: PaperCardProps) {
         className="paper-card is-grid ion-activatable"
         style={style}
         onClick={open}
+        onPointerDown={onPointerDown}
         data-testid={testId}
       >
         <span className="paper-card-bar" />
         <CardImage paper={paper} label={look.typeLabel}>
           {solutions && (
             <span className="paper-card-corner is-top-right paper-card-count-badge" aria-label={solutions}>
-              <IonIcon icon={documentTextOutline} aria-hidden="true" />
+              <DocumentIcon />
               {paper.solutionCount}
             </span>
           )}
@@ -103,7 +124,7 @@ function Card({ paper, viewType, onTap, leading, trailing }: PaperCardProps) {
             </span>
           )}
         </span>
-        <IonRippleEffect />
+        {ripple}
       </button>
     );
   }
@@ -119,6 +140,7 @@ function Card({ paper, viewType, onTap, leading, trailing }: PaperCardProps) {
         className="paper-card is-list ion-activatable"
         style={style}
         onClick={open}
+        onPointerDown={onPointerDown}
         data-testid={testId}
       >
         <CardImage paper={paper} label={look.typeLabel} compact>
@@ -137,7 +159,7 @@ function Card({ paper, viewType, onTap, leading, trailing }: PaperCardProps) {
           {university && paper.semester && <span className="paper-card-line">{paper.semester.label}</span>}
           {solutions && <span className="paper-card-pill">{solutions}</span>}
         </span>
-        <IonRippleEffect />
+        {ripple}
       </button>
       {trailing && <span className="paper-card-trailing">{trailing}</span>}
     </div>

@@ -25,8 +25,9 @@ export function placeholderCount(state: Shown): number {
 
 const furtherPageFailure = (state: Shown) => (state.type === 'loaded' ? state.loadMoreError : undefined);
 
-// Rows beyond the screen that are drawn ahead, so a fling does not show blank space.
-const drawnAhead = 600;
+// Pixels beyond the screen drawn ahead, so a fling does not show blank space: about two list rows or
+// one grid row. Each card drawn ahead is styled, laid out and painted on every frame of a fling.
+const drawnAhead = 200;
 
 interface ListProps {
   readonly papers: readonly QuestionPaper[];
