@@ -127,6 +127,9 @@ export async function run(): Promise<void> {
       });
       await page.getByRole('button', { name: toggle }).click();
       await page.locator(card).first().waitFor();
+      // A phone has no pointer hovering over the list: one left there would restyle the cards sliding
+      // under it on every frame.
+      await page.mouse.move(0, 0);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       show(`${view}, all papers loaded (4x CPU slowdown)`, await fling(page, slowedFlingMs), plainRows);
     }

@@ -84,11 +84,17 @@ export function HomeScreen() {
     });
   }, [bloc, scroller, askNextPageIfDue]);
 
+  // Reads come before the header's write, and an unchanged expansion is not written again: a style
+  // write before the near-end read would make each frame of a fling lay the page out twice.
+  const shownExpansion = useRef<number | null>(null);
   useScrollEachFrame(scroller, (scrolled) => {
     const expansion = expansionAt(scrolled.scrollTop);
-    headerRef.current?.style.setProperty('--t', String(expansion));
-    setBarTitleShown(barTitleOpacity(expansion) > 0);
     askNextPageIfDue('scroll');
+    if (expansion !== shownExpansion.current) {
+      shownExpansion.current = expansion;
+      headerRef.current?.style.setProperty('--t', String(expansion));
+    }
+    setBarTitleShown(barTitleOpacity(expansion) > 0);
   });
 
   const refresh = useCallback(() => {
