@@ -15,6 +15,10 @@ function radiusOf(corners?: CornerRadii): string {
   return `${topLeft}px ${topRight}px ${bottomRight}px ${bottomLeft}px`;
 }
 
+// Pictures that loaded once in this session. Drawn again (a card scrolled back to, the other layout)
+// they come from the cache: shown at once, with no fade and no second render of their card.
+const loadedPictures = new Set<string>();
+
 /**
  * The image slot of cards: a still placeholder under the picture, which fades in once decoded off the
  * main thread; the fallback when there is no picture. Nothing on it moves once the fade has ended, so
@@ -31,10 +35,12 @@ export function SkeletonCard({
   fallback: ReactNode;
   fit?: CSSProperties['objectFit'];
 }) {
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const address = imageUrl.trim();
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(() =>
+    loadedPictures.has(address) ? 'loaded' : 'loading',
+  );
   // A picture that failed (offline) is asked again once the connection is back.
   useWhenConnectionBack(phase === 'failed', () => setPhase('loading'));
-  const address = imageUrl.trim();
   const style: CSSProperties = { borderRadius: radiusOf(corners) };
   if (!address || phase === 'failed') {
     return (
@@ -51,7 +57,10 @@ export function SkeletonCard({
         alt=""
         decoding="async"
         style={{ objectFit: fit }}
-        onLoad={() => setPhase('loaded')}
+        onLoad={() => {
+          loadedPictures.add(address);
+          setPhase('loaded');
+        }}
         onError={() => setPhase('failed')}
       />
     </div>

@@ -1,0 +1,29 @@
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { SkeletonCard } from './skeleton-card';
+
+const slotOf = (imageUrl: string) => {
+  const { container } = render(<SkeletonCard imageUrl={imageUrl} fallback={<span>logo</span>} />);
+  return container.querySelector('.skeleton-card') as HTMLElement;
+};
+
+describe('SkeletonCard', () => {
+  it('fades a picture in once it loaded, and shows it at once when drawn again', () => {
+    const first = slotOf('https://files.test/a.png');
+    expect(first.className).toContain('is-loading');
+    fireEvent.load(first.querySelector('img') as HTMLImageElement);
+    expect(first.className).toContain('is-loaded');
+
+    expect(slotOf('https://files.test/a.png').className).toContain('is-loaded');
+    expect(slotOf('https://files.test/b.png').className).toContain('is-loading');
+  });
+
+  it('shows the fallback for a picture that failed, even one that loaded before', () => {
+    const slot = slotOf('https://files.test/c.png');
+    fireEvent.load(slot.querySelector('img') as HTMLImageElement);
+    const again = slotOf('https://files.test/c.png');
+    fireEvent.error(again.querySelector('img') as HTMLImageElement);
+    expect(again.querySelector('img')).toBeNull();
+    expect(again.textContent).toBe('logo');
+  });
+});
