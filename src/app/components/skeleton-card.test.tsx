@@ -1,5 +1,6 @@
-import { fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { pictureLoads } from './picture-loads';
 import { SkeletonCard } from './skeleton-card';
 
 const slotOf = (imageUrl: string) => {
@@ -25,5 +26,18 @@ describe('SkeletonCard', () => {
     fireEvent.error(again.querySelector('img') as HTMLImageElement);
     expect(again.querySelector('img')).toBeNull();
     expect(again.textContent).toBe('logo');
+  });
+
+  it('asks for no new picture while its list flings, and for it once the fling is over', () => {
+    const seen = slotOf('https://files.test/d.png');
+    fireEvent.load(seen.querySelector('img') as HTMLImageElement);
+    pictureLoads.holdFor(10_000);
+    const held = slotOf('https://files.test/e.png');
+    expect(held.querySelector('img')).toBeNull();
+    expect(held.className).toContain('is-loading');
+    // One it has shown before comes from the cache, fling or not.
+    expect(slotOf('https://files.test/d.png').querySelector('img')).not.toBeNull();
+    act(() => pictureLoads.resume());
+    expect(held.querySelector('img')?.getAttribute('src')).toBe('https://files.test/e.png');
   });
 });

@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { pictureLoads } from './picture-loads';
 import { useWhenConnectionBack } from './use-connection-back';
 import './shared-components.css';
 
@@ -36,9 +37,16 @@ export function SkeletonCard({
   fit?: CSSProperties['objectFit'];
 }) {
   const address = imageUrl.trim();
-  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>(() =>
-    loadedPictures.has(address) ? 'loaded' : 'loading',
-  );
+  const [phase, setPhase] = useState<'held' | 'loading' | 'loaded' | 'failed'>(() => {
+    if (loadedPictures.has(address)) return 'loaded';
+    return pictureLoads.held ? 'held' : 'loading';
+  });
+  // A picture held back while its list flung is asked for once the fling is over.
+  useEffect(() => {
+    if (phase !== 'held') return;
+    if (!pictureLoads.held) return setPhase('loading');
+    return pictureLoads.whenResumed(() => setPhase('loading'));
+  }, [phase]);
   // A picture that failed (offline) is asked again once the connection is back.
   useWhenConnectionBack(phase === 'failed', () => setPhase('loading'));
   const style: CSSProperties = { borderRadius: radiusOf(corners) };
@@ -49,6 +57,7 @@ export function SkeletonCard({
       </div>
     );
   }
+  if (phase === 'held') return <div className="skeleton-card is-loading" style={style} />;
   return (
     <div className={`skeleton-card ${phase === 'loaded' ? 'is-loaded' : 'is-loading'}`} style={style}>
       <img

@@ -4,6 +4,7 @@ import { AccountWarningBanner } from '@/app/components/account-warning-banner';
 import { type EndCheck, FurtherPagePacer } from '@/app/components/further-page-pacer';
 import { IonRefresher } from '@/app/components/ionic/ion-refresher';
 import { IonRefresherContent } from '@/app/components/ionic/ion-refresher-content';
+import { FlingPictureHold } from '@/app/components/picture-loads';
 import { useScrollEachFrame, useScrollElement } from '@/app/components/scroll-position';
 import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { institutionOf, useSignInHolder } from '@/app/contracts/sign-in-holder';
@@ -87,9 +88,12 @@ export function HomeScreen() {
   // Reads come before the header's write, and an unchanged expansion is not written again: a style
   // write before the near-end read would make each frame of a fling lay the page out twice.
   const shownExpansion = useRef<number | null>(null);
+  const pictureHold = useRef(new FlingPictureHold());
+  useEffect(() => () => pictureHold.current.release(), []);
   useScrollEachFrame(scroller, (scrolled) => {
     const expansion = expansionAt(scrolled.scrollTop);
     askNextPageIfDue('scroll');
+    pictureHold.current.scrolledTo(scrolled.scrollTop);
     if (expansion !== shownExpansion.current) {
       shownExpansion.current = expansion;
       headerRef.current?.style.setProperty('--t', String(expansion));
