@@ -1,9 +1,11 @@
 import { IonRippleEffect } from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
 import { type CSSProperties, memo, type ReactNode, useState } from 'react';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import { isUniversityPaper, paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
 import { AppLogo } from '../app-logo';
+import { PlainIcon } from '../plain-icon';
 import { SkeletonCard } from '../skeleton-card';
 import { paperCardLook, solutionCountText } from './paper-card-look';
 import './paper-card.css';
@@ -65,14 +67,6 @@ function useRippleOnPress() {
   };
 }
 
-/** Ionicons' "document-text-outline", drawn as plain SVG: no shadow root per card. */
-const DocumentIcon = () => (
-  <svg className="paper-card-count-icon" viewBox="0 0 512 512" aria-hidden="true">
-    <path d="M416 221.25V416a48 48 0 0 1-48 48H144a48 48 0 0 1-48-48V96a48 48 0 0 1 48-48h98.75a32 32 0 0 1 22.62 9.37l141.26 141.26a32 32 0 0 1 9.37 22.62Z" />
-    <path d="M256 56v120a32 32 0 0 0 32 32h120M176 288h160M176 368h160" />
-  </svg>
-);
-
 const YearBadge = ({ year }: { year: string }) => <span className="paper-card-year-badge">{year}</span>;
 
 /** The university paper's semester, else its level; nothing for a secondary-school paper. */
@@ -106,7 +100,7 @@ function Card({ paper, viewType, onTap, leading, trailing }: PaperCardProps) {
         <CardImage paper={paper} label={look.typeLabel}>
           {solutions && (
             <span className="paper-card-corner is-top-right paper-card-count-badge" aria-label={solutions}>
-              <DocumentIcon />
+              <PlainIcon icon={documentTextOutline} />
               {paper.solutionCount}
             </span>
           )}
