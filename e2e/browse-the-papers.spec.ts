@@ -4,6 +4,7 @@ import { expect, test } from './support/fixtures';
 import { pullDown } from './support/gestures';
 import { drawnPapersByPlace, homePage, homeScroller, paperCards, scrollHomeBy } from './support/home-pages';
 import { openSignedIn } from './support/identity-pages';
+import { pageRequests } from './support/page-requests';
 
 const toggle = (page: Page, name: 'Grid view' | 'List view') => homePage(page).getByRole('button', { name });
 
@@ -115,4 +116,68 @@ test('scrolling on loads three further pages without showing any paper twice', a
   expect(await paperCards(page).count()).toBeLessThan(40);
   const scroller = await homeScroller(page);
   expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(2000);
+});
+
+/** Scrolls the home page by `pixels` a frame for `frames` frames, as a thumb's fling does. */
+async function flingHome(page: Page, pixels: number, frames: number): Promise<void> {
+  const scroller = await homeScroller(page);
+  await scroller.evaluate(
+    (element, [by, count]) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const step = () => {
+          if (left-- === 0) return done();
+          element.scrollBy({ top: by });
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    [pixels, frames] as const,
+  );
+}
+
+/** The cards drawn now whose picture is loaded and shown, by paper id. */
+const cardsWithPicture = (page: Page) =>
+  paperCards(page).evaluateAll((cards) =>
+    cards.flatMap((card) => {
+      const picture = card.querySelector<HTMLImageElement>('img.skeleton-card-image');
+      return picture?.complete && picture.naturalWidth > 0 ? [card.getAttribute('data-testid')!] : [];
+    }),
+  );
+
+test('a fling asks for none of the pictures of the cards it passes; where it stops they load', async ({
+  page,
+  openApp,
+}) => {
+  const pages = watchListPages(page);
+  await openSignedIn(page, openApp);
+  await toggle(page, 'List view').click();
+  await expect(homePage(page).locator('.paper-card.is-list').first()).toBeVisible();
+  for (let scroll = 0; scroll < 80 && !pages.includes(4); scroll += 1) {
+    await scrollHomeBy(page, 500);
+    await page.waitForTimeout(60);
+  }
+  await expect.poll(() => pages).toEqual([1, 2, 3, 4]);
+  await (await homeScroller(page)).evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect.poll(async () => (await drawnPapersByPlace(page))[0]?.[0]).toBe(0);
+  await expect.poll(async () => (await cardsWithPicture(page)).length).toBeGreaterThan(3);
+
+  const pictures = pageRequests(page, 'GET', '/files/thumbnails/*');
+  await flingHome(page, 400, 12);
+  const atRest = await drawnPapersByPlace(page);
+  // About 40 cards flew past, each drawn for a frame or two.
+  expect(atRest[0][0]).toBeGreaterThan(30);
+  // The cards where the fling stopped show their pictures, as the cards at the top did.
+  await expect.poll(async () => (await cardsWithPicture(page)).length).toBeGreaterThan(3);
+  const restingIds = atRest.map(([, id]) => id);
+  const asked = pictures.map((request) =>
+    new URL(request.url()).pathname.split('/').pop()!.slice(0, -'.png'.length),
+  );
+  expect(asked.length).toBeGreaterThan(0);
+  // Only those drawn in the fling's first frame, before it was fast, are asked for on the way.
+  expect(asked.filter((id) => !restingIds.includes(id)).length).toBeLessThanOrEqual(6);
+
+  // The list is there to use: a tap opens the paper.
+  await paperCards(page).nth(2).click();
+  await expect(shownPage(page, 'Paper Detail')).toBeVisible();
 });
