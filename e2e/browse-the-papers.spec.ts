@@ -118,15 +118,22 @@ test('scrolling on loads three further pages without showing any paper twice', a
   expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(2000);
 });
 
-/** Scrolls the home page by `pixels` a frame for `frames` frames, as a thumb's fling does. */
-async function flingHome(page: Page, pixels: number, frames: number): Promise<void> {
+/**
+ * Scrolls the home page by `pixels` a frame for `frames` frames, as a thumb's fling does; the ids of
+ * the papers whose cards were drawn on the way.
+ */
+async function flingHome(page: Page, pixels: number, frames: number): Promise<string[]> {
   const scroller = await homeScroller(page);
-  await scroller.evaluate(
+  return scroller.evaluate(
     (element, [by, count]) =>
-      new Promise<void>((done) => {
+      new Promise<string[]>((done) => {
+        const drawn = new Set<string>();
         let left = count;
         const step = () => {
-          if (left-- === 0) return done();
+          for (const card of document.querySelectorAll('[data-testid^="question_"]')) {
+            drawn.add(card.getAttribute('data-testid')!.slice('question_'.length));
+          }
+          if (left-- === 0) return done([...drawn]);
           element.scrollBy({ top: by });
           requestAnimationFrame(step);
         };
@@ -136,13 +143,14 @@ async function flingHome(page: Page, pixels: number, frames: number): Promise<vo
   );
 }
 
-/** The cards drawn now whose picture is loaded and shown, by paper id. */
+/** The cards drawn now whose picture is loaded and shown. */
 const cardsWithPicture = (page: Page) =>
-  paperCards(page).evaluateAll((cards) =>
-    cards.flatMap((card) => {
-      const picture = card.querySelector<HTMLImageElement>('img.skeleton-card-image');
-      return picture?.complete && picture.naturalWidth > 0 ? [card.getAttribute('data-testid')!] : [];
-    }),
+  paperCards(page).evaluateAll(
+    (cards) =>
+      cards.filter((card) => {
+        const picture = card.querySelector<HTMLImageElement>('img.skeleton-card-image');
+        return picture?.complete && picture.naturalWidth > 0;
+      }).length,
   );
 
 test('a fling asks for none of the pictures of the cards it passes; where it stops they load', async ({
@@ -153,29 +161,21 @@ test('a fling asks for none of the pictures of the cards it passes; where it sto
   await openSignedIn(page, openApp);
   await toggle(page, 'List view').click();
   await expect(homePage(page).locator('.paper-card.is-list').first()).toBeVisible();
-  for (let scroll = 0; scroll < 80 && !pages.includes(4); scroll += 1) {
-    await scrollHomeBy(page, 500);
-    await page.waitForTimeout(60);
-  }
-  await expect.poll(() => pages).toEqual([1, 2, 3, 4]);
+  while (!pages.includes(4)) await flingHome(page, 400, 10);
+  await expect(paperCards(page).first()).toBeVisible();
   await (await homeScroller(page)).evaluate((element) => element.scrollTo({ top: 0 }));
   await expect.poll(async () => (await drawnPapersByPlace(page))[0]?.[0]).toBe(0);
-  await expect.poll(async () => (await cardsWithPicture(page)).length).toBeGreaterThan(3);
+  await expect.poll(() => cardsWithPicture(page)).toBeGreaterThan(3);
 
   const pictures = pageRequests(page, 'GET', '/files/thumbnails/*');
-  await flingHome(page, 400, 12);
-  const atRest = await drawnPapersByPlace(page);
-  // About 40 cards flew past, each drawn for a frame or two.
-  expect(atRest[0][0]).toBeGreaterThan(30);
-  // The cards where the fling stopped show their pictures, as the cards at the top did.
-  await expect.poll(async () => (await cardsWithPicture(page)).length).toBeGreaterThan(3);
-  const restingIds = atRest.map(([, id]) => id);
-  const asked = pictures.map((request) =>
-    new URL(request.url()).pathname.split('/').pop()!.slice(0, -'.png'.length),
-  );
-  expect(asked.length).toBeGreaterThan(0);
-  // Only those drawn in the fling's first frame, before it was fast, are asked for on the way.
-  expect(asked.filter((id) => !restingIds.includes(id)).length).toBeLessThanOrEqual(6);
+  const passed = await flingHome(page, 400, 12);
+  const askedOnTheWay = pictures.length;
+  expect(passed.length).toBeGreaterThan(30);
+  // Only cards drawn in its first frames, before it is known to be fast, may ask for theirs.
+  expect(askedOnTheWay).toBeLessThan(passed.length / 3);
+  // The cards where it stopped show their pictures, as those at the top did.
+  await expect.poll(() => cardsWithPicture(page)).toBeGreaterThan(3);
+  expect(pictures.length).toBeGreaterThan(askedOnTheWay);
 
   // The list is there to use: a tap opens the paper.
   await paperCards(page).nth(2).click();

@@ -42,7 +42,7 @@ describe('pictures while a list flings', () => {
   it('lets them load a short while after a fling that stopped dead, or when the list goes', () => {
     const hold = new FlingPictureHold();
     scrollFrames(hold, 400, 16, 3);
-    vi.advanceTimersByTime(100);
+    vi.advanceTimersByTime(200);
     expect(pictureLoads.held).toBe(true);
     vi.advanceTimersByTime(100);
     expect(pictureLoads.held).toBe(false);

@@ -39,7 +39,7 @@ export const pictureLoads = {
 /** Scrolling faster than this, in pixels a second, is a fling. */
 export const flingSpeed = 3000;
 // A fling that stops without a slower frame (a lifted finger on a list at its end) lets go after this.
-const flingQuietMs = 150;
+const flingQuietMs = 250;
 
 /** Follows a list's scroll, once a frame, and holds pictures while it flings. */
 export class FlingPictureHold {
