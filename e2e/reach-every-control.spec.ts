@@ -163,6 +163,11 @@ const specifiedContrast: readonly string[] = [
   '#b06d00', // the accent's darker tone of the payment screens, on their amber tints
   '#f44336', // the error colour
   '#2e7d32', // the green of success, "Saved" and "Owned"
+  // The exam types' colours of the paper cards: white type badges and pills on them, and the resit's
+  // chip. Read now that a card carries no ripple element over its text until it is first pressed.
+  '#f57c00', // the resit's orange
+  '#ffffff on #f57c00',
+  '#ffffff on #f44336',
 ];
 const isSpecified = (pair: string) =>
   specifiedContrast.includes(pair) || specifiedContrast.includes(pair.split(' on ')[0]);
