@@ -18,7 +18,7 @@ describe('pictures while a list flings', () => {
     ['the same fling on a slow phone, 400 px in 83 ms', 400, 83, true],
     ['a slow drag of 20 px a frame', 20, 16, false],
     ['a scroll just under the fling speed', (flingSpeed / 1000) * 16 - 1, 16, false],
-  ])('%s holds them: %s', (_, pixels, frameMs, held) => {
+  ])('%s: pictures held %s', (_, pixels, frameMs, held) => {
     scrollFrames(new FlingPictureHold(), pixels as number, frameMs as number, 5);
     expect(pictureLoads.held).toBe(held);
   });
