@@ -1,6 +1,6 @@
-import { IonRippleEffect } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { type CSSProperties, memo, type ReactNode, useState } from 'react';
+import { IonRippleEffect } from '@/app/components/ionic/ion-ripple-effect';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import { isUniversityPaper, paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
