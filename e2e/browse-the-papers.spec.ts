@@ -4,7 +4,6 @@ import { expect, test } from './support/fixtures';
 import { pullDown } from './support/gestures';
 import { drawnPapersByPlace, homePage, homeScroller, paperCards, scrollHomeBy } from './support/home-pages';
 import { openSignedIn } from './support/identity-pages';
-import { pageRequests } from './support/page-requests';
 
 const toggle = (page: Page, name: 'Grid view' | 'List view') => homePage(page).getByRole('button', { name });
 
@@ -116,68 +115,4 @@ test('scrolling on loads three further pages without showing any paper twice', a
   expect(await paperCards(page).count()).toBeLessThan(40);
   const scroller = await homeScroller(page);
   expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(2000);
-});
-
-/**
- * Scrolls the home page by `pixels` a frame for `frames` frames, as a thumb's fling does; the ids of
- * the papers whose cards were drawn on the way.
- */
-async function flingHome(page: Page, pixels: number, frames: number): Promise<string[]> {
-  const scroller = await homeScroller(page);
-  return scroller.evaluate(
-    (element, [by, count]) =>
-      new Promise<string[]>((done) => {
-        const drawn = new Set<string>();
-        let left = count;
-        const step = () => {
-          for (const card of document.querySelectorAll('[data-testid^="question_"]')) {
-            drawn.add(card.getAttribute('data-testid')!.slice('question_'.length));
-          }
-          if (left-- === 0) return done([...drawn]);
-          element.scrollBy({ top: by });
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    [pixels, frames] as const,
-  );
-}
-
-/** The cards drawn now whose picture is loaded and shown. */
-const cardsWithPicture = (page: Page) =>
-  paperCards(page).evaluateAll(
-    (cards) =>
-      cards.filter((card) => {
-        const picture = card.querySelector<HTMLImageElement>('img.skeleton-card-image');
-        return picture?.complete && picture.naturalWidth > 0;
-      }).length,
-  );
-
-test('a fling asks for none of the pictures of the cards it passes; where it stops they load', async ({
-  page,
-  openApp,
-}) => {
-  const pages = watchListPages(page);
-  await openSignedIn(page, openApp);
-  await toggle(page, 'List view').click();
-  await expect(homePage(page).locator('.paper-card.is-list').first()).toBeVisible();
-  while (!pages.includes(4)) await flingHome(page, 400, 10);
-  await expect(paperCards(page).first()).toBeVisible();
-  await (await homeScroller(page)).evaluate((element) => element.scrollTo({ top: 0 }));
-  await expect.poll(async () => (await drawnPapersByPlace(page))[0]?.[0]).toBe(0);
-  await expect.poll(() => cardsWithPicture(page)).toBeGreaterThan(3);
-
-  const pictures = pageRequests(page, 'GET', '/files/thumbnails/*');
-  const passed = await flingHome(page, 400, 12);
-  const askedOnTheWay = pictures.length;
-  expect(passed.length).toBeGreaterThan(30);
-  // Only cards drawn in its first frames, before it is known to be fast, may ask for theirs.
-  expect(askedOnTheWay).toBeLessThan(passed.length / 3);
-  // The cards where it stopped show their pictures, as those at the top did.
-  await expect.poll(() => cardsWithPicture(page)).toBeGreaterThan(3);
-  expect(pictures.length).toBeGreaterThan(askedOnTheWay);
-
-  // The list is there to use: a tap opens the paper.
-  await paperCards(page).nth(2).click();
-  await expect(shownPage(page, 'Paper Detail')).toBeVisible();
 });

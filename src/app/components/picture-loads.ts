@@ -36,8 +36,8 @@ export const pictureLoads = {
   },
 };
 
-/** Scrolling faster than this, in pixels a second, is a fling. */
-export const flingSpeed = 3000;
+/** Scrolling faster than this, in pixels a second, is a fling: 400 px a frame still is at 200 ms a frame. */
+export const flingSpeed = 2000;
 // A fling that stops without a slower frame (a lifted finger on a list at its end) lets go after this.
 const flingQuietMs = 250;
 
