@@ -33,8 +33,9 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 /**
- * Resolves once every animation that ends has ended (spinners and shimmers run on), looked at after
- * two frames, so that one about to start (a dialog presenting) is seen: controls are where they rest.
+ * Resolves once every animation that ends has ended (spinners and shimmers run on), in the page and in
+ * its shadow roots, looked at after two frames, so that one about to start (a dialog presenting) is
+ * seen: controls are where they rest.
  */
 export async function animationsSettled(page: Page): Promise<void> {
   await expect
@@ -45,8 +46,9 @@ export async function animationsSettled(page: Page): Promise<void> {
             requestAnimationFrame(() =>
               requestAnimationFrame(() =>
                 resolve(
-                  document
-                    .getAnimations()
+                  // Ionic's overlays animate inside their shadow roots, which the document's list leaves out.
+                  [document, ...[...document.querySelectorAll('*')].flatMap((el) => el.shadowRoot ?? [])]
+                    .flatMap((root) => root.getAnimations())
                     .filter(
                       (animation) =>
                         (animation.playState === 'running' || animation.pending) &&
