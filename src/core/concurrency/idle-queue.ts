@@ -1,10 +1,22 @@
 /** Asks for `run` to be called once, later. */
 export type Schedule = (run: () => void) => void;
 
+/**
+ * Calls `run` once, when the main thread is next idle and within `timeoutMs` on one that never is;
+ * where there are no idle callbacks, after `fallbackMs`. Gives what cancels it.
+ */
+export function onceIdle(run: () => void, timeoutMs: number, fallbackMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => run(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, fallbackMs);
+  return () => clearTimeout(handle);
+}
+
 /** When the main thread is next idle, and within a second on a thread that never is. */
 export const whenIdle: Schedule = (run) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 1_000 });
-  else setTimeout(run, 0);
+  onceIdle(run, 1_000, 0);
 };
 
 /** Runs each job at once, where nothing needs to wait (tests, a tool that reads at once). */

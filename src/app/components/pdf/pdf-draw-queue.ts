@@ -1,3 +1,5 @@
+import { onceIdle } from '@/core/concurrency/idle-queue';
+
 /** How soon a page wants its pixels: on screen now, or near enough to be drawn ahead while idle. */
 export type DrawUrgency = 'visible' | 'near';
 
@@ -7,14 +9,7 @@ interface Waiting {
   readonly draw: () => Promise<void>;
 }
 
-const idle = (run: () => void): (() => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 50);
-  return () => clearTimeout(handle);
-};
+const idle = (run: () => void): (() => void) => onceIdle(run, 1000, 50);
 
 /**
  * Draws a document's pages one at a time, so that the first page shown does not share the worker with

@@ -1,4 +1,5 @@
 import type { RouteName } from '@/app/navigation/route-paths';
+import { onceIdle } from '@/core/concurrency/idle-queue';
 import { preloadPageNamed } from './route-table';
 
 /** The pages a student most often opens next from a page, by route name, likeliest first. */
@@ -20,10 +21,7 @@ export const likelyNext: Readonly<Partial<Record<RouteName, readonly RouteName[]
 /** After the page is drawn, once the main thread is free; without idle callbacks, a moment later. */
 export function afterDrawnAndIdle(): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-      else setTimeout(resolve, 200);
-    });
+    requestAnimationFrame(() => onceIdle(resolve, 2000, 200));
   });
 }
 
