@@ -21,6 +21,12 @@ export function maskPhoneNumber(phone: string): string {
   return phone.replace(/\d/g, (digit) => (++seen > digits - 2 ? digit : '•'));
 }
 
+/** Keeps the address readable but hides a signature or payment token carried in its query. */
+export function maskUrlQuery(url: string): string {
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : `${url.slice(0, cut)}?${secretMask}`;
+}
+
 // The key must start the word: "errorCode" and "statusCode" are not one-time codes.
 const patterns: [RegExp, string][] = [
   [/(bearer\s+)[A-Za-z0-9\-._~+/]+=*/gi, `$1${secretMask}`],
@@ -40,9 +46,7 @@ const signatureParameter = /(?:^|[?&])[^=&]*(?:signature|sig)=/i;
 
 function maskSignedAddresses(text: string): string {
   return text.replace(signedAddress, (address) =>
-    signatureParameter.test(address.slice(address.indexOf('?')))
-      ? `${address.slice(0, address.indexOf('?'))}?${secretMask}`
-      : address,
+    signatureParameter.test(address.slice(address.indexOf('?'))) ? maskUrlQuery(address) : address,
   );
 }
 

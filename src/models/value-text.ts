@@ -1,8 +1,8 @@
 // Text forms for logs and debug views. Secrets never get here in the clear: fields mark them and
 // print `secretMask`; signed addresses lose their query; bytes print only their length.
-import { maskPhoneNumber, secretMask } from '@/models/redact';
+import { maskPhoneNumber, maskUrlQuery, secretMask } from '@/models/redact';
 
-export { maskPhoneNumber, secretMask };
+export { maskPhoneNumber, maskUrlQuery, secretMask };
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -12,12 +12,6 @@ export function showDate(date: Date): string {
   const day = `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
   const time = `${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:${pad(date.getUTCSeconds())}`;
   return `${day} ${time}.${pad(date.getUTCMilliseconds(), 3)}Z`;
-}
-
-/** Keeps the address readable but hides a signature or payment token carried in its query. */
-export function maskUrlQuery(url: string): string {
-  const cut = url.search(/[?#]/);
-  return cut < 0 ? url : `${url.slice(0, cut)}?${secretMask}`;
 }
 
 /** A floating value always shows its decimal point: "0.0", "1.0", "2.5". */

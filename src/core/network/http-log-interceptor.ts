@@ -4,7 +4,7 @@ import { transportFailureOf } from '@/core/errors/transport-failure';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { HttpHeaders, HttpLogCompletion, HttpLogStore } from '@/core/logging/http-log-store';
 import type { HttpInterceptor } from './interceptor-chain';
-import { fullUrl } from './request-address';
+import { fullUrl, requestMethod } from './request-address';
 
 export const debugRequestIdExtra = '_debug_request_id';
 export const debugRequestStartExtra = '_debug_request_start';
@@ -46,7 +46,7 @@ export class HttpLogInterceptor implements HttpInterceptor {
       const earlierDuration = this.elapsed(config.extra?.[debugRequestStartExtra]);
       const id = this.newId();
       config.extra = { ...config.extra, [debugRequestIdExtra]: id, [debugRequestStartExtra]: Date.now() };
-      const method = (config.method ?? 'get').toUpperCase();
+      const method = requestMethod(config);
       // Headers and body are rewritten on the way out; the address and query stay as they are.
       const headers = plainHeaders(config.headers);
       const body = config.data;

@@ -2,7 +2,7 @@ import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axio
 import { IdleQueue, type Schedule } from '@/core/concurrency/idle-queue';
 import { redactJson, redactSecrets } from '@/models/redact';
 import type { HttpInterceptor } from './interceptor-chain';
-import { fullUrl } from './request-address';
+import { fullUrl, requestMethod } from './request-address';
 
 const width = 90;
 
@@ -37,8 +37,6 @@ function wrap(lines: readonly string[]): string[] {
   return out;
 }
 
-const methodOf = (config: InternalAxiosRequestConfig) => (config.method ?? 'get').toUpperCase();
-
 function section(title: string, lines: readonly string[]): string[] {
   return lines.length === 0 ? [] : [title, ...lines.map((line) => `  ${line}`)];
 }
@@ -69,7 +67,7 @@ export class HttpVerboseLogger implements HttpInterceptor {
     const headers = headersOf(config.headers);
     const { data } = config;
     this.print(() => [
-      `Request ║ ${methodOf(config)} ║ ${fullUrl(config)}`,
+      `Request ║ ${requestMethod(config)} ║ ${fullUrl(config)}`,
       ...section('Headers', headerLines(headers)),
       ...section('Query', config.params ? bodyLines(config.params) : []),
       ...section('Body', bodyLines(data)),
@@ -80,7 +78,7 @@ export class HttpVerboseLogger implements HttpInterceptor {
   onResponse(response: AxiosResponse): AxiosResponse {
     const { config, status, headers, data } = response;
     this.print(() => [
-      `Response ║ ${methodOf(config)} ║ Status: ${status} ║ ${fullUrl(config)}`,
+      `Response ║ ${requestMethod(config)} ║ Status: ${status} ║ ${fullUrl(config)}`,
       ...section('Headers', headerLines(headers)),
       ...section('Body', bodyLines(data)),
     ]);
@@ -90,7 +88,7 @@ export class HttpVerboseLogger implements HttpInterceptor {
   async onError(error: AxiosError): Promise<AxiosResponse> {
     const { config, code, message, response } = error;
     this.print(() => [
-      `Error ║ ${code ?? 'UNKNOWN'} ║ ${config ? `${methodOf(config)} ║ ${fullUrl(config)}` : ''}`,
+      `Error ║ ${code ?? 'UNKNOWN'} ║ ${config ? `${requestMethod(config)} ║ ${fullUrl(config)}` : ''}`,
       message,
       ...(response ? [`Status: ${response.status}`] : []),
       ...section('Body', bodyLines(response?.data)),

@@ -79,33 +79,20 @@ export abstract class RemoteDataSourceBase {
     itemReader: JsonReader<T>,
     options: Omit<RequestOptions, 'query' | 'readData'> = {},
   ): Promise<Result<PaginatedList<T>>> {
-    return this.sendPage(path, query, itemReader, options, (page) => page);
+    return this.getPageWith(path, query, itemReader, (page) => page, options);
   }
 
   /**
-   * A page as `getPaginated` reads it, with what the answer says about the whole list beside "data"
-   * and "meta" (read from the answer body by `readBeside`, which must not throw).
+   * A list GET whose items are read one by one (see `readListItems`); `build` makes the value of the
+   * page and of the answer body, for what it says about the whole list beside "data" and "meta"
+   * (`build` must not throw).
    */
-  protected getPageWith<T, B>(
+  protected getPageWith<T, V>(
     path: string,
     query: QueryMap,
     itemReader: JsonReader<T>,
-    readBeside: (body: JsonMap) => B,
-    options: Omit<RequestOptions, 'query' | 'readData'> = {},
-  ): Promise<Result<{ page: PaginatedList<T>; beside: B }>> {
-    return this.sendPage(path, query, itemReader, options, (page, body) => ({
-      page,
-      beside: readBeside(body),
-    }));
-  }
-
-  /** A list GET whose items are read one by one (see `readListItems`); `build` makes the value. */
-  private sendPage<T, V>(
-    path: string,
-    query: QueryMap,
-    itemReader: JsonReader<T>,
-    options: Omit<RequestOptions, 'query' | 'readData'>,
     build: (page: PaginatedList<T>, body: JsonMap) => V,
+    options: Omit<RequestOptions, 'query' | 'readData'> = {},
   ): Promise<Result<V>> {
     return this.send(
       { method: 'GET', path, query: asText(query), signal: options.signal },

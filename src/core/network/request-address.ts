@@ -12,6 +12,9 @@ export function fullUrl(config: InternalAxiosRequestConfig): string {
   }
 }
 
+/** The request's method as the logs print it: upper case, "GET" when none is set. */
+export const requestMethod = (config: InternalAxiosRequestConfig) => (config.method ?? 'get').toUpperCase();
+
 /** What the address is resolved against: the page, as `fetch` does, else the API's base address. */
 function resolutionBase(fallback: string): string {
   return globalThis.location?.href ?? fallback;

@@ -23,7 +23,8 @@ export class TestSource extends RemoteDataSourceBase {
   fetchWith = <T>(reader: (json: JsonMap) => T) => this.get('/v1/thing', reader);
   page = (query: Record<string, unknown>) => this.getPaginated('/v1/things', query, this.readName);
   pageWith = <T>(reader: (json: JsonMap) => T) => this.getPaginated('/v1/things', {}, reader);
-  pageBeside = (key: string) => this.getPageWith('/v1/things', {}, this.readName, (body) => body[key]);
+  pageBeside = (key: string) =>
+    this.getPageWith('/v1/things', {}, this.readName, (page, body) => ({ page, beside: body[key] }));
   create = (body: JsonMap) => this.post('/v1/things', body, this.readName);
   fire = (data?: JsonMap, query?: Record<string, unknown>) => this.postVoid('/v1/fire', { data, query });
   replace = (body: JsonMap) => this.put('/v1/thing', body, this.readName);

@@ -1,5 +1,5 @@
 import { Token } from '@/core/di/service-registry';
-import { Result } from '@/core/errors/result';
+import type { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { ApiClient } from '@/core/network/api-client';
 import { RemoteDataSourceBase } from '@/core/network/remote-data-source-base';
@@ -36,11 +36,7 @@ export class ReviewRemoteDataSourceImpl extends RemoteDataSourceBase {
       reviewsPath,
       { targetType: targetType.wire, targetId, ...(page < 0 ? {} : { page }) },
       ReviewModel.fromJson,
-      (body) => this.summaryOf(body.ratingSummary),
-    ).then((result) =>
-      result.isSuccess
-        ? Result.success({ page: result.value.page, summary: result.value.beside })
-        : Result.failure(result.failure),
+      (reviews, body): ReviewsPage => ({ page: reviews, summary: this.summaryOf(body.ratingSummary) }),
     );
   }
 
