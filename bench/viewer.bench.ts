@@ -1,13 +1,19 @@
-import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { launchChromium, phoneContext, signInAsStudent, startBuiltApp, throttleCpu } from './support';
+import {
+  launchChromium,
+  loadLine,
+  median,
+  phoneContext,
+  signInAsStudent,
+  startBuiltApp,
+  throttleCpu,
+} from './support';
 import { addBarePdfJsPage, timeBarePage } from './viewer/bare-pdfjs-page';
 import { scannedPaper } from './viewer/scanned-paper';
 
 const runs = 5;
 const paper = scannedPaper(7);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const firstDrawn = '.ion-page:not(.ion-page-hidden) .pdf-page[data-page="1"][data-drawn="true"]';
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 // A message of pdf.js's own code: it survives whatever the minifier does to names.
@@ -154,11 +160,7 @@ export async function run(): Promise<void> {
     }
     const bareMedian = median(bare);
     console.log(`document: ${(paper.length / 1e6).toFixed(2)} MB scanned paper, 7 pages`);
-    console.log(
-      `load average (1, 5, 15 min): ${loadavg()
-        .map((l) => l.toFixed(2))
-        .join(', ')}`,
-    );
+    console.log(loadLine());
     console.log(
       `bare pdf.js page, navigation to page 1 drawn (4x CPU slowdown), median of ${runs}: ${bareMedian.toFixed(0)} ms`,
     );
