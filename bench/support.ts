@@ -7,6 +7,7 @@ import { build, createServer, createServerModuleRunner } from 'vite';
 import { buildBackend } from '../backend/src/app';
 import { chromiumLaunchOptions } from '../scripts/chromium-path';
 import { freePort } from '../scripts/free-port';
+import { ionicTreeShaking } from '../scripts/ionic-tree-shaking';
 import { serveStatic } from '../scripts/static-server';
 
 const root = resolve(import.meta.dirname, '..');
@@ -24,12 +25,7 @@ async function startBarePage() {
       emptyOutDir: true,
       target: 'es2022',
       // The app's own rule: an Ionic component's module only declares its element.
-      rolldownOptions: {
-        treeshake: {
-          moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
-          manualPureFunctions: ['createReactComponent', 'createForwardRef'],
-        },
-      },
+      rolldownOptions: { treeshake: ionicTreeShaking },
     },
   });
   const port = await freePort();
