@@ -1,10 +1,11 @@
-import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import {
+  collectScripts,
   launchChromium,
   loadLine,
   median,
   phoneContext,
+  scriptBytes,
   signInAsStudent,
   startBuiltApp,
   throttleCpu,
@@ -110,15 +111,7 @@ export async function run(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       const context = await phoneContext(browser);
       const page = await context.newPage();
-      // Read at once: a body is gone after the next navigation. One entry per file.
-      const scripts = new Map<string, Promise<Buffer | null>>();
-      page.on('response', (response) => {
-        if (response.request().resourceType() !== 'script') return;
-        scripts.set(
-          response.url(),
-          response.body().catch(() => null),
-        );
-      });
+      const scripts = collectScripts(page);
       await signInAsStudent(page, app.appUrl);
       const card = page.locator('[data-testid^="question_"]').nth(i);
       const paperId = (await card.getAttribute('data-testid'))!.slice('question_'.length);
@@ -126,19 +119,15 @@ export async function run(): Promise<void> {
       await detailOf(page, app.appUrl, paperId);
       await page.waitForLoadState('networkidle');
       if (i === 0) {
-        const bodies = (await Promise.all(scripts.values())).filter((body): body is Buffer => body !== null);
-        before = {
-          raw: bodies.reduce((sum, body) => sum + body.length, 0),
-          gzipped: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
-          hasPdfJs: bodies.some(isPdfJs),
-        };
+        const bodies = await Promise.all(scripts.values());
+        before = { ...scriptBytes(bodies), hasPdfJs: bodies.some(isPdfJs) };
       }
       const cdp = await throttleCpu(page);
       network.push(await openAndTime(page));
       if (i === 0) {
         memory = await memoryWhileShown(page);
         // The check above means something only if the viewer did load pdf.js when it opened.
-        const all = (await Promise.all(scripts.values())).filter((body): body is Buffer => body !== null);
+        const all = await Promise.all(scripts.values());
         if (!all.some(isPdfJs)) throw new Error('pdf.js was not found among the scripts the viewer loaded');
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
