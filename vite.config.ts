@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { iconsPerModule } from './scripts/icons-per-module.js';
 import { ionicOverlaysModule } from './scripts/ionic-overlays-module.js';
+import { ionicTreeShaking } from './scripts/ionic-tree-shaking.js';
 
 export default defineConfig({
   plugins: [react(), iconsPerModule(), ionicOverlaysModule()],
@@ -19,13 +20,7 @@ export default defineConfig({
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         relay: fileURLToPath(new URL('./link-relay.html', import.meta.url)),
       },
-      treeshake: {
-        // The React bindings import every Ionic component; each component's module only declares its
-        // element, so one the app never uses can be left out of the bundle.
-        moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
-        // The same bindings build a few components through these two helpers, which only wrap a class.
-        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
-      },
+      treeshake: ionicTreeShaking,
     },
   },
 });

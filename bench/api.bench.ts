@@ -4,7 +4,7 @@
 import { createServer as createHttpServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { AxiosAdapter } from 'axios';
-import { appModules } from './support';
+import { appModules, median } from './support';
 
 const warmup = 300;
 const requests = 3000;
@@ -32,8 +32,6 @@ async function timePerRequest(call: Call, count: number): Promise<number> {
   for (let i = 0; i < count; i++) await call();
   return ((performance.now() - started) * 1000) / count;
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function run(): Promise<void> {
   const { url, server } = await startServer();

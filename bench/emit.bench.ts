@@ -1,12 +1,10 @@
 // What one emit of a long list costs a state holder: the list of papers re-emitted as an equal copy,
 // compared by value (the opt-in) and by identity (the default), against a first emit of a new list.
-import { appModules } from './support';
+import { appModules, median } from './support';
 
 const papers = 5020;
 const emits = 50;
 const rounds = 5;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 export async function run(): Promise<void> {
   const modules = await appModules();

@@ -1,10 +1,11 @@
-import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import {
+  collectScripts,
   launchChromium,
   loadLine,
   median,
   phoneContext,
+  scriptBytes,
   signInAsStudent,
   startBuiltApp,
   throttleCpu,
@@ -35,20 +36,7 @@ async function bareStart(browser: Browser, bareUrl: string): Promise<{ ms: numbe
   await page.waitForLoadState('networkidle');
   const bodies = await Promise.all(scripts.values());
   await context.close();
-  return { ms, gzipped: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0) };
-}
-
-/** The bodies of the scripts a page loads, by address; one still arriving when the page closes is empty. */
-function collectScripts(page: Page): Map<string, Promise<Buffer>> {
-  const scripts = new Map<string, Promise<Buffer>>();
-  page.on('response', (response) => {
-    if (response.request().resourceType() === 'script')
-      scripts.set(
-        response.url(),
-        response.body().catch(() => Buffer.alloc(0)),
-      );
-  });
-  return scripts;
+  return { ms, gzipped: scriptBytes(bodies).gzipped };
 }
 
 interface ScriptSizes {
@@ -79,8 +67,7 @@ async function scriptsArrivedBy(
   await page.waitForLoadState('networkidle');
   return {
     names: first.map(([url]) => (url.split('/').pop() ?? url).replace(/-[\w-]{8}\.js$/, '')),
-    raw: bodies.reduce((sum, body) => sum + body.length, 0),
-    gzipped: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
+    ...scriptBytes(bodies),
     later: scripts.size - first.length,
   };
 }

@@ -1,12 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build, createServer, createServerModuleRunner } from 'vite';
 import { buildBackend } from '../backend/src/app';
 import { chromiumLaunchOptions } from '../scripts/chromium-path';
 import { freePort } from '../scripts/free-port';
+import { ionicTreeShaking } from '../scripts/ionic-tree-shaking';
 import { serveStatic } from '../scripts/static-server';
 
 const root = resolve(import.meta.dirname, '..');
@@ -24,12 +26,7 @@ async function startBarePage() {
       emptyOutDir: true,
       target: 'es2022',
       // The app's own rule: an Ionic component's module only declares its element.
-      rolldownOptions: {
-        treeshake: {
-          moduleSideEffects: [{ test: /@ionic\/core\/components\/ion-[a-z-]+\.js$/, sideEffects: false }],
-          manualPureFunctions: ['createReactComponent', 'createForwardRef'],
-        },
-      },
+      rolldownOptions: { treeshake: ionicTreeShaking },
     },
   });
   const port = await freePort();
@@ -128,6 +125,30 @@ export async function signInAsStudent(page: Page, appUrl: string): Promise<void>
   await page.getByRole('textbox', { name: 'Password', exact: true }).last().fill('Passw0rd!');
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await page.locator('[data-testid^="question_"]').first().waitFor();
+}
+
+/**
+ * The bodies of the scripts a page loads, by address, read at once (a body is gone after the next
+ * navigation); one still arriving when the page closes is empty.
+ */
+export function collectScripts(page: Page): Map<string, Promise<Buffer>> {
+  const scripts = new Map<string, Promise<Buffer>>();
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script')
+      scripts.set(
+        response.url(),
+        response.body().catch(() => Buffer.alloc(0)),
+      );
+  });
+  return scripts;
+}
+
+/** The scripts' bytes as they arrived, and gzipped. */
+export function scriptBytes(bodies: readonly Buffer[]): { raw: number; gzipped: number } {
+  return {
+    raw: bodies.reduce((sum, body) => sum + body.length, 0),
+    gzipped: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
+  };
 }
 
 /** Slows the page's CPU down `rate` times, as a cheap phone runs it. */

@@ -1,13 +1,20 @@
-import { loadavg } from 'node:os';
-import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { launchChromium, phoneContext, signInAsStudent, startBuiltApp, throttleCpu } from './support';
+import {
+  collectScripts,
+  launchChromium,
+  loadLine,
+  median,
+  phoneContext,
+  scriptBytes,
+  signInAsStudent,
+  startBuiltApp,
+  throttleCpu,
+} from './support';
 import { addBarePdfJsPage, timeBarePage } from './viewer/bare-pdfjs-page';
 import { scannedPaper } from './viewer/scanned-paper';
 
 const runs = 5;
 const paper = scannedPaper(7);
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const firstDrawn = '.ion-page:not(.ion-page-hidden) .pdf-page[data-page="1"][data-drawn="true"]';
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 // A message of pdf.js's own code: it survives whatever the minifier does to names.
@@ -104,15 +111,7 @@ export async function run(): Promise<void> {
     for (let i = 0; i < runs; i++) {
       const context = await phoneContext(browser);
       const page = await context.newPage();
-      // Read at once: a body is gone after the next navigation. One entry per file.
-      const scripts = new Map<string, Promise<Buffer | null>>();
-      page.on('response', (response) => {
-        if (response.request().resourceType() !== 'script') return;
-        scripts.set(
-          response.url(),
-          response.body().catch(() => null),
-        );
-      });
+      const scripts = collectScripts(page);
       await signInAsStudent(page, app.appUrl);
       const card = page.locator('[data-testid^="question_"]').nth(i);
       const paperId = (await card.getAttribute('data-testid'))!.slice('question_'.length);
@@ -120,19 +119,15 @@ export async function run(): Promise<void> {
       await detailOf(page, app.appUrl, paperId);
       await page.waitForLoadState('networkidle');
       if (i === 0) {
-        const bodies = (await Promise.all(scripts.values())).filter((body): body is Buffer => body !== null);
-        before = {
-          raw: bodies.reduce((sum, body) => sum + body.length, 0),
-          gzipped: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
-          hasPdfJs: bodies.some(isPdfJs),
-        };
+        const bodies = await Promise.all(scripts.values());
+        before = { ...scriptBytes(bodies), hasPdfJs: bodies.some(isPdfJs) };
       }
       const cdp = await throttleCpu(page);
       network.push(await openAndTime(page));
       if (i === 0) {
         memory = await memoryWhileShown(page);
         // The check above means something only if the viewer did load pdf.js when it opened.
-        const all = (await Promise.all(scripts.values())).filter((body): body is Buffer => body !== null);
+        const all = await Promise.all(scripts.values());
         if (!all.some(isPdfJs)) throw new Error('pdf.js was not found among the scripts the viewer loaded');
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -154,11 +149,7 @@ export async function run(): Promise<void> {
     }
     const bareMedian = median(bare);
     console.log(`document: ${(paper.length / 1e6).toFixed(2)} MB scanned paper, 7 pages`);
-    console.log(
-      `load average (1, 5, 15 min): ${loadavg()
-        .map((l) => l.toFixed(2))
-        .join(', ')}`,
-    );
+    console.log(loadLine());
     console.log(
       `bare pdf.js page, navigation to page 1 drawn (4x CPU slowdown), median of ${runs}: ${bareMedian.toFixed(0)} ms`,
     );
