@@ -1,13 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useOptionalBloc } from '@/core/bloc/bloc-react';
 import { ConnectivityBloc } from '@/core/connectivity/connectivity-bloc';
-import { AppErrorCode } from '@/models/errors/app-error-code';
-import type { AppException } from '@/models/errors/app-exception';
-
-/** A failure the link caused: it may well go once the connection is back. */
-export function isConnectionFailure(failure: AppException | undefined): boolean {
-  return failure?.code === AppErrorCode.network || failure?.code === AppErrorCode.timeout;
-}
 
 /**
  * Calls `onBack` each time the connection comes back after being lost, while `waiting` holds (a

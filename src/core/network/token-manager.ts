@@ -6,7 +6,7 @@ import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import { AuthTokens } from '@/models/auth-tokens';
 import { AppErrorCode } from '@/models/errors/app-error-code';
-import { type AppException, AuthException, toAuthException } from '@/models/errors/app-exception';
+import { AuthException, isConnectionFailure, toAuthException } from '@/models/errors/app-exception';
 import { writeLocalIsoDate } from '@/models/iso-date';
 import { JsonReadError } from '@/models/json-errors';
 import { isJsonMap } from '@/models/value-fields';
@@ -51,11 +51,6 @@ export const sessionEndedMessage = 'The session ended during the token refresh';
 export const lostRenewalWindowMs = 50_000;
 /** Between later tries, so that a phone without a link does not spin. The first try is at once. */
 export const lostRenewalPauseMs = 5_000;
-
-/** The renewal timed out or lost its connection: the server may have rotated the pair unseen. */
-function isLostRenewal(failure: AppException): boolean {
-  return failure.code === AppErrorCode.timeout || failure.code === AppErrorCode.network;
-}
 
 /** Since when a renewal of this session may have been used by the server without its answer arriving. */
 interface LostRenewal {
@@ -191,7 +186,8 @@ export class TokenManager {
    */
   private followUp(owner: RenewalOwner, startedAt: number, result: Result<AuthTokens>): void {
     if (!this.isCurrent(owner)) return;
-    if (result.isSuccess || !isLostRenewal(result.failure)) {
+    // A renewal that timed out or lost its connection may have rotated the pair on the server unseen.
+    if (result.isSuccess || !isConnectionFailure(result.failure)) {
       this.lost = null;
       return;
     }

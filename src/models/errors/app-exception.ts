@@ -125,3 +125,8 @@ export function toAuthException(failure: AppException): AuthException {
     statusCode: failure instanceof ApiException ? failure.statusCode : undefined,
   });
 }
+
+/** A failure of the connection itself (none, or too slow), which its return may mend. */
+export function isConnectionFailure(failure: AppException | undefined): boolean {
+  return failure?.code === AppErrorCode.network || failure?.code === AppErrorCode.timeout;
+}

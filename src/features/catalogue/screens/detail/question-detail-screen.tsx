@@ -14,7 +14,7 @@ import { IonRefresher } from '@/app/components/ionic/ion-refresher';
 import { IonRefresherContent } from '@/app/components/ionic/ion-refresher-content';
 import { IonTitle } from '@/app/components/ionic/ion-title';
 import { OfflineIndicator } from '@/app/components/offline-indicator';
-import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
+import { useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';
 import { buildRetryableErrorView } from '@/app/errors/build-error-view';
 import { appNavigator } from '@/app/navigation/app-navigator';
@@ -48,6 +48,7 @@ import { SolutionsTab } from '@/features/catalogue/screens/detail/solutions-tab'
 import { PaperDetailSkeleton } from '@/features/catalogue/screens/paper-detail-skeleton';
 import { SingleQuestionBloc } from '@/features/catalogue/state/single-question-bloc';
 import { DownloadRequest, DownloadTarget } from '@/models/download-request';
+import { isConnectionFailure } from '@/models/errors/app-exception';
 import type { PublishedSolution } from '@/models/published-solution';
 import { paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
 import { DownloadManagerState } from '@/models/state/download-manager-state';

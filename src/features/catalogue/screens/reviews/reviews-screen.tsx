@@ -15,7 +15,7 @@ import { IonRefresherContent } from '@/app/components/ionic/ion-refresher-conten
 import { IonTitle } from '@/app/components/ionic/ion-title';
 import { useIonToast } from '@/app/components/ionic/use-ion-overlay';
 import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
-import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
+import { useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { useSignInHolder } from '@/app/contracts/sign-in-holder';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
 import { usePopPage, useRouteExtras } from '@/app/navigation/route-page';
@@ -40,6 +40,7 @@ import {
 } from '@/features/catalogue/screens/reviews/reviews-views';
 import { RateSheet } from '@/features/catalogue/screens/reviews/write-review-sheet';
 import { ReviewBloc, ReviewBlocToken } from '@/features/catalogue/state/review-bloc';
+import { isConnectionFailure } from '@/models/errors/app-exception';
 import type { AuthState } from '@/models/state/auth-state';
 import { ReviewEvent } from '@/models/state/review-event';
 import type { ReviewState } from '@/models/state/review-state';

@@ -6,7 +6,7 @@ import { IonModal } from '@/app/components/ionic/inline-overlays';
 import { IonRefresher } from '@/app/components/ionic/ion-refresher';
 import { IonRefresherContent } from '@/app/components/ionic/ion-refresher-content';
 import { useScrollElement } from '@/app/components/scroll-position';
-import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
+import { useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { institutionOf, useSignInHolder } from '@/app/contracts/sign-in-holder';
 import { BlocProvider, useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
 import { PaperFilterSheet } from '@/features/catalogue/screens/search/paper-filter-sheet';
@@ -27,6 +27,7 @@ import { SearchBody } from '@/features/catalogue/screens/search/search-results';
 import { filterSheetTexts, searchTexts as texts } from '@/features/catalogue/screens/search/search-texts';
 import { SearchFilterBloc, SearchFilterBlocToken } from '@/features/catalogue/state/search-filter-bloc';
 import { SearchResultStatus } from '@/models/enums/catalogue-view-enums';
+import { isConnectionFailure } from '@/models/errors/app-exception';
 import { SearchFilterEvent } from '@/models/state/search-filter-event';
 import './search-results-view.css';
 

@@ -14,7 +14,7 @@ import { IonRefresher } from '@/app/components/ionic/ion-refresher';
 import { IonRefresherContent } from '@/app/components/ionic/ion-refresher-content';
 import { IonTitle } from '@/app/components/ionic/ion-title';
 import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
-import { isConnectionFailure, useWhenConnectionBack } from '@/app/components/use-connection-back';
+import { useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { usePopPage } from '@/app/navigation/route-page';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { PaymentDetailsSheet } from '@/features/payments/screens/history/payment-details-sheet';
@@ -27,6 +27,7 @@ import {
   PaymentHistoryBlocToken,
 } from '@/features/payments/state/payment-history-bloc';
 import type { PaymentStatus } from '@/models/enums/payment-status';
+import { isConnectionFailure } from '@/models/errors/app-exception';
 import type { PaymentModel } from '@/models/payment-model';
 import { PaymentHistoryEvent } from '@/models/state/payment-history-event';
 import type { PaymentHistoryState } from '@/models/state/payment-history-state';
