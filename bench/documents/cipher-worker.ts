@@ -2,6 +2,7 @@
 // buffers sampled meanwhile; its parent samples the process's resident memory.
 import { closeSync, fsyncSync, openSync, readFileSync, writeSync } from 'node:fs';
 import { parentPort, workerData } from 'node:worker_threads';
+import { importAesGcmKey } from '../../src/core/crypto/aes-gcm';
 import {
   decryptDocument,
   encryptDocument,
@@ -37,7 +38,7 @@ async function once(): Promise<void> {
     if (reply.status !== 'ok') throw new Error(reply.message);
   } else {
     // The bare call: the whole document read into memory and sealed or opened at once.
-    const aes = await crypto.subtle.importKey('raw', key, 'AES-GCM', false, ['encrypt', 'decrypt']);
+    const aes = await importAesGcmKey(key);
     if (operation === 'webcrypto-encrypt') {
       const sealed = new Uint8Array(
         await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, aes, readFileSync(plainPath)),

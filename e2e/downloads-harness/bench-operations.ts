@@ -1,5 +1,6 @@
 // Timings of the downloads stack in the browser, for bench/documents: each next to the bare call a
 // phone would make without the app's engine, measured on the same page and files.
+import { importAesGcmKey } from '@/core/crypto/aes-gcm';
 import { platform } from '@/core/platform/platform';
 import type { FileEncryptionService } from '@/features/downloads/data/encryption/file-encryption-service';
 import type { QuestionDownloadRepositoryImpl } from '@/features/downloads/data/question-download-repository-impl';
@@ -81,7 +82,7 @@ export function benchOperations(
         const opened = await encryption.decryptFile(cipherFiles.sealed, key);
         if (opened.length !== size || opened[size - 1] !== last) throw new Error('round trip failed');
       } else {
-        const aes = await crypto.subtle.importKey('raw', key, 'AES-GCM', false, ['encrypt', 'decrypt']);
+        const aes = await importAesGcmKey(key);
         if (step === 'oneShotEncrypt') {
           const whole = (await readOpfsFile(cipherFiles.plain)) as Uint8Array<ArrayBuffer>;
           const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, aes, whole));

@@ -98,6 +98,17 @@ function serve(bytes: Uint8Array, faults: Fault[] = [], url = documentUrl) {
   return docs.seen;
 }
 
+/** A failed transfer's progress record left behind, its partial file gone. */
+async function leaveStaleTransfer() {
+  serve(paperBytes, [
+    { kind: 'status', status: 206 },
+    { kind: 'status', status: 404 },
+  ]);
+  await repository.downloadQuestion(paperListing(true));
+  const stale = local.readDownloadState('p1', false);
+  await fake.documents.delete(stale?.tempPath ?? assert.fail('no progress record'));
+}
+
 const tempFiles = () => [...fake.documents.files.keys()].filter((path) => path.includes('/temp/'));
 
 describe('downloading a paper', () => {
@@ -147,13 +158,7 @@ describe('downloading a paper', () => {
   });
 
   it('drops a stored transfer whose partial file is gone, or whose server no longer resumes', async () => {
-    serve(paperBytes, [
-      { kind: 'status', status: 206 },
-      { kind: 'status', status: 404 },
-    ]);
-    await repository.downloadQuestion(paperListing(true));
-    const stale = local.readDownloadState('p1', false);
-    await fake.documents.delete(stale?.tempPath ?? '');
+    await leaveStaleTransfer();
     const seen = serve(paperBytes);
     expect((await repository.downloadQuestion(paperListing(true))).isSuccess).toBe(true);
     expect(seen.map((request) => request.range)).toEqual(['bytes=0-0', null]);
@@ -207,6 +212,24 @@ describe('downloading across restarts and tabs', () => {
     expect(signedUrlRequests).toEqual(['s1', 's1']);
     expect(seen.map((request) => request.range)).toEqual(['bytes=0-0', null, 'bytes=900-']);
     expect(await repository.readDecryptedBytes(DownloadTarget.solution('s1'))).toEqual(solutionBytes);
+  });
+
+  it("leaves a tab's fresh file to it when it drops a stale transfer: another tab starts its own", async () => {
+    await leaveStaleTransfer();
+    const seen = serve(paperBytes, [{ kind: 'serve' }, { kind: 'cut', after: 900 }]);
+    link.online = false;
+    const waiting: number[] = [];
+    const first = repository.downloadQuestion(paperListing(true), {
+      onWaitingForLink: (saved) => waiting.push(saved),
+    });
+    await vi.waitFor(() => expect(waiting).toHaveLength(1));
+    // The first tab waits for the link on a file it holds; the second never resumes that file.
+    expect((await secondTab.downloadQuestion(paperListing(true))).isSuccess).toBe(true);
+    expect(seen.map((request) => request.range)).toEqual(['bytes=0-0', null, 'bytes=0-0', null]);
+    link.setOnline(true);
+    expect((await first).isSuccess).toBe(true);
+    expect(await repository.readDecryptedBytes(DownloadTarget.paper('p1'))).toEqual(paperBytes);
+    expect(tempFiles()).toEqual([]);
   });
 
   it('lets two tabs download the same papers at once: each stored once, readable, no temporary file left', async () => {

@@ -91,7 +91,7 @@ export class DownloadOrchestrator {
       const stored = this.local.readDownloadState(assetId, isSolution);
       const resumed = stored
         ? await this.locks.ifAvailable(tempFileClaim(stored.tempPath), () =>
-            this.transfer(call, controller.signal, stored),
+            this.transfer(call, controller.signal, stored, stored.tempPath),
           )
         : null;
       if (resumed) return resumed;
@@ -113,14 +113,14 @@ export class DownloadOrchestrator {
     }
   }
 
-  /** Moves the bytes into the held temporary file, then stores the document. */
+  /** Moves the bytes into the held temporary file `tempPath`, then stores the document. */
   private async transfer(
     call: DownloadCall,
     signal: AbortSignal,
     stored: DownloadProgressRecord | null,
-    freshPath?: string,
+    tempPath: string,
   ): Promise<Result<string>> {
-    const job = await this.prepareJob(call, stored, freshPath);
+    const job = await this.prepareJob(call, stored, tempPath);
     let progress = job;
     const transfer = await this.remote.downloadToFile({
       url: call.url,
@@ -158,11 +158,14 @@ export class DownloadOrchestrator {
     });
   }
 
-  /** The stored unfinished transfer when its partial file is still there and resumable, or a fresh one. */
+  /**
+   * The stored unfinished transfer when its partial file is still there and resumable, or a fresh one.
+   * Either way the bytes go to the held `tempPath`: a path no one holds could be resumed by another tab.
+   */
   private async prepareJob(
     call: DownloadCall,
     stored: DownloadProgressRecord | null,
-    freshPath?: string,
+    tempPath: string,
   ): Promise<DownloadJob> {
     const { assetId, isSolution, url } = call;
     let resumable = stored;
@@ -176,8 +179,6 @@ export class DownloadOrchestrator {
       await this.local.deleteTempFile(stored.tempPath);
       resumable = null;
     }
-    const tempPath =
-      resumable?.tempPath ?? freshPath ?? (await this.local.createTempFilePath(assetId, isSolution));
     const job: DownloadJob = {
       assetId,
       questionPaperId: isSolution ? '' : assetId,

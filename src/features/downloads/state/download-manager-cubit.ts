@@ -42,12 +42,7 @@ export class DownloadManagerCubit extends DownloadManagerHolder {
   /** A download still queued or running shows its progress; otherwise the device is asked. */
   async checkDownloadStatus(target: DownloadTarget): Promise<void> {
     const key = keyOfTarget(target);
-    const type = DownloadTarget.isSolution(target) ? DownloadTaskType.solution : DownloadTaskType.question;
-    const task = this.queue.findTask(target.id, type);
-    if (
-      task &&
-      (task.status === DownloadTaskStatus.queued || task.status === DownloadTaskStatus.downloading)
-    ) {
+    if (this.queue.isUnderWay(target)) {
       this.syncWithQueue();
       return;
     }

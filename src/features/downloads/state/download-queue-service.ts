@@ -78,13 +78,23 @@ export class DownloadQueueService {
   forgetEnded(targets: readonly DownloadTarget[]): void {
     let changed = false;
     for (const target of targets) {
-      const type = DownloadTarget.isSolution(target) ? DownloadTaskType.solution : DownloadTaskType.question;
-      const task = this.findTask(target.id, type);
+      const task = this.taskFor(target);
       if (!task || !rerunnable.has(task.status)) continue;
       this.byId.delete(task.id);
       changed = true;
     }
     if (changed) this.notify();
+  }
+
+  /** Whether the document's task is still queued or running. */
+  isUnderWay(target: DownloadTarget): boolean {
+    const task = this.taskFor(target);
+    return task !== null && !rerunnable.has(task.status);
+  }
+
+  private taskFor(target: DownloadTarget): DownloadTask | null {
+    const type = DownloadTarget.isSolution(target) ? DownloadTaskType.solution : DownloadTaskType.question;
+    return this.findTask(target.id, type);
   }
 
   findTask(assetId: string, type: DownloadTaskType): DownloadTask | null {
