@@ -34,6 +34,9 @@ export const DownloadItemState = Object.freeze({
     DownloadItemStateType.create({ phase: DownloadItemPhase.downloaded, progress: 1, filePath }),
   error: (errorMessage: string): DownloadItemState =>
     DownloadItemStateType.create({ phase: DownloadItemPhase.error, progress: 0, errorMessage }),
+  /** Queued or downloading: on its way to the phone. */
+  isInFlight: (item: DownloadItemState): boolean =>
+    item.phase === DownloadItemPhase.queued || item.phase === DownloadItemPhase.downloading,
 });
 
 /** "s_<id>" for a solution, "q_<id>" for a paper, so the two never share an entry. */

@@ -11,9 +11,6 @@ import { DownloadItemState, DownloadManagerState } from '@/models/state/download
 
 const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
-const isInFlight = (item: DownloadItemState) =>
-  item.phase === DownloadItemPhase.queued || item.phase === DownloadItemPhase.downloading;
-
 const keyOfTarget = (target: DownloadTarget) =>
   DownloadManagerState.itemKey(target.id, DownloadTarget.isSolution(target));
 
@@ -123,7 +120,7 @@ export class DownloadManagerCubit extends DownloadManagerHolder {
       case DownloadTaskStatus.completed:
         // Seen running here, it has just stored its file. Otherwise the file may have been deleted
         // since the task ended: only the status check, which looks, says "downloaded".
-        return current && isInFlight(current)
+        return current && DownloadItemState.isInFlight(current)
           ? DownloadItemState.downloaded(task.filePath)
           : (current ?? null);
       case DownloadTaskStatus.failed:

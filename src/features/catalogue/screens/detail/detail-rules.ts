@@ -3,15 +3,12 @@ import type { SingleQuestionBloc } from '@/features/catalogue/state/single-quest
 import { DownloadTarget } from '@/models/download-request';
 import { DownloadItemPhase } from '@/models/enums/download-enums';
 import type { QuestionPaper } from '@/models/question-paper';
-import type { DownloadItemState, DownloadManagerState } from '@/models/state/download-manager-state';
+import { DownloadItemState, type DownloadManagerState } from '@/models/state/download-manager-state';
 import { SingleQuestionEvent } from '@/models/state/single-question-event';
 import type { SingleQuestionState } from '@/models/state/single-question-state';
 
 export type DownloadToast =
   { kind: 'success'; title: string } | { kind: 'error'; title: string; message: string };
-
-const isInFlight = (item: DownloadItemState) =>
-  item.phase === DownloadItemPhase.queued || item.phase === DownloadItemPhase.downloading;
 
 /**
  * The toast a change of one download item calls for, naming the paper or the solution: only a
@@ -22,7 +19,7 @@ export function downloadToastOf(
   next: DownloadItemState,
   isSolution: boolean,
 ): DownloadToast | null {
-  if (!isInFlight(previous)) return null;
+  if (!DownloadItemState.isInFlight(previous)) return null;
   if (next.phase === DownloadItemPhase.downloaded) {
     return { kind: 'success', title: isSolution ? texts.solutionDownloadSucceeded : texts.downloadSucceeded };
   }
@@ -81,7 +78,9 @@ export function runningDownloads(
   state: DownloadManagerState,
   candidates: readonly WatchedDownload[],
 ): WatchedDownload[] {
-  return candidates.filter(({ id, isSolution }) => isInFlight(state.itemStateFor(id, isSolution)));
+  return candidates.filter(({ id, isSolution }) =>
+    DownloadItemState.isInFlight(state.itemStateFor(id, isSolution)),
+  );
 }
 
 /** A pull-to-refresh ends on the first settled paper state: loaded and not refreshing, or failed. */

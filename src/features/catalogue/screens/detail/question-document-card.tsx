@@ -6,14 +6,11 @@ import { downloadingText, detailTexts as texts } from '@/features/catalogue/scre
 import { ProgressRing } from '@/features/catalogue/screens/detail/progress-ring';
 import { DownloadItemPhase } from '@/models/enums/download-enums';
 import { paperDisplayTitle, type QuestionPaper } from '@/models/question-paper';
-import type { DownloadItemState } from '@/models/state/download-manager-state';
-
-const isInFlight = (item: DownloadItemState) =>
-  item.phase === DownloadItemPhase.queued || item.phase === DownloadItemPhase.downloading;
+import { DownloadItemState } from '@/models/state/download-manager-state';
 
 /** Offered unless the paper is on the device or on its way there. */
 export const offersSave = (item: DownloadItemState) =>
-  !(item.phase === DownloadItemPhase.downloaded && item.filePath) && !isInFlight(item);
+  !(item.phase === DownloadItemPhase.downloaded && item.filePath) && !DownloadItemState.isInFlight(item);
 
 /** The question paper's document: its picture, its download state, and the way into the viewer. */
 export function QuestionDocumentSection({
@@ -27,7 +24,7 @@ export function QuestionDocumentSection({
   onOpen: () => void;
   onSave: () => void;
 }) {
-  const inFlight = isInFlight(item);
+  const inFlight = DownloadItemState.isInFlight(item);
   const save = (event: MouseEvent) => {
     event.stopPropagation();
     onSave();
