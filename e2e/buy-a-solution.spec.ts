@@ -5,6 +5,7 @@ import { type Backend, expect, test } from './support/fixtures';
 import { openSignedIn, topPage } from './support/identity-pages';
 import {
   aBuyer,
+  aPendingPayment,
   approveOnItsPage,
   checkoutPage,
   confirmPayment,
@@ -136,14 +137,8 @@ test('a cancelled payment is deleted on the back end and leads back to the paper
   openApp,
   backend,
 }) => {
-  const { email, paper, solution } = await aBuyer(backend);
-  await openSignedIn(page, openApp, email);
-  await openCheckout(page, paper.id, solution.solutionId);
-  await fillUssdCheckout(page, 'MTN Mobile Money', '677123456');
-  await confirmPayment(page);
+  const { email, solution, payment } = await aPendingPayment(page, openApp, backend);
   const cancel = pendingPage(page).getByRole('button', { name: 'Cancel transaction' });
-  await expect(cancel).toBeEnabled();
-  const payment = await latestPayment(backend, email);
 
   // "Abort" changes nothing.
   await cancel.click();
