@@ -10,6 +10,7 @@ import {
   checkoutPage,
   confirmPayment,
   continueTo,
+  fillLinkCheckout,
   fillUssdCheckout,
   hitsOf,
   keepTabsOpenOnClose,
@@ -109,9 +110,7 @@ test('a payment by link approved on its page completes by the return link', asyn
   const { email, paper, solution } = await aBuyer(backend);
   await openSignedIn(page, openApp, email);
   await openCheckout(page, paper.id, solution.solutionId);
-  await continueTo(page, 'How to Pay');
-  await checkoutPage(page).getByRole('radio', { name: 'Payment Link' }).click();
-  await continueTo(page, 'Confirm Payment');
+  await fillLinkCheckout(page);
   await expect(checkoutPage(page).getByText('Mobile number')).toHaveCount(0);
   // Back from the link's confirmation skips the operator and the number.
   await checkoutPage(page).getByRole('button', { name: 'Back', exact: true }).click();

@@ -10,6 +10,7 @@ import {
   checkoutPage,
   confirmPayment,
   continueTo,
+  fillLinkCheckout,
   fillUssdCheckout,
   keepTabsOpenOnClose,
   latestPayment,
@@ -136,9 +137,7 @@ test("a payment by link completed by its return link closes the pages, the retur
   const baseline = await pagesOnThePaper(page, paper.id);
   const statusQueries = pageRequests(page, 'GET', '/v1/payments/status/*');
   await openCheckout(page, paper.id, solution.solutionId);
-  await continueTo(page, 'How to Pay');
-  await checkoutPage(page).getByRole('radio', { name: 'Payment Link' }).click();
-  await continueTo(page, 'Confirm Payment');
+  await fillLinkCheckout(page);
   await confirmPayment(page);
   await expect(pendingPage(page).getByRole('heading', { name: 'Waiting for payment' })).toBeVisible();
 
