@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { moveTo, settleFrames, toast } from './support/account-pages';
 import { detailPage } from './support/detail-pages';
-import { expect, test } from './support/fixtures';
+import { type Backend, expect, test } from './support/fixtures';
 import { openSignedIn } from './support/identity-pages';
 import { pageRequests } from './support/page-requests';
 import {
@@ -31,6 +31,15 @@ async function pagesOnThePaper(page: Page, paperId: string): Promise<number> {
   return mountedPages(page);
 }
 
+/** A new buyer signed in on the paper, with its pages counted and the status checks recorded from there. */
+async function aBuyerOnThePaper(page: Page, openApp: (path?: string) => Promise<Page>, backend: Backend) {
+  const buyer = await aBuyer(backend);
+  await openSignedIn(page, openApp, buyer.email);
+  const baseline = await pagesOnThePaper(page, buyer.paper.id);
+  const statusQueries = pageRequests(page, 'GET', '/v1/payments/status/*');
+  return { ...buyer, baseline, statusQueries };
+}
+
 /**
  * After a flow ended: back on the paper with the flow's pages gone and, once no payment is left
  * pending (`statusQueries` given), no check left either.
@@ -52,10 +61,7 @@ test('leaving the checkout or the pending page by back closes them, and the next
   openApp,
   backend,
 }) => {
-  const { email, paper, solution } = await aBuyer(backend);
-  await openSignedIn(page, openApp, email);
-  const baseline = await pagesOnThePaper(page, paper.id);
-  const statusQueries = pageRequests(page, 'GET', '/v1/payments/status/*');
+  const { paper, solution, baseline, statusQueries } = await aBuyerOnThePaper(page, openApp, backend);
 
   await openCheckout(page, paper.id, solution.solutionId);
   await fillUssdCheckout(page, 'MTN Mobile Money', '677123456');
@@ -87,10 +93,7 @@ test('a cancelled and a failed payment close their pages, and the solution can b
   openApp,
   backend,
 }) => {
-  const { email, paper, solution } = await aBuyer(backend);
-  await openSignedIn(page, openApp, email);
-  const baseline = await pagesOnThePaper(page, paper.id);
-  const statusQueries = pageRequests(page, 'GET', '/v1/payments/status/*');
+  const { email, paper, solution, baseline, statusQueries } = await aBuyerOnThePaper(page, openApp, backend);
 
   await startUssdPayment(page, paper.id, solution.solutionId);
   await pendingPage(page).getByRole('button', { name: 'Cancel transaction' }).click();
@@ -112,10 +115,7 @@ test('a successful payment closes its pages, and a later resume checks nothing',
   openApp,
   backend,
 }) => {
-  const { email, paper, solution } = await aBuyer(backend);
-  await openSignedIn(page, openApp, email);
-  const baseline = await pagesOnThePaper(page, paper.id);
-  const statusQueries = pageRequests(page, 'GET', '/v1/payments/status/*');
+  const { email, paper, solution, baseline, statusQueries } = await aBuyerOnThePaper(page, openApp, backend);
 
   await startUssdPayment(page, paper.id, solution.solutionId);
   const payment = await latestPayment(backend, email);
@@ -132,10 +132,7 @@ test("a payment by link completed by its return link closes the pages, the retur
   backend,
 }) => {
   await keepTabsOpenOnClose(page);
-  const { email, paper, solution } = await aBuyer(backend);
-  await openSignedIn(page, openApp, email);
-  const baseline = await pagesOnThePaper(page, paper.id);
-  const statusQueries = pageRequests(page, 'GET', '/v1/payments/status/*');
+  const { paper, solution, baseline, statusQueries } = await aBuyerOnThePaper(page, openApp, backend);
   await openCheckout(page, paper.id, solution.solutionId);
   await fillLinkCheckout(page);
   await confirmPayment(page);
