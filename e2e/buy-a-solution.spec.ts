@@ -5,10 +5,12 @@ import { type Backend, expect, test } from './support/fixtures';
 import { openSignedIn, topPage } from './support/identity-pages';
 import {
   aBuyer,
+  aPendingPayment,
   approveOnItsPage,
   checkoutPage,
   confirmPayment,
   continueTo,
+  fillLinkCheckout,
   fillUssdCheckout,
   hitsOf,
   keepTabsOpenOnClose,
@@ -108,9 +110,7 @@ test('a payment by link approved on its page completes by the return link', asyn
   const { email, paper, solution } = await aBuyer(backend);
   await openSignedIn(page, openApp, email);
   await openCheckout(page, paper.id, solution.solutionId);
-  await continueTo(page, 'How to Pay');
-  await checkoutPage(page).getByRole('radio', { name: 'Payment Link' }).click();
-  await continueTo(page, 'Confirm Payment');
+  await fillLinkCheckout(page);
   await expect(checkoutPage(page).getByText('Mobile number')).toHaveCount(0);
   // Back from the link's confirmation skips the operator and the number.
   await checkoutPage(page).getByRole('button', { name: 'Back', exact: true }).click();
@@ -136,14 +136,8 @@ test('a cancelled payment is deleted on the back end and leads back to the paper
   openApp,
   backend,
 }) => {
-  const { email, paper, solution } = await aBuyer(backend);
-  await openSignedIn(page, openApp, email);
-  await openCheckout(page, paper.id, solution.solutionId);
-  await fillUssdCheckout(page, 'MTN Mobile Money', '677123456');
-  await confirmPayment(page);
+  const { email, solution, payment } = await aPendingPayment(page, openApp, backend);
   const cancel = pendingPage(page).getByRole('button', { name: 'Cancel transaction' });
-  await expect(cancel).toBeEnabled();
-  const payment = await latestPayment(backend, email);
 
   // "Abort" changes nothing.
   await cancel.click();

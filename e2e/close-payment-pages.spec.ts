@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { moveTo, settleFrames, toast } from './support/account-pages';
 import { detailPage } from './support/detail-pages';
-import { expect, test } from './support/fixtures';
+import { type Backend, expect, test } from './support/fixtures';
 import { openSignedIn } from './support/identity-pages';
 import { pageRequests } from './support/page-requests';
 import {
@@ -10,6 +10,7 @@ import {
   checkoutPage,
   confirmPayment,
   continueTo,
+  fillLinkCheckout,
   fillUssdCheckout,
   keepTabsOpenOnClose,
   latestPayment,
@@ -28,6 +29,15 @@ async function pagesOnThePaper(page: Page, paperId: string): Promise<number> {
   await expect(detailPage(page)).toBeVisible();
   await settleFrames(page);
   return mountedPages(page);
+}
+
+/** A new buyer signed in on the paper, with its pages counted and the status checks recorded from there. */
+async function aBuyerOnThePaper(page: Page, openApp: (path?: string) => Promise<Page>, backend: Backend) {
+  const buyer = await aBuyer(backend);
+  await openSignedIn(page, openApp, buyer.email);
+  const baseline = await pagesOnThePaper(page, buyer.paper.id);
+  const statusQueries = pageRequests(page, 'GET', '/v1/payments/status/*');
+  return { ...buyer, baseline, statusQueries };
 }
 
 /**
@@ -51,10 +61,7 @@ test('leaving the checkout or the pending page by back closes them, and the next
   openApp,
   backend,
 }) => {
-  const { email, paper, solution } = await aBuyer(backend);
-  await openSignedIn(page, openApp, email);
-  const baseline = await pagesOnThePaper(page, paper.id);
-  const statusQueries = pageRequests(page, 'GET', '/v1/payments/status/*');
+  const { paper, solution, baseline, statusQueries } = await aBuyerOnThePaper(page, openApp, backend);
 
   await openCheckout(page, paper.id, solution.solutionId);
   await fillUssdCheckout(page, 'MTN Mobile Money', '677123456');
@@ -86,10 +93,7 @@ test('a cancelled and a failed payment close their pages, and the solution can b
   openApp,
   backend,
 }) => {
-  const { email, paper, solution } = await aBuyer(backend);
-  await openSignedIn(page, openApp, email);
-  const baseline = await pagesOnThePaper(page, paper.id);
-  const statusQueries = pageRequests(page, 'GET', '/v1/payments/status/*');
+  const { email, paper, solution, baseline, statusQueries } = await aBuyerOnThePaper(page, openApp, backend);
 
   await startUssdPayment(page, paper.id, solution.solutionId);
   await pendingPage(page).getByRole('button', { name: 'Cancel transaction' }).click();
@@ -111,10 +115,7 @@ test('a successful payment closes its pages, and a later resume checks nothing',
   openApp,
   backend,
 }) => {
-  const { email, paper, solution } = await aBuyer(backend);
-  await openSignedIn(page, openApp, email);
-  const baseline = await pagesOnThePaper(page, paper.id);
-  const statusQueries = pageRequests(page, 'GET', '/v1/payments/status/*');
+  const { email, paper, solution, baseline, statusQueries } = await aBuyerOnThePaper(page, openApp, backend);
 
   await startUssdPayment(page, paper.id, solution.solutionId);
   const payment = await latestPayment(backend, email);
@@ -131,14 +132,9 @@ test("a payment by link completed by its return link closes the pages, the retur
   backend,
 }) => {
   await keepTabsOpenOnClose(page);
-  const { email, paper, solution } = await aBuyer(backend);
-  await openSignedIn(page, openApp, email);
-  const baseline = await pagesOnThePaper(page, paper.id);
-  const statusQueries = pageRequests(page, 'GET', '/v1/payments/status/*');
+  const { paper, solution, baseline, statusQueries } = await aBuyerOnThePaper(page, openApp, backend);
   await openCheckout(page, paper.id, solution.solutionId);
-  await continueTo(page, 'How to Pay');
-  await checkoutPage(page).getByRole('radio', { name: 'Payment Link' }).click();
-  await continueTo(page, 'Confirm Payment');
+  await fillLinkCheckout(page);
   await confirmPayment(page);
   await expect(pendingPage(page).getByRole('heading', { name: 'Waiting for payment' })).toBeVisible();
 

@@ -59,6 +59,13 @@ export async function fillUssdCheckout(page: Page, operator: string, digits: str
   await continueTo(page, 'Confirm Payment');
 }
 
+/** From the summary to the confirmation, by payment link. */
+export async function fillLinkCheckout(page: Page): Promise<void> {
+  await continueTo(page, 'How to Pay');
+  await checkoutPage(page).getByRole('radio', { name: 'Payment Link' }).click();
+  await continueTo(page, 'Confirm Payment');
+}
+
 /** Accepts the terms and confirms. */
 export async function confirmPayment(page: Page): Promise<void> {
   await checkoutPage(page).getByRole('checkbox').check();

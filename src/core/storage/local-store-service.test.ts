@@ -205,6 +205,18 @@ describe('LocalStoreService box key of "download_metadata"', () => {
 });
 
 describe('LocalStoreService operations', () => {
+  it('takes a recorded success once, and nothing from a pending or unknown payment', async () => {
+    const service = await started();
+    await service.savePaymentSuccess('tx-1');
+    await service.paymentEventsBox.put('tx-2', 'PENDING');
+    expect(await service.takePaymentSuccess('tx-1')).toBe(true);
+    expect(service.isPaymentSuccessful('tx-1')).toBe(false);
+    expect(await service.takePaymentSuccess('tx-1')).toBe(false);
+    expect(await service.takePaymentSuccess('tx-2')).toBe(false);
+    expect(service.paymentEventsBox.get('tx-2')).toBe('PENDING');
+    expect(await service.takePaymentSuccess('tx-3')).toBe(false);
+  });
+
   it('records, reads and clears payment events', async () => {
     const service = await started();
     const debug = vi.spyOn(logger, 'debug');

@@ -156,6 +156,13 @@ export class LocalStoreService {
     this.logger.debug('Cleared payment event for transaction: {}', transactionId);
   }
 
+  /** Takes the success the background push handler recorded: true when there was one, cleared now. */
+  async takePaymentSuccess(transactionId: string): Promise<boolean> {
+    if (!this.isPaymentSuccessful(transactionId)) return false;
+    await this.clearPaymentEvent(transactionId);
+    return true;
+  }
+
   private async initialize(adapters: LocalStoreAdapters): Promise<void> {
     this.logger.debug('Initializing local store...');
     try {

@@ -50,12 +50,8 @@ function openPaymentsWatch(): OpenPaymentsWatch {
       map((message) => String(message.data.transactionId)),
     ),
     online: registry.get(ConnectivityServiceToken).connectivityStream,
-    takeStoredSuccess: async (transactionId) => {
-      const store = registry.get(LocalStoreServiceToken);
-      if (!store.isPaymentSuccessful(transactionId)) return false;
-      await store.clearPaymentEvent(transactionId);
-      return true;
-    },
+    takeStoredSuccess: (transactionId) =>
+      registry.get(LocalStoreServiceToken).takePaymentSuccess(transactionId),
     tell: tellPaymentOutcome,
   });
 }

@@ -9,7 +9,7 @@ import { Result } from '@/core/errors/result';
 import { AppLifecycleToken } from '@/core/platform/app-lifecycle/app-lifecycle';
 import { type FakePlatform, installFakePlatform } from '@/core/platform/fake-platform';
 import { FCMService, FCMServiceToken } from '@/core/services/fcm_service/fcm-service';
-import { type LocalStoreService, LocalStoreServiceToken } from '@/core/storage/local-store-service';
+import { LocalStoreService, LocalStoreServiceToken } from '@/core/storage/local-store-service';
 import {
   type PaymentPendingProps,
   PaymentPendingScreen,
@@ -35,6 +35,8 @@ class StoredEvents {
     this.entries.delete(transactionId);
     this.cleared.push(transactionId);
   }
+  // The service's own taking, over this box.
+  readonly takePaymentSuccess = LocalStoreService.prototype.takePaymentSuccess;
 }
 
 let fake: FakePlatform;

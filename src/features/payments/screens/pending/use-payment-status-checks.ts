@@ -70,8 +70,7 @@ export function usePaymentStatusChecks({ bloc, transactionId, openedFromLink, on
   // Returns whether the entry was found, its check then under way.
   const checkBackgroundPaymentEvents = useCallback(async (): Promise<boolean> => {
     try {
-      if (!localStore.isPaymentSuccessful(transactionId)) return false;
-      await localStore.clearPaymentEvent(transactionId);
+      if (!(await localStore.takePaymentSuccess(transactionId))) return false;
       checkAutomatically();
       return true;
     } catch (error) {
