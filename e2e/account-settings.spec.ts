@@ -3,7 +3,7 @@ import { openAccountAsNewStudent, settleFrames, shownPage, toast } from './suppo
 import { expect, restartApp, test } from './support/fixtures';
 import { identityPage, signIn } from './support/identity-pages';
 import { openSearchTab, searchField, suggestions } from './support/search-pages';
-import { createStudent } from './support/student-accounts';
+import { createStudent, storedAccountOf } from './support/student-accounts';
 
 const account = (page: Page) => shownPage(page, 'Account');
 const sheet = (page: Page) => page.locator('ion-modal.institution-sheet');
@@ -66,9 +66,7 @@ test('a new institution is saved and shown on the profile', async ({ page, openA
   // No abbreviation: the name alone, without parentheses.
   await expect(card.getByTestId('preference-institution')).toHaveText('Collège Libermann');
 
-  const saved = await backend.control<{ user: { institutionId: string; institutionType: string } }>(
-    `account?email=${encodeURIComponent(student.email)}`,
-  );
+  const saved = await storedAccountOf(backend, student.email);
   expect(saved.user).toMatchObject({ institutionId: 'inst-libermann', institutionType: 'SECONDARY_SCHOOL' });
 
   // The profile keeps the new institution across a restart.

@@ -20,6 +20,7 @@ import {
   solutionCard,
   statusQueries,
 } from './support/payment-pages';
+import { pushTokensOf } from './support/student-accounts';
 
 /** Signs the buyer in with notifications allowed and waits until their device receives pushes. */
 async function signInWithPush(
@@ -31,13 +32,7 @@ async function signInWithPush(
   await page.context().grantPermissions(['notifications']);
   await openSignedIn(page, openApp, email);
   await page.reload();
-  await expect
-    .poll(
-      async () =>
-        (await backend.control<{ pushTokens: string[] }>(`account?email=${encodeURIComponent(email)}`))
-          .pushTokens,
-    )
-    .toHaveLength(1);
+  await expect.poll(() => pushTokensOf(backend, email)).toHaveLength(1);
 }
 
 test('a USSD payment settles by its push message with one status query, then the paper shows the solution unlocked', async ({

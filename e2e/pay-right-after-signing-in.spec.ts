@@ -11,13 +11,10 @@ import {
   pendingPage,
   solutionCard,
 } from './support/payment-pages';
-import { studentPassword } from './support/student-accounts';
+import { pushTokensOf, studentPassword } from './support/student-accounts';
 import type { PaperForSale } from './support/student-payments';
 
 const prePrompt = (page: Page) => page.locator('ion-modal.notification-pre-prompt');
-
-const pushTokensOf = async (backend: Backend, email: string) =>
-  (await backend.control<{ pushTokens: string[] }>(`account?email=${encodeURIComponent(email)}`)).pushTokens;
 
 /** Onboarded, but never asked about notifications: the first sign-in of this phone. */
 async function openFirstSignIn(page: Page, openApp: (path?: string) => Promise<Page>) {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { openSignedIn } from './support/identity-pages';
-import { createStudent } from './support/student-accounts';
+import { createStudent, pushTokensOf } from './support/student-accounts';
 
 /** The value the app stored under a transaction id in the box "payment_events", read from IndexedDB. */
 function paymentEvent(page: Page, transactionId: string): Promise<string | null> {
@@ -47,13 +47,7 @@ test('a payment success pushed while the app is in the background is recorded in
 
   // The next start of a signed-in student with notifications allowed sends the device's push token.
   await page.reload();
-  await expect
-    .poll(
-      async () =>
-        (await backend.control<{ pushTokens: string[] }>(`account?email=${encodeURIComponent(student)}`))
-          .pushTokens,
-    )
-    .toHaveLength(1);
+  await expect.poll(() => pushTokensOf(backend, student)).toHaveLength(1);
 
   // Shown: the message is the foreground screens' affair and nothing is recorded for it.
   await backend.control('push', { email: student, type: 'PAYMENT_SUCCESS', transactionId: 'TX-SHOWN-1' });

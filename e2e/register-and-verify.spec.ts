@@ -3,7 +3,12 @@ import { expect, test } from './support/fixtures';
 import { field, identityPage, openOnboarded, signIn } from './support/identity-pages';
 import { openInAnotherTab, relayOf } from './support/link-relay';
 import { pageRequests } from './support/page-requests';
-import { freshEmail, registerUnverified, verificationMailOf } from './support/student-accounts';
+import {
+  freshEmail,
+  registerUnverified,
+  storedAccountOf,
+  verificationMailOf,
+} from './support/student-accounts';
 
 test('a new student goes from the intro through registration and verification to home', async ({
   openApp,
@@ -66,9 +71,7 @@ test('a new student goes from the intro through registration and verification to
   await page.locator('ion-tab-button', { hasText: 'Downloads' }).click();
   await expect(shownPage(page, 'Downloads')).toBeVisible();
   await expect(identityPage(page, 'complete-profile-screen')).toHaveCount(0);
-  const account = await backend.control<{ user: { onboardingComplete: boolean; institutionId: string } }>(
-    `account?email=${encodeURIComponent(email)}`,
-  );
+  const account = await storedAccountOf(backend, email);
   expect(account.user.onboardingComplete).toBe(true);
 });
 
@@ -85,9 +88,7 @@ test('a verification link that opens a fresh install verifies the account once t
   await page.getByRole('button', { name: 'Get Started' }).click();
 
   await expect(page.getByRole('heading', { name: 'Email Verified!' })).toBeVisible();
-  const account = await backend.control<{ user: { emailVerificationAt: string | null } }>(
-    `account?email=${encodeURIComponent(student.email)}`,
-  );
+  const account = await storedAccountOf(backend, student.email);
   expect(account.user.emailVerificationAt).not.toBeNull();
   await page.getByRole('button', { name: 'Sign In' }).click();
   await signIn(page, student.email, student.password);

@@ -100,3 +100,20 @@ export async function backendAcceptsPassword(backend: Backend, email: string, pa
   });
   return res.ok;
 }
+
+/** What the back end keeps of an account, read through its test controls. */
+export interface StoredAccount {
+  readonly user: {
+    readonly onboardingComplete: boolean;
+    readonly institutionId: string;
+    readonly institutionType: string;
+    readonly emailVerificationAt: string | null;
+  };
+  readonly pushTokens: string[];
+}
+
+export const storedAccountOf = (backend: Backend, email: string) =>
+  backend.control<StoredAccount>(`account?email=${encodeURIComponent(email)}`);
+
+export const pushTokensOf = async (backend: Backend, email: string) =>
+  (await storedAccountOf(backend, email)).pushTokens;
