@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AesGcmStream, GcmAuthenticationError, gcmTagLength } from './aes-gcm-stream';
+import { AesGcmStream } from './aes-gcm-stream';
 
 const key = crypto.getRandomValues(new Uint8Array(32));
 const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -46,22 +46,10 @@ async function streamSeal(
   plain: Uint8Array<ArrayBuffer>,
   chunkSizes: readonly number[],
 ): Promise<Uint8Array> {
-  const stream = await AesGcmStream.create(key, iv, 'encrypt');
+  const stream = await AesGcmStream.create(key, iv);
   const parts: Uint8Array[] = [];
   for (const part of splitAt(plain, chunkSizes)) parts.push(await stream.update(part));
   parts.push(await stream.finishEncryption());
-  return concat(parts);
-}
-
-async function streamOpen(
-  sealed: Uint8Array<ArrayBuffer>,
-  chunkSizes: readonly number[],
-): Promise<Uint8Array> {
-  const body = sealed.subarray(0, sealed.length - gcmTagLength);
-  const stream = await AesGcmStream.create(key, iv, 'decrypt');
-  const parts: Uint8Array[] = [];
-  for (const part of splitAt(body, chunkSizes)) parts.push(await stream.update(part));
-  parts.push(await stream.finishDecryption(sealed.subarray(body.length)));
   return concat(parts);
 }
 
@@ -102,13 +90,12 @@ describe('AesGcmStream', () => {
       const streamed = await streamSeal(plain, chunks);
       expect(streamed).toEqual(reference);
       expect(await webCryptoOpen(concat([streamed]))).toEqual(plain);
-      expect(await streamOpen(reference, chunks)).toEqual(plain);
     },
   );
 
   it('keeps the order of chunks sent before the last came back, the sender refilling one buffer', async () => {
     const plain = bytesOf(5 * 65_536 + 3);
-    const stream = await AesGcmStream.create(key, iv, 'encrypt');
+    const stream = await AesGcmStream.create(key, iv);
     const buffer = new Uint8Array(65_536);
     const outputs: Promise<Uint8Array>[] = [];
     for (let at = 0; at < plain.length; at += buffer.length) {
@@ -121,23 +108,8 @@ describe('AesGcmStream', () => {
     expect(concat(parts)).toEqual(await webCryptoSeal(plain));
   });
 
-  it('refuses a flipped byte, a flipped tag and another key', async () => {
-    const plain = bytesOf(70_000);
-    const sealed = await webCryptoSeal(plain);
-    for (const position of [0, 40_000, sealed.length - 1]) {
-      const altered = sealed.slice();
-      altered[position] ^= 1;
-      await expect(streamOpen(altered, [65_536])).rejects.toBeInstanceOf(GcmAuthenticationError);
-    }
-    const other = await AesGcmStream.create(crypto.getRandomValues(new Uint8Array(32)), iv, 'decrypt');
-    await other.update(sealed.subarray(0, sealed.length - gcmTagLength));
-    await expect(other.finishDecryption(sealed.subarray(sealed.length - gcmTagLength))).rejects.toThrow(
-      'authentication tag mismatch',
-    );
-  });
-
   it('refuses keys and IVs of the wrong size', async () => {
-    await expect(AesGcmStream.create(new Uint8Array(16), iv, 'encrypt')).rejects.toThrow('32-byte key');
-    await expect(AesGcmStream.create(key, new Uint8Array(16), 'encrypt')).rejects.toThrow('12-byte IV');
+    await expect(AesGcmStream.create(new Uint8Array(16), iv)).rejects.toThrow('32-byte key');
+    await expect(AesGcmStream.create(key, new Uint8Array(16))).rejects.toThrow('12-byte IV');
   });
 });

@@ -10,13 +10,6 @@ export const gcmIvLength = 12;
 export const gcmTagLength = 16;
 const blockLength = 16;
 
-export class GcmAuthenticationError extends Error {
-  constructor() {
-    super('authentication tag mismatch');
-    this.name = 'GcmAuthenticationError';
-  }
-}
-
 function counterBlock(iv: Uint8Array, counter: number): Uint8Array<ArrayBuffer> {
   const block = new Uint8Array(blockLength);
   block.set(iv);
@@ -24,15 +17,8 @@ function counterBlock(iv: Uint8Array, counter: number): Uint8Array<ArrayBuffer> 
   return block;
 }
 
-function equalInConstantTime(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
-  return diff === 0;
-}
-
 /**
- * One AES-256-GCM encryption or decryption fed in chunks. Bytes that do not fill a 16-byte block
+ * One AES-256-GCM encryption fed in chunks (a stored document is decrypted whole, in one call). Bytes that do not fill a 16-byte block
  * wait for the next chunk, so a chunk may give back fewer bytes than it took.
  */
 export class AesGcmStream {
@@ -48,14 +34,9 @@ export class AesGcmStream {
     private readonly iv: Uint8Array,
     private readonly ghash: Ghash,
     private readonly tagMask: Uint8Array,
-    private readonly decrypting: boolean,
   ) {}
 
-  static async create(
-    rawKey: Uint8Array<ArrayBuffer>,
-    iv: Uint8Array,
-    mode: 'encrypt' | 'decrypt',
-  ): Promise<AesGcmStream> {
+  static async create(rawKey: Uint8Array<ArrayBuffer>, iv: Uint8Array): Promise<AesGcmStream> {
     if (rawKey.length !== 32) throw new Error('AES-256-GCM needs a 32-byte key');
     if (iv.length !== gcmIvLength) throw new Error('AES-GCM needs a 12-byte IV');
     const key = await crypto.subtle.importKey('raw', rawKey, { name: 'AES-CTR' }, false, ['encrypt']);
@@ -63,7 +44,7 @@ export class AesGcmStream {
     // H is AES of the zero block, the tag's mask AES of the first counter block.
     const hashKey = await ctr(key, new Uint8Array(blockLength), zeros);
     const tagMask = await ctr(key, counterBlock(iv, 1), zeros);
-    return new AesGcmStream(key, iv.slice(), new Ghash(hashKey), tagMask, mode === 'decrypt');
+    return new AesGcmStream(key, iv.slice(), new Ghash(hashKey), tagMask);
   }
 
   /**
@@ -90,13 +71,6 @@ export class AesGcmStream {
     return out;
   }
 
-  /** Decryption: the last plaintext bytes, given only when `tag` authenticates everything read. */
-  async finishDecryption(tag: Uint8Array): Promise<Uint8Array<ArrayBuffer>> {
-    const last = await this.finishData();
-    if (!equalInConstantTime(this.tag(), tag)) throw new GcmAuthenticationError();
-    return last;
-  }
-
   private async finishData(): Promise<Uint8Array<ArrayBuffer>> {
     if (this.finished) throw new Error('The cipher has finished');
     this.finished = true;
@@ -107,16 +81,11 @@ export class AesGcmStream {
     return last;
   }
 
-  /** Takes its counter and, when decrypting, hashes `data` at once; WebCrypto copies it at once. */
+  /** Takes its counter at once; WebCrypto copies `data` at once. GHASH runs over the ciphertext. */
   private transform(data: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
     const counter = counterBlock(this.iv, 2 + this.blocksDone);
     this.blocksDone += Math.ceil(data.length / blockLength);
     this.dataLength += data.length;
-    // GHASH runs over the ciphertext: the input when decrypting, the output when encrypting.
-    if (this.decrypting) {
-      this.ghash.update(data);
-      return ctr(this.key, counter, data);
-    }
     const hashed = Promise.all([ctr(this.key, counter, data), this.hashed]).then(([out]) => {
       this.ghash.update(out);
       return out;

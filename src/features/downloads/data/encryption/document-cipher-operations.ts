@@ -1,6 +1,6 @@
 // The two transforms of a stored document, as a background worker runs them. They depend only on
 // the worker's document files, so tests run them in-process over in-memory files.
-import { AesGcmStream, GcmAuthenticationError, gcmIvLength } from '@/core/crypto/aes-gcm-stream';
+import { AesGcmStream, gcmIvLength } from '@/core/crypto/aes-gcm-stream';
 import { discardBytes } from '@/core/crypto/discard-bytes';
 import type { DocumentFileHandle, WorkerDocumentFiles } from '@/core/platform/document-files/document-files';
 import { transferred, type WorkerEnvironment } from '@/core/platform/workers/background-workers';
@@ -50,7 +50,7 @@ export async function encryptDocument(
     destination = sealed;
     sealed.truncate(0);
     sealed.append(request.iv);
-    const cipher = await AesGcmStream.create(request.key, request.iv, 'encrypt');
+    const cipher = await AesGcmStream.create(request.key, request.iv);
     const buffer = new Uint8Array(request.chunkSize);
     const write = (out: Uint8Array<ArrayBuffer>) => {
       if (out.length > 0) sealed.append(out);
@@ -114,7 +114,7 @@ export async function decryptDocument(
       return { status: 'ok', bytes: new Uint8Array(plain) };
     } catch {
       // WebCrypto tells a wrong tag (and a body shorter than one) by one OperationError.
-      return failure('rejected', new GcmAuthenticationError().message);
+      return failure('rejected', 'authentication tag mismatch');
     }
   } catch (error) {
     return failure('other', messageOf(error));
