@@ -2,6 +2,7 @@ import { afterAll, afterEach, assert, beforeAll, beforeEach, describe, expect, i
 import { Result } from '@/core/errors/result';
 import type { FakePlatform } from '@/core/platform/fake-platform';
 import type { BoxStore } from '@/core/storage/box-store';
+import { captureLogs } from '@/core/testing/capture-logs';
 import { mockServer, networkKit } from '@/core/testing/network-test-kit';
 import { DownloadOrchestrator } from '@/features/downloads/data/download-orchestrator';
 import { QuestionDownloadRepositoryImpl } from '@/features/downloads/data/question-download-repository-impl';
@@ -160,9 +161,12 @@ describe('downloading a paper', () => {
   it('drops a stored transfer whose partial file is gone, or whose server no longer resumes', async () => {
     await leaveStaleTransfer();
     const seen = serve(paperBytes);
+    const logs = captureLogs();
     expect((await repository.downloadQuestion(paperListing(true))).isSuccess).toBe(true);
     expect(seen.map((request) => request.range)).toEqual(['bytes=0-0', null]);
     expect(tempFiles()).toEqual([]);
+    // A fresh start, not a resume of the file just dropped.
+    expect(logs.filter((line) => line.includes('Resume requested'))).toEqual([]);
   });
 });
 

@@ -120,14 +120,14 @@ export class DownloadOrchestrator {
     stored: DownloadProgressRecord | null,
     tempPath: string,
   ): Promise<Result<string>> {
-    const job = await this.prepareJob(call, stored, tempPath);
+    const { job, resuming } = await this.prepareJob(call, stored, tempPath);
     let progress = job;
     const transfer = await this.remote.downloadToFile({
       url: call.url,
       savePath: job.tempPath,
       signal,
       knownTotal: job.totalBytes >= 1 ? job.totalBytes : undefined,
-      resume: job.supportsResume && stored !== null,
+      resume: resuming,
       validator: job.validator,
       onProgress: call.onProgress,
       onWaitingForLink: call.onWaitingForLink,
@@ -159,14 +159,15 @@ export class DownloadOrchestrator {
   }
 
   /**
-   * The stored unfinished transfer when its partial file is still there and resumable, or a fresh one.
-   * Either way the bytes go to the held `tempPath`: a path no one holds could be resumed by another tab.
+   * The stored unfinished transfer when its partial file is still there and resumable (`resuming`), or
+   * a fresh one. Either way the bytes go to the held `tempPath`: a path no one holds could be resumed by
+   * another tab.
    */
   private async prepareJob(
     call: DownloadCall,
     stored: DownloadProgressRecord | null,
     tempPath: string,
-  ): Promise<DownloadJob> {
+  ): Promise<{ job: DownloadJob; resuming: boolean }> {
     const { assetId, isSolution, url } = call;
     let resumable = stored;
     if (resumable && (await this.local.tempFileSize(resumable.tempPath)) === null) resumable = null;
@@ -191,7 +192,7 @@ export class DownloadOrchestrator {
       validator: resumable?.validator,
     };
     await this.saveProgress(job, 'in-progress');
-    return job;
+    return { job, resuming: resumable !== null && range.supportsRange };
   }
 
   /** A solution's address is signed and short-lived: it is never kept, and a resume asks a fresh one. */
