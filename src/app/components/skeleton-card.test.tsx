@@ -28,16 +28,21 @@ describe('SkeletonCard', () => {
     expect(again.textContent).toBe('logo');
   });
 
-  it('asks for no new picture while its list flings, and for it once the fling is over', () => {
+  it('draws no picture while its list flings, and each once the fling is over', () => {
     const seen = slotOf('https://files.test/d.png');
     fireEvent.load(seen.querySelector('img') as HTMLImageElement);
     pictureLoads.holdFor(10_000);
     const held = slotOf('https://files.test/e.png');
-    expect(held.querySelector('img')).toBeNull();
-    expect(held.className).toContain('is-loading');
-    // One it has shown before comes from the cache, fling or not.
-    expect(slotOf('https://files.test/d.png').querySelector('img')).not.toBeNull();
+    // One it has shown before waits as well: drawing it from the cache still costs the fling's frame.
+    const seenAgain = slotOf('https://files.test/d.png');
+    for (const slot of [held, seenAgain]) {
+      expect(slot.querySelector('img')).toBeNull();
+      expect(slot.className).toContain('is-loading');
+    }
     act(() => pictureLoads.resume());
     expect(held.querySelector('img')?.getAttribute('src')).toBe('https://files.test/e.png');
+    expect(held.className).toContain('is-loading');
+    expect(seenAgain.querySelector('img')?.getAttribute('src')).toBe('https://files.test/d.png');
+    expect(seenAgain.className).toContain('is-loaded');
   });
 });

@@ -17,7 +17,9 @@ function radiusOf(corners?: CornerRadii): string {
 }
 
 // Pictures that loaded once in this session. Drawn again (a card scrolled back to, the other layout)
-// they come from the cache: shown at once, with no fade and no second render of their card.
+// they come from the cache: shown at once, with no fade and no second render of their card. While a
+// list flings they wait too: each still costs the frame a fetch from the cache, a decode and a load
+// event, and a fling back through seen cards drew frames of over 100 ms at 4x slowdown.
 const loadedPictures = new Set<string>();
 
 /**
@@ -38,15 +40,16 @@ export function SkeletonCard({
 }) {
   const address = imageUrl.trim();
   const [phase, setPhase] = useState<'held' | 'loading' | 'loaded' | 'failed'>(() => {
-    if (loadedPictures.has(address)) return 'loaded';
-    return pictureLoads.held ? 'held' : 'loading';
+    if (pictureLoads.held) return 'held';
+    return loadedPictures.has(address) ? 'loaded' : 'loading';
   });
-  // A picture held back while its list flung is asked for once the fling is over.
+  // A picture held back while its list flung is asked for, or shown from the cache, once the fling is over.
   useEffect(() => {
     if (phase !== 'held') return;
-    if (!pictureLoads.held) return setPhase('loading');
-    return pictureLoads.whenResumed(() => setPhase('loading'));
-  }, [phase]);
+    const show = () => setPhase(loadedPictures.has(address) ? 'loaded' : 'loading');
+    if (!pictureLoads.held) return show();
+    return pictureLoads.whenResumed(show);
+  }, [phase, address]);
   // A picture that failed (offline) is asked again once the connection is back.
   useWhenConnectionBack(phase === 'failed', () => setPhase('loading'));
   const style: CSSProperties = { borderRadius: radiusOf(corners) };
