@@ -116,3 +116,31 @@ test('scrolling on loads three further pages without showing any paper twice', a
   const scroller = await homeScroller(page);
   expect(await scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(2000);
 });
+
+test('after a fast fling down and back up, the cards show their pictures again and open on a tap', async ({
+  page,
+  openApp,
+}) => {
+  await openSignedIn(page, openApp);
+  const pictureOf = (card: ReturnType<typeof paperCards>) => card.locator('.skeleton-card.is-loaded img');
+  await expect(pictureOf(paperCards(page).first())).toBeVisible();
+
+  // A flick of 400 px a frame, down past a few pages and back up to the first cards, stopping dead.
+  const scroller = await homeScroller(page);
+  await scroller.evaluate(async (element) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (const by of [...Array<number>(15).fill(400), ...Array<number>(15).fill(-400)]) {
+      element.scrollBy({ top: by });
+      await frame();
+    }
+  });
+
+  // Pictures held while the list flew past are drawn once it rests, seen and new alike.
+  await expect(homePage(page).locator('.paper-card .skeleton-card.is-loading')).toHaveCount(0);
+  const first = paperCards(page).first();
+  await expect(pictureOf(first)).toBeVisible();
+  const id = (await first.getAttribute('data-testid'))!.slice('question_'.length);
+  await first.click();
+  await expect(page).toHaveURL(new RegExp(`/question/detail/${id}$`));
+  await expect(shownPage(page, 'Paper Detail')).toBeVisible();
+});
