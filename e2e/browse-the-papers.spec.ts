@@ -139,6 +139,7 @@ test('after a fast fling down and back up, the cards show their pictures again a
   await expect(homePage(page).locator('.paper-card .skeleton-card.is-loading')).toHaveCount(0);
   const first = paperCards(page).first();
   await expect(pictureOf(first)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('home-after-fling.png') });
   const id = (await first.getAttribute('data-testid'))!.slice('question_'.length);
   await first.click();
   await expect(page).toHaveURL(new RegExp(`/question/detail/${id}$`));
