@@ -15,6 +15,8 @@ interface FlingFigures {
   domNodes: number;
   /** The time between one drawn frame and the next, in ms. */
   frameMs: number[];
+  /** The list's scroll position at each drawn frame, in px. */
+  frameTop: number[];
 }
 
 // How far a fling moves the page each frame: a fast flick of the thumb, about 24,000 pixels a second.
@@ -45,11 +47,13 @@ async function fling(page: Page, maxMs: number, scrollerSelector = homeScroller)
       let frames = 0;
       let stillAtEnd = 0;
       const frameAt: number[] = [];
+      const frameTop: number[] = [];
       const started = performance.now();
       await new Promise<void>((done) => {
         const step = (at: number) => {
           frames += 1;
           frameAt.push(at);
+          frameTop.push(scroller.scrollTop);
           const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
           // At the end with no stand-ins left and nothing more on its way: the whole list was seen.
           const more = document.querySelector('.paper-skeleton');
@@ -72,6 +76,7 @@ async function fling(page: Page, maxMs: number, scrollerSelector = homeScroller)
         longTasks: tasks.length,
         domNodes: document.getElementsByTagName('*').length,
         frameMs: frameAt.slice(1).map((at, i) => at - frameAt[i]),
+        frameTop,
       };
     },
     [pixelsPerFrame, maxMs, scrollerSelector] as const,
@@ -88,6 +93,12 @@ function show(view: string, figures: FlingFigures, baseline?: FlingFigures): voi
       `${over(50)} frames over 50 ms, ${over(100)} over 100 ms, longest frame ${Math.max(...figures.frameMs).toFixed(0)} ms, ` +
       `longest task ${figures.longestTaskMs.toFixed(0)} ms (${figures.longTasks} long tasks), ${figures.domNodes} DOM nodes at the end`,
   );
+  // Where in the fling the long frames fall (its first frames, or spread along it) tells what they are.
+  const long = figures.frameMs.flatMap((gap, i) =>
+    gap > 100 ? [`#${i + 1} at ${figures.frameTop[i]} px: ${gap.toFixed(0)} ms`] : [],
+  );
+  if (long.length > 0)
+    console.log(`  frames over 100 ms: ${long.slice(0, 12).join(', ')}${long.length > 12 ? ', ...' : ''}`);
 }
 
 export async function run(): Promise<void> {
