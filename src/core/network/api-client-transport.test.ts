@@ -4,7 +4,7 @@ import { apiBase, mockServer, networkKit } from '@/core/testing/network-test-kit
 import { gate, getProtected, rotatingBackEnd } from '@/core/testing/token-test-kit';
 import { AuthTokens } from '@/models/auth-tokens';
 import { AppErrorCode } from '@/models/errors/app-error-code';
-import { NetworkException } from '@/models/errors/app-exception';
+import { ApiException } from '@/models/errors/app-exception';
 import { type HttpTransport, loadHttpTransport } from './http-transport';
 
 const server = mockServer();
@@ -64,8 +64,12 @@ describe('ApiClient before its transport has loaded', () => {
 
     const offline = await ping();
     expect(offline.isSuccess).toBe(false);
-    expect(!offline.isSuccess && offline.failure).toBeInstanceOf(NetworkException);
-    expect(!offline.isSuccess && offline.failure.code).toBe(AppErrorCode.network);
+    // The same failure as a request refused offline.
+    expect(!offline.isSuccess && offline.failure).toBeInstanceOf(ApiException);
+    expect(!offline.isSuccess && [offline.failure.code, offline.failure.message]).toEqual([
+      AppErrorCode.network,
+      'No internet connection',
+    ]);
 
     const online = await ping();
     expect(online.isSuccess && online.value).toBe('pong');

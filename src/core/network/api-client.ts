@@ -21,7 +21,6 @@ import {
   ApiException,
   AppException,
   cancelledException,
-  NetworkException,
   UnexpectedException,
 } from '@/models/errors/app-exception';
 import { isJsonMap, type JsonMap } from '@/models/value-fields';
@@ -70,9 +69,9 @@ export interface ApiClientOptions {
   readonly loadTransport?: () => Promise<HttpTransport>;
 }
 
-/** A client's requests while its transport has not loaded: the app's code could not be fetched. */
-const transportUnavailable = () =>
-  new NetworkException({ message: 'No internet connection', code: AppErrorCode.network });
+/** A request while axios could not be fetched fails as one refused offline does. */
+const transportUnavailable = (cause: unknown) =>
+  new ApiException({ message: 'No internet connection', code: AppErrorCode.network, cause });
 
 /** Sends one exchange through a client and its chain. */
 export type HttpSender = (config: AxiosRequestConfig) => Promise<AxiosResponse>;
@@ -130,7 +129,7 @@ export class ApiClient {
       transport = await this.loadTransport();
     } catch (error) {
       this.log.warning('The HTTP client could not be loaded: {}', error);
-      throw transportUnavailable();
+      throw transportUnavailable(error);
     }
     const axios = transport.default;
     const http = axios.create({
