@@ -19,6 +19,7 @@ import {
 } from '@/core/services/notification-permission/notification-consent-cubit';
 import { OnboardingRoute } from '@/features/identity/screens/intro/onboarding-screen';
 import {
+  academicOnboardingDependencies,
   catalogueScreenDependencies,
   type DeferredDependencies,
   downloadsDependencies,
@@ -91,13 +92,17 @@ const accountRestricted = lazyScreen(() =>
     (m) => m.AccountRestrictedScreen,
   ),
 );
-const completeProfile = lazyScreen(() =>
-  import('@/features/identity/screens/academic-onboarding/complete-profile-screen').then(
-    (m) => m.CompleteProfileRoute,
+const completeProfile = lazyScreen(
+  withLayers([academicOnboardingDependencies], () =>
+    import('@/features/identity/screens/academic-onboarding/complete-profile-screen').then(
+      (m) => m.CompleteProfileRoute,
+    ),
   ),
 );
-const account = lazyScreen(() =>
-  import('@/features/identity/screens/account/account-screen').then((m) => m.AccountScreen),
+const account = lazyScreen(
+  withLayers([academicOnboardingDependencies], () =>
+    import('@/features/identity/screens/account/account-screen').then((m) => m.AccountScreen),
+  ),
 );
 const changePassword = lazyScreen(() =>
   import('@/features/identity/screens/account/change-password-screen').then((m) => m.ChangePasswordScreen),
