@@ -2,8 +2,9 @@ import type { Page, Route } from '@playwright/test';
 import { openHome, settleFrames, shownPage } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { paperCards } from './support/home-pages';
-import { identityPage, openOnboarded } from './support/identity-pages';
+import { identityPage, openOnboarded, sampleStudent, signIn } from './support/identity-pages';
 import { countLine, searchField } from './support/search-pages';
+import { studentPassword } from './support/student-accounts';
 
 // Screens off the first road come in chunks of their own; these hold one back until the test lets it go.
 async function holdChunk(page: Page, name: string): Promise<() => Promise<void>> {
@@ -92,4 +93,28 @@ test('the likely next pages load while the first screen is idle, the others only
   await expect(frame(page)).toHaveCount(0);
   // Its own likely next page follows.
   await expect.poll(() => chunks).toContain('otp-verification-screen');
+});
+
+test('a sign-in tapped offline before the connection code came says so at once, and the next tap online signs in', async ({
+  page,
+  context,
+  openApp,
+}) => {
+  // The HTTP client loads after the signed-out first screen; here it is still on its way.
+  const release = await holdChunk(page, 'axios');
+  await openOnboarded(page, openApp);
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  await signIn(page, sampleStudent, studentPassword);
+  // As a sign-in sent offline: the page says so and stays.
+  const login = identityPage(page, 'login-screen');
+  await expect(login.getByText('Connection Error')).toBeVisible();
+  await expect(login.getByText('No internet connection')).toBeVisible();
+
+  await context.setOffline(false);
+  await release();
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(shownPage(page, 'Home')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
 });

@@ -12,7 +12,7 @@ import { AppConfig } from '@/core/config/app-config';
 import { ConnectivityBloc, ConnectivityBlocToken } from '@/core/connectivity/connectivity-bloc';
 import { registry } from '@/core/di/service-registry';
 import { ErrorServiceToken } from '@/core/error-handling/error-service';
-import { loadHttpTransport } from '@/core/network/http-transport';
+import { ApiClientToken } from '@/core/network/api-client';
 import { AppLifecycleToken } from '@/core/platform/app-lifecycle/app-lifecycle';
 import { PreferencesStoreToken } from '@/core/platform/preferences/preferences-store';
 import { DeepLinkServiceToken } from '@/core/services/deep-link/deep-link-service';
@@ -174,7 +174,7 @@ function RootContent({ holders, host, initialLocation, mounted }: ContentProps) 
         void holders.postStartup.run();
         void preloadOverlayControllers();
         // A signed-out start sends no request before the student acts; the client is there by then.
-        void loadHttpTransport().catch(() => undefined);
+        void registry.get(ApiClientToken).preloadTransport();
       });
     }
   }, [authState, routerReady, holders, mounted]);

@@ -5,38 +5,53 @@ import { gate, getProtected, rotatingBackEnd } from '@/core/testing/token-test-k
 import { AuthTokens } from '@/models/auth-tokens';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException } from '@/models/errors/app-exception';
-import { type HttpTransport, loadHttpTransport } from './http-transport';
+import { type HttpTransport, type HttpTransportSource, loadHttpTransport } from './http-transport';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-/** A transport load the test lets through (or fails) by hand, counting its attempts. */
+/** A transport that is not there until the test lets each load through, or fails it. */
 function heldTransport() {
   const attempts: { opened: Promise<void>; open(): void; fails: boolean }[] = [];
+  let transport: HttpTransport | undefined;
   const load = vi.fn(async (): Promise<HttpTransport> => {
     const attempt = attempts[load.mock.calls.length - 1];
     if (attempt) await attempt.opened;
     if (attempt?.fails) throw new TypeError('Failed to fetch dynamically imported module');
-    return loadHttpTransport();
+    transport = await loadHttpTransport();
+    return transport;
   });
+  const source: HttpTransportSource = { loaded: () => transport, load };
   const next = (fails = false) => {
     const attempt = { ...gate(), fails };
     attempts.push(attempt);
     return attempt;
   };
-  return { load, next };
+  return { source, load, next };
+}
+
+const ping = (kit: Awaited<ReturnType<typeof networkKit>>) =>
+  kit.client.request({ method: 'GET', path: '/v1/ping' }, (data) => data);
+
+/** The failure of a request refused offline, which a client without axios gives as well. */
+function expectRefusedOffline(result: Awaited<ReturnType<typeof ping>>) {
+  expect(!result.isSuccess && result.failure).toBeInstanceOf(ApiException);
+  expect(!result.isSuccess && [result.failure.code, result.failure.message]).toEqual([
+    AppErrorCode.network,
+    'No internet connection',
+  ]);
 }
 
 describe('ApiClient before its transport has loaded', () => {
   it('holds early requests until axios is there, then sends each through the whole chain', async () => {
     const transport = heldTransport();
     const first = transport.next();
-    const kit = await networkKit({ loadTransport: transport.load });
+    const kit = await networkKit({ transport: transport.source });
     await kit.tokens.saveTokens(AuthTokens.create({ accessToken: 'access-0', refreshToken: 'refresh-0' }));
     const api = rotatingBackEnd(server);
-    // The first request's token has expired: the renewal and the retry go through the loaded client too.
+    // The token has expired: the renewal and the retries go through the loaded client too.
     api.expireAccess();
     const results = Promise.all([getProtected(kit), getProtected(kit)]);
     await vi.waitFor(() => expect(transport.load).toHaveBeenCalled());
@@ -54,32 +69,57 @@ describe('ApiClient before its transport has loaded', () => {
     expect(await kit.tokens.accessToken()).toBe('access-1');
   });
 
-  it('fails as a lost connection while axios cannot load, and loads it at the next request', async () => {
+  it('fails as a lost connection while axios cannot be fetched, and loads it at the next request', async () => {
     const transport = heldTransport();
     transport.next(true).open();
     transport.next().open();
-    const kit = await networkKit({ loadTransport: transport.load });
+    const kit = await networkKit({ transport: transport.source });
     server.use(http.get(`${apiBase}/v1/ping`, () => HttpResponse.json({ success: true, data: 'pong' })));
-    const ping = () => kit.client.request({ method: 'GET', path: '/v1/ping' }, (data) => data);
 
-    const offline = await ping();
-    expect(offline.isSuccess).toBe(false);
-    // The same failure as a request refused offline.
-    expect(!offline.isSuccess && offline.failure).toBeInstanceOf(ApiException);
-    expect(!offline.isSuccess && [offline.failure.code, offline.failure.message]).toEqual([
-      AppErrorCode.network,
-      'No internet connection',
-    ]);
-
-    const online = await ping();
+    expectRefusedOffline(await ping(kit));
+    const online = await ping(kit);
     expect(online.isSuccess && online.value).toBe('pong');
     expect(transport.load).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not ask for axios offline, where a browser would keep the failed fetch; online it does', async () => {
+    const transport = heldTransport();
+    const kit = await networkKit({ transport: transport.source });
+    server.use(http.get(`${apiBase}/v1/ping`, () => HttpResponse.json({ success: true, data: 'pong' })));
+    kit.fake.reachability.setOnline(false);
+
+    expectRefusedOffline(await ping(kit));
+    await kit.client.preloadTransport();
+    expect(transport.load).not.toHaveBeenCalled();
+
+    kit.fake.reachability.setOnline(true);
+    const online = await ping(kit);
+    expect(online.isSuccess && online.value).toBe('pong');
+    expect(transport.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('offline, a request does not wait for an axios still on its way', async () => {
+    const transport = heldTransport();
+    const held = transport.next();
+    const kit = await networkKit({ transport: transport.source });
+    server.use(http.get(`${apiBase}/v1/ping`, () => HttpResponse.json({ success: true, data: 'pong' })));
+    const preloaded = kit.client.preloadTransport();
+    await vi.waitFor(() => expect(transport.load).toHaveBeenCalled());
+    kit.fake.reachability.setOnline(false);
+
+    expectRefusedOffline(await ping(kit));
+    kit.fake.reachability.setOnline(true);
+    held.open();
+    await preloaded;
+    const online = await ping(kit);
+    expect(online.isSuccess && online.value).toBe('pong');
+    expect(transport.load).toHaveBeenCalledTimes(1);
   });
 
   it('sends a request to the address set while axios was loading', async () => {
     const transport = heldTransport();
     const held = transport.next();
-    const kit = await networkKit({ loadTransport: transport.load });
+    const kit = await networkKit({ transport: transport.source });
     const other = 'https://other.quillarion.test';
     server.use(http.get(`${other}/v1/where`, () => HttpResponse.json({ success: true, data: 'other' })));
     const answer = kit.client.request({ method: 'GET', path: '/v1/where' }, (data) => data);

@@ -26,7 +26,7 @@ import {
 import { isJsonMap, type JsonMap } from '@/models/value-fields';
 import { type ApiRequest, axiosConfigOf } from './api-request';
 import { ConnectivityInterceptor } from './connectivity-interceptor';
-import { type HttpTransport, loadHttpTransport } from './http-transport';
+import { type HttpTransport, type HttpTransportSource, httpTransportSource } from './http-transport';
 import { HttpVerboseLogger } from './http-verbose-logger';
 import { type HttpInterceptor, InterceptorChain } from './interceptor-chain';
 import type { TokenManager } from './token-manager';
@@ -66,7 +66,7 @@ export interface ApiClientOptions {
   /** Answers requests in place of the network; benchmarks measure the chain alone with it. */
   readonly adapter?: AxiosAdapter;
   /** Where axios comes from: loaded at the first request by default. */
-  readonly loadTransport?: () => Promise<HttpTransport>;
+  readonly transport?: HttpTransportSource;
 }
 
 /** A request while axios could not be fetched fails as one refused offline does. */
@@ -85,7 +85,8 @@ export class ApiClient {
   private readonly log = AppLogger.named('ApiClient');
   private readonly chain: InterceptorChain;
   private readonly defaults: CreateAxiosDefaults;
-  private readonly loadTransport: () => Promise<HttpTransport>;
+  private readonly transport: HttpTransportSource;
+  private readonly connectivity: ConnectivityService;
   private instance: Promise<AxiosInstance> | undefined;
   private made: AxiosInstance | undefined;
   private currentBaseUrl: string;
@@ -98,7 +99,8 @@ export class ApiClient {
   ) {
     const config = options.config ?? AppConfig.instance;
     this.currentBaseUrl = config.apiBaseUrl;
-    this.loadTransport = options.loadTransport ?? loadHttpTransport;
+    this.transport = options.transport ?? httpTransportSource;
+    this.connectivity = connectivity;
     this.defaults = {
       timeout: timeoutMs,
       // Fetch streams document bodies and, unlike XHR, drops a header the browser will not send
@@ -120,13 +122,23 @@ export class ApiClient {
   }
 
   /**
-   * An axios instance with this client's options and `chain`, once axios has loaded. A failed load
-   * fails as a lost connection, and the next request loads again.
+   * Whether axios may be fetched now. A browser keeps a module that failed to arrive as failed until
+   * the page loads again, so it is not asked for offline (the phone's build carries it).
+   */
+  private async mayFetchTransport(): Promise<boolean> {
+    if (this.transport.loaded()) return true;
+    if (!this.connectivity.isInitialized) await this.connectivity.initialize();
+    return this.connectivity.isConnected || this.connectivity.check();
+  }
+
+  /**
+   * An axios instance with this client's options and `chain`, once axios has loaded. When it cannot
+   * be fetched, a request fails as one refused offline, and the next request loads it again.
    */
   private async createInstance(chain: InterceptorChain): Promise<AxiosInstance> {
     let transport: HttpTransport;
     try {
-      transport = await this.loadTransport();
+      transport = await this.transport.load();
     } catch (error) {
       this.log.warning('The HTTP client could not be loaded: {}', error);
       throw transportUnavailable(error);
@@ -142,8 +154,20 @@ export class ApiClient {
     return http;
   }
 
-  /** The client's own instance, with the whole chain; made once. */
-  protected http(): Promise<AxiosInstance> {
+  /** Loads axios ahead of the first request while online; a start that sends none leaves it out. */
+  async preloadTransport(): Promise<void> {
+    await this.http().catch(() => undefined);
+  }
+
+  /**
+   * The client's own instance, with the whole chain; made once. Offline before axios came, a request
+   * fails at once as one refused offline, without waiting for (or asking for) axios.
+   */
+  protected async http(): Promise<AxiosInstance> {
+    if (this.made) return this.made;
+    if (!(await this.mayFetchTransport())) {
+      throw transportUnavailable(new Error('Offline before the HTTP client was loaded'));
+    }
     this.instance ??= this.createInstance(this.chain).then(
       (http) => {
         this.made = http;

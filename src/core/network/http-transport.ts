@@ -33,3 +33,14 @@ export function exchangeTransport(): HttpTransport {
   if (!loaded) throw new Error('The HTTP transport is used before it has loaded');
   return loaded;
 }
+
+/** Where a client takes axios from: this module's load, or a test's own. */
+export interface HttpTransportSource {
+  loaded(): HttpTransport | undefined;
+  load(): Promise<HttpTransport>;
+}
+
+export const httpTransportSource: HttpTransportSource = {
+  loaded: loadedHttpTransport,
+  load: loadHttpTransport,
+};
