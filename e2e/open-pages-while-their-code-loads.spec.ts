@@ -102,8 +102,15 @@ test('a sign-in tapped offline before the connection code came says so at once, 
 }) => {
   // The HTTP client loads after the signed-out first screen; here it is still on its way.
   const release = await holdChunk(page, 'axios');
+  const arrived: string[] = [];
+  page.on('requestfinished', (request) => {
+    const name = request.url().match(/\/assets\/([a-z-]+)-[\w-]+\.js$/)?.[1];
+    if (name) arrived.push(name);
+  });
   await openOnboarded(page, openApp);
   await expect(identityPage(page, 'login-screen')).toBeVisible();
+  // The pages likely next, home among them, are there before the connection goes.
+  await expect.poll(() => arrived).toEqual(expect.arrayContaining(['home-screen', 'check-email-screen']));
   await context.setOffline(true);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
   await signIn(page, sampleStudent, studentPassword);

@@ -26,6 +26,7 @@ import {
   paymentsDependencies,
 } from '../dependencies/deferred-dependencies';
 import { type DebugRouteName, debugScreens } from '../dev-tools/debug-route-pages';
+import { MainShell } from '../shell/main-shell';
 
 interface Page {
   render(): ReactNode;
@@ -56,9 +57,6 @@ const withLayers =
     Promise.all([load(), ...layers.map((set) => set.ensure())]).then(([screen]) => screen);
 // The paper and viewer pages build download state holders too.
 const paperPageLayers = [catalogueScreenDependencies, downloadsDependencies];
-
-// The tab shell, which no signed-out first page shows; it loads with the first page drawn in it.
-const mainShell = lazyScreen(() => import('../shell/main-shell').then((m) => m.MainShell));
 
 const login = lazyScreen(() =>
   import('@/features/identity/screens/sign-in/login-screen').then((m) => m.LoginScreen),
@@ -201,19 +199,10 @@ export function preloadPage(location: string, includeDebug: boolean): Promise<vo
   return preloadPageNamed(entry?.name);
 }
 
-/**
- * Loads the code of a route's page by route name, and the shell's where the page may be drawn in it;
- * the name of no page does nothing.
- */
+/** Loads the code of a route's page by route name; the name of no page does nothing. */
 export function preloadPageNamed(name: RouteName | undefined): Promise<void> {
-  const entry = routeEntries.find((candidate) => candidate.name === name);
-  if (!name || !entry) return Promise.resolve();
-  const inShell = drawnInShell(entry, true);
-  const preload = pages[name].preload;
-  return Promise.all([preload?.(), inShell ? mainShell.preload() : undefined]).then(
-    () => undefined,
-    () => undefined,
-  );
+  const preload = name ? pages[name].preload : undefined;
+  return preload ? preload().catch(() => undefined) : Promise.resolve();
 }
 
 function routeOf(entry: TypedRouteEntry): ReactElement {
@@ -234,7 +223,7 @@ function ShellPage({
   includeDebug: boolean;
   signedIn: boolean;
 }) {
-  const shell = <LazyPage screen={mainShell} routes={routes} includeDebug={includeDebug} />;
+  const shell = <MainShell routes={routes} includeDebug={includeDebug} />;
   if (!signedIn) return shell;
   return (
     <BlocProvider type={NotificationConsentCubit} from={NotificationConsentCubitToken}>

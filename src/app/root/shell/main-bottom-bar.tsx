@@ -10,15 +10,35 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
-import { branchIndexOf, type ShellBranch, shellBranches } from './shell-branches';
 
-/** Each tab's icon, and the filled one it shows while selected. */
-const branchIcons: Readonly<Record<ShellBranch['tab'], { icon: string; selectedIcon: string }>> = {
-  home: { icon: homeOutline, selectedIcon: home },
-  search: { icon: searchOutline, selectedIcon: search },
-  downloads: { icon: downloadOutline, selectedIcon: download },
-  account: { icon: personCircleOutline, selectedIcon: personCircle },
-};
+export interface ShellBranch {
+  readonly tab: string;
+  readonly root: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+}
+
+export const shellBranches: readonly ShellBranch[] = [
+  { tab: 'home', root: '/', label: 'Home', icon: homeOutline, selectedIcon: home },
+  { tab: 'search', root: '/search', label: 'Search', icon: searchOutline, selectedIcon: search },
+  { tab: 'downloads', root: '/downloads', label: 'Downloads', icon: downloadOutline, selectedIcon: download },
+  {
+    tab: 'account',
+    root: '/account',
+    label: 'Account',
+    icon: personCircleOutline,
+    selectedIcon: personCircle,
+  },
+];
+
+/** The index of the branch a path belongs to. */
+export function branchIndexOf(path: string): number {
+  const index = shellBranches.findIndex(
+    (branch) => branch.root !== '/' && (path === branch.root || path.startsWith(`${branch.root}/`)),
+  );
+  return Math.max(index, 0);
+}
 
 /**
  * The four destinations. Ionic's tab bar keeps each branch's stack: a tap on another tab shows it as it
@@ -28,15 +48,12 @@ export function MainBottomBar({ hidden = false }: { hidden?: boolean }) {
   const currentIndex = branchIndexOf(useLocation().pathname);
   return (
     <IonTabBar slot="bottom" className={`main-bottom-bar${hidden ? ' is-covered' : ''}`}>
-      {shellBranches.map((branch, index) => {
-        const icons = branchIcons[branch.tab];
-        return (
-          <IonTabButton key={branch.tab} tab={branch.tab} href={branch.root}>
-            <IonIcon aria-hidden="true" icon={index === currentIndex ? icons.selectedIcon : icons.icon} />
-            <IonLabel>{branch.label}</IonLabel>
-          </IonTabButton>
-        );
-      })}
+      {shellBranches.map((branch, index) => (
+        <IonTabButton key={branch.tab} tab={branch.tab} href={branch.root}>
+          <IonIcon aria-hidden="true" icon={index === currentIndex ? branch.selectedIcon : branch.icon} />
+          <IonLabel>{branch.label}</IonLabel>
+        </IonTabButton>
+      ))}
     </IonTabBar>
   );
 }
