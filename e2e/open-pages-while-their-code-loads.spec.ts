@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { openHome, settleFrames, shownPage } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { paperCards } from './support/home-pages';
@@ -18,6 +18,18 @@ async function holdChunk(page: Page, name: string): Promise<() => Promise<void>>
     holding = false;
     await Promise.all(held.map((route) => route.continue()));
   };
+}
+
+/** The app's chunks by name, as the page asks for them (`request`) or has them (`requestfinished`). */
+function chunkNames(page: Page, event: 'request' | 'requestfinished'): string[] {
+  const names: string[] = [];
+  const record = (request: Request) => {
+    const name = request.url().match(/\/assets\/([a-z-]+)-[\w-]+\.js$/)?.[1];
+    if (name) names.push(name);
+  };
+  if (event === 'request') page.on('request', record);
+  else page.on('requestfinished', record);
+  return names;
 }
 
 const frame = (page: Page) => page.getByTestId('page-frame');
@@ -75,11 +87,7 @@ test('the likely next pages load while the first screen is idle, the others only
   page,
   openApp,
 }) => {
-  const chunks: string[] = [];
-  page.on('request', (request) => {
-    const name = request.url().match(/\/assets\/([a-z-]+)-[\w-]+\.js$/)?.[1];
-    if (name) chunks.push(name);
-  });
+  const chunks = chunkNames(page, 'request');
   await openOnboarded(page, openApp);
   await expect(identityPage(page, 'login-screen')).toBeVisible();
   await expect
@@ -102,11 +110,7 @@ test('a sign-in tapped offline before the connection code came says so at once, 
 }) => {
   // The HTTP client loads after the signed-out first screen; here it is still on its way.
   const release = await holdChunk(page, 'axios');
-  const arrived: string[] = [];
-  page.on('requestfinished', (request) => {
-    const name = request.url().match(/\/assets\/([a-z-]+)-[\w-]+\.js$/)?.[1];
-    if (name) arrived.push(name);
-  });
+  const arrived = chunkNames(page, 'requestfinished');
   await openOnboarded(page, openApp);
   await expect(identityPage(page, 'login-screen')).toBeVisible();
   // The pages likely next, home among them, are there before the connection goes.

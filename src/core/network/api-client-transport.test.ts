@@ -32,8 +32,22 @@ function heldTransport() {
   return { source, load, next };
 }
 
-const ping = (kit: Awaited<ReturnType<typeof networkKit>>) =>
-  kit.client.request({ method: 'GET', path: '/v1/ping' }, (data) => data);
+type Kit = Awaited<ReturnType<typeof networkKit>>;
+
+/** A client whose transport the test lets through by hand (see `heldTransport`). */
+async function clientWithHeldTransport() {
+  const transport = heldTransport();
+  const kit = await networkKit({ transport: transport.source });
+  return { transport, kit };
+}
+const ping = (kit: Kit) => kit.client.request({ method: 'GET', path: '/v1/ping' }, (data) => data);
+const servePing = () =>
+  server.use(http.get(`${apiBase}/v1/ping`, () => HttpResponse.json({ success: true, data: 'pong' })));
+
+async function expectPong(kit: Kit) {
+  const result = await ping(kit);
+  expect(result.isSuccess && result.value).toBe('pong');
+}
 
 /** The failure of a request refused offline, which a client without axios gives as well. */
 function expectRefusedOffline(result: Awaited<ReturnType<typeof ping>>) {
@@ -46,9 +60,8 @@ function expectRefusedOffline(result: Awaited<ReturnType<typeof ping>>) {
 
 describe('ApiClient before its transport has loaded', () => {
   it('holds early requests until axios is there, then sends each through the whole chain', async () => {
-    const transport = heldTransport();
+    const { transport, kit } = await clientWithHeldTransport();
     const first = transport.next();
-    const kit = await networkKit({ transport: transport.source });
     await kit.tokens.saveTokens(AuthTokens.create({ accessToken: 'access-0', refreshToken: 'refresh-0' }));
     const api = rotatingBackEnd(server);
     // The token has expired: the renewal and the retries go through the loaded client too.
@@ -70,22 +83,19 @@ describe('ApiClient before its transport has loaded', () => {
   });
 
   it('fails as a lost connection while axios cannot be fetched, and loads it at the next request', async () => {
-    const transport = heldTransport();
+    const { transport, kit } = await clientWithHeldTransport();
     transport.next(true).open();
     transport.next().open();
-    const kit = await networkKit({ transport: transport.source });
-    server.use(http.get(`${apiBase}/v1/ping`, () => HttpResponse.json({ success: true, data: 'pong' })));
+    servePing();
 
     expectRefusedOffline(await ping(kit));
-    const online = await ping(kit);
-    expect(online.isSuccess && online.value).toBe('pong');
+    await expectPong(kit);
     expect(transport.load).toHaveBeenCalledTimes(2);
   });
 
   it('does not ask for axios offline, where a browser would keep the failed fetch; online it does', async () => {
-    const transport = heldTransport();
-    const kit = await networkKit({ transport: transport.source });
-    server.use(http.get(`${apiBase}/v1/ping`, () => HttpResponse.json({ success: true, data: 'pong' })));
+    const { transport, kit } = await clientWithHeldTransport();
+    servePing();
     kit.fake.reachability.setOnline(false);
 
     expectRefusedOffline(await ping(kit));
@@ -93,16 +103,14 @@ describe('ApiClient before its transport has loaded', () => {
     expect(transport.load).not.toHaveBeenCalled();
 
     kit.fake.reachability.setOnline(true);
-    const online = await ping(kit);
-    expect(online.isSuccess && online.value).toBe('pong');
+    await expectPong(kit);
     expect(transport.load).toHaveBeenCalledTimes(1);
   });
 
   it('offline, a request does not wait for an axios still on its way', async () => {
-    const transport = heldTransport();
+    const { transport, kit } = await clientWithHeldTransport();
     const held = transport.next();
-    const kit = await networkKit({ transport: transport.source });
-    server.use(http.get(`${apiBase}/v1/ping`, () => HttpResponse.json({ success: true, data: 'pong' })));
+    servePing();
     const preloaded = kit.client.preloadTransport();
     await vi.waitFor(() => expect(transport.load).toHaveBeenCalled());
     kit.fake.reachability.setOnline(false);
@@ -111,15 +119,13 @@ describe('ApiClient before its transport has loaded', () => {
     kit.fake.reachability.setOnline(true);
     held.open();
     await preloaded;
-    const online = await ping(kit);
-    expect(online.isSuccess && online.value).toBe('pong');
+    await expectPong(kit);
     expect(transport.load).toHaveBeenCalledTimes(1);
   });
 
   it('sends a request to the address set while axios was loading', async () => {
-    const transport = heldTransport();
+    const { transport, kit } = await clientWithHeldTransport();
     const held = transport.next();
-    const kit = await networkKit({ transport: transport.source });
     const other = 'https://other.quillarion.test';
     server.use(http.get(`${other}/v1/where`, () => HttpResponse.json({ success: true, data: 'other' })));
     const answer = kit.client.request({ method: 'GET', path: '/v1/where' }, (data) => data);
