@@ -2,7 +2,6 @@ import type {
   AxiosAdapter,
   AxiosHeaders,
   AxiosInstance,
-  AxiosRequestConfig,
   AxiosRequestTransformer,
   AxiosResponse,
   CreateAxiosDefaults,
@@ -11,26 +10,25 @@ import type { Schedule } from '@/core/concurrency/idle-queue';
 import { AppConfig } from '@/core/config/app-config';
 import type { ConnectivityService } from '@/core/connectivity/connectivity-service';
 import { Token } from '@/core/di/service-registry';
-import { mapTransportException } from '@/core/errors/map-transport-exception';
 import { Result } from '@/core/errors/result';
-import { isTransportError, transportFailureOf } from '@/core/errors/transport-failure';
 import { AppLogger } from '@/core/logging/app-logger';
 import { type ApiMeta, ApiResponse, lenientBool } from '@/models/api-response';
 import { AppErrorCode } from '@/models/errors/app-error-code';
-import {
-  ApiException,
-  AppException,
-  cancelledException,
-  UnexpectedException,
-} from '@/models/errors/app-exception';
+import { ApiException } from '@/models/errors/app-exception';
 import { isJsonMap, type JsonMap } from '@/models/value-fields';
+import { envelopeFailureMessage, failureOf } from './api-failure';
 import { type ApiRequest, axiosConfigOf } from './api-request';
 import { ConnectivityInterceptor } from './connectivity-interceptor';
-import { type HttpTransport, type HttpTransportSource, httpTransportSource } from './http-transport';
+import {
+  type HttpSender,
+  type HttpTransport,
+  type HttpTransportSource,
+  httpTransportSource,
+} from './http-transport';
 import { HttpVerboseLogger } from './http-verbose-logger';
 import { type HttpInterceptor, InterceptorChain } from './interceptor-chain';
 import type { TokenManager } from './token-manager';
-import { renewalFailureOf, TokenRefreshInterceptor } from './token-refresh-interceptor';
+import { TokenRefreshInterceptor } from './token-refresh-interceptor';
 
 /** What the client needs of the device information: the text it sends as "user-agent". */
 export interface UserAgentSource {
@@ -72,9 +70,6 @@ export interface ApiClientOptions {
 /** A request while axios could not be fetched fails as one refused offline does. */
 const transportUnavailable = (cause: unknown) =>
   new ApiException({ message: 'No internet connection', code: AppErrorCode.network, cause });
-
-/** Sends one exchange through a client and its chain. */
-export type HttpSender = (config: AxiosRequestConfig) => Promise<AxiosResponse>;
 
 /**
  * The one configured HTTP client of the app and its executor, which never throws. The axios instance
@@ -292,31 +287,6 @@ export class ApiClient {
       return Result.failure(failureOf(error));
     }
   }
-}
-
-/**
- * An envelope that said "success" failed in its reader; its "message" then is the server's success
- * text, which would read as if nothing went wrong.
- */
-function envelopeFailureMessage(envelope: ApiResponse<unknown>, saidSuccess: boolean): string {
-  const errorText = envelope.form === 'error' ? envelope.errors?.join(', ') : envelope.error;
-  const message = saidSuccess ? errorText : (envelope.message ?? errorText);
-  return message ? message : 'An unknown API error occurred';
-}
-
-function failureOf(error: unknown): AppException {
-  const renewal = renewalFailureOf(error);
-  if (renewal) return renewal;
-  if (isTransportError(error)) {
-    const failure = transportFailureOf(error);
-    return failure.kind === 'cancel' ? cancelledException : mapTransportException(failure);
-  }
-  if (error instanceof AppException) return error;
-  return new UnexpectedException({
-    message: 'An unexpected error occurred',
-    code: AppErrorCode.unexpected,
-    cause: error,
-  });
 }
 
 export const ApiClientToken = new Token<ApiClient>('ApiClient');

@@ -1,5 +1,10 @@
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+
 /** axios's module: the HTTP client under `ApiClient`. */
 export type HttpTransport = typeof import('axios');
+
+/** Sends one exchange through a client and its chain. */
+export type HttpSender = (config: AxiosRequestConfig) => Promise<AxiosResponse>;
 
 let loaded: HttpTransport | undefined;
 let pending: Promise<HttpTransport> | undefined;

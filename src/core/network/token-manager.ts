@@ -9,7 +9,8 @@ import { AuthException, isConnectionFailure, toAuthException } from '@/models/er
 import { writeLocalIsoDate } from '@/models/iso-date';
 import { JsonReadError } from '@/models/json-errors';
 import { isJsonMap } from '@/models/value-fields';
-import type { ApiClient, HttpSender } from './api-client';
+import type { ApiClient } from './api-client';
+import type { HttpSender } from './http-transport';
 import { tokenExpiry } from './token-expiry';
 import { isInvalidTokenFailure } from './token-refusal';
 

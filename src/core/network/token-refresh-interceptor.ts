@@ -3,7 +3,7 @@ import { AsyncLock } from '@/core/concurrency/async-lock';
 import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { AppException } from '@/models/errors/app-exception';
-import type { HttpSender } from './api-client';
+import type { HttpSender } from './http-transport';
 import type { HttpInterceptor } from './interceptor-chain';
 import { fullUrl, resolvedAddress } from './request-address';
 import type { TokenManager } from './token-manager';
