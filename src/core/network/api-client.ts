@@ -156,7 +156,8 @@ export class ApiClient {
 
   /**
    * The client's own instance, with the whole chain; made once. Offline before axios came, a request
-   * fails at once as one refused offline, without waiting for (or asking for) axios.
+   * fails at once as one refused offline, without waiting for (or asking for) axios. Protected only so
+   * that the chain's own tests can drive axios options no request carries.
    */
   protected async http(): Promise<AxiosInstance> {
     if (this.made) return this.made;
