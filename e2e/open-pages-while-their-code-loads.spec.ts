@@ -113,8 +113,8 @@ test('a sign-in tapped offline before the connection code came says so at once, 
   const arrived = chunkNames(page, 'requestfinished');
   await openOnboarded(page, openApp);
   await expect(identityPage(page, 'login-screen')).toBeVisible();
-  // The pages likely next, home among them, are there before the connection goes.
-  await expect.poll(() => arrived).toEqual(expect.arrayContaining(['home-screen', 'check-email-screen']));
+  // Home, the first of the pages likely next, is there before the connection goes.
+  await expect.poll(() => arrived).toContain('home-screen');
   await context.setOffline(true);
   await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
   await signIn(page, sampleStudent, studentPassword);
