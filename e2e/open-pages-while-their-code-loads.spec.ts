@@ -1,9 +1,10 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import { openHome, settleFrames, shownPage } from './support/account-pages';
 import { expect, test } from './support/fixtures';
 import { paperCards } from './support/home-pages';
-import { identityPage, openOnboarded } from './support/identity-pages';
+import { identityPage, openOnboarded, sampleStudent, signIn } from './support/identity-pages';
 import { countLine, searchField } from './support/search-pages';
+import { studentPassword } from './support/student-accounts';
 
 // Screens off the first road come in chunks of their own; these hold one back until the test lets it go.
 async function holdChunk(page: Page, name: string): Promise<() => Promise<void>> {
@@ -17,6 +18,18 @@ async function holdChunk(page: Page, name: string): Promise<() => Promise<void>>
     holding = false;
     await Promise.all(held.map((route) => route.continue()));
   };
+}
+
+/** The app's chunks by name, as the page asks for them (`request`) or has them (`requestfinished`). */
+function chunkNames(page: Page, event: 'request' | 'requestfinished'): string[] {
+  const names: string[] = [];
+  const record = (request: Request) => {
+    const name = request.url().match(/\/assets\/([a-z-]+)-[\w-]+\.js$/)?.[1];
+    if (name) names.push(name);
+  };
+  if (event === 'request') page.on('request', record);
+  else page.on('requestfinished', record);
+  return names;
 }
 
 const frame = (page: Page) => page.getByTestId('page-frame');
@@ -74,11 +87,7 @@ test('the likely next pages load while the first screen is idle, the others only
   page,
   openApp,
 }) => {
-  const chunks: string[] = [];
-  page.on('request', (request) => {
-    const name = request.url().match(/\/assets\/([a-z-]+)-[\w-]+\.js$/)?.[1];
-    if (name) chunks.push(name);
-  });
+  const chunks = chunkNames(page, 'request');
   await openOnboarded(page, openApp);
   await expect(identityPage(page, 'login-screen')).toBeVisible();
   await expect
@@ -92,4 +101,31 @@ test('the likely next pages load while the first screen is idle, the others only
   await expect(frame(page)).toHaveCount(0);
   // Its own likely next page follows.
   await expect.poll(() => chunks).toContain('otp-verification-screen');
+});
+
+test('a sign-in tapped offline before the connection code came says so at once, and the next tap online signs in', async ({
+  page,
+  context,
+  openApp,
+}) => {
+  // The HTTP client loads after the signed-out first screen; here it is still on its way.
+  const release = await holdChunk(page, 'axios');
+  const arrived = chunkNames(page, 'requestfinished');
+  await openOnboarded(page, openApp);
+  await expect(identityPage(page, 'login-screen')).toBeVisible();
+  // Home, the first of the pages likely next, is there before the connection goes.
+  await expect.poll(() => arrived).toContain('home-screen');
+  await context.setOffline(true);
+  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+  await signIn(page, sampleStudent, studentPassword);
+  // As a sign-in sent offline: the page says so and stays.
+  const login = identityPage(page, 'login-screen');
+  await expect(login.getByText('Connection Error')).toBeVisible();
+  await expect(login.getByText('No internet connection')).toBeVisible();
+
+  await context.setOffline(false);
+  await release();
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(shownPage(page, 'Home')).toBeVisible();
+  await expect(page).toHaveURL(/\/$/);
 });

@@ -9,7 +9,9 @@ import { registry } from '@/core/di/service-registry';
 import { AppBlocObserverToken } from '@/core/error-handling/app-bloc-observer';
 import { GlobalErrorHandler } from '@/core/error-handling/global-error-handler';
 import { AppLogger } from '@/core/logging/app-logger';
-import { installPlatform } from '@/core/platform/platform';
+import { loadHttpTransport } from '@/core/network/http-transport';
+import { tokenKeys } from '@/core/network/token-manager';
+import { installPlatform, platform } from '@/core/platform/platform';
 import { DeepLinkServiceToken } from '@/core/services/deep-link/deep-link-service';
 import { linkForLog } from '@/core/services/deep-link/deep-link-to-route';
 import { AppInitializer } from '@/core/startup/app-initializer';
@@ -31,6 +33,17 @@ async function loadPlatform() {
   return createBrowserPlatform();
 }
 
+/**
+ * A stored session sends its first requests as soon as the services are up; the HTTP client loads
+ * meanwhile instead of after them. A signed-out start loads it after its first frame.
+ */
+async function loadTransportForStoredSession(): Promise<void> {
+  const token = await platform()
+    .secureStore.read(tokenKeys.accessToken)
+    .catch(() => null);
+  if (token) await loadHttpTransport().catch(() => undefined);
+}
+
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!, {
     onCaughtError: (error, info) => GlobalErrorHandler.frameworkError(error, info.componentStack),
@@ -38,6 +51,7 @@ async function main(): Promise<void> {
   });
   try {
     installPlatform(await loadPlatform());
+    void loadTransportForStoredSession();
     firstFrame.hold();
     await AppInitializer.initialize({
       configureDependencies,

@@ -12,6 +12,7 @@ import { AppConfig } from '@/core/config/app-config';
 import { ConnectivityBloc, ConnectivityBlocToken } from '@/core/connectivity/connectivity-bloc';
 import { registry } from '@/core/di/service-registry';
 import { ErrorServiceToken } from '@/core/error-handling/error-service';
+import { ApiClientToken } from '@/core/network/api-client';
 import { AppLifecycleToken } from '@/core/platform/app-lifecycle/app-lifecycle';
 import { PreferencesStoreToken } from '@/core/platform/preferences/preferences-store';
 import { DeepLinkServiceToken } from '@/core/services/deep-link/deep-link-service';
@@ -172,6 +173,8 @@ function RootContent({ holders, host, initialLocation, mounted }: ContentProps) 
         if (!mounted.current) return;
         void holders.postStartup.run();
         void preloadOverlayControllers();
+        // A signed-out start sends no request before the student acts; the client is there by then.
+        void registry.get(ApiClientToken).preloadTransport();
       });
     }
   }, [authState, routerReady, holders, mounted]);

@@ -1,11 +1,15 @@
 import { AxiosError, CanceledError, type InternalAxiosRequestConfig } from 'axios';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadHttpTransport } from '@/core/network/http-transport';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException, cancelledException, ValidationException } from '@/models/errors/app-exception';
 import { mapTransportException } from './map-transport-exception';
 import { transportFailureOf } from './transport-failure';
 
 const config = { headers: {} } as InternalAxiosRequestConfig;
+
+// As in the app, where the client's failures come only after it has loaded.
+beforeAll(() => loadHttpTransport());
 
 function answered(status: number, data: unknown): AxiosError {
   return new AxiosError(

@@ -1,4 +1,4 @@
-import { AxiosError, isCancel } from 'axios';
+import { loadedHttpTransport } from '@/core/network/http-transport';
 
 /** How an exchange of the HTTP client failed; the names are what request logs print. */
 export type TransportFailureKind =
@@ -20,9 +20,10 @@ export interface TransportFailure {
   readonly error: unknown;
 }
 
+// axios's own error codes beside the system's.
 const connectionCodes = new Set([
-  AxiosError.ERR_NETWORK,
-  AxiosError.ECONNREFUSED,
+  'ERR_NETWORK',
+  'ECONNREFUSED',
   'ECONNRESET',
   'ENOTFOUND',
   'EAI_AGAIN',
@@ -30,15 +31,22 @@ const connectionCodes = new Set([
   'ENETUNREACH',
 ]);
 
-/** True for every failure the HTTP client itself raises (as opposed to our own code throwing). */
+/**
+ * True for every failure the HTTP client itself raises (as opposed to our own code throwing). Until
+ * the client has loaded it has raised none.
+ */
 export function isTransportError(error: unknown): boolean {
-  return isCancel(error) || error instanceof AxiosError;
+  const axios = loadedHttpTransport();
+  return axios !== undefined && (axios.isCancel(error) || error instanceof axios.AxiosError);
 }
 
 /** Reads the client's error into the kind the failure table is written against. */
 export function transportFailureOf(error: unknown): TransportFailure {
-  if (isCancel(error)) return { kind: 'cancel', message: messageOf(error), error };
-  if (!(error instanceof AxiosError)) return { kind: 'unknown', message: messageOf(error), error };
+  const axios = loadedHttpTransport();
+  if (axios?.isCancel(error)) return { kind: 'cancel', message: messageOf(error), error };
+  if (!axios || !(error instanceof axios.AxiosError)) {
+    return { kind: 'unknown', message: messageOf(error), error };
+  }
   const message = error.message;
   if (error.response) {
     return {
@@ -49,9 +57,9 @@ export function transportFailureOf(error: unknown): TransportFailure {
     };
   }
   const code = error.code ?? '';
-  if (code === AxiosError.ERR_CANCELED) return { kind: 'cancel', message, error };
+  if (code === 'ERR_CANCELED') return { kind: 'cancel', message, error };
   // The browser gives one time-out for the whole exchange; it is the wait for the answer.
-  if (code === AxiosError.ETIMEDOUT || (code === AxiosError.ECONNABORTED && /timeout/i.test(message))) {
+  if (code === 'ETIMEDOUT' || (code === 'ECONNABORTED' && /timeout/i.test(message))) {
     return { kind: 'receiveTimeout', message, error };
   }
   if (connectionCodes.has(code)) return { kind: 'connectionError', message, error };

@@ -1,34 +1,34 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestTransformer,
-  type AxiosResponse,
-  type CreateAxiosDefaults,
+import type {
+  AxiosAdapter,
+  AxiosHeaders,
+  AxiosInstance,
+  AxiosRequestTransformer,
+  AxiosResponse,
+  CreateAxiosDefaults,
 } from 'axios';
 import type { Schedule } from '@/core/concurrency/idle-queue';
 import { AppConfig } from '@/core/config/app-config';
 import type { ConnectivityService } from '@/core/connectivity/connectivity-service';
 import { Token } from '@/core/di/service-registry';
-import { mapTransportException } from '@/core/errors/map-transport-exception';
 import { Result } from '@/core/errors/result';
-import { isTransportError, transportFailureOf } from '@/core/errors/transport-failure';
 import { AppLogger } from '@/core/logging/app-logger';
 import { type ApiMeta, ApiResponse, lenientBool } from '@/models/api-response';
 import { AppErrorCode } from '@/models/errors/app-error-code';
-import {
-  ApiException,
-  AppException,
-  cancelledException,
-  UnexpectedException,
-} from '@/models/errors/app-exception';
+import { ApiException } from '@/models/errors/app-exception';
 import { isJsonMap, type JsonMap } from '@/models/value-fields';
+import { envelopeFailureMessage, failureOf } from './api-failure';
 import { type ApiRequest, axiosConfigOf } from './api-request';
 import { ConnectivityInterceptor } from './connectivity-interceptor';
+import {
+  type HttpSender,
+  type HttpTransport,
+  type HttpTransportSource,
+  httpTransportSource,
+} from './http-transport';
 import { HttpVerboseLogger } from './http-verbose-logger';
 import { type HttpInterceptor, InterceptorChain } from './interceptor-chain';
 import type { TokenManager } from './token-manager';
-import { renewalFailureOf, TokenRefreshInterceptor } from './token-refresh-interceptor';
+import { TokenRefreshInterceptor } from './token-refresh-interceptor';
 
 /** What the client needs of the device information: the text it sends as "user-agent". */
 export interface UserAgentSource {
@@ -48,7 +48,7 @@ const noContentTypeWithoutBody: AxiosRequestTransformer = (data, headers: AxiosH
   return data;
 };
 
-function requestTransforms(): AxiosRequestTransformer[] {
+function requestTransforms(axios: HttpTransport['default']): AxiosRequestTransformer[] {
   const standard = axios.defaults.transformRequest ?? [];
   return [...(Array.isArray(standard) ? standard : [standard]), noContentTypeWithoutBody];
 }
@@ -63,18 +63,28 @@ export interface ApiClientOptions {
   readonly verboseSchedule?: Schedule;
   /** Answers requests in place of the network; benchmarks measure the chain alone with it. */
   readonly adapter?: AxiosAdapter;
+  /** Where axios comes from: loaded at the first request by default. */
+  readonly transport?: HttpTransportSource;
 }
+
+/** A request while axios could not be fetched fails as one refused offline does. */
+const transportUnavailable = (cause: unknown) =>
+  new ApiException({ message: 'No internet connection', code: AppErrorCode.network, cause });
 
 /**
  * The one configured HTTP client of the app and its executor, which never throws. The axios instance
- * stays inside: requests come in as `ApiRequest`s (see there for how data sources send them).
+ * stays inside: requests come in as `ApiRequest`s (see there for how data sources send them). It is
+ * made at the first request, once axios has loaded; a request waits for that.
  */
 export class ApiClient {
-  // Protected only so that the chain's own tests can drive axios options no request carries.
-  protected readonly http: AxiosInstance;
   private readonly log = AppLogger.named('ApiClient');
   private readonly chain: InterceptorChain;
   private readonly defaults: CreateAxiosDefaults;
+  private readonly transport: HttpTransportSource;
+  private readonly connectivity: ConnectivityService;
+  private instance: Promise<AxiosInstance> | undefined;
+  private made: AxiosInstance | undefined;
+  private currentBaseUrl: string;
   private tokenManager: TokenManager | null = null;
 
   constructor(
@@ -83,19 +93,19 @@ export class ApiClient {
     options: ApiClientOptions = {},
   ) {
     const config = options.config ?? AppConfig.instance;
+    this.currentBaseUrl = config.apiBaseUrl;
+    this.transport = options.transport ?? httpTransportSource;
+    this.connectivity = connectivity;
     this.defaults = {
-      baseURL: config.apiBaseUrl,
       timeout: timeoutMs,
       // Fetch streams document bodies and, unlike XHR, drops a header the browser will not send
       // quietly instead of logging a console error on every request.
       adapter: options.adapter ?? 'fetch',
-      transformRequest: requestTransforms(),
       headers: {
         Accept: 'application/json',
         'user-agent': this.userAgentOf(deviceInfo),
       },
     };
-    this.http = axios.create(this.defaults);
     const interceptors: HttpInterceptor[] = [];
     // The shipped build never logs requests; the compile-time check leaves the logger out of its bundle.
     if (import.meta.env.VITE_APP_ENV !== 'prod' && config.enableLogging)
@@ -104,7 +114,67 @@ export class ApiClient {
     if (import.meta.env.VITE_APP_ENV === 'dev' && config.environment === 'dev' && options.httpLog)
       interceptors.push(options.httpLog);
     this.chain = new InterceptorChain(interceptors);
-    this.chain.installOn(this.http);
+  }
+
+  /**
+   * Whether axios may be fetched now. A browser keeps a module that failed to arrive as failed until
+   * the page loads again, so it is not asked for offline (the phone's build carries it).
+   */
+  private async mayFetchTransport(): Promise<boolean> {
+    if (this.transport.loaded()) return true;
+    if (!this.connectivity.isInitialized) await this.connectivity.initialize();
+    return this.connectivity.isConnected || this.connectivity.check();
+  }
+
+  /**
+   * An axios instance with this client's options and `chain`, once axios has loaded. When it cannot
+   * be fetched, a request fails as one refused offline, and the next request loads it again.
+   */
+  private async createInstance(chain: InterceptorChain): Promise<AxiosInstance> {
+    let transport: HttpTransport;
+    try {
+      transport = await this.transport.load();
+    } catch (error) {
+      this.log.warning('The HTTP client could not be loaded: {}', error);
+      throw transportUnavailable(error);
+    }
+    const axios = transport.default;
+    const http = axios.create({
+      ...this.defaults,
+      baseURL: this.currentBaseUrl,
+      transformRequest: requestTransforms(axios),
+      headers: { ...this.defaults.headers },
+    });
+    chain.installOn(http);
+    return http;
+  }
+
+  /** Loads axios ahead of the first request while online; a start that sends none leaves it out. */
+  async preloadTransport(): Promise<void> {
+    await this.http().catch(() => undefined);
+  }
+
+  /**
+   * The client's own instance, with the whole chain; made once. Offline before axios came, a request
+   * fails at once as one refused offline, without waiting for (or asking for) axios. Protected only so
+   * that the chain's own tests can drive axios options no request carries.
+   */
+  protected async http(): Promise<AxiosInstance> {
+    if (this.made) return this.made;
+    if (!(await this.mayFetchTransport())) {
+      throw transportUnavailable(new Error('Offline before the HTTP client was loaded'));
+    }
+    this.instance ??= this.createInstance(this.chain).then(
+      (http) => {
+        this.made = http;
+        return http;
+      },
+      (error: unknown) => {
+        this.instance = undefined;
+        throw error;
+      },
+    );
+    return this.instance;
   }
 
   private userAgentOf(deviceInfo: UserAgentSource | null | undefined): string {
@@ -116,7 +186,7 @@ export class ApiClient {
   }
 
   get baseUrl(): string {
-    return this.http.defaults.baseURL ?? '';
+    return this.currentBaseUrl;
   }
 
   /** Names of the interceptors in the order every request, answer and failure passes them. */
@@ -130,7 +200,9 @@ export class ApiClient {
 
   setBaseUrl(url: string): void {
     if (url !== this.baseUrl) this.tokenManager?.serverChanged();
-    this.http.defaults.baseURL = url;
+    this.currentBaseUrl = url;
+    // One still loading reads the address when it is made.
+    if (this.made) this.made.defaults.baseURL = url;
     this.log.info('API base URL updated to: {}', url);
   }
 
@@ -138,8 +210,9 @@ export class ApiClient {
   attachTokenManager(tokenManager: TokenManager): void {
     if (this.isTokenRefreshInstalled) return;
     this.tokenManager = tokenManager;
-    this.chain.prepend(new TokenRefreshInterceptor(this.http, tokenManager, () => this.baseUrl));
-    this.chain.installOn(this.http);
+    const retry: HttpSender = async (config) => (await this.http()).request(config);
+    // An instance made before this walks the chain as it is now, head included.
+    this.chain.prepend(new TokenRefreshInterceptor(retry, tokenManager, () => this.baseUrl));
     this.log.debug('Token refresh interceptor added');
   }
 
@@ -147,15 +220,21 @@ export class ApiClient {
    * A second client with this one's options and interceptors except the token refresh, for the
    * renewal itself. The base address is set per request, so callers pass the current one.
    */
-  createClientWithoutTokenRefresh(): AxiosInstance {
-    const http = axios.create({ ...this.defaults, headers: { ...this.defaults.headers } });
-    this.chain.without(TokenRefreshInterceptor.interceptorName).installOn(http);
-    return http;
+  createClientWithoutTokenRefresh(): HttpSender {
+    let instance: Promise<AxiosInstance> | undefined;
+    const chain = this.chain.without(TokenRefreshInterceptor.interceptorName);
+    return async (config) => {
+      instance ??= this.createInstance(chain).catch((error: unknown) => {
+        instance = undefined;
+        throw error;
+      });
+      return (await instance).request(config);
+    };
   }
 
   /** Sends one request through the chain; transport failures throw. For transfers that read the raw answer. */
-  send<T = unknown>(request: ApiRequest): Promise<AxiosResponse<T>> {
-    return this.http.request<T>(axiosConfigOf(request));
+  async send<T = unknown>(request: ApiRequest): Promise<AxiosResponse<T>> {
+    return (await this.http()).request<T>(axiosConfigOf(request));
   }
 
   /** Sends `request` and reads its envelope (see `execute`). Never throws. */
@@ -209,31 +288,6 @@ export class ApiClient {
       return Result.failure(failureOf(error));
     }
   }
-}
-
-/**
- * An envelope that said "success" failed in its reader; its "message" then is the server's success
- * text, which would read as if nothing went wrong.
- */
-function envelopeFailureMessage(envelope: ApiResponse<unknown>, saidSuccess: boolean): string {
-  const errorText = envelope.form === 'error' ? envelope.errors?.join(', ') : envelope.error;
-  const message = saidSuccess ? errorText : (envelope.message ?? errorText);
-  return message ? message : 'An unknown API error occurred';
-}
-
-function failureOf(error: unknown): AppException {
-  const renewal = renewalFailureOf(error);
-  if (renewal) return renewal;
-  if (isTransportError(error)) {
-    const failure = transportFailureOf(error);
-    return failure.kind === 'cancel' ? cancelledException : mapTransportException(failure);
-  }
-  if (error instanceof AppException) return error;
-  return new UnexpectedException({
-    message: 'An unexpected error occurred',
-    code: AppErrorCode.unexpected,
-    cause: error,
-  });
 }
 
 export const ApiClientToken = new Token<ApiClient>('ApiClient');

@@ -6,9 +6,12 @@ import { apiBase, mockServer, networkKit, testConfig } from '@/core/testing/netw
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { ApiException, NetworkException } from '@/models/errors/app-exception';
 import { ApiClient } from './api-client';
+import { loadHttpTransport } from './http-transport';
 
 const server = mockServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// The interceptor's own rules, with axios there: before it, the client refuses offline by itself.
+beforeAll(() => loadHttpTransport());
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 

@@ -1,8 +1,9 @@
-import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 import type { ConnectivityService } from '@/core/connectivity/connectivity-service';
 import { AppLogger } from '@/core/logging/app-logger';
 import { AppErrorCode } from '@/models/errors/app-error-code';
 import { NetworkException } from '@/models/errors/app-exception';
+import { exchangeTransport } from './http-transport';
 import type { HttpInterceptor } from './interceptor-chain';
 import { fullUrl } from './request-address';
 
@@ -21,6 +22,7 @@ export class ConnectivityInterceptor implements HttpInterceptor {
     if (this.connectivity.isConnected || (await this.connectivity.check())) return config;
     this.log.warning('Blocking request while offline: {}', fullUrl(config));
     const offline = new NetworkException({ message: 'No internet connection', code: AppErrorCode.network });
+    const { AxiosError } = exchangeTransport();
     throw AxiosError.from(offline, AxiosError.ERR_NETWORK, config);
   }
 }

@@ -1,10 +1,12 @@
-import axios, { type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
+import { exchangeTransport } from './http-transport';
 
 /**
  * The address the client sends a request to, with its query. Axios puts the base address only in
  * front of a relative path: "//host/x" and "HTTP://host/x" go to that host as they are.
  */
 export function fullUrl(config: InternalAxiosRequestConfig): string {
+  const axios = exchangeTransport().default;
   try {
     return axios.getUri(config);
   } catch {

@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { type Observable, Subject } from 'rxjs';
 import { AsyncLock } from '@/core/concurrency/async-lock';
 import { Token } from '@/core/di/service-registry';
@@ -11,6 +10,7 @@ import { writeLocalIsoDate } from '@/models/iso-date';
 import { JsonReadError } from '@/models/json-errors';
 import { isJsonMap } from '@/models/value-fields';
 import type { ApiClient } from './api-client';
+import type { HttpSender } from './http-transport';
 import { tokenExpiry } from './token-expiry';
 import { isInvalidTokenFailure } from './token-refusal';
 
@@ -63,7 +63,7 @@ interface LostRenewal {
 export class TokenManager {
   private readonly log = AppLogger.named('TokenManager');
   private readonly expired = new Subject<AuthException>();
-  private readonly refreshClient: AxiosInstance;
+  private readonly refreshClient: HttpSender;
   /** Writes and removals of the pair, applied in the order they were asked for. */
   private readonly store = new AsyncLock();
   private pending: PendingRenewal | null = null;
@@ -229,11 +229,12 @@ export class TokenManager {
     this.log.debug('Executing token refresh');
     const result = await this.apiClient.execute(
       () =>
-        this.refreshClient.post(
-          refreshTokenPath,
-          { refresh_token: refreshToken },
-          { baseURL: owner.baseUrl },
-        ),
+        this.refreshClient({
+          method: 'post',
+          url: refreshTokenPath,
+          data: { refresh_token: refreshToken },
+          baseURL: owner.baseUrl,
+        }),
       (data) => {
         if (!isJsonMap(data)) throw new JsonReadError('Expected Map response');
         return AuthTokens.fromJson(data);

@@ -1,14 +1,9 @@
-import {
-  type AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { AsyncLock } from '@/core/concurrency/async-lock';
 import { Result } from '@/core/errors/result';
 import { AppLogger } from '@/core/logging/app-logger';
 import type { AppException } from '@/models/errors/app-exception';
+import type { HttpSender } from './http-transport';
 import type { HttpInterceptor } from './interceptor-chain';
 import { fullUrl, resolvedAddress } from './request-address';
 import type { TokenManager } from './token-manager';
@@ -63,7 +58,7 @@ export class TokenRefreshInterceptor implements HttpInterceptor {
   private readonly failures = new AsyncLock();
 
   constructor(
-    private readonly http: AxiosInstance,
+    private readonly retry: HttpSender,
     private readonly tokens: TokenManager,
     private readonly apiBaseUrl: () => string,
   ) {}
@@ -150,10 +145,10 @@ export class TokenRefreshInterceptor implements HttpInterceptor {
     const token = renewed.value;
     this.log.debug('Token refresh successful, retrying request');
     // No header is copied: the retry's request step judges its address again and puts the token on.
-    const headers = AxiosHeaders.from(config.headers);
+    const headers = config.headers.concat();
     headers.delete('Authorization');
     try {
-      return await this.http.request({
+      return await this.retry({
         ...config,
         headers,
         extra: { ...config.extra, [retriedKey]: true, [retryTokenKey]: token },

@@ -24,13 +24,14 @@ import { WebBackgroundWorkers } from './workers/web-background-workers';
 /** The Android build: Capacitor plugins throughout. */
 export function createCapacitorPlatform(): Platform {
   const lifecycle = new CapacitorAppLifecycle();
+  const firebase = new CapacitorFirebaseCore();
   return {
     kind: 'android',
     preferences: new CapacitorPreferencesStore(),
     secureStore: new CapacitorSecureStore(),
     documents: new OpfsDocumentFiles(),
     workers: new WebBackgroundWorkers(),
-    firebase: new CapacitorFirebaseCore(),
+    firebase,
     crashReports: new CapacitorCrashReports(),
     orientation: new CapacitorOrientation(),
     launchScreen: new CapacitorLaunchScreen(),
@@ -42,7 +43,7 @@ export function createCapacitorPlatform(): Platform {
     windowGuard: new CapacitorWindowGuard(),
     systemSettings: new CapacitorSystemSettings(),
     clipboard: new CapacitorClipboard(),
-    googleAuth: createCapacitorGoogleAuth(),
+    googleAuth: createCapacitorGoogleAuth(() => firebase.startApp()),
     externalBrowser: new CapacitorExternalBrowser(),
     share: new CapacitorShareSheet(),
     haptics: new CapacitorHaptics(),

@@ -27,8 +27,8 @@ export function testConfig(environment: Environment = 'prod', apiBaseUrl = apiBa
 
 /** The app's client, plus raw axios options for tests of the chain itself (a per-request adapter). */
 export class ProbeApiClient extends ApiClient {
-  raw(config: AxiosRequestConfig) {
-    return this.http.request(config);
+  async raw(config: AxiosRequestConfig) {
+    return (await this.http()).request(config);
   }
 }
 

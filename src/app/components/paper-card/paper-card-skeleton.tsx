@@ -1,4 +1,4 @@
-import { IonSkeletonText } from '@ionic/react';
+import { IonSkeletonText } from '@/app/components/ionic/ion-skeleton-text';
 import { QuestionViewType } from '@/models/enums/catalogue-view-enums';
 import './paper-card.css';
 

@@ -8,17 +8,12 @@ import {
   QuestionPaperRepositoryImpl,
   QuestionPaperRepositoryImplToken,
 } from '@/features/catalogue/data/question-paper-repository-impl';
-import {
-  SolutionMarketplaceRemoteDataSourceImpl,
-  SolutionMarketplaceRemoteDataSourceImplToken,
-} from '@/features/catalogue/data/solution-marketplace-remote-data-source-impl';
-import {
-  SolutionMarketplaceRepositoryImpl,
-  SolutionMarketplaceRepositoryImplToken,
-} from '@/features/catalogue/data/solution-marketplace-repository-impl';
 import { QuestionsBloc, QuestionsBlocToken } from '@/features/catalogue/state/questions-bloc';
 
-/** The catalogue's papers and solutions, their sources and repositories, and home's state holder. */
+/**
+ * The catalogue's papers, their source and repository, and home's state holder; the solutions'
+ * register with the pages that show them (`registerSolutionMarketplaceDependencies`).
+ */
 export function registerCatalogueDependencies(): void {
   registry.registerLazySingleton(
     QuestionPaperRemoteDataSourceToken,
@@ -30,21 +25,8 @@ export function registerCatalogueDependencies(): void {
       ),
   );
   registry.registerLazySingleton(
-    SolutionMarketplaceRemoteDataSourceImplToken,
-    () =>
-      new SolutionMarketplaceRemoteDataSourceImpl(
-        registry.get(ApiClientToken),
-        registry.get(RequestDeduplicatorToken),
-        registry.get(RequestStatsTrackerToken),
-      ),
-  );
-  registry.registerLazySingleton(
     QuestionPaperRepositoryImplToken,
     () => new QuestionPaperRepositoryImpl(registry.get(QuestionPaperRemoteDataSourceToken)),
-  );
-  registry.registerLazySingleton(
-    SolutionMarketplaceRepositoryImplToken,
-    () => new SolutionMarketplaceRepositoryImpl(registry.get(SolutionMarketplaceRemoteDataSourceImplToken)),
   );
   registry.registerFactory(
     QuestionsBlocToken,

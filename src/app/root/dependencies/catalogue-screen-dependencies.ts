@@ -25,12 +25,14 @@ import {
   SolutionPurchaseCubitToken,
 } from '@/features/catalogue/state/solution-purchase-cubit';
 import { QuestionDownloadRepositoryImplToken } from '@/features/downloads/data/question-download-repository-impl';
+import { registerSolutionMarketplaceDependencies } from './solution-marketplace-dependencies';
 
 /**
  * The catalogue's search, paper, viewer and reviews state holders and the reviews' source and
  * repository; registered when the first of those pages loads (see `DeferredDependencies`).
  */
 export function registerCatalogueScreenDependencies(): void {
+  registerSolutionMarketplaceDependencies();
   registry.registerLazySingleton(
     ReviewRemoteDataSourceImplToken,
     () =>

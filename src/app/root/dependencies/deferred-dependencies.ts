@@ -50,8 +50,14 @@ export const downloadsDependencies = new DeferredDependencies('DownloadsDependen
   import('./downloads-dependencies').then((m) => m.registerDownloadsDependencies),
 );
 
+/** The institution and level choice: the profile completion page and the account page's sheet. */
+export const academicOnboardingDependencies = new DeferredDependencies('AcademicOnboardingDependencies', () =>
+  import('./academic-onboarding-dependencies').then((m) => m.registerAcademicOnboardingDependencies),
+);
+
 /** Every deferred set, for checks of the whole registry. */
 export const deferredDependencies: readonly DeferredDependencies[] = [
+  academicOnboardingDependencies,
   paymentsDependencies,
   catalogueScreenDependencies,
   downloadsDependencies,

@@ -37,6 +37,7 @@ import {
   DownloadedQuestionsBlocToken,
 } from '@/features/downloads/state/downloaded-questions-bloc';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
+import { registerSolutionMarketplaceDependencies } from './solution-marketplace-dependencies';
 
 /** What the device wipe stops and clears of the downloads. */
 export interface DownloadsCleanUp {
@@ -54,6 +55,7 @@ export function downloadsCleanUp(): DownloadsCleanUp {
 
 /** The downloads' local store, transfer, repository, queue and state holders. */
 export function registerDownloadsDependencies(): void {
+  registerSolutionMarketplaceDependencies();
   registry.registerLazySingleton(
     FileEncryptionServiceToken,
     () => new FileEncryptionService(platform().workers),

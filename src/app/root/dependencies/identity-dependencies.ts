@@ -9,22 +9,19 @@ import { PreferencesStoreToken } from '@/core/platform/preferences/preferences-s
 import { FCMServiceToken } from '@/core/services/fcm_service/fcm-service';
 import { AppStorageServiceToken } from '@/core/storage/app-storage-service';
 import { DeviceWipeToken } from '@/core/storage/device-wipe';
-import { AcademicOnboardingRepositoryToken } from '@/features/identity/data/academic-onboarding-repository';
-import { AcademicOnboardingRepositoryImpl } from '@/features/identity/data/academic-onboarding-repository-impl';
 import { AuthRemoteDataSourceToken } from '@/features/identity/data/auth-remote-data-source';
 import { AuthRemoteDataSourceImpl } from '@/features/identity/data/auth-remote-data-source-impl';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
 import { AuthRepositoryImpl } from '@/features/identity/data/auth-repository-impl';
 import { GoogleAuthServiceImpl, GoogleAuthServiceToken } from '@/features/identity/data/google-auth-service';
-import {
-  AcademicOnboardingCubit,
-  AcademicOnboardingCubitToken,
-} from '@/features/identity/state/academic-onboarding-cubit';
 import { AuthBloc, AuthBlocToken } from '@/features/identity/state/auth-bloc';
 import { OnboardingCubit, OnboardingCubitToken } from '@/features/identity/state/onboarding-cubit';
 import type { AuthState } from '@/models/state/auth-state';
 
-/** The identity feature's sign-in, registration and onboarding services and state holders. */
+/**
+ * The identity feature's sign-in, registration and intro services and state holders; the choice of
+ * institution registers with its pages (`academicOnboardingDependencies`).
+ */
 export function registerIdentityDependencies(): void {
   registry.registerLazySingleton(
     GoogleAuthServiceToken,
@@ -51,15 +48,6 @@ export function registerIdentityDependencies(): void {
         registry.get(DeviceWipeToken),
       ),
   );
-  registry.registerLazySingleton(
-    AcademicOnboardingRepositoryToken,
-    () =>
-      new AcademicOnboardingRepositoryImpl(
-        registry.get(ApiClientToken),
-        registry.get(RequestDeduplicatorToken),
-        registry.get(RequestStatsTrackerToken),
-      ),
-  );
   registry.registerFactoryParam(
     AuthBlocToken,
     (seed: AuthState | undefined) =>
@@ -74,8 +62,5 @@ export function registerIdentityDependencies(): void {
   registry.registerFactory(
     OnboardingCubitToken,
     () => new OnboardingCubit(registry.get(PreferencesStoreToken)),
-  );
-  registry.registerFactory(AcademicOnboardingCubitToken, () =>
-    new AcademicOnboardingCubit(registry.get(AcademicOnboardingRepositoryToken)).loadingOptions(),
   );
 }

@@ -17,8 +17,8 @@ import {
   NotificationConsentCubit,
   NotificationConsentCubitToken,
 } from '@/core/services/notification-permission/notification-consent-cubit';
-import { OnboardingRoute } from '@/features/identity/screens/intro/onboarding-screen';
 import {
+  academicOnboardingDependencies,
   catalogueScreenDependencies,
   type DeferredDependencies,
   downloadsDependencies,
@@ -45,10 +45,10 @@ const debugPage = (name: DebugRouteName): Page => {
   return screen ? onDemand(screen) : shown(() => null);
 };
 
-// The intro comes with the app; every other screen loads when it is first opened, or earlier when the
-// student is likely to open it next. A start is drawn once its first page's code is there: home and
-// its long-list library for a signed-in start, the sign-in page for a signed-out one, each loaded
-// ahead while the page before it waits for the student.
+// Every screen loads when it is first opened, or earlier when the student is likely to open it next.
+// A start is drawn once its first page's code is there: home and its long-list library for a
+// signed-in start, the intro or the sign-in page for a signed-out one, each loaded ahead while the
+// page before it waits for the student.
 /** A screen's code together with the layers it reaches that are registered on first use. */
 const withLayers =
   <P extends object>(layers: readonly DeferredDependencies[], load: () => Promise<ComponentType<P>>) =>
@@ -57,6 +57,9 @@ const withLayers =
 // The paper and viewer pages build download state holders too.
 const paperPageLayers = [catalogueScreenDependencies, downloadsDependencies];
 
+const intro = lazyScreen(() =>
+  import('@/features/identity/screens/intro/onboarding-screen').then((m) => m.OnboardingRoute),
+);
 const login = lazyScreen(() =>
   import('@/features/identity/screens/sign-in/login-screen').then((m) => m.LoginScreen),
 );
@@ -89,13 +92,17 @@ const accountRestricted = lazyScreen(() =>
     (m) => m.AccountRestrictedScreen,
   ),
 );
-const completeProfile = lazyScreen(() =>
-  import('@/features/identity/screens/academic-onboarding/complete-profile-screen').then(
-    (m) => m.CompleteProfileRoute,
+const completeProfile = lazyScreen(
+  withLayers([academicOnboardingDependencies], () =>
+    import('@/features/identity/screens/academic-onboarding/complete-profile-screen').then(
+      (m) => m.CompleteProfileRoute,
+    ),
   ),
 );
-const account = lazyScreen(() =>
-  import('@/features/identity/screens/account/account-screen').then((m) => m.AccountScreen),
+const account = lazyScreen(
+  withLayers([academicOnboardingDependencies], () =>
+    import('@/features/identity/screens/account/account-screen').then((m) => m.AccountScreen),
+  ),
 );
 const changePassword = lazyScreen(() =>
   import('@/features/identity/screens/account/change-password-screen').then((m) => m.ChangePasswordScreen),
@@ -165,7 +172,7 @@ const pages: Record<RouteName, Page> = {
   'debug-app-logs': debugPage('debug-app-logs'),
   reviews: onDemand(reviews),
   'account-restricted': onDemand(accountRestricted),
-  onboarding: shown(() => <OnboardingRoute />),
+  onboarding: onDemand(intro),
   'academic-onboarding': onDemand(completeProfile),
   payment: onDemand(checkout),
   'payment-pending': onDemand(paymentPending),

@@ -63,26 +63,33 @@ class CapacitorPlayServicesChecker implements PlayServicesChecker {
   }
 }
 
-// The Firebase Auth SDK loads when Google sign-in (or a sign-out) needs it, not on the way to the first screen.
-const firebaseAuthSdk = () => import('firebase/auth');
-
 class JsFirebaseAuthClient implements FirebaseAuthClient {
+  constructor(private readonly startFirebaseApp: () => Promise<void>) {}
+
+  // The Firebase Auth SDK, and the JS app it runs on, load when Google sign-in (or a sign-out) needs
+  // them, not on the way to the first screen.
+  private async firebaseAuthSdk() {
+    await this.startFirebaseApp();
+    return import('firebase/auth');
+  }
+
   async signInWithGoogleCredential(idToken: string | null): Promise<FirebaseAuthUser | null> {
-    const { GoogleAuthProvider, getAuth, signInWithCredential } = await firebaseAuthSdk();
+    const { GoogleAuthProvider, getAuth, signInWithCredential } = await this.firebaseAuthSdk();
     const { user } = await signInWithCredential(getAuth(), GoogleAuthProvider.credential(idToken));
     return user ? { getIdToken: (forceRefresh) => user.getIdToken(forceRefresh) } : null;
   }
 
   async signOut(): Promise<void> {
-    const { getAuth, signOut } = await firebaseAuthSdk();
+    const { getAuth, signOut } = await this.firebaseAuthSdk();
     await signOut(getAuth());
   }
 }
 
-export function createCapacitorGoogleAuth(): GoogleAuthPlatform {
+/** `startFirebaseApp` starts the JS app the Firebase step runs on. */
+export function createCapacitorGoogleAuth(startFirebaseApp: () => Promise<void>): GoogleAuthPlatform {
   return {
     signInClient: new CapacitorGoogleSignInClient(),
     playServices: new CapacitorPlayServicesChecker(),
-    firebaseAuth: new JsFirebaseAuthClient(),
+    firebaseAuth: new JsFirebaseAuthClient(startFirebaseApp),
   };
 }

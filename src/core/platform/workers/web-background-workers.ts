@@ -1,4 +1,4 @@
-import { type Remote, releaseProxy, transfer, wrap } from 'comlink';
+import type { Remote } from 'comlink';
 import type {
   BackgroundWorkers,
   WorkerInput,
@@ -7,7 +7,10 @@ import type {
   WorkerReply,
 } from './background-workers';
 
-/** Web Workers with Comlink; the Android WebView runs them as the browser does. */
+/**
+ * Web Workers with Comlink; the Android WebView runs them as the browser does. Comlink loads with the
+ * first operation: no first screen runs one.
+ */
 export class WebBackgroundWorkers implements BackgroundWorkers {
   async run<Ops extends WorkerOperations, K extends keyof Ops & string>(
     module: WorkerModule<Ops>,
@@ -15,8 +18,9 @@ export class WebBackgroundWorkers implements BackgroundWorkers {
     input: WorkerInput<Ops, K>,
     buffers: readonly Transferable[] = [],
   ): Promise<WorkerReply<Ops, K>> {
+    const comlink = await import('comlink');
     const worker = module.start();
-    const remote = wrap<Ops>(worker) as Remote<WorkerOperations>;
+    const remote = comlink.wrap<Ops>(worker) as Remote<WorkerOperations>;
     // A worker that cannot load, or dies, sends no reply; its error event ends the wait instead.
     const failed = new Promise<never>((_, reject) => {
       worker.addEventListener('error', (event) => {
@@ -28,10 +32,10 @@ export class WebBackgroundWorkers implements BackgroundWorkers {
       );
     });
     try {
-      const call = remote[operation](transfer(input, [...buffers])) as Promise<WorkerReply<Ops, K>>;
+      const call = remote[operation](comlink.transfer(input, [...buffers])) as Promise<WorkerReply<Ops, K>>;
       return await Promise.race([call, failed]);
     } finally {
-      remote[releaseProxy]();
+      remote[comlink.releaseProxy]();
       worker.terminate();
     }
   }

@@ -1,4 +1,4 @@
-import { IonSkeletonText } from '@ionic/react';
+import { IonSkeletonText } from '@/app/components/ionic/ion-skeleton-text';
 import './paper-detail-skeleton.css';
 
 const Bar = ({ w, h, round }: { w: number | string; h: number; round?: boolean }) => (

@@ -1,5 +1,6 @@
-import { IonButton, IonIcon, IonSkeletonText } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { alertCircleOutline, chatbubblesOutline, refresh } from 'ionicons/icons';
+import { IonSkeletonText } from '@/app/components/ionic/ion-skeleton-text';
 import { LoadingView } from '@/app/components/loading-view';
 import { reviewsTexts as texts } from '@/features/catalogue/screens/reviews/reviews-texts';
 import type { ReviewPagination } from '@/models/state/review-records';

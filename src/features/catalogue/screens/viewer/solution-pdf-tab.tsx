@@ -1,6 +1,8 @@
-import { IonButton, IonCard, IonCardContent, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { documentLockOutline, documentTextOutline, lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef } from 'react';
+import { IonCard } from '@/app/components/ionic/ion-card';
+import { IonCardContent } from '@/app/components/ionic/ion-card-content';
 import { LoadingView } from '@/app/components/loading-view';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { checkoutRequest } from '@/app/navigation/routes/checkout-route';

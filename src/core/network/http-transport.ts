@@ -1,0 +1,51 @@
+import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+
+/** axios's module: the HTTP client under `ApiClient`. */
+export type HttpTransport = typeof import('axios');
+
+/** Sends one exchange through a client and its chain. */
+export type HttpSender = (config: AxiosRequestConfig) => Promise<AxiosResponse>;
+
+let loaded: HttpTransport | undefined;
+let pending: Promise<HttpTransport> | undefined;
+
+/**
+ * Loads axios at the first request instead of with the first screen, which sends none until the
+ * student acts. A failed load (offline before it ever came) is tried again at the next call.
+ */
+export function loadHttpTransport(): Promise<HttpTransport> {
+  if (loaded) return Promise.resolve(loaded);
+  pending ??= import('axios').then(
+    (transport) => {
+      loaded = transport;
+      return transport;
+    },
+    (error: unknown) => {
+      pending = undefined;
+      throw error;
+    },
+  );
+  return pending;
+}
+
+/** axios once it has loaded; before that no exchange has run, so nothing can be one of its errors. */
+export function loadedHttpTransport(): HttpTransport | undefined {
+  return loaded;
+}
+
+/** axios inside an exchange (an interceptor's step), which only runs once it has loaded. */
+export function exchangeTransport(): HttpTransport {
+  if (!loaded) throw new Error('The HTTP transport is used before it has loaded');
+  return loaded;
+}
+
+/** Where a client takes axios from: this module's load, or a test's own. */
+export interface HttpTransportSource {
+  loaded(): HttpTransport | undefined;
+  load(): Promise<HttpTransport>;
+}
+
+export const httpTransportSource: HttpTransportSource = {
+  loaded: loadedHttpTransport,
+  load: loadHttpTransport,
+};
