@@ -90,8 +90,9 @@ test('the likely next pages load while the first screen is idle, the others only
   const chunks = chunkNames(page, 'request');
   await openOnboarded(page, openApp);
   await expect(identityPage(page, 'login-screen')).toBeVisible();
+  // Each waits for an idle moment of its own (up to 2 s on a busy machine), one after the other.
   await expect
-    .poll(() => chunks)
+    .poll(() => chunks, { timeout: 20_000 })
     .toEqual(expect.arrayContaining(['register-screen', 'forgot-password-screen', 'check-email-screen']));
   expect(chunks).not.toContain('account-screen');
   expect(chunks).not.toContain('reset-password-screen');
@@ -100,7 +101,7 @@ test('the likely next pages load while the first screen is idle, the others only
   await expect(identityPage(page, 'forgot-password-screen')).toBeVisible();
   await expect(frame(page)).toHaveCount(0);
   // Its own likely next page follows.
-  await expect.poll(() => chunks).toContain('otp-verification-screen');
+  await expect.poll(() => chunks, { timeout: 20_000 }).toContain('otp-verification-screen');
 });
 
 test('a sign-in tapped offline before the connection code came says so at once, and the next tap online signs in', async ({
