@@ -32,7 +32,13 @@ test('each tab keeps its page and scroll, and a second tap takes it back to its 
   await searchField(page).fill('mat');
   await searchField(page).press('Enter');
   await expect(countLine(page)).toHaveText(/results for "mat"/);
-  await scrollResultsBy(page, 400);
+  // The results may still be growing to their height: scroll until they stand 400 px down.
+  await expect
+    .poll(async () => {
+      await scrollResultsBy(page, 400 - (await resultsScrollTop(page)));
+      return resultsScrollTop(page);
+    })
+    .toBe(400);
 
   await tab(page, 'Home').click();
   await expect(shownPage(page, 'Home')).toBeVisible();

@@ -37,6 +37,11 @@ import { payFor, paymentsOf } from './support/student-payments';
 // The code page's resend offer is drawn with a tap target shrunk to its text.
 const shrunkByDesign = ['.otp-resend'];
 
+async function settledFindings(page: Page) {
+  await animationsSettled(page);
+  return axeFindings(page);
+}
+
 /** Nothing serious for assistive technology, and every control takes a 48 px tap. */
 async function expectReachable(page: Page, where: string) {
   await animationsSettled(page);
@@ -189,11 +194,13 @@ function opacityOnScreen(element: Element): number {
 async function expectAccessible(page: Page, where: string) {
   // A picture fades in once it has arrived: read the screen after the pictures and their fades.
   await page.waitForFunction(() => [...document.images].every((image) => image.complete));
-  await animationsSettled(page);
-  const findings = await axeFindings(page);
+  let findings = await settledFindings(page);
+  // A fade that starts after the screen looked settled is read mid-way, in colours no screen has at
+  // rest: such a pair must be gone once the page has settled again, a real one stays.
+  const unlisted = () => findings.contrast.filter((pair) => !isSpecified(pair));
+  if (unlisted().length > 0) findings = await settledFindings(page);
   expect.soft(findings.serious, `axe-core on ${where}`).toEqual([]);
-  const unlisted = findings.contrast.filter((pair) => !isSpecified(pair));
-  expect.soft(unlisted, `colour contrast on ${where}`).toEqual([]);
+  expect.soft(unlisted(), `colour contrast on ${where}`).toEqual([]);
   expect.soft(await smallTapTargets(page, shrunkByDesign), `tap targets on ${where}`).toEqual([]);
 }
 
