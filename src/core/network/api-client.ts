@@ -7,6 +7,7 @@ import type {
   CreateAxiosDefaults,
 } from 'axios';
 import type { Schedule } from '@/core/concurrency/idle-queue';
+import { loadOnce } from '@/core/concurrency/load-once';
 import { AppConfig } from '@/core/config/app-config';
 import type { ConnectivityService } from '@/core/connectivity/connectivity-service';
 import { Token } from '@/core/di/service-registry';
@@ -82,8 +83,11 @@ export class ApiClient {
   private readonly defaults: CreateAxiosDefaults;
   private readonly transport: HttpTransportSource;
   private readonly connectivity: ConnectivityService;
-  private instance: Promise<AxiosInstance> | undefined;
   private made: AxiosInstance | undefined;
+  private readonly instance = loadOnce(async () => {
+    this.made = await this.createInstance(this.chain);
+    return this.made;
+  });
   private currentBaseUrl: string;
   private tokenManager: TokenManager | null = null;
 
@@ -164,17 +168,7 @@ export class ApiClient {
     if (!(await this.mayFetchTransport())) {
       throw transportUnavailable(new Error('Offline before the HTTP client was loaded'));
     }
-    this.instance ??= this.createInstance(this.chain).then(
-      (http) => {
-        this.made = http;
-        return http;
-      },
-      (error: unknown) => {
-        this.instance = undefined;
-        throw error;
-      },
-    );
-    return this.instance;
+    return this.instance();
   }
 
   private userAgentOf(deviceInfo: UserAgentSource | null | undefined): string {
@@ -221,15 +215,9 @@ export class ApiClient {
    * renewal itself. The base address is set per request, so callers pass the current one.
    */
   createClientWithoutTokenRefresh(): HttpSender {
-    let instance: Promise<AxiosInstance> | undefined;
     const chain = this.chain.without(TokenRefreshInterceptor.interceptorName);
-    return async (config) => {
-      instance ??= this.createInstance(chain).catch((error: unknown) => {
-        instance = undefined;
-        throw error;
-      });
-      return (await instance).request(config);
-    };
+    const instance = loadOnce(() => this.createInstance(chain));
+    return async (config) => (await instance()).request(config);
   }
 
   /** Sends one request through the chain; transport failures throw. For transfers that read the raw answer. */

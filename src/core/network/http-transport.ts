@@ -1,4 +1,5 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import { loadOnce } from '@/core/concurrency/load-once';
 
 /** axios's module: the HTTP client under `ApiClient`. */
 export type HttpTransport = typeof import('axios');
@@ -7,26 +8,15 @@ export type HttpTransport = typeof import('axios');
 export type HttpSender = (config: AxiosRequestConfig) => Promise<AxiosResponse>;
 
 let loaded: HttpTransport | undefined;
-let pending: Promise<HttpTransport> | undefined;
 
 /**
  * Loads axios at the first request instead of with the first screen, which sends none until the
  * student acts. A failed load (offline before it ever came) is tried again at the next call.
  */
-export function loadHttpTransport(): Promise<HttpTransport> {
-  if (loaded) return Promise.resolve(loaded);
-  pending ??= import('axios').then(
-    (transport) => {
-      loaded = transport;
-      return transport;
-    },
-    (error: unknown) => {
-      pending = undefined;
-      throw error;
-    },
-  );
-  return pending;
-}
+export const loadHttpTransport: () => Promise<HttpTransport> = loadOnce(async () => {
+  loaded = await import('axios');
+  return loaded;
+});
 
 /** axios once it has loaded; before that no exchange has run, so nothing can be one of its errors. */
 export function loadedHttpTransport(): HttpTransport | undefined {

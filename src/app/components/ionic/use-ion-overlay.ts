@@ -1,21 +1,14 @@
 import type { AlertOptions, OverlayEventDetail, ToastOptions } from '@ionic/core/components';
 import { useCallback, useRef } from 'react';
+import { loadOnce } from '@/core/concurrency/load-once';
 
 type Controllers = typeof import('./overlay-controllers');
-
-let controllers: Promise<Controllers> | undefined;
 
 /**
  * The alert and toast controllers. Their code loads with the first alert or toast, or earlier through
  * `preloadOverlayControllers`; a failed load is tried again at the next use.
  */
-function overlayControllers(): Promise<Controllers> {
-  controllers ??= import('./overlay-controllers').catch((error: unknown) => {
-    controllers = undefined;
-    throw error;
-  });
-  return controllers;
-}
+const overlayControllers: () => Promise<Controllers> = loadOnce(() => import('./overlay-controllers'));
 
 /** Loads the alert and toast code ahead, so that an alert or toast shown offline can still be drawn. */
 export function preloadOverlayControllers(): Promise<void> {

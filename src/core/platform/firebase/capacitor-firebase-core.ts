@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { loadOnce } from '@/core/concurrency/load-once';
 import type { CloudOptions, FirebaseCore } from './firebase-core';
 
 /**
@@ -8,7 +9,10 @@ import type { CloudOptions, FirebaseCore } from './firebase-core';
  */
 export class CapacitorFirebaseCore implements FirebaseCore {
   private options: CloudOptions | undefined;
-  private started: Promise<void> | undefined;
+  private readonly start = loadOnce(async () => {
+    const { initializeApp } = await import('firebase/app');
+    initializeApp({ ...this.options });
+  });
 
   async initialize(options: CloudOptions): Promise<void> {
     this.options = options;
@@ -17,17 +21,7 @@ export class CapacitorFirebaseCore implements FirebaseCore {
 
   /** Starts the JS app once, with the options of `initialize`; a failed start is tried again next time. */
   startApp(): Promise<void> {
-    const options = this.options;
-    if (!options) return Promise.reject(new Error('The Firebase app was asked for before its options'));
-    this.started ??= import('firebase/app').then(
-      ({ initializeApp }) => {
-        initializeApp({ ...options });
-      },
-      (error: unknown) => {
-        this.started = undefined;
-        throw error;
-      },
-    );
-    return this.started;
+    if (!this.options) return Promise.reject(new Error('The Firebase app was asked for before its options'));
+    return this.start();
   }
 }
