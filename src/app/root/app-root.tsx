@@ -15,6 +15,7 @@ import { ErrorServiceToken } from '@/core/error-handling/error-service';
 import { ApiClientToken } from '@/core/network/api-client';
 import { AppLifecycleToken } from '@/core/platform/app-lifecycle/app-lifecycle';
 import { PreferencesStoreToken } from '@/core/platform/preferences/preferences-store';
+import { preloadComlink } from '@/core/platform/workers/comlink-loader';
 import { DeepLinkServiceToken } from '@/core/services/deep-link/deep-link-service';
 import { firstFrame } from '@/core/startup/first-frame';
 import type { InitializationResult } from '@/core/startup/initialization-service';
@@ -175,6 +176,7 @@ function RootContent({ holders, host, initialLocation, mounted }: ContentProps) 
         void preloadOverlayControllers();
         // A signed-out start sends no request before the student acts; the client is there by then.
         void registry.get(ApiClientToken).preloadTransport();
+        void preloadComlink();
       });
     }
   }, [authState, routerReady, holders, mounted]);

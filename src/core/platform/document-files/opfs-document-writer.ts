@@ -1,4 +1,5 @@
 import type { Remote } from 'comlink';
+import { loadComlink } from '../workers/comlink-loader';
 import type { DocumentFileWriter } from './document-files';
 import type { documentWriterOperations } from './document-writer.worker';
 
@@ -14,8 +15,7 @@ function ownBuffer(data: Uint8Array): Uint8Array<ArrayBuffer> {
  * `flush` makes it durable.
  */
 export async function openOpfsDocumentWriter(path: string, append: boolean): Promise<DocumentFileWriter> {
-  // Loaded with the first writer, as no first screen writes a document.
-  const { transfer, wrap } = await import('comlink');
+  const { transfer, wrap } = await loadComlink();
   const worker = new Worker(new URL('./document-writer.worker.ts', import.meta.url), { type: 'module' });
   const remote = wrap<typeof documentWriterOperations>(worker) as Remote<typeof documentWriterOperations>;
   const failed = new Promise<never>((_, reject) => {

@@ -6,11 +6,9 @@ import type {
   WorkerOperations,
   WorkerReply,
 } from './background-workers';
+import { loadComlink } from './comlink-loader';
 
-/**
- * Web Workers with Comlink; the Android WebView runs them as the browser does. Comlink loads with the
- * first operation: no first screen runs one.
- */
+/** Web Workers with Comlink (see `loadComlink`); the Android WebView runs them as the browser does. */
 export class WebBackgroundWorkers implements BackgroundWorkers {
   async run<Ops extends WorkerOperations, K extends keyof Ops & string>(
     module: WorkerModule<Ops>,
@@ -18,7 +16,7 @@ export class WebBackgroundWorkers implements BackgroundWorkers {
     input: WorkerInput<Ops, K>,
     buffers: readonly Transferable[] = [],
   ): Promise<WorkerReply<Ops, K>> {
-    const comlink = await import('comlink');
+    const comlink = await loadComlink();
     const worker = module.start();
     const remote = comlink.wrap<Ops>(worker) as Remote<WorkerOperations>;
     // A worker that cannot load, or dies, sends no reply; its error event ends the wait instead.
