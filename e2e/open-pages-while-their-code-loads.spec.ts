@@ -6,14 +6,21 @@ import { identityPage, openOnboarded, sampleStudent, signIn } from './support/id
 import { countLine, searchField } from './support/search-pages';
 import { studentPassword } from './support/student-accounts';
 
+// A chunk's file is its name, a dash and an eight-character hash that may itself hold a dash (as in
+// "register-screen-nv-WMhPE.js"), so the name is what comes before the last nine characters.
+const chunkName = (url: string) => url.match(/\/assets\/([^/]+)-[\w-]{8}\.js$/)?.[1];
+
 // Screens off the first road come in chunks of their own; these hold one back until the test lets it go.
 async function holdChunk(page: Page, name: string): Promise<() => Promise<void>> {
   const held: Route[] = [];
   let holding = true;
-  await page.route(`**/assets/${name}-*.js`, (route) => {
-    if (holding) held.push(route);
-    else void route.continue();
-  });
+  await page.route(
+    (url) => chunkName(url.href) === name,
+    (route) => {
+      if (holding) held.push(route);
+      else void route.continue();
+    },
+  );
   return async () => {
     holding = false;
     await Promise.all(held.map((route) => route.continue()));
@@ -24,7 +31,7 @@ async function holdChunk(page: Page, name: string): Promise<() => Promise<void>>
 function chunkNames(page: Page, event: 'request' | 'requestfinished'): string[] {
   const names: string[] = [];
   const record = (request: Request) => {
-    const name = request.url().match(/\/assets\/([a-z-]+)-[\w-]+\.js$/)?.[1];
+    const name = chunkName(request.url());
     if (name) names.push(name);
   };
   if (event === 'request') page.on('request', record);
@@ -87,8 +94,10 @@ test('the likely next pages load while the first screen is idle, the others only
   page,
   openApp,
 }) => {
-  const chunks = chunkNames(page, 'request');
   await openOnboarded(page, openApp);
+  // Counted from a start on the sign-in page: the intro before it loads some of the same pages ahead.
+  const chunks = chunkNames(page, 'request');
+  await openApp('/login');
   await expect(identityPage(page, 'login-screen')).toBeVisible();
   // Each waits for an idle moment of its own (up to 2 s on a busy machine), one after the other.
   await expect
