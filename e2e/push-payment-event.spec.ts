@@ -45,9 +45,12 @@ test('a payment success pushed while the app is in the background is recorded in
   await context.grantPermissions(['notifications']);
   await openSignedIn(page, openApp, student);
 
-  // The next start of a signed-in student with notifications allowed sends the device's push token.
+  // The next start of a signed-in student with notifications allowed sends the device's push token
+  // and listens for messages; one sent before it listens waits for it, so it would not be "shown".
+  const listening = page.waitForResponse((response) => response.url().includes('/__push/stream'));
   await page.reload();
   await expect.poll(() => pushTokensOf(backend, student)).toHaveLength(1);
+  await listening;
 
   // Shown: the message is the foreground screens' affair and nothing is recorded for it.
   await backend.control('push', { email: student, type: 'PAYMENT_SUCCESS', transactionId: 'TX-SHOWN-1' });
