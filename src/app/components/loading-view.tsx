@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import './shared-components.css';
 
 /** A progress indicator in the centre of its box. */

@@ -1,6 +1,7 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { notifications } from 'ionicons/icons';
 import { IonModal } from '@/app/components/ionic/inline-overlays';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import { useBloc, useBlocListener, useBlocState } from '@/core/bloc/bloc-react';
 import { NotificationConsentCubit } from '@/core/services/notification-permission/notification-consent-cubit';
 import { NotificationAllowAction, NotificationConsentStatus } from '@/models/enums/notification-enums';

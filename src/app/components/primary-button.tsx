@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import './shared-components.css';
 
 /** The full-width main action of a form; ignores presses while loading. */

@@ -1,20 +1,45 @@
-import { IonContent, IonHeader, IonToolbar } from '@ionic/react';
-import { LoadingView } from '../components/loading-view';
+import { type ComponentType, useEffect, useState } from 'react';
+import { loadOnce } from '@/core/concurrency/load-once';
 import './page-frame.css';
+
+// No first screen draws the frame: its bar and spinner load after the first frame (`preloadPageFrame`)
+// or with the first frame drawn, and until then it is the bare background.
+let loadedContent: ComponentType | undefined;
+const loadContent = loadOnce(() =>
+  import('./page-frame-content').then((module) => {
+    loadedContent = module.PageFrameContent;
+    return module.PageFrameContent;
+  }),
+);
+
+/** Loads the frame's bar and spinner ahead, so that a page opened offline later still shows them. */
+export function preloadPageFrame(): Promise<void> {
+  return loadContent().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 /**
  * What a page shows while its code loads: the bar and the background at once, a spinner if it takes
  * long. It is no IonPage, so the outlet waits for the screen's own page and runs its transition then.
  */
 export function PageFrame() {
+  const [Content, setContent] = useState(() => loadedContent);
+  useEffect(() => {
+    if (Content) return;
+    let shown = true;
+    loadContent().then(
+      (content) => shown && setContent(() => content),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [Content]);
   return (
     <div className="page-frame" aria-busy="true" data-testid="page-frame">
-      <IonHeader>
-        <IonToolbar />
-      </IonHeader>
-      <IonContent>
-        <LoadingView />
-      </IonContent>
+      {Content && <Content />}
     </div>
   );
 }

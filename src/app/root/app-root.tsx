@@ -3,6 +3,7 @@ import { type PointerEvent, useCallback, useEffect, useMemo, useRef, useState } 
 import { preloadOverlayControllers } from '@/app/components/ionic/use-ion-overlay';
 import { SignInHolderProvider } from '@/app/contracts/sign-in-holder';
 import { ErrorListener } from '@/app/errors/error-listener';
+import { preloadPageFrame } from '@/app/navigation/page-frame';
 import { ThemeBloc, ThemeBlocToken } from '@/app/theme/theme-bloc';
 import { ThemeHost } from '@/app/theme/theme-host';
 import { ThemeHostContext } from '@/app/theme/theme-host-context';
@@ -177,6 +178,7 @@ function RootContent({ holders, host, initialLocation, mounted }: ContentProps) 
         // A signed-out start sends no request before the student acts; the client is there by then.
         void registry.get(ApiClientToken).preloadTransport();
         void preloadComlink();
+        void preloadPageFrame();
       });
     }
   }, [authState, routerReady, holders, mounted]);

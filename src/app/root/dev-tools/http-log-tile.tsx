@@ -1,6 +1,7 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useState } from 'react';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import type { HttpLogEntry } from '@/core/logging/http-log-store';
 import { addressPath, methodColor, sectionText, statusColor, timeOfDay } from './dev-tools-format';
 import { devToolsTexts as t } from './dev-tools-texts';

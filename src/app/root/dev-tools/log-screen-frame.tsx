@@ -1,8 +1,10 @@
-import { IonBackButton, IonButton, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { copyOutline, trashOutline } from 'ionicons/icons';
 import type { ReactNode, Ref } from 'react';
 import { IonButtons } from '@/app/components/ionic/ion-buttons';
+import { IonHeader } from '@/app/components/ionic/ion-header';
 import { IonTitle } from '@/app/components/ionic/ion-title';
+import { IonToolbar } from '@/app/components/ionic/ion-toolbar';
 import { useCopyText } from './copy-text';
 import { devToolsTexts as t } from './dev-tools-texts';
 import { FilterChip } from './filter-chip';

@@ -1,4 +1,4 @@
-import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonIcon, IonTabBar, IonTabButton } from '@ionic/react';
 import {
   download,
   downloadOutline,
@@ -10,6 +10,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
+import { IonLabel } from '@/app/components/ionic/ion-label';
 
 export interface ShellBranch {
   readonly tab: string;

@@ -1,17 +1,12 @@
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-  type RefresherEventDetail,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonPage, type RefresherEventDetail, useIonViewWillEnter } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { EmptyStateView } from '@/app/components/empty-state-view';
 import { IonButtons } from '@/app/components/ionic/ion-buttons';
+import { IonHeader } from '@/app/components/ionic/ion-header';
 import { IonRefresher } from '@/app/components/ionic/ion-refresher';
 import { IonRefresherContent } from '@/app/components/ionic/ion-refresher-content';
 import { IonTitle } from '@/app/components/ionic/ion-title';
+import { IonToolbar } from '@/app/components/ionic/ion-toolbar';
 import { OfflineIndicator } from '@/app/components/offline-indicator';
 import { PapersSkeleton } from '@/app/components/paper-card/paper-card-skeleton';
 import { PrimaryButton } from '@/app/components/primary-button';

@@ -1,7 +1,8 @@
-import { IonButton, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { checkboxOutline, close, removeCircleOutline, squareOutline, trashOutline } from 'ionicons/icons';
 import { IonButtons } from '@/app/components/ionic/ion-buttons';
 import { IonTitle } from '@/app/components/ionic/ion-title';
+import { IonToolbar } from '@/app/components/ionic/ion-toolbar';
 import { type DownloadsSelection, isAllSelected } from '@/features/downloads/screens/downloads-selection';
 import { downloadsTexts as texts } from '@/features/downloads/screens/downloads-texts';
 import type { DownloadedQuestionsState } from '@/models/state/downloaded-questions-state';

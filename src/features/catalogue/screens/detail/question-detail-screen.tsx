@@ -1,18 +1,18 @@
 import {
   IonBackButton,
   IonContent,
-  IonHeader,
   IonPage,
-  IonToolbar,
   type RefresherEventDetail,
   useIonViewWillEnter,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
 import { useParams } from 'react-router-dom';
 import { IonButtons } from '@/app/components/ionic/ion-buttons';
+import { IonHeader } from '@/app/components/ionic/ion-header';
 import { IonRefresher } from '@/app/components/ionic/ion-refresher';
 import { IonRefresherContent } from '@/app/components/ionic/ion-refresher-content';
 import { IonTitle } from '@/app/components/ionic/ion-title';
+import { IonToolbar } from '@/app/components/ionic/ion-toolbar';
 import { OfflineIndicator } from '@/app/components/offline-indicator';
 import { useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { DownloadManagerHolder } from '@/app/contracts/paper-downloads';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   bagCheckOutline,
   cartOutline,
@@ -14,6 +14,7 @@ import {
   trendingUpOutline,
 } from 'ionicons/icons';
 import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import {
   downloadingText,
   priceText,

@@ -1,7 +1,8 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useFormModel } from '@/app/components/forms/form-model';
 import { FormTextArea } from '@/app/components/forms/form-text-area';
 import { IonModal } from '@/app/components/ionic/inline-overlays';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc-react';

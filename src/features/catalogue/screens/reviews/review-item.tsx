@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import {
   createOutline,
   ellipsisVertical,
@@ -10,6 +10,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { memo, useState } from 'react';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import { ToolbarMenu } from '@/app/components/toolbar-menu';
 import { useBloc, useBlocSelector } from '@/core/bloc/bloc-react';
 import { ReportReviewDialog } from '@/features/catalogue/screens/reviews/report-review-dialog';

@@ -1,18 +1,12 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { arrowBack, create } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { IonButtons } from '@/app/components/ionic/ion-buttons';
+import { IonHeader } from '@/app/components/ionic/ion-header';
 import { IonRefresher } from '@/app/components/ionic/ion-refresher';
 import { IonRefresherContent } from '@/app/components/ionic/ion-refresher-content';
 import { IonTitle } from '@/app/components/ionic/ion-title';
+import { IonToolbar } from '@/app/components/ionic/ion-toolbar';
 import { useIonToast } from '@/app/components/ionic/use-ion-overlay';
 import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
 import { useWhenConnectionBack } from '@/app/components/use-connection-back';

@@ -1,8 +1,9 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { optionsOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
 import { EmptyStateView } from '@/app/components/empty-state-view';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import { LoadingView } from '@/app/components/loading-view';
 import { PaperCard } from '@/app/components/paper-card/paper-card';
 import { buildRetryableErrorView } from '@/app/errors/build-error-view';

@@ -1,11 +1,14 @@
-import { IonBackButton, IonContent, IonHeader, IonIcon, IonLabel, IonPage, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { documentsOutline, folderOpenOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { IonButtons } from '@/app/components/ionic/ion-buttons';
+import { IonHeader } from '@/app/components/ionic/ion-header';
+import { IonLabel } from '@/app/components/ionic/ion-label';
 import { IonSegment } from '@/app/components/ionic/ion-segment';
 import { IonSegmentButton } from '@/app/components/ionic/ion-segment-button';
 import { IonTitle } from '@/app/components/ionic/ion-title';
+import { IonToolbar } from '@/app/components/ionic/ion-toolbar';
 import { LeaveFor, useRouteExtras } from '@/app/navigation/route-page';
 import { type AppPath, questionDetailPath } from '@/app/navigation/route-paths';
 import { paperViewerArgs } from '@/app/navigation/routes/paper-viewer-route';

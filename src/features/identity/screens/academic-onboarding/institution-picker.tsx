@@ -1,6 +1,8 @@
-import { IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { business, radioButtonOffOutline, radioButtonOnOutline, school } from 'ionicons/icons';
 import { IonChip } from '@/app/components/ionic/ion-chip';
+import { IonLabel } from '@/app/components/ionic/ion-label';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import { PrimaryButton } from '@/app/components/primary-button';
 import { academicTexts as texts } from '@/features/identity/screens/identity-texts';
 import {

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import {
   helpCircleOutline,
   lockClosedOutline,
@@ -7,6 +7,7 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { routePath } from '@/app/navigation/route-paths';
 import { useScreenContext } from '@/app/screen-context';

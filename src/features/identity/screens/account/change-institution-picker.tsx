@@ -1,6 +1,8 @@
-import { IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { businessOutline, checkmark, libraryOutline } from 'ionicons/icons';
 import { IonChip } from '@/app/components/ionic/ion-chip';
+import { IonLabel } from '@/app/components/ionic/ion-label';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import { institutionSheetTexts as texts } from '@/features/identity/screens/account/account-texts';
 import {
   type InstitutionOptionLook,

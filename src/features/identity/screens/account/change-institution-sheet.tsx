@@ -1,7 +1,9 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { IonModal } from '@/app/components/ionic/inline-overlays';
 import { IonFooter } from '@/app/components/ionic/ion-footer';
+import { IonHeader } from '@/app/components/ionic/ion-header';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import { ErrorView } from '@/app/errors/error-view';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack, keyOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import {
@@ -9,6 +9,7 @@ import {
 import { FormGroup } from '@/app/components/forms/form-group';
 import { useFormModel } from '@/app/components/forms/form-model';
 import { useFormAction } from '@/app/components/forms/use-form-action';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import { buildErrorView } from '@/app/errors/build-error-view';
 import { usePopPage } from '@/app/navigation/route-page';
 import { useScreenContext } from '@/app/screen-context';

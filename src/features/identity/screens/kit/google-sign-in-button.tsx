@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { assetUrl } from '@/app/assets';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import './auth-kit.css';
 
 /** The Google button: near-black in the light theme, white in the dark; taps ignored while loading. */

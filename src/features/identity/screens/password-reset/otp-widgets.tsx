@@ -1,5 +1,6 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, timeOutline } from 'ionicons/icons';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import { otpTexts } from '@/features/identity/screens/identity-texts';
 import {
   countdownText,

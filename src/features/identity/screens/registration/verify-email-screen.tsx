@@ -1,5 +1,6 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { useRouteSearch } from '@/app/navigation/route-page';

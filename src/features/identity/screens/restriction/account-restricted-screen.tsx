@@ -1,8 +1,9 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { assetUrl } from '@/app/assets';
 import { AppLogo } from '@/app/components/app-logo';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import { relativePhrase } from '@/app/components/relative-phrase';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { routePath } from '@/app/navigation/route-paths';

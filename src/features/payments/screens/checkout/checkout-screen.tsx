@@ -1,6 +1,8 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { IonFooter } from '@/app/components/ionic/ion-footer';
+import { IonHeader } from '@/app/components/ionic/ion-header';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import { ErrorPresentation } from '@/app/errors/error-presentation';
 import { appNavigator } from '@/app/navigation/app-navigator';
 import { LeaveFor, useRouteExtras } from '@/app/navigation/route-page';

@@ -1,18 +1,12 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { IonModal } from '@/app/components/ionic/inline-overlays';
+import { IonHeader } from '@/app/components/ionic/ion-header';
 import { IonRefresher } from '@/app/components/ionic/ion-refresher';
 import { IonRefresherContent } from '@/app/components/ionic/ion-refresher-content';
 import { IonTitle } from '@/app/components/ionic/ion-title';
+import { IonToolbar } from '@/app/components/ionic/ion-toolbar';
 import { isScrolledNearEnd, scrollMetricsOf, useScrollElement } from '@/app/components/scroll-position';
 import { useWhenConnectionBack } from '@/app/components/use-connection-back';
 import { usePopPage } from '@/app/navigation/route-page';

@@ -1,6 +1,8 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { openOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { IonHeader } from '@/app/components/ionic/ion-header';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import { useIonAlert } from '@/app/components/ionic/use-ion-overlay';
 import { OfflineIndicator } from '@/app/components/offline-indicator';
 import { UrlLauncherUtil } from '@/app/components/url-launcher-util';

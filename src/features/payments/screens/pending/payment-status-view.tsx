@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   alertCircle,
   checkmarkCircle,
@@ -8,6 +8,7 @@ import {
   warning,
 } from 'ionicons/icons';
 import { assetUrl } from '@/app/assets';
+import { IonSpinner } from '@/app/components/ionic/ion-spinner';
 import { pendingTexts as texts } from '@/features/payments/screens/pending/pending-texts';
 import type { PaymentState } from '@/models/state/payment-state';
 
