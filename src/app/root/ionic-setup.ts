@@ -1,3 +1,4 @@
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -14,6 +15,8 @@ export function setupIonic(): void {
   if (done) return;
   done = true;
   // The back button is taken in the browser too, where the tests raise the document's "backbutton".
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // Material's page transition is named so that it comes with the first screen: the toolkit would
+  // load it at the first move, which fails for good if the phone is offline by then.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true, navAnimation: mdTransitionAnimation });
   installAppTheme();
 }
