@@ -1,4 +1,5 @@
-// The identity screens' own texts, so that a copy change is one edit.
+// The identity screens' own texts, so that a copy change is one edit (the intro's, the first screen
+// of a fresh installation, sit with its pages so that it loads none of the others).
 
 export const signInTexts = {
   title: 'Welcome Back',
@@ -121,12 +122,6 @@ export const newPasswordTexts = {
   doneTitle: 'Password Reset',
   doneDescription: 'Your password has been reset successfully.',
   failed: 'Failed to reset password',
-} as const;
-
-export const introTexts = {
-  skip: 'Skip',
-  getStarted: 'Get Started',
-  next: 'Next',
 } as const;
 
 export const academicTexts = {

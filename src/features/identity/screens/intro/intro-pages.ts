@@ -39,3 +39,10 @@ export const introPages: readonly IntroPage[] = [
     tintBottom: '#D2F0E4',
   },
 ];
+
+/** The intro's buttons. */
+export const introTexts = {
+  skip: 'Skip',
+  getStarted: 'Get Started',
+  next: 'Next',
+} as const;

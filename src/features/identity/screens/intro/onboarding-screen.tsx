@@ -7,8 +7,7 @@ import { useBackLayer } from '@/app/navigation/back-layers';
 import { routePath } from '@/app/navigation/route-paths';
 import { useScreenContext } from '@/app/screen-context';
 import { BlocProvider, useBloc } from '@/core/bloc/bloc-react';
-import { introTexts } from '@/features/identity/screens/identity-texts';
-import { introPages } from '@/features/identity/screens/intro/intro-pages';
+import { introPages, introTexts } from '@/features/identity/screens/intro/intro-pages';
 import { OnboardingCubit, OnboardingCubitToken } from '@/features/identity/state/onboarding-cubit';
 import './onboarding-screen.css';
 
