@@ -139,3 +139,23 @@ test('a sign-in tapped offline before the connection code came says so at once, 
   await expect(shownPage(page, 'Home')).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 });
+
+test('a sign-in whose tab shell could not be fetched says so, and Try Again opens home once it can be', async ({
+  page,
+  openApp,
+}) => {
+  // The shell's code is fetched ahead from the sign-in page; here it does not arrive, as offline.
+  const failing = '**/assets/shell-page-*.js';
+  await page.route(failing, (route) => route.abort('internetdisconnected'));
+  await openOnboarded(page, openApp);
+  await signIn(page, sampleStudent, studentPassword);
+  const failed = page.getByText('This page could not be loaded.', { exact: false });
+  await expect(failed).toBeVisible();
+
+  await page.unroute(failing);
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(shownPage(page, 'Home')).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  await page.locator('ion-tab-button', { hasText: 'Search' }).click();
+  await expect(shownPage(page, 'Search')).toBeVisible();
+});

@@ -2,7 +2,7 @@ import { appNavigator } from '@/app/navigation/app-navigator';
 import { backPriority, onBackButton, topLayer, topOverlay } from '@/app/navigation/back-layers';
 import { routePath } from '@/app/navigation/route-paths';
 import type { AppLifecycle } from '@/core/platform/app-lifecycle/app-lifecycle';
-import { shellBranches } from './shell/main-bottom-bar';
+import { shellBranches } from './shell/shell-branches';
 
 let routerStepsBack = false;
 

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { Route } from 'react-router-dom';
-import { NotificationPermissionGate } from '@/app/components/notification-pre-prompt';
 import { preparePdfRenderer } from '@/app/components/pdf/pdf-prefetch';
+import { PageErrorBoundary } from '@/app/errors/page-error-boundary';
 import { LazyPage, type LazyScreen, lazyScreen } from '@/app/navigation/lazy-screen';
 import { RoutePage } from '@/app/navigation/route-page';
 import {
@@ -12,11 +12,6 @@ import {
   routePath,
   type TypedRouteEntry,
 } from '@/app/navigation/route-paths';
-import { BlocProvider } from '@/core/bloc/bloc-react';
-import {
-  NotificationConsentCubit,
-  NotificationConsentCubitToken,
-} from '@/core/services/notification-permission/notification-consent-cubit';
 import {
   academicOnboardingDependencies,
   catalogueScreenDependencies,
@@ -25,7 +20,6 @@ import {
   paymentsDependencies,
 } from '../dependencies/deferred-dependencies';
 import { type DebugRouteName, debugScreens } from '../dev-tools/debug-route-pages';
-import { MainShell } from '../shell/main-shell';
 
 interface Page {
   render(): ReactNode;
@@ -158,6 +152,10 @@ const paymentHistory = lazyScreen(
   ),
 );
 
+// The tab shell, with the tab bar's labels and icons: a signed-out start never draws it. A page drawn
+// in it loads it with its own code (see `preloadPageNamed`).
+const shell = lazyScreen(() => import('../shell/shell-page').then((m) => m.ShellPage));
+
 /** What each route shows, by route name; screens of later parts take their places here. */
 const pages: Record<RouteName, Page> = {
   login: onDemand(login),
@@ -203,35 +201,19 @@ export function preloadPage(location: string, includeDebug: boolean): Promise<vo
 
 /** Loads the code of a route's page by route name; the name of no page does nothing. */
 export function preloadPageNamed(name: RouteName | undefined): Promise<void> {
-  const preload = name ? pages[name].preload : undefined;
-  return preload ? preload().catch(() => undefined) : Promise.resolve();
+  if (!name) return Promise.resolve();
+  const entry = routeEntries.find((candidate) => candidate.name === name);
+  // Signed in or out, the page may be drawn in the shell.
+  const inShell = entry !== undefined && drawnInShell(entry, true);
+  return Promise.all([pages[name].preload?.(), inShell ? shell.preload() : undefined]).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 function routeOf(entry: TypedRouteEntry): ReactElement {
   const page = pages[entry.name];
   return <Route key={entry.name} path={entry.path} element={<RoutePage>{page.render()}</RoutePage>} />;
-}
-
-/**
- * The shell's page. Only a signed-in router's shell carries the notification pre-prompt: a signed-out
- * one is on its way to sign-in.
- */
-function ShellPage({
-  routes,
-  includeDebug,
-  signedIn,
-}: {
-  routes: readonly ReactElement[];
-  includeDebug: boolean;
-  signedIn: boolean;
-}) {
-  const shell = <MainShell routes={routes} includeDebug={includeDebug} />;
-  if (!signedIn) return shell;
-  return (
-    <BlocProvider type={NotificationConsentCubit} from={NotificationConsentCubitToken}>
-      <NotificationPermissionGate>{shell}</NotificationPermissionGate>
-    </BlocProvider>
-  );
 }
 
 /**
@@ -248,7 +230,11 @@ export function buildRootRoutes(includeDebug: boolean, signedIn: boolean): React
     <Route
       key="shell"
       path="/*"
-      element={<ShellPage routes={shellRoutes} includeDebug={includeDebug} signedIn={signedIn} />}
+      element={
+        <PageErrorBoundary>
+          <LazyPage screen={shell} routes={shellRoutes} includeDebug={includeDebug} signedIn={signedIn} />
+        </PageErrorBoundary>
+      }
     />,
   ];
 }
