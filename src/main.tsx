@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '@/app/root/app-root';
 import { configureDependencies } from '@/app/root/configure-dependencies';
-import { fetchFirstPapersAhead } from '@/app/root/first-papers-ahead';
+import { fetchFirstPapersAhead, loadPapersAhead } from '@/app/root/first-papers-ahead';
 import { blocObserver } from '@/core/bloc/bloc-observer';
 import { registry } from '@/core/di/service-registry';
 import { AppBlocObserverToken } from '@/core/error-handling/app-bloc-observer';
@@ -19,7 +19,6 @@ import { firstFrame } from '@/core/startup/first-frame';
 import { chooseInitialLocation } from '@/core/startup/initial-location';
 import { InitializationServiceToken } from '@/core/startup/initialization-service';
 import { StartupErrorApp } from '@/core/startup/startup-error-app';
-import { QuestionPaperRepositoryImplToken } from '@/features/catalogue/data/question-paper-repository-impl';
 import { AuthRepositoryToken } from '@/features/identity/data/auth-repository';
 
 async function loadPlatform() {
@@ -65,10 +64,7 @@ async function main(): Promise<void> {
     const deepLinks = registry.get(DeepLinkServiceToken);
     await deepLinks.captureInitialLink();
     const pendingRoute = deepLinks.takePendingRoute();
-    void fetchFirstPapersAhead(
-      registry.get(AuthRepositoryToken),
-      registry.get(QuestionPaperRepositoryImplToken),
-    );
+    void fetchFirstPapersAhead(registry.get(AuthRepositoryToken), loadPapersAhead);
     const result = await registry.get(InitializationServiceToken).initialize();
     const initialLocation = chooseInitialLocation(pendingRoute, result);
     // A launch link's query may carry a verification token.

@@ -1,4 +1,3 @@
-import { registerCatalogueDependencies } from '@/app/root/dependencies/catalogue-dependencies';
 import { registerCoreDependencies } from '@/app/root/dependencies/core-dependencies';
 import { downloadsDependencies } from '@/app/root/dependencies/deferred-dependencies';
 import type { DownloadsCleanUp } from '@/app/root/dependencies/downloads-dependencies';
@@ -64,7 +63,6 @@ export async function configureDependencies(): Promise<void> {
   registry.reset();
   await registerCoreDependencies();
   registerIdentityDependencies();
-  registerCatalogueDependencies();
   registerAppDependencies();
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { papersAhead } from '@/app/root/dependencies/catalogue-dependencies';
 import { fetchFirstPapersAhead } from '@/app/root/first-papers-ahead';
 import { QuestionPaperRepositoryImpl } from '@/features/catalogue/data/question-paper-repository-impl';
 import { firstPageRequest } from '@/features/catalogue/state/questions-bloc';
@@ -17,7 +18,7 @@ async function startedWith(storedUser: typeof stored | null) {
   auth.storedSession.mockResolvedValue(storedUser);
   const remote = new CountingRemote();
   const papers = new QuestionPaperRepositoryImpl(remote);
-  await fetchFirstPapersAhead(auth, papers);
+  await fetchFirstPapersAhead(auth, async () => papersAhead(papers));
   return { auth, remote, papers };
 }
 
@@ -46,5 +47,34 @@ describe('the first papers fetched at start-up', () => {
     await settle();
     await papers.getQuestionPapers(homeAsk);
     expect(remote.asked).toHaveLength(2);
+  });
+
+  it('sends nothing when the session is refused while the catalogue code loads', async () => {
+    const auth = new FakeAuthRepository();
+    auth.storedSession.mockResolvedValue(stored);
+    const remote = new CountingRemote();
+    const papers = new QuestionPaperRepositoryImpl(remote);
+    let codeArrives = () => {};
+    const code = new Promise<void>((resolve) => {
+      codeArrives = resolve;
+    });
+    const started = fetchFirstPapersAhead(auth, async () => {
+      await code;
+      return papersAhead(papers);
+    });
+    await settle();
+    auth.announce(AuthSessionState.unauthenticated());
+    await settle();
+    codeArrives();
+    await started;
+    expect(remote.asked).toEqual([]);
+  });
+
+  it('sends nothing, and fails nothing, when the catalogue code does not arrive', async () => {
+    const auth = new FakeAuthRepository();
+    auth.storedSession.mockResolvedValue(stored);
+    await expect(
+      fetchFirstPapersAhead(auth, () => Promise.reject(new Error('offline'))),
+    ).resolves.toBeUndefined();
   });
 });

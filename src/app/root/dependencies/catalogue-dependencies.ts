@@ -8,10 +8,17 @@ import {
   QuestionPaperRepositoryImpl,
   QuestionPaperRepositoryImplToken,
 } from '@/features/catalogue/data/question-paper-repository-impl';
-import { QuestionsBloc, QuestionsBlocToken } from '@/features/catalogue/state/questions-bloc';
+import {
+  firstPageRequest,
+  QuestionsBloc,
+  QuestionsBlocToken,
+} from '@/features/catalogue/state/questions-bloc';
+import { QuestionsQuery } from '@/models/questions-query';
+import type { PapersAhead } from '../first-papers-ahead';
 
 /**
- * The catalogue's papers, their source and repository, and home's state holder; the solutions'
+ * The catalogue's papers, their source and repository, and home's state holder (registered when home
+ * or a catalogue page first loads, or a stored sign-in sends home's first request ahead); the solutions'
  * register with the pages that show them (`registerSolutionMarketplaceDependencies`).
  */
 export function registerCatalogueDependencies(): void {
@@ -32,4 +39,20 @@ export function registerCatalogueDependencies(): void {
     QuestionsBlocToken,
     () => new QuestionsBloc(registry.get(QuestionPaperRepositoryImplToken)),
   );
+}
+
+/** Home's first request sent ahead through `repository`. */
+export function papersAhead(repository: QuestionPaperRepositoryImpl): PapersAhead {
+  return {
+    fetchFirstPageFor: (user) =>
+      repository.fetchAhead(
+        firstPageRequest(QuestionsQuery.forInstitution(user.institutionId, user.institutionType)),
+      ),
+    dropAhead: () => repository.dropAhead(),
+  };
+}
+
+/** `papersAhead` through the registered repository. */
+export function papersAheadFromRegistry(): PapersAhead {
+  return papersAhead(registry.get(QuestionPaperRepositoryImplToken));
 }

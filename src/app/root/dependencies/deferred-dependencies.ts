@@ -40,9 +40,17 @@ export const paymentsDependencies = new DeferredDependencies('PaymentsDependenci
   import('./payments-dependencies').then((m) => m.registerPaymentsDependencies),
 );
 
-/** What the catalogue's search, paper, viewer and reviews pages build; home needs none of it. */
+/** The catalogue's papers and home's state holder: home, the other catalogue pages, the request ahead. */
+export const catalogueDependencies = new DeferredDependencies('CatalogueDependencies', () =>
+  import('./catalogue-dependencies').then((m) => m.registerCatalogueDependencies),
+);
+
+/** What the catalogue's search, paper, viewer and reviews pages build beside the papers; home needs none of it. */
 export const catalogueScreenDependencies = new DeferredDependencies('CatalogueScreenDependencies', () =>
-  import('./catalogue-screen-dependencies').then((m) => m.registerCatalogueScreenDependencies),
+  catalogueDependencies
+    .ensure()
+    .then(() => import('./catalogue-screen-dependencies'))
+    .then((m) => m.registerCatalogueScreenDependencies),
 );
 
 /** The downloads' store, transfer, queue and state holders: the downloads, paper and viewer pages and the wipe. */
@@ -58,6 +66,7 @@ export const academicOnboardingDependencies = new DeferredDependencies('Academic
 /** Every deferred set, for checks of the whole registry. */
 export const deferredDependencies: readonly DeferredDependencies[] = [
   academicOnboardingDependencies,
+  catalogueDependencies,
   paymentsDependencies,
   catalogueScreenDependencies,
   downloadsDependencies,

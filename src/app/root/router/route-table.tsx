@@ -14,6 +14,7 @@ import {
 } from '@/app/navigation/route-paths';
 import {
   academicOnboardingDependencies,
+  catalogueDependencies,
   catalogueScreenDependencies,
   type DeferredDependencies,
   downloadsDependencies,
@@ -104,8 +105,10 @@ const changePassword = lazyScreen(() =>
 const helpAndFeedback = lazyScreen(() =>
   import('@/features/identity/screens/account/help-and-feedback-screen').then((m) => m.HelpAndFeedbackScreen),
 );
-const home = lazyScreen(() =>
-  import('@/features/catalogue/screens/home/home-screen').then((m) => m.HomeRoute),
+const home = lazyScreen(
+  withLayers([catalogueDependencies], () =>
+    import('@/features/catalogue/screens/home/home-screen').then((m) => m.HomeRoute),
+  ),
 );
 const search = lazyScreen(
   withLayers([catalogueScreenDependencies], () =>
