@@ -2,8 +2,8 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { loadOnce } from '@/core/concurrency/load-once';
 import './page-frame.css';
 
-// No first screen draws the frame: its bar and spinner load after the first frame (`preloadPageFrame`)
-// or with the first frame drawn, and until then it is the bare background.
+// No first screen draws the frame: its bar and spinner load after the first frame (`preloadPageFrame`),
+// or when a frame is drawn before that, which shows the bare background until they are there.
 let loadedContent: ComponentType | undefined;
 const loadContent = loadOnce(() =>
   import('./page-frame-content').then((module) => {
@@ -21,8 +21,9 @@ export function preloadPageFrame(): Promise<void> {
 }
 
 /**
- * What a page shows while its code loads: the bar and the background at once, a spinner if it takes
- * long. It is no IonPage, so the outlet waits for the screen's own page and runs its transition then.
+ * What a page shows while its code loads: the bar and the background at once (once the frame's own
+ * code is there), a spinner if it takes long. It is no IonPage, so the outlet waits for the screen's
+ * own page and runs its transition then.
  */
 export function PageFrame() {
   const [Content, setContent] = useState(() => loadedContent);
