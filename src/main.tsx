@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from '@/app/root/app-root';
 import { configureDependencies } from '@/app/root/configure-dependencies';
 import { fetchFirstPapersAhead, loadPapersAhead } from '@/app/root/first-papers-ahead';
+import { preloadPageNamed } from '@/app/root/router/route-table';
 import { blocObserver } from '@/core/bloc/bloc-observer';
 import { registry } from '@/core/di/service-registry';
 import { AppBlocObserverToken } from '@/core/error-handling/app-bloc-observer';
@@ -32,15 +33,11 @@ async function loadPlatform() {
   return createBrowserPlatform();
 }
 
-/**
- * A stored session sends its first requests as soon as the services are up; the HTTP client loads
- * meanwhile instead of after them. A signed-out start loads it after its first frame.
- */
-async function loadTransportForStoredSession(): Promise<void> {
-  const token = await platform()
+/** Whether a sign-in is stored: its session is checked at start, and it most often opens home. */
+function hasStoredSession(): Promise<boolean> {
+  return platform()
     .secureStore.read(tokenKeys.accessToken)
-    .catch(() => null);
-  if (token) await loadHttpTransport().catch(() => undefined);
+    .then(Boolean, () => false);
 }
 
 async function main(): Promise<void> {
@@ -50,7 +47,12 @@ async function main(): Promise<void> {
   });
   try {
     installPlatform(await loadPlatform());
-    void loadTransportForStoredSession();
+    const storedSession = hasStoredSession();
+    // A stored session sends its first requests as soon as the services are up; the HTTP client loads
+    // meanwhile instead of after them. A signed-out start loads it after its first frame.
+    void storedSession.then((stored) => {
+      if (stored) void loadHttpTransport().catch(() => undefined);
+    });
     firstFrame.hold();
     await AppInitializer.initialize({
       configureDependencies,
@@ -65,6 +67,10 @@ async function main(): Promise<void> {
     await deepLinks.captureInitialLink();
     const pendingRoute = deepLinks.takePendingRoute();
     void fetchFirstPapersAhead(registry.get(AuthRepositoryToken), loadPapersAhead);
+    // Home's code and the shell's load while the session is checked, not after it.
+    void storedSession.then((stored) => {
+      if (stored) void preloadPageNamed('home');
+    });
     const result = await registry.get(InitializationServiceToken).initialize();
     const initialLocation = chooseInitialLocation(pendingRoute, result);
     // A launch link's query may carry a verification token.
