@@ -1,5 +1,5 @@
 import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { AccountWarningBanner } from '@/app/components/account-warning-banner';
 import { type EndCheck, FurtherPagePacer } from '@/app/components/further-page-pacer';
 import { IonRefresher } from '@/app/components/ionic/ion-refresher';
@@ -12,8 +12,9 @@ import { ErrorPresentation } from '@/app/errors/error-presentation';
 import { useScreenContext } from '@/app/screen-context';
 import { ToastService } from '@/app/toast/toast-service';
 import { BlocProvider, useBloc, useBlocListener, useBlocSelector } from '@/core/bloc/bloc-react';
-import { barTitleOpacity, expansionAt, isNearEnd } from '@/features/catalogue/screens/home/greeting';
+import { expansionAt, isNearEnd } from '@/features/catalogue/screens/home/greeting';
 import { GreetingHeader } from '@/features/catalogue/screens/home/greeting-header';
+import { HeaderExpansion } from '@/features/catalogue/screens/home/header-expansion';
 import { InstitutionFollower } from '@/features/catalogue/screens/home/institution-follower';
 import { PapersList } from '@/features/catalogue/screens/home/papers-list';
 import { PapersTitleRow } from '@/features/catalogue/screens/home/papers-title-row';
@@ -42,8 +43,7 @@ export function HomeScreen() {
   const warning = useBlocSelector(signIn, warningOf);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scroller = useScrollElement(contentRef);
-  const headerRef = useRef<HTMLDivElement>(null);
-  const [barTitleShown, setBarTitleShown] = useState(false);
+  const header = useRef(new HeaderExpansion());
   const follower = useRef<InstitutionFollower | null>(null);
 
   // The first load once per screen, then one reload for each new institution.
@@ -86,20 +86,15 @@ export function HomeScreen() {
     });
   }, [bloc, scroller, askNextPageIfDue]);
 
-  // Reads come before the header's write, and an unchanged expansion is not written again: a style
-  // write before the near-end read would make each frame of a fling lay the page out twice.
-  const shownExpansion = useRef<number | null>(null);
+  // Reads come before the header's write: a style write before the near-end read would make each frame
+  // of a fling lay the page out twice.
   const pictureHold = useRef(new FlingPictureHold());
   useEffect(() => () => pictureHold.current.release(), []);
   useScrollEachFrame(scroller, (scrolled) => {
-    const expansion = expansionAt(scrolled.scrollTop);
+    const { scrollTop } = scrolled;
     askNextPageIfDue('scroll');
-    pictureHold.current.scrolledTo(scrolled.scrollTop);
-    if (expansion !== shownExpansion.current) {
-      shownExpansion.current = expansion;
-      headerRef.current?.style.setProperty('--t', String(expansion));
-    }
-    setBarTitleShown(barTitleOpacity(expansion) > 0);
+    pictureHold.current.scrolledTo(scrollTop);
+    header.current.show(expansionAt(scrollTop));
   });
 
   const refresh = useCallback(() => {
@@ -144,7 +139,7 @@ export function HomeScreen() {
         <IonRefresher slot="fixed" pullMin={40} onIonRefresh={onRefresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <GreetingHeader user={user} headerRef={headerRef} barTitleShown={barTitleShown} />
+        <GreetingHeader user={user} expansion={header.current} />
         {warning && <AccountWarningBanner message={warning} />}
         <PapersTitleRow bloc={bloc} />
         <PapersList
