@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { Virtuoso, VirtuosoGrid } from 'react-virtuoso';
 import { EmptyStateView } from '@/app/components/empty-state-view';
 import { PaperCard } from '@/app/components/paper-card/paper-card';
@@ -36,34 +37,43 @@ interface ListProps {
   readonly scrollParent: HTMLElement;
 }
 
-/** The cards drawn near the screen, in the grid or the column; stand-ins after the last paper. */
+/**
+ * The cards drawn near the screen, in the grid or the column; stand-ins after the last paper. The row
+ * callbacks change only with the papers or the layout: new ones would make the list draw every row
+ * again.
+ */
 function VirtualPapers({ papers, count, viewType, scrollParent }: ListProps) {
+  const computeItemKey = useCallback(
+    (index: number) => (index < papers.length ? `question_${papers[index].id}` : `placeholder_${index}`),
+    [papers],
+  );
+  const cell = useCallback(
+    (index: number) =>
+      index < papers.length ? (
+        <PaperCard paper={papers[index]} viewType={viewType} />
+      ) : (
+        <PaperCardSkeleton viewType={viewType} />
+      ),
+    [papers, viewType],
+  );
+  const row = useCallback(
+    (index: number) => (
+      <div className="papers-column">
+        {index < papers.length ? cell(index) : <div className="paper-card-row">{cell(index)}</div>}
+      </div>
+    ),
+    [papers, cell],
+  );
   const shared = {
     customScrollParent: scrollParent,
     totalCount: count,
     increaseViewportBy: drawnAhead,
-    computeItemKey: (index: number) =>
-      index < papers.length ? `question_${papers[index].id}` : `placeholder_${index}`,
+    computeItemKey,
   };
-  const cell = (index: number) =>
-    index < papers.length ? (
-      <PaperCard paper={papers[index]} viewType={viewType} />
-    ) : (
-      <PaperCardSkeleton viewType={viewType} />
-    );
   if (viewType === QuestionViewType.grid) {
     return <VirtuosoGrid {...shared} listClassName="papers-grid" itemContent={cell} />;
   }
-  return (
-    <Virtuoso
-      {...shared}
-      itemContent={(index) => (
-        <div className="papers-column">
-          {index < papers.length ? cell(index) : <div className="paper-card-row">{cell(index)}</div>}
-        </div>
-      )}
-    />
-  );
+  return <Virtuoso {...shared} itemContent={row} />;
 }
 
 /**
@@ -71,7 +81,7 @@ function VirtualPapers({ papers, count, viewType, scrollParent }: ListProps) {
  * papers (drawn only near the screen, so thousands stay light) with stand-ins while more exist, the
  * empty view and the error view.
  */
-export function PapersList({
+export const PapersList = memo(function PapersList({
   bloc,
   scrollParent,
   onRetry,
@@ -126,4 +136,4 @@ export function PapersList({
       );
     }
   }
-}
+});
