@@ -1,23 +1,16 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { loadOnce } from '@/core/concurrency/load-once';
+import { loadAhead, loadOnce } from '@/core/concurrency/load-once';
 import './page-frame.css';
 
 // No first screen draws the frame: its bar and spinner load after the first frame (`preloadPageFrame`),
 // or when a frame is drawn before that, which shows the bare background until they are there.
-let loadedContent: ComponentType | undefined;
-const loadContent = loadOnce(() =>
-  import('./page-frame-content').then((module) => {
-    loadedContent = module.PageFrameContent;
-    return module.PageFrameContent;
-  }),
+const loadContent = loadOnce<ComponentType>(() =>
+  import('./page-frame-content').then((module) => module.PageFrameContent),
 );
 
 /** Loads the frame's bar and spinner ahead, so that a page opened offline later still shows them. */
 export function preloadPageFrame(): Promise<void> {
-  return loadContent().then(
-    () => undefined,
-    () => undefined,
-  );
+  return loadAhead(loadContent);
 }
 
 /**
@@ -26,7 +19,7 @@ export function preloadPageFrame(): Promise<void> {
  * own page and runs its transition then.
  */
 export function PageFrame() {
-  const [Content, setContent] = useState(() => loadedContent);
+  const [Content, setContent] = useState(() => loadContent.loaded);
   useEffect(() => {
     if (Content) return;
     let shown = true;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadOnce } from './load-once';
+import { loadAhead, loadOnce } from './load-once';
 
 describe('loadOnce', () => {
   it('shares one load between callers, before and after it settles', async () => {
@@ -18,5 +18,31 @@ describe('loadOnce', () => {
     expect(await get()).toBe('module');
     expect(await get()).toBe('module');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives what it loaded only once the load has given it, and nothing for a failed one', async () => {
+    let finish: (value: string) => void = () => undefined;
+    const get = loadOnce(
+      vi
+        .fn()
+        .mockRejectedValueOnce(new Error('offline'))
+        .mockImplementation(() => new Promise<string>((resolve) => (finish = resolve))),
+    );
+    await expect(get()).rejects.toThrow('offline');
+    expect(get.loaded).toBeUndefined();
+    const pending = get();
+    expect(get.loaded).toBeUndefined();
+    finish('module');
+    await pending;
+    expect(get.loaded).toBe('module');
+  });
+});
+
+describe('loadAhead', () => {
+  it('settles without a value, a failed load too, and leaves the load to be tried again', async () => {
+    const get = loadOnce(vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('module'));
+    await expect(loadAhead(get)).resolves.toBeUndefined();
+    await expect(loadAhead(get)).resolves.toBeUndefined();
+    expect(get.loaded).toBe('module');
   });
 });

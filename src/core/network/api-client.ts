@@ -7,7 +7,7 @@ import type {
   CreateAxiosDefaults,
 } from 'axios';
 import type { Schedule } from '@/core/concurrency/idle-queue';
-import { loadOnce } from '@/core/concurrency/load-once';
+import { loadAhead, loadOnce } from '@/core/concurrency/load-once';
 import { AppConfig } from '@/core/config/app-config';
 import type { ConnectivityService } from '@/core/connectivity/connectivity-service';
 import { Token } from '@/core/di/service-registry';
@@ -83,11 +83,7 @@ export class ApiClient {
   private readonly defaults: CreateAxiosDefaults;
   private readonly transport: HttpTransportSource;
   private readonly connectivity: ConnectivityService;
-  private made: AxiosInstance | undefined;
-  private readonly instance = loadOnce(async () => {
-    this.made = await this.createInstance(this.chain);
-    return this.made;
-  });
+  private readonly instance = loadOnce(() => this.createInstance(this.chain));
   private currentBaseUrl: string;
   private tokenManager: TokenManager | null = null;
 
@@ -154,8 +150,8 @@ export class ApiClient {
   }
 
   /** Loads axios ahead of the first request while online; a start that sends none leaves it out. */
-  async preloadTransport(): Promise<void> {
-    await this.http().catch(() => undefined);
+  preloadTransport(): Promise<void> {
+    return loadAhead(() => this.http());
   }
 
   /**
@@ -164,7 +160,8 @@ export class ApiClient {
    * that the chain's own tests can drive axios options no request carries.
    */
   protected async http(): Promise<AxiosInstance> {
-    if (this.made) return this.made;
+    const made = this.instance.loaded;
+    if (made) return made;
     if (!(await this.mayFetchTransport())) {
       throw transportUnavailable(new Error('Offline before the HTTP client was loaded'));
     }
@@ -196,7 +193,8 @@ export class ApiClient {
     if (url !== this.baseUrl) this.tokenManager?.serverChanged();
     this.currentBaseUrl = url;
     // One still loading reads the address when it is made.
-    if (this.made) this.made.defaults.baseURL = url;
+    const made = this.instance.loaded;
+    if (made) made.defaults.baseURL = url;
     this.log.info('API base URL updated to: {}', url);
   }
 

@@ -1,5 +1,5 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
-import { loadOnce } from '@/core/concurrency/load-once';
+import { type LoadOnce, loadOnce } from '@/core/concurrency/load-once';
 
 /** axios's module: the HTTP client under `ApiClient`. */
 export type HttpTransport = typeof import('axios');
@@ -7,24 +7,20 @@ export type HttpTransport = typeof import('axios');
 /** Sends one exchange through a client and its chain. */
 export type HttpSender = (config: AxiosRequestConfig) => Promise<AxiosResponse>;
 
-let loaded: HttpTransport | undefined;
-
 /**
  * Loads axios at the first request instead of with the first screen, which sends none until the
  * student acts. A failed load (offline before it ever came) is tried again at the next call.
  */
-export const loadHttpTransport: () => Promise<HttpTransport> = loadOnce(async () => {
-  loaded = await import('axios');
-  return loaded;
-});
+export const loadHttpTransport: LoadOnce<HttpTransport> = loadOnce(() => import('axios'));
 
 /** axios once it has loaded; before that no exchange has run, so nothing can be one of its errors. */
 export function loadedHttpTransport(): HttpTransport | undefined {
-  return loaded;
+  return loadHttpTransport.loaded;
 }
 
 /** axios inside an exchange (an interceptor's step), which only runs once it has loaded. */
 export function exchangeTransport(): HttpTransport {
+  const loaded = loadHttpTransport.loaded;
   if (!loaded) throw new Error('The HTTP transport is used before it has loaded');
   return loaded;
 }

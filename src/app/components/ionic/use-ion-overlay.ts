@@ -1,6 +1,6 @@
 import type { AlertOptions, OverlayEventDetail, ToastOptions } from '@ionic/core/components';
 import { useCallback, useRef } from 'react';
-import { loadOnce } from '@/core/concurrency/load-once';
+import { type LoadOnce, loadAhead, loadOnce } from '@/core/concurrency/load-once';
 
 type Controllers = typeof import('./overlay-controllers');
 
@@ -8,14 +8,11 @@ type Controllers = typeof import('./overlay-controllers');
  * The alert and toast controllers. Their code loads with the first alert or toast, or earlier through
  * `preloadOverlayControllers`; a failed load is tried again at the next use.
  */
-const overlayControllers: () => Promise<Controllers> = loadOnce(() => import('./overlay-controllers'));
+const overlayControllers: LoadOnce<Controllers> = loadOnce(() => import('./overlay-controllers'));
 
 /** Loads the alert and toast code ahead, so that an alert or toast shown offline can still be drawn. */
 export function preloadOverlayControllers(): Promise<void> {
-  return overlayControllers().then(
-    () => undefined,
-    () => undefined,
-  );
+  return loadAhead(overlayControllers);
 }
 
 /** The callbacks `@ionic/react`'s overlay hooks take beside the overlay's own options. */

@@ -12,6 +12,7 @@ import {
   routePath,
   type TypedRouteEntry,
 } from '@/app/navigation/route-paths';
+import { loadAhead } from '@/core/concurrency/load-once';
 import {
   academicOnboardingDependencies,
   catalogueDependencies,
@@ -208,10 +209,7 @@ export function preloadPageNamed(name: RouteName | undefined): Promise<void> {
   const entry = routeEntries.find((candidate) => candidate.name === name);
   // Signed in or out, the page may be drawn in the shell.
   const inShell = entry !== undefined && drawnInShell(entry, true);
-  return Promise.all([pages[name].preload?.(), inShell ? shell.preload() : undefined]).then(
-    () => undefined,
-    () => undefined,
-  );
+  return loadAhead(() => Promise.all([pages[name].preload?.(), inShell ? shell.preload() : undefined]));
 }
 
 function routeOf(entry: TypedRouteEntry): ReactElement {
